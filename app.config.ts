@@ -1,0 +1,57 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment when the app is built; the
+// defaults point at the local cloud so a fresh checkout runs as it is.
+const env = process.env;
+
+const DOMAIN = env.DOMAIN ?? 'localhost:8443';
+const WEB_DOMAIN = env.WEB_DOMAIN ?? 'localhost:8444';
+const ANDROID_PACKAGE_NAME = env.ANDROID_PACKAGE_NAME ?? 'com.vorlo.app';
+const IOS_BUNDLE_NAME = env.IOS_BUNDLE_NAME ?? ANDROID_PACKAGE_NAME;
+
+// the host without its port, which is what the platforms match links on
+const linkHost = DOMAIN.split(':')[0];
+
+const config: ExpoConfig = {
+  name: 'Vorlo',
+  slug: 'vorlo',
+  scheme: 'vorlo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  platforms: ['ios', 'android', 'web'],
+  ios: {
+    bundleIdentifier: IOS_BUNDLE_NAME,
+    associatedDomains: [`applinks:${linkHost}`],
+  },
+  android: {
+    package: ANDROID_PACKAGE_NAME,
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: linkHost }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+  },
+  web: { bundler: 'metro', output: 'single', name: 'Vorlo' },
+  plugins: ['expo-font'],
+  extra: {
+    DOMAIN,
+    WEB_DOMAIN,
+    ANDROID_PACKAGE_NAME,
+    IOS_BUNDLE_NAME,
+    CLOUD_BACKEND: env.CLOUD_BACKEND ?? 'local',
+    // where the local backend reaches the cloud API and link events
+    LOCALCLOUD_URL: env.LOCALCLOUD_URL ?? `https://${DOMAIN}/api`,
+    SHORT_LINK_HOST: env.SHORT_LINK_HOST ?? `https://${DOMAIN}`,
+    LINKEDIN_CLIENT_ID: env.LINKEDIN_CLIENT_ID ?? 'vorlo-local-client',
+    LINKEDIN_AUTH_HOST: env.LINKEDIN_AUTH_HOST ?? `https://${DOMAIN}/linkedin`,
+    LINKEDIN_API_HOST: env.LINKEDIN_API_HOST ?? `https://${DOMAIN}/linkedin`,
+    // the cloud project configuration, as the hosted console hands it out (JSON)
+    FIREBASE_CONFIG: env.FIREBASE_CONFIG ?? '',
+  },
+};
+
+export default config;

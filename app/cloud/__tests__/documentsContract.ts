@@ -1,0 +1,164 @@
+// What every backend's documents must do. Each backend's test file calls
+// describeDocumentsContract with a way to make a fresh, signed-in service.
+
+import { CloudError, type DocSnapshot, type Documents } from '../services';
+
+export function describeDocumentsContract(backend: string, make: () => Promise<Documents> | Documents): void {
+  describe(`documents contract: ${backend}`, () => {
+    let docs: Documents;
+    // a collection every signed-in user may write in any backend: the user's own document
+    let collection: string;
+    let own: string;
+
+    beforeEach(async () => {
+      docs = await make();
+      collection = 'contract';
+      own = 'doc-under-test';
+    });
+
+    async function failure(work: Promise<unknown>): Promise<CloudError> {
+      try {
+        await work;
+      } catch (error) {
+        expect(error).toBeInstanceOf(CloudError);
+        return error as CloudError;
+      }
+      throw new Error('expected a failure');
+    }
+
+    describe('get and set', () => {
+      test('a missing document does not exist and has no data', async () => {
+        const snap = await docs.get(collection, own);
+        expect(snap.exists).toBe(false);
+        expect(snap.data).toBeUndefined();
+      });
+
+      test('set replaces the whole document', async () => {
+        await docs.set(collection, own, { a: 1, b: { c: 'x' } });
+        await docs.set(collection, own, { d: true });
+        const snap = await docs.get(collection, own);
+        expect(snap).toMatchObject({ id: own, exists: true, data: { d: true } });
+      });
+
+      test('set with no data leaves an empty, existing document', async () => {
+        await docs.set(collection, own);
+        const snap = await docs.get(collection, own);
+        expect(snap.exists).toBe(true);
+        expect(snap.data).toEqual({});
+      });
+
+      test('the data handed back is a copy', async () => {
+        const data = { map: { key: 'value' } };
+        await docs.set(collection, own, data);
+        data.map.key = 'changed';
+        const first = await docs.get(collection, own);
+        (first.data?.map as Record<string, string>).key = 'changed too';
+        expect((await docs.get(collection, own)).data).toEqual({ map: { key: 'value' } });
+      });
+    });
+
+    describe('update', () => {
+      beforeEach(async () => {
+        await docs.set(collection, own, { contact: { firstName: 'Ada' }, codes: { default: {}, secure: {}, temporary: {} } });
+      });
+
+      test('changes only the named fields and creates missing inner maps', async () => {
+        await docs.update(collection, own, [
+          [['contact', 'lastName'], 'Lovelace'],
+          [['codes', 'secure', 'Work', 'qrId'], 'abc'],
+        ]);
+        expect((await docs.get(collection, own)).data).toEqual({
+          contact: { firstName: 'Ada', lastName: 'Lovelace' },
+          codes: { default: {}, secure: { Work: { qrId: 'abc' } }, temporary: {} },
+        });
+      });
+
+      test('a segment holding dots stays one key', async () => {
+        await docs.update(collection, own, [[['contact', 'my.site'], 'https://example.org']]);
+        const contact = (await docs.get(collection, own)).data?.contact as Record<string, string>;
+        expect(contact['my.site']).toBe('https://example.org');
+        expect(contact.my).toBeUndefined();
+      });
+
+      test('the delete marker removes a field, and a missing one quietly', async () => {
+        await docs.update(collection, own, [
+          [['contact', 'firstName'], docs.deleteField()],
+          [['nowhere', 'deep'], docs.deleteField()],
+        ]);
+        expect((await docs.get(collection, own)).data).toEqual({
+          contact: {},
+          codes: { default: {}, secure: {}, temporary: {} },
+        });
+      });
+
+      test('an empty value is kept, unlike the delete marker', async () => {
+        await docs.update(collection, own, [[['contact', 'linkedin'], '']]);
+        expect((await docs.get(collection, own)).data?.contact).toEqual({ firstName: 'Ada', linkedin: '' });
+      });
+
+      test('no fields at all succeeds on an existing document and changes nothing', async () => {
+        await docs.update(collection, own, []);
+        expect((await docs.get(collection, own)).data?.contact).toEqual({ firstName: 'Ada' });
+      });
+
+      test('fails with not-found on a missing document and creates nothing', async () => {
+        const error = await failure(docs.update(collection, 'missing-doc', [[['a'], 1]]));
+        expect(error.code).toMatch(/not-found$/);
+        expect((await docs.get(collection, 'missing-doc')).exists).toBe(false);
+      });
+
+      test.each([
+        ['an empty path', [[[], 1]]],
+        ['an empty segment', [[['contact', ''], 1]]],
+      ])('refuses %s and leaves the document as it was', async (_label, updates) => {
+        const error = await failure(docs.update(collection, own, updates as never));
+        expect(error.code).toMatch(/invalid-argument$/);
+        expect((await docs.get(collection, own)).data?.contact).toEqual({ firstName: 'Ada' });
+      });
+    });
+
+    describe('add and delete', () => {
+      test('add answers a fresh 20-character id', async () => {
+        const ids = new Set<string>();
+        for (let i = 0; i < 5; i += 1) {
+          const id = await docs.add(collection, { n: i });
+          expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+          ids.add(id);
+        }
+        expect(ids.size).toBe(5);
+      });
+
+      test('an added document can be read and deleted', async () => {
+        const id = await docs.add(collection, { uid: 'someone', firstName: 'Ada' });
+        expect((await docs.get(collection, id)).data).toEqual({ uid: 'someone', firstName: 'Ada' });
+        await docs.delete(collection, id);
+        expect((await docs.get(collection, id)).exists).toBe(false);
+      });
+    });
+
+    describe('onSnapshot', () => {
+      test('delivers the current snapshot, then every change, until detached', async () => {
+        await docs.set(collection, own, { n: 0 });
+        const seen: DocSnapshot[] = [];
+        let wake: () => void = () => undefined;
+        const next = () => new Promise<void>((resolve) => (wake = resolve));
+        let arrived = next();
+        const detach = docs.onSnapshot(collection, own, (snap) => {
+          seen.push(snap);
+          wake();
+        });
+        await arrived;
+        arrived = next();
+        await docs.update(collection, own, [[['n'], 1]]);
+        await arrived;
+        arrived = next();
+        await docs.delete(collection, own);
+        await arrived;
+        detach();
+        await docs.set(collection, own, { n: 2 });
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(seen.map((s) => (s.exists ? s.data?.n : 'gone'))).toEqual([0, 1, 'gone']);
+      });
+    });
+  });
+}

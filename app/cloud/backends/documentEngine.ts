@@ -1,0 +1,273 @@
+// The document semantics shared by the in-process backend and the local
+// cloud: whole-document writes, field-path updates with a delete marker,
+// generated ids and per-document listeners. Storage is pluggable so the local
+// cloud can keep documents in SQLite while tests keep them in a Map.
+// Plain TypeScript with no app imports: the local cloud runs it under Node.
+
+import type { DocData, FieldUpdate } from '../services';
+
+export type EngineErrorCode = 'not-found' | 'invalid-argument';
+
+export class EngineError extends Error {
+  readonly code: EngineErrorCode;
+
+  constructor(code: EngineErrorCode, message: string) {
+    super(message);
+    this.name = 'EngineError';
+    this.code = code;
+  }
+}
+
+const DELETE_BRAND = '__deleteMarker';
+
+/** The value that removes a field in an update. */
+export const DELETE_FIELD = Object.freeze({ [DELETE_BRAND]: true as const });
+
+export function isDeleteMarker(value: unknown): boolean {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as Record<string, unknown>)[DELETE_BRAND] === true &&
+    Object.keys(value).length === 1
+  );
+}
+
+export interface DocumentStorage {
+  read(collection: string, id: string): DocData | undefined;
+  /** undefined removes the document. */
+  write(collection: string, id: string, data: DocData | undefined): void;
+  /** Runs fn so that its writes land together or not at all. */
+  transaction<T>(fn: () => T): T;
+}
+
+export class MapStorage implements DocumentStorage {
+  private readonly docs = new Map<string, DocData>();
+
+  read(collection: string, id: string): DocData | undefined {
+    return this.docs.get(docKey(collection, id));
+  }
+
+  write(collection: string, id: string, data: DocData | undefined): void {
+    const key = docKey(collection, id);
+    if (data === undefined) this.docs.delete(key);
+    else this.docs.set(key, data);
+  }
+
+  transaction<T>(fn: () => T): T {
+    return fn();
+  }
+}
+
+function docKey(collection: string, id: string): string {
+  return `${collection}/${id}`;
+}
+
+export const GENERATED_ID_LENGTH = 20;
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+type RandomBytes = (length: number) => Uint8Array;
+
+function defaultRandomBytes(length: number): Uint8Array {
+  const source = globalThis.crypto;
+  if (!source?.getRandomValues) throw new Error('No cryptographic random source');
+  return source.getRandomValues(new Uint8Array(length));
+}
+
+/** An id of `length` characters from [A-Za-z0-9], free of modulo bias. */
+export function randomId(length: number, randomBytes: RandomBytes = defaultRandomBytes): string {
+  // 248 is the largest multiple of 62 below 256: bytes above it are dropped
+  const limit = 256 - (256 % ID_ALPHABET.length);
+  let id = '';
+  while (id.length < length) {
+    for (const byte of randomBytes(length * 2)) {
+      if (byte < limit && id.length < length) id += ID_ALPHABET[byte % ID_ALPHABET.length];
+    }
+  }
+  return id;
+}
+
+/** Collection names and ids are single non-empty path segments that cannot escape. */
+export function checkDocumentPath(collection: string, id: string): void {
+  for (const segment of [collection, id]) {
+    if (
+      typeof segment !== 'string' ||
+      segment.length === 0 ||
+      segment.length > 1500 ||
+      segment.includes('/') ||
+      segment === '.' ||
+      segment === '..' ||
+      /^__.*__$/.test(segment)
+    ) {
+      throw new EngineError('invalid-argument', 'Invalid document path');
+    }
+  }
+}
+
+function isPlainMap(value: unknown): value is DocData {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Checks a stored value and returns a deep copy of it, so callers never share objects with storage. */
+function copyValue(value: unknown, where: string): unknown {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new EngineError('invalid-argument', `Invalid number at ${where}`);
+    return value;
+  }
+  if (Array.isArray(value)) return value.map((item, i) => copyValue(item, `${where}[${i}]`));
+  if (isPlainMap(value)) {
+    if (isDeleteMarker(value)) {
+      throw new EngineError('invalid-argument', `The delete marker is only allowed as an update value (${where})`);
+    }
+    const copy: DocData = {};
+    for (const [key, inner] of Object.entries(value)) {
+      if (key.length === 0) throw new EngineError('invalid-argument', `Empty field name at ${where}`);
+      copy[key] = copyValue(inner, `${where}.${key}`);
+    }
+    return copy;
+  }
+  throw new EngineError('invalid-argument', `Unsupported value at ${where}`);
+}
+
+export function copyDocData(data: DocData): DocData {
+  if (!isPlainMap(data)) throw new EngineError('invalid-argument', 'Document data must be a map');
+  return copyValue(data, 'document') as DocData;
+}
+
+function checkFieldPath(path: readonly string[]): void {
+  if (!Array.isArray(path) || path.length === 0 || path.some((s) => typeof s !== 'string' || s.length === 0)) {
+    throw new EngineError('invalid-argument', 'Invalid field path');
+  }
+}
+
+/** Applies updates to a copy of data: inner maps are created as needed, the marker removes a field. */
+export function applyUpdates(data: DocData, updates: readonly FieldUpdate[]): DocData {
+  const result = copyDocData(data);
+  for (const [path, value] of updates) {
+    checkFieldPath(path);
+    const remove = isDeleteMarker(value);
+    const stored = remove ? undefined : copyValue(value, path.join('.'));
+    let parent: DocData = result;
+    let reachable = true;
+    for (const segment of path.slice(0, -1)) {
+      const next = parent[segment];
+      if (isPlainMap(next)) {
+        parent = next;
+      } else if (remove) {
+        reachable = false;
+        break;
+      } else {
+        // a value in the way is replaced by a map, as Firestore does
+        const created: DocData = {};
+        parent[segment] = created;
+        parent = created;
+      }
+    }
+    const last = path[path.length - 1];
+    if (remove) {
+      if (reachable) delete parent[last];
+    } else {
+      parent[last] = stored;
+    }
+  }
+  return result;
+}
+
+export interface EngineSnapshot {
+  id: string;
+  exists: boolean;
+  data: DocData | undefined;
+}
+
+type Listener = (snapshot: EngineSnapshot) => void;
+
+export interface EngineOptions {
+  storage?: DocumentStorage;
+  randomBytes?: RandomBytes;
+}
+
+export class DocumentEngine {
+  private readonly storage: DocumentStorage;
+  private readonly randomBytes: RandomBytes;
+  private readonly listeners = new Map<string, Set<Listener>>();
+
+  constructor(options: EngineOptions = {}) {
+    this.storage = options.storage ?? new MapStorage();
+    this.randomBytes = options.randomBytes ?? defaultRandomBytes;
+  }
+
+  get(collection: string, id: string): EngineSnapshot {
+    checkDocumentPath(collection, id);
+    const data = this.storage.read(collection, id);
+    return { id, exists: data !== undefined, data: data === undefined ? undefined : copyDocData(data) };
+  }
+
+  set(collection: string, id: string, data: DocData = {}): void {
+    checkDocumentPath(collection, id);
+    const copy = copyDocData(data);
+    this.storage.transaction(() => this.storage.write(collection, id, copy));
+    this.notify(collection, id);
+  }
+
+  update(collection: string, id: string, updates: readonly FieldUpdate[]): void {
+    checkDocumentPath(collection, id);
+    if (!Array.isArray(updates)) throw new EngineError('invalid-argument', 'Updates must be a list');
+    this.storage.transaction(() => {
+      const current = this.storage.read(collection, id);
+      if (current === undefined) throw new EngineError('not-found', `No document to update: ${collection}/${id}`);
+      this.storage.write(collection, id, applyUpdates(current, updates));
+    });
+    this.notify(collection, id);
+  }
+
+  add(collection: string, data: DocData): string {
+    checkDocumentPath(collection, 'placeholder');
+    const copy = copyDocData(data);
+    const id = this.storage.transaction(() => {
+      let fresh = randomId(GENERATED_ID_LENGTH, this.randomBytes);
+      while (this.storage.read(collection, fresh) !== undefined) fresh = randomId(GENERATED_ID_LENGTH, this.randomBytes);
+      this.storage.write(collection, fresh, copy);
+      return fresh;
+    });
+    this.notify(collection, id);
+    return id;
+  }
+
+  delete(collection: string, id: string): void {
+    checkDocumentPath(collection, id);
+    this.storage.transaction(() => this.storage.write(collection, id, undefined));
+    this.notify(collection, id);
+  }
+
+  /** Calls back at once with the current snapshot, then after every write of the document. */
+  listen(collection: string, id: string, listener: Listener): () => void {
+    checkDocumentPath(collection, id);
+    const key = docKey(collection, id);
+    let set = this.listeners.get(key);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(key, set);
+    }
+    const own = (snapshot: EngineSnapshot) => listener(snapshot);
+    set.add(own);
+    listener(this.get(collection, id));
+    return () => {
+      const current = this.listeners.get(key);
+      current?.delete(own);
+      if (current?.size === 0) this.listeners.delete(key);
+    };
+  }
+
+  private notify(collection: string, id: string): void {
+    const set = this.listeners.get(docKey(collection, id));
+    if (!set || set.size === 0) return;
+    for (const listener of [...set]) {
+      // each listener gets its own copy, and one failing listener does not stop the others
+      try {
+        listener(this.get(collection, id));
+      } catch {
+        /* a listener's own failure is its own */
+      }
+    }
+  }
+}

@@ -1,0 +1,381 @@
+// The in-process backend for unit and screen tests. Documents run on the
+// same engine as the local cloud; accounts answer with the hosted service's
+// error codes; emails land in an outbox that tests read.
+
+import {
+  CloudError,
+  type Accounts,
+  type ActionCodeSettings,
+  type CloudServices,
+  type CloudUser,
+  type DeleteMarker,
+  type DocSnapshot,
+  type Documents,
+  type DynamicLink,
+  type DynamicLinks,
+  type Files,
+  type FieldUpdate,
+  type Functions,
+  type LinkedInToken,
+  type Unsubscribe,
+} from '../services';
+import { emailProblem, FailedSignInLimiter, normaliseEmail, passwordProblem, signUpProblem } from './accountRules';
+import { DELETE_FIELD, DocumentEngine, EngineError, randomId } from './documentEngine';
+import { buildLongLink } from './longLink';
+
+/** Answers after the current turn of the event loop, as a network call would. */
+function later<T>(work: () => T): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    setTimeout(() => {
+      try {
+        resolve(work());
+      } catch (error) {
+        reject(toCloudError(error));
+      }
+    }, 0);
+  });
+}
+
+function toCloudError(error: unknown): unknown {
+  if (error instanceof EngineError) return new CloudError(error.code, error.message);
+  return error;
+}
+
+export interface OutboxMessage {
+  to: string;
+  kind: 'verifyEmail' | 'resetPassword';
+  code: string;
+  continueUrl?: string;
+}
+
+interface AccountRecord {
+  uid: string;
+  email: string;
+  password: string;
+  emailVerified: boolean;
+  disabled: boolean;
+}
+
+class MemoryUser implements CloudUser {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+
+  constructor(
+    private readonly record: AccountRecord,
+    private readonly isCurrent: () => boolean,
+  ) {
+    this.uid = record.uid;
+    this.email = record.email;
+    this.emailVerified = record.emailVerified;
+  }
+
+  reload(): Promise<void> {
+    return later(() => {
+      if (!this.isCurrent()) throw new CloudError('auth/user-token-expired');
+      this.email = this.record.email;
+      this.emailVerified = this.record.emailVerified;
+    });
+  }
+}
+
+class MemoryAccounts implements Accounts {
+  private readonly byEmail = new Map<string, AccountRecord>();
+  private readonly actionCodes = new Map<string, OutboxMessage>();
+  private readonly listeners = new Set<(user: CloudUser | null) => void>();
+  private readonly limiter = new FailedSignInLimiter();
+  private user: MemoryUser | null = null;
+  readonly outbox: OutboxMessage[] = [];
+
+  currentUser(): CloudUser | null {
+    return this.user;
+  }
+
+  onAuthStateChanged(listener: (user: CloudUser | null) => void): Unsubscribe {
+    const own = (user: CloudUser | null) => listener(user);
+    this.listeners.add(own);
+    setTimeout(() => {
+      if (this.listeners.has(own)) own(this.user);
+    }, 0);
+    return () => {
+      this.listeners.delete(own);
+    };
+  }
+
+  createUserWithEmailAndPassword(email: string, password: string): Promise<CloudUser> {
+    return later(() => {
+      const problem = signUpProblem(email, password);
+      if (problem) throw new CloudError(problem);
+      const key = normaliseEmail(email);
+      if (this.byEmail.has(key)) throw new CloudError('auth/email-already-in-use');
+      const record: AccountRecord = {
+        uid: randomId(28),
+        email: key,
+        password,
+        emailVerified: false,
+        disabled: false,
+      };
+      this.byEmail.set(key, record);
+      return this.switchTo(record);
+    });
+  }
+
+  signInWithEmailAndPassword(email: string, password: string): Promise<CloudUser> {
+    return later(() => {
+      const problem = emailProblem(email);
+      if (problem) throw new CloudError(problem);
+      const key = normaliseEmail(email);
+      const record = this.byEmail.get(key);
+      if (!record) throw new CloudError('auth/user-not-found');
+      if (record.disabled) throw new CloudError('auth/user-disabled');
+      if (this.limiter.isBlocked(key)) throw new CloudError('auth/too-many-requests');
+      if (record.password !== password) {
+        this.limiter.recordFailure(key);
+        throw new CloudError('auth/wrong-password');
+      }
+      this.limiter.recordSuccess(key);
+      return this.switchTo(record);
+    });
+  }
+
+  reauthenticateWithPassword(password: string): Promise<void> {
+    return later(() => {
+      const record = this.currentRecord();
+      if (record.password !== password) throw new CloudError('auth/wrong-password');
+    });
+  }
+
+  updatePassword(newPassword: string): Promise<void> {
+    return later(() => {
+      const record = this.currentRecord();
+      const problem = passwordProblem(newPassword);
+      if (problem) throw new CloudError(problem);
+      record.password = newPassword;
+    });
+  }
+
+  sendPasswordResetEmail(email: string, settings?: ActionCodeSettings): Promise<void> {
+    return later(() => {
+      const problem = emailProblem(email);
+      if (problem) throw new CloudError(problem);
+      const record = this.byEmail.get(normaliseEmail(email));
+      if (!record) throw new CloudError('auth/user-not-found');
+      this.mail({ to: record.email, kind: 'resetPassword', code: randomId(32), continueUrl: settings?.url });
+    });
+  }
+
+  sendEmailVerification(settings?: ActionCodeSettings): Promise<void> {
+    return later(() => {
+      const record = this.currentRecord();
+      this.mail({ to: record.email, kind: 'verifyEmail', code: randomId(32), continueUrl: settings?.url });
+    });
+  }
+
+  applyActionCode(code: string): Promise<void> {
+    return later(() => {
+      const message = this.actionCodes.get(code);
+      if (!message || message.kind !== 'verifyEmail') throw new CloudError('auth/invalid-action-code');
+      this.actionCodes.delete(code);
+      const record = this.byEmail.get(message.to);
+      if (record) record.emailVerified = true;
+    });
+  }
+
+  signOut(): Promise<void> {
+    return later(() => {
+      this.user = null;
+      this.emit();
+    });
+  }
+
+  /** What a person does on the hosted reset page: sets a new password with the emailed code. */
+  resetPasswordWithCode(code: string, newPassword: string): Promise<void> {
+    return later(() => {
+      const message = this.actionCodes.get(code);
+      if (!message || message.kind !== 'resetPassword') throw new CloudError('auth/invalid-action-code');
+      const problem = passwordProblem(newPassword);
+      if (problem) throw new CloudError(problem);
+      this.actionCodes.delete(code);
+      const record = this.byEmail.get(message.to);
+      if (record) record.password = newPassword;
+    });
+  }
+
+  disableAccount(email: string): void {
+    const record = this.byEmail.get(normaliseEmail(email));
+    if (record) record.disabled = true;
+  }
+
+  private mail(message: OutboxMessage): void {
+    this.actionCodes.set(message.code, message);
+    this.outbox.push(message);
+  }
+
+  private currentRecord(): AccountRecord {
+    const user = this.user;
+    const record = user?.email ? this.byEmail.get(user.email) : undefined;
+    if (!user || !record || record.uid !== user.uid) throw new CloudError('auth/no-current-user');
+    return record;
+  }
+
+  private switchTo(record: AccountRecord): CloudUser {
+    const user: MemoryUser = new MemoryUser(record, () => this.user === user);
+    this.user = user;
+    this.emit();
+    return user;
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener(this.user);
+  }
+}
+
+class MemoryDocuments implements Documents {
+  constructor(readonly engine: DocumentEngine) {}
+
+  get(collection: string, id: string): Promise<DocSnapshot> {
+    return later(() => this.engine.get(collection, id));
+  }
+
+  set(collection: string, id: string, data?: Record<string, unknown>): Promise<void> {
+    return later(() => this.engine.set(collection, id, data));
+  }
+
+  update(collection: string, id: string, updates: readonly FieldUpdate[]): Promise<void> {
+    return later(() => this.engine.update(collection, id, updates));
+  }
+
+  add(collection: string, data: Record<string, unknown>): Promise<string> {
+    return later(() => this.engine.add(collection, data));
+  }
+
+  delete(collection: string, id: string): Promise<void> {
+    return later(() => this.engine.delete(collection, id));
+  }
+
+  onSnapshot(
+    collection: string,
+    id: string,
+    onNext: (snapshot: DocSnapshot) => void,
+    onError?: (error: CloudError) => void,
+  ): Unsubscribe {
+    let detached = false;
+    let detach: (() => void) | undefined;
+    // snapshots arrive on a later turn, as they would from the network
+    setTimeout(() => {
+      if (detached) return;
+      try {
+        detach = this.engine.listen(collection, id, (snapshot) => {
+          setTimeout(() => {
+            if (!detached) onNext(snapshot);
+          }, 0);
+        });
+      } catch (error) {
+        const failure = toCloudError(error);
+        onError?.(failure instanceof CloudError ? failure : new CloudError('unknown', String(failure)));
+      }
+    }, 0);
+    return () => {
+      detached = true;
+      detach?.();
+    };
+  }
+
+  deleteField(): DeleteMarker {
+    return DELETE_FIELD;
+  }
+}
+
+interface StoredFile {
+  data: Blob;
+  contentType: string;
+}
+
+class MemoryFiles implements Files {
+  readonly stored = new Map<string, StoredFile>();
+
+  upload(path: string, data: Blob, contentType: string, onProgress?: (p: { bytesTransferred: number; totalBytes: number }) => void): Promise<void> {
+    return later(() => {
+      const totalBytes = data.size;
+      onProgress?.({ bytesTransferred: 0, totalBytes });
+      this.stored.set(path, { data, contentType });
+      onProgress?.({ bytesTransferred: totalBytes, totalBytes });
+    });
+  }
+
+  getDownloadURL(path: string): Promise<string> {
+    return later(() => {
+      if (!this.stored.has(path)) throw new CloudError('storage/object-not-found');
+      return `memory://files/${path.split('/').map(encodeURIComponent).join('/')}`;
+    });
+  }
+
+  delete(path: string): Promise<void> {
+    return later(() => {
+      if (!this.stored.delete(path)) throw new CloudError('storage/object-not-found');
+    });
+  }
+}
+
+class MemoryLinks implements DynamicLinks {
+  private readonly listeners = new Set<(link: DynamicLink) => void>();
+  initialLink: DynamicLink | null = null;
+
+  getInitialLink(): Promise<DynamicLink | null> {
+    return later(() => this.initialLink);
+  }
+
+  onLink(listener: (link: DynamicLink) => void): Unsubscribe {
+    const own = (link: DynamicLink) => listener(link);
+    this.listeners.add(own);
+    return () => {
+      this.listeners.delete(own);
+    };
+  }
+
+  buildLink(parameters: Parameters<DynamicLinks['buildLink']>[0]): Promise<string> {
+    return later(() => buildLongLink(parameters));
+  }
+
+  /** Delivers a link to the running app, as the operating system would. */
+  deliver(url: string): void {
+    for (const listener of [...this.listeners]) listener({ url });
+  }
+}
+
+class MemoryFunctions implements Functions {
+  /** The server side of the LinkedIn exchange; tests put their stand-in here. */
+  linkedInExchange: (code: string, redirectUri: string) => LinkedInToken = () => {
+    throw new CloudError('functions/unavailable');
+  };
+
+  exchangeLinkedInCode(code: string, redirectUri: string): Promise<LinkedInToken> {
+    return later(() => this.linkedInExchange(code, redirectUri));
+  }
+}
+
+export interface MemoryCloud extends CloudServices {
+  readonly accounts: MemoryAccounts;
+  readonly documents: MemoryDocuments;
+  readonly files: MemoryFiles;
+  readonly links: MemoryLinks;
+  readonly functions: MemoryFunctions;
+  readonly crash: { enableCrashlyticsCollection(): void; enabledCount: number };
+}
+
+export function createMemoryCloud(): MemoryCloud {
+  const crash = {
+    enabledCount: 0,
+    enableCrashlyticsCollection() {
+      crash.enabledCount += 1;
+    },
+  };
+  return {
+    accounts: new MemoryAccounts(),
+    documents: new MemoryDocuments(new DocumentEngine()),
+    files: new MemoryFiles(),
+    links: new MemoryLinks(),
+    functions: new MemoryFunctions(),
+    crash,
+  };
+}

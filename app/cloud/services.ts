@@ -1,0 +1,167 @@
+// The one seam between the app and its hosted services. Every backend
+// (memory, local, firebase) implements exactly this, and nothing else of a
+// backend is visible to the rest of the app.
+
+export type Unsubscribe = () => void;
+
+/** A failure of a hosted service, carrying a Firebase-style code such as "auth/wrong-password". */
+export class CloudError extends Error {
+  readonly code: string;
+
+  constructor(code: string, message?: string) {
+    super(message ?? code);
+    this.name = 'CloudError';
+    this.code = code;
+  }
+}
+
+// ---------------------------------------------------------------- accounts
+
+export interface CloudUser {
+  readonly uid: string;
+  readonly email: string | null;
+  readonly emailVerified: boolean;
+  /** Refreshes `emailVerified` and the other fields from the service. */
+  reload(): Promise<void>;
+}
+
+/** Where an email's action link leads and how the phone should open it. */
+export interface ActionCodeSettings {
+  url: string;
+  handleCodeInApp: boolean;
+  iOS?: { bundleId: string };
+  android?: { packageName: string; installApp?: boolean; minimumVersion?: string };
+  dynamicLinkDomain?: string;
+}
+
+export interface Accounts {
+  currentUser(): CloudUser | null;
+  /** The listener is called with the current user soon after attaching, then on each change. */
+  onAuthStateChanged(listener: (user: CloudUser | null) => void): Unsubscribe;
+  createUserWithEmailAndPassword(email: string, password: string): Promise<CloudUser>;
+  signInWithEmailAndPassword(email: string, password: string): Promise<CloudUser>;
+  /** Confirms the signed-in user's password again before a sensitive change. */
+  reauthenticateWithPassword(password: string): Promise<void>;
+  updatePassword(newPassword: string): Promise<void>;
+  sendPasswordResetEmail(email: string, settings?: ActionCodeSettings): Promise<void>;
+  sendEmailVerification(settings?: ActionCodeSettings): Promise<void>;
+  applyActionCode(code: string): Promise<void>;
+  signOut(): Promise<void>;
+}
+
+// --------------------------------------------------------------- documents
+
+export type DocData = { [field: string]: unknown };
+
+export interface DocSnapshot {
+  readonly id: string;
+  readonly exists: boolean;
+  /** A copy of the document's fields; undefined when the document is missing. */
+  readonly data: DocData | undefined;
+}
+
+/**
+ * A field path as a list of segments, like Firestore's FieldPath: a custom
+ * link's title, dots and all, stays one key.
+ */
+export type FieldPath = readonly string[];
+
+/** One change of an update: the value, or the delete marker to remove the field. */
+export type FieldUpdate = readonly [path: FieldPath, value: unknown];
+
+/** Opaque marker that removes a field in an update. */
+export interface DeleteMarker {
+  readonly __deleteMarker: true;
+}
+
+export interface Documents {
+  get(collection: string, id: string): Promise<DocSnapshot>;
+  /** Replaces or creates the whole document; no data leaves an empty document. */
+  set(collection: string, id: string, data?: DocData): Promise<void>;
+  /**
+   * Changes the named fields only, creating missing inner maps. Fails with
+   * "not-found" on a missing document; an empty list succeeds on an existing one.
+   */
+  update(collection: string, id: string, updates: readonly FieldUpdate[]): Promise<void>;
+  /** Creates a document under a fresh 20-character id and answers the id. */
+  add(collection: string, data: DocData): Promise<string>;
+  delete(collection: string, id: string): Promise<void>;
+  /** Calls back with every new snapshot until the returned function is called. */
+  onSnapshot(
+    collection: string,
+    id: string,
+    onNext: (snapshot: DocSnapshot) => void,
+    onError?: (error: CloudError) => void,
+  ): Unsubscribe;
+  /** The marker that removes a field when given as an update's value. */
+  deleteField(): DeleteMarker;
+}
+
+// ------------------------------------------------------------------- files
+
+export interface UploadProgress {
+  bytesTransferred: number;
+  totalBytes: number;
+}
+
+export interface Files {
+  upload(
+    path: string,
+    data: Blob,
+    contentType: string,
+    onProgress?: (progress: UploadProgress) => void,
+  ): Promise<void>;
+  /** Fails with "storage/object-not-found" when there is no such file. */
+  getDownloadURL(path: string): Promise<string>;
+  delete(path: string): Promise<void>;
+}
+
+// ------------------------------------------------------------------- links
+
+export interface DynamicLink {
+  url: string;
+}
+
+/** What the dynamic-link builder needs to describe a link. */
+export interface DynamicLinkParameters {
+  link: string;
+  domainUriPrefix: string;
+  android: { packageName: string; fallbackUrl?: string };
+  ios: { bundleId: string; fallbackUrl?: string };
+}
+
+export interface DynamicLinks {
+  /** The link that opened the app, or null. */
+  getInitialLink(): Promise<DynamicLink | null>;
+  /** Links delivered while the app runs. */
+  onLink(listener: (link: DynamicLink) => void): Unsubscribe;
+  /** The long link in the published format (link, apn, afl, ibi, ifl). */
+  buildLink(parameters: DynamicLinkParameters): Promise<string>;
+}
+
+// ------------------------------------------------------- server-side calls
+
+export interface LinkedInToken {
+  accessToken: string;
+  expiresIn?: number;
+}
+
+export interface Functions {
+  /** Trades a LinkedIn authorization code for a token where the client secret lives: on the server. */
+  exchangeLinkedInCode(code: string, redirectUri: string): Promise<LinkedInToken>;
+}
+
+// --------------------------------------------------------- crash reporting
+
+export interface CrashReporting {
+  enableCrashlyticsCollection(): void;
+}
+
+export interface CloudServices {
+  readonly accounts: Accounts;
+  readonly documents: Documents;
+  readonly files: Files;
+  readonly links: DynamicLinks;
+  readonly functions: Functions;
+  readonly crash: CrashReporting;
+}

@@ -1,0 +1,13 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['./jest.setup.ts'],
+  testMatch: ['<rootDir>/app/**/__tests__/**/*.test.ts?(x)'],
+  transform: {
+    '\\.[mc]?[jt]sx?$': 'babel-jest',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-svg|react-native-toast-message|react-native-view-shot|redux|react-redux|redux-thunk|firebase|@firebase/.*|idb))',
+  ],
+  moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
+};
