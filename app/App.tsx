@@ -1,0 +1,67 @@
+// The root: the store, the kit's root container (toasts, action sheets,
+// alerts) and the navigator, from the outside in.
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { crash } from './cloud/cloud';
+import { BACKGROUND_COLOR } from './common/constants';
+import { FONT_FILES } from './common/fonts';
+import { setNavigator } from './NavigationService';
+import { PlatformRoot } from './platform/PlatformRoot';
+import { RouteTree } from './RouteTree';
+import type { RootParams } from './routes';
+import { store } from './store/store';
+
+const navigationRef = createNavigationContainerRef<RootParams>();
+
+const theme = {
+  dark: false,
+  colors: {
+    primary: '#1dd6b1',
+    background: BACKGROUND_COLOR,
+    card: BACKGROUND_COLOR,
+    text: '#000',
+    border: '#d8d8d8',
+    notification: '#1dd6b1',
+  },
+  fonts: {
+    regular: { fontFamily: 'Ubuntu', fontWeight: '400' as const },
+    medium: { fontFamily: 'Ubuntu', fontWeight: '500' as const },
+    bold: { fontFamily: 'Ubuntu-Bold', fontWeight: '700' as const },
+    heavy: { fontFamily: 'Ubuntu-Bold', fontWeight: '800' as const },
+  },
+};
+
+export function App() {
+  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
+
+  useEffect(() => {
+    crash.enableCrashlyticsCollection();
+  }, []);
+
+  useEffect(() => {
+    setNavigator(navigationRef);
+    return () => setNavigator(null);
+  }, []);
+
+  // the first screen draws in the app's own font; a font that fails to load falls back to the system's
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <Provider store={store}>
+          <PlatformRoot>
+            <NavigationContainer ref={navigationRef} theme={theme}>
+              <RouteTree />
+            </NavigationContainer>
+          </PlatformRoot>
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,72 @@
+// Five top-level routes, one shown at a time; four of them are stacks whose
+// screens draw their own headers.
+import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import {
+  ROUTE_GROUPS,
+  type AppStackParams,
+  type AuthStackParams,
+  type GroupName,
+  type RootParams,
+  type ScreenName,
+  type SetupStackParams,
+  type VerifyStackParams,
+} from './routes';
+import { AppLoadingScreen } from './screens/AppLoadingScreen/AppLoadingScreen';
+import { makePlaceholderScreen } from './screens/Placeholder/PlaceholderScreen';
+import { createSwitchNavigator } from './SwitchNavigator';
+
+export type ScreenComponents = Partial<Record<ScreenName | 'AppLoadingScreen', ComponentType<never>>>;
+
+/** The screens built so far; the others stand in as placeholders until they are. */
+const SCREENS: ScreenComponents = { AppLoadingScreen };
+
+const App = createStackNavigator<AppStackParams>();
+const Auth = createStackNavigator<AuthStackParams>();
+const Setup = createStackNavigator<SetupStackParams>();
+const Verify = createStackNavigator<VerifyStackParams>();
+const Root = createSwitchNavigator<RootParams>();
+
+const stackOptions = { headerShown: false } as const;
+
+type AnyStack = ReturnType<typeof createStackNavigator>;
+
+function makeStack(group: GroupName, Stack: AnyStack, given: ScreenComponents) {
+  const { initial, screens } = ROUTE_GROUPS[group];
+  const components = screens.map((name) => [name, given[name] ?? makePlaceholderScreen(name)] as const);
+  function GroupStack() {
+    return (
+      <Stack.Navigator initialRouteName={initial} screenOptions={stackOptions}>
+        {components.map(([name, component]) => (
+          <Stack.Screen key={name} name={name} component={component as ComponentType} />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  GroupStack.displayName = group;
+  return GroupStack;
+}
+
+/** The whole tree over the given screens; tests build it over screens of their own. */
+export function buildRouteTree(given: ScreenComponents = SCREENS) {
+  const AppStack = makeStack('AppStack', App as unknown as AnyStack, given);
+  const AuthStack = makeStack('AuthStack', Auth as unknown as AnyStack, given);
+  const SetupStack = makeStack('SetupStack', Setup as unknown as AnyStack, given);
+  const VerifyStack = makeStack('VerifyStack', Verify as unknown as AnyStack, given);
+  const Loading = (given.AppLoadingScreen ?? makePlaceholderScreen('AppLoadingScreen')) as ComponentType;
+
+  return function RouteTree() {
+    return (
+      <Root.Navigator initialRouteName="AppLoadingScreen">
+        <Root.Screen name="AppLoadingScreen" component={Loading} />
+        <Root.Screen name="AppStack" component={AppStack} />
+        <Root.Screen name="AuthStack" component={AuthStack} />
+        <Root.Screen name="SetupStack" component={SetupStack} />
+        <Root.Screen name="VerifyStack" component={VerifyStack} />
+      </Root.Navigator>
+    );
+  };
+}
+
+export const RouteTree = buildRouteTree();

@@ -1,0 +1,7 @@
+import { showAlert } from '../platform/alerts';
+
+/** Shows a failure as a modal alert whose title is its text, with one "OK" button. Nothing waits for it. */
+export function showErrorNotification(error: unknown): void {
+  const title = typeof error === 'string' ? error : String(error);
+  showAlert(title, undefined, [{ text: 'OK' }]);
+}

@@ -1,0 +1,15 @@
+import { Dimensions } from 'react-native';
+
+// Read once at start: sizes stay the same when the phone is turned.
+const { height, width } = Dimensions.get('window');
+const diagonal = Math.sqrt(height * height + width * width);
+
+/** p percent of the window's height. */
+export function responsiveHeight(p: number): number {
+  return (height * p) / 100;
+}
+
+/** p percent of the window's diagonal. */
+export function responsiveFontSize(p: number): number {
+  return (diagonal * p) / 100;
+}

@@ -1,0 +1,64 @@
+import { StyleSheet } from 'react-native';
+
+import { BACKGROUND_COLOR } from './constants';
+import { Fonts } from './fonts';
+import { responsiveFontSize } from './sizes';
+
+export const FormScreenStyles = StyleSheet.create({
+  container: {
+    flex: 1,
+    justifyContent: 'center',
+    backgroundColor: BACKGROUND_COLOR,
+    padding: 20,
+  },
+});
+
+export const FormStyles = StyleSheet.create({
+  container: {
+    alignSelf: 'stretch',
+    flex: 1,
+  },
+  header: {
+    fontFamily: Fonts.Ubuntu,
+    fontSize: responsiveFontSize(3),
+    color: '#000',
+    paddingLeft: '3%',
+  },
+  authText: {
+    fontFamily: Fonts.Ubuntu,
+    fontSize: responsiveFontSize(1.5),
+    color: '#808080',
+    textAlign: 'right',
+  },
+  errorText: {
+    color: '#900',
+    marginTop: 5,
+    paddingLeft: '3%',
+  },
+});
+
+export const AppScreenStyles = StyleSheet.create({
+  container: {
+    flex: 1,
+    backgroundColor: BACKGROUND_COLOR,
+    justifyContent: 'center',
+  },
+});
+
+export const AppStyles = StyleSheet.create({
+  container: {
+    alignSelf: 'stretch',
+  },
+  welcome: {
+    fontFamily: Fonts.Ubuntu,
+    fontSize: 20,
+    textAlign: 'center',
+    margin: 10,
+  },
+  subwelcome: {
+    fontFamily: Fonts.UbuntuLight,
+    fontSize: 12,
+    textAlign: 'center',
+    margin: 10,
+  },
+});

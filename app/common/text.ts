@@ -1,0 +1,22 @@
+// Small text helpers for showing names and keys.
+
+/**
+ * Capitalises every word: a run that starts with an ASCII letter, digit or
+ * underscore and goes on to the next blank gets its first character upper
+ * case and the rest lower case; what stands before such a run is kept.
+ */
+export function toTitleCase(text: string): string {
+  return text.replace(/\w\S*/g, (word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase());
+}
+
+function counts(part: string | null | undefined): part is string {
+  return typeof part === 'string' && part !== '';
+}
+
+/** The name to show for a person: both parts, one of them, or "Unknown". */
+export function getPrintableName(firstName?: string | null, lastName?: string | null): string {
+  if (counts(firstName) && counts(lastName)) return `${firstName} ${lastName}`;
+  if (counts(lastName)) return lastName;
+  if (counts(firstName)) return firstName;
+  return 'Unknown';
+}

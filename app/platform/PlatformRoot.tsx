@@ -1,0 +1,30 @@
+// The kit's root container: everything inside can show toasts, action
+// sheets and alerts.
+import { ActionSheetProvider, useActionSheet } from '@expo/react-native-action-sheet';
+import { useEffect, type ReactNode } from 'react';
+import Toast from 'react-native-toast-message';
+
+import { setActionSheetPresenter } from './actionSheets';
+import { AlertHost } from './alerts';
+
+function ActionSheetBridge() {
+  const { showActionSheetWithOptions } = useActionSheet();
+  useEffect(() => {
+    setActionSheetPresenter(showActionSheetWithOptions);
+    return () => setActionSheetPresenter(null);
+  }, [showActionSheetWithOptions]);
+  return null;
+}
+
+export function PlatformRoot({ children }: { children: ReactNode }) {
+  return (
+    <ActionSheetProvider>
+      <>
+        {children}
+        <ActionSheetBridge />
+        <AlertHost />
+        <Toast />
+      </>
+    </ActionSheetProvider>
+  );
+}

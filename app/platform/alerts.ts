@@ -1,0 +1,18 @@
+// Modal alerts with named buttons. On phones the system's own dialog; the
+// web build overrides this file (alerts.web.tsx), since the browser has none.
+import { Alert } from 'react-native';
+
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+  style?: 'default' | 'cancel' | 'destructive';
+}
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  Alert.alert(title, message, buttons);
+}
+
+/** Draws alerts where the platform cannot: nothing on phones. */
+export function AlertHost(): null {
+  return null;
+}

@@ -1,0 +1,99 @@
+// The browser has no modal dialog with named buttons that the app can style
+// and test, so alerts are drawn by the root as a modal of our own.
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertButton } from './alerts';
+
+export type { AlertButton } from './alerts';
+
+interface PendingAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+let queue: PendingAlert[] = [];
+let nextId = 1;
+const subscribers = new Set<() => void>();
+
+function publish(next: PendingAlert[]): void {
+  queue = next;
+  for (const notify of subscribers) notify();
+}
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  const named = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  publish([...queue, { id: nextId++, title, message, buttons: named }]);
+}
+
+function subscribe(notify: () => void): () => void {
+  subscribers.add(notify);
+  return () => subscribers.delete(notify);
+}
+
+function dismiss(alert: PendingAlert, button: AlertButton): void {
+  publish(queue.filter((item) => item.id !== alert.id));
+  button.onPress?.();
+}
+
+/** Shows the oldest waiting alert; the next one appears when it is answered. */
+export function AlertHost() {
+  const current = useSyncExternalStore(subscribe, () => queue[0]);
+  if (!current) return null;
+  const cancel = current.buttons.find((b) => b.style === 'cancel');
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={() => cancel && dismiss(current, cancel)}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} role="alertdialog" aria-label={current.title}>
+          <Text style={styles.title}>{current.title}</Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button) => (
+              <Pressable
+                key={button.text}
+                role="button"
+                onPress={() => dismiss(current, button)}
+                style={(state) => [styles.button, (state as { hovered?: boolean }).hovered && styles.buttonHovered]}
+              >
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 12,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    minWidth: 270,
+    maxWidth: 400,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+  },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000' },
+  message: { fontSize: 14, textAlign: 'center', color: '#333', marginTop: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
+  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 6 },
+  buttonHovered: { backgroundColor: '#f0f0f0' },
+  buttonText: { fontSize: 16, color: '#007AFF', fontWeight: '500' },
+  destructive: { color: '#d11' },
+});

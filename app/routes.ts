@@ -1,0 +1,90 @@
+// The route tree's names and params, declared once: a wrong param is a type error.
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+/** Route params of the online service form, shared by its two routes. */
+export interface OnlineServiceParams {
+  platform: string;
+  isCustomField?: boolean;
+  isExistingCustom?: boolean;
+}
+
+export type AppStackParams = {
+  CameraScreen: undefined;
+  HomeScreen: undefined;
+  EditProfileScreen: undefined;
+  AddOnlineServiceScreen: OnlineServiceParams;
+  CreateQrScreen: undefined;
+  SaveQrScreen: { selectedFields: Record<string, boolean> };
+  QrDisplayScreen: { codeType: 'default' | 'secure'; keyId: string };
+  ConnectWithUserScreen: { docId?: string; contactData?: Record<string, string> } & Record<string, unknown>;
+  OneClickLinkerScreen: { contactData?: Record<string, string> } | undefined;
+  HistoryScreen: undefined;
+  ChangePasswordScreen: undefined;
+};
+
+export type AuthStackParams = {
+  AuthenticationScreen: { loginState?: boolean } | undefined;
+  ForgotPasswordScreen: undefined;
+};
+
+export type SetupStackParams = {
+  SetupProfileScreen: undefined;
+  SetupConnectServiceScreen: OnlineServiceParams;
+  TutorialScreen: undefined;
+};
+
+export type VerifyStackParams = {
+  VerifyEmailScreen: undefined;
+};
+
+export type RootParams = {
+  AppLoadingScreen: undefined;
+  AppStack: NavigatorScreenParams<AppStackParams> | undefined;
+  AuthStack: NavigatorScreenParams<AuthStackParams> | undefined;
+  SetupStack: NavigatorScreenParams<SetupStackParams> | undefined;
+  VerifyStack: NavigatorScreenParams<VerifyStackParams> | undefined;
+};
+
+export type GroupName = 'AppStack' | 'AuthStack' | 'SetupStack' | 'VerifyStack';
+export type ScreenName = keyof AppStackParams | keyof AuthStackParams | keyof SetupStackParams | keyof VerifyStackParams;
+export type RouteName = keyof RootParams | ScreenName;
+
+interface GroupShape {
+  initial: ScreenName;
+  /** In declaration order. */
+  screens: readonly ScreenName[];
+}
+
+export const ROUTE_GROUPS: Readonly<Record<GroupName, GroupShape>> = {
+  AppStack: {
+    initial: 'HomeScreen',
+    screens: [
+      'CameraScreen',
+      'HomeScreen',
+      'EditProfileScreen',
+      'AddOnlineServiceScreen',
+      'CreateQrScreen',
+      'SaveQrScreen',
+      'QrDisplayScreen',
+      'ConnectWithUserScreen',
+      'OneClickLinkerScreen',
+      'HistoryScreen',
+      'ChangePasswordScreen',
+    ],
+  },
+  AuthStack: { initial: 'AuthenticationScreen', screens: ['AuthenticationScreen', 'ForgotPasswordScreen'] },
+  SetupStack: { initial: 'TutorialScreen', screens: ['SetupProfileScreen', 'SetupConnectServiceScreen', 'TutorialScreen'] },
+  VerifyStack: { initial: 'VerifyEmailScreen', screens: ['VerifyEmailScreen'] },
+};
+
+export const TOP_LEVEL_ROUTES = ['AppLoadingScreen', 'AppStack', 'AuthStack', 'SetupStack', 'VerifyStack'] as const;
+
+export function isGroupName(name: string): name is GroupName {
+  return Object.prototype.hasOwnProperty.call(ROUTE_GROUPS, name);
+}
+
+export function groupOf(screen: string): GroupName | undefined {
+  return (Object.keys(ROUTE_GROUPS) as GroupName[]).find((group) =>
+    (ROUTE_GROUPS[group].screens as readonly string[]).includes(screen),
+  );
+}

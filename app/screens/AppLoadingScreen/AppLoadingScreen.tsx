@@ -1,0 +1,20 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import { Spinner } from '../../common/Spinner';
+import { FormScreenStyles } from '../../common/styles';
+import type { RootParams } from '../../routes';
+import { routeBySession } from './routeBySession';
+
+type Props = StackScreenProps<RootParams, 'AppLoadingScreen'>;
+
+/** The first screen of every start: waits for the session, then opens a route group. */
+export function AppLoadingScreen({ navigation }: Props) {
+  useEffect(() => routeBySession((group) => navigation.navigate(group)), [navigation]);
+  return (
+    <View style={FormScreenStyles.container} testID="AppLoadingScreen">
+      <Spinner size="large" />
+    </View>
+  );
+}

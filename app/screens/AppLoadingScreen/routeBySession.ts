@@ -1,0 +1,41 @@
+import { accounts, documents } from '../../cloud/cloud';
+import type { CloudUser } from '../../cloud/services';
+
+export type SessionGroup = 'AuthStack' | 'SetupStack' | 'AppStack';
+
+export interface RoutingHooks {
+  /** Asked for the opening link before the session is known, and again after a signed-in user is routed. */
+  onOpeningLink?: () => void;
+}
+
+async function groupFor(user: CloudUser | null): Promise<SessionGroup> {
+  if (!user) return 'AuthStack';
+  try {
+    const snapshot = await documents.get('users', user.uid);
+    if (!snapshot.exists || !snapshot.data) return 'AuthStack';
+    return snapshot.data.isSetup === true ? 'AppStack' : 'SetupStack';
+  } catch {
+    // the session stays; signing in again routes afresh
+    return 'AuthStack';
+  }
+}
+
+/**
+ * Watches the session and opens the group it calls for. Answers the
+ * detacher, which the screen calls as it closes.
+ */
+export function routeBySession(open: (group: SessionGroup) => void, hooks: RoutingHooks = {}): () => void {
+  let attached = true;
+  const unsubscribe = accounts.onAuthStateChanged((user) => {
+    void groupFor(user).then((group) => {
+      if (!attached) return;
+      open(group);
+      if (group !== 'AuthStack') hooks.onOpeningLink?.();
+    });
+  });
+  hooks.onOpeningLink?.();
+  return () => {
+    attached = false;
+    unsubscribe();
+  };
+}

@@ -1,0 +1,9 @@
+import 'react-native-gesture-handler';
+import { AppRegistry } from 'react-native';
+import { registerRootComponent } from 'expo';
+
+import { App } from './app/App';
+
+// the platform starts the app by this name; Expo's own start-up uses its default one
+AppRegistry.registerComponent('VorloApp', () => App);
+registerRootComponent(App);
