@@ -36,7 +36,7 @@ function shownGroup(nav: Navigator): ShownGroup | undefined {
 /** Shows a group afresh, at its initial screen or with `screen` on top of that. */
 function enterGroup(nav: Navigator, group: GroupName, screen: string, params: Params): void {
   const atStart = screen === ROUTE_GROUPS[group].initial;
-  nav.dispatch(CommonActions.navigate({ name: group, params: { screen, params, initial: atStart } }));
+  nav.dispatch(CommonActions.navigate(group, { screen, params, initial: atStart }));
 }
 
 function openInStack(nav: Navigator, group: ShownGroup, screen: string, params: Params, push: boolean): void {
@@ -51,7 +51,7 @@ function go(name: RouteName, params: Params, push: boolean): void {
   const nav = navigator;
   if (!nav || !nav.isReady()) return;
   if (isGroupName(name) || name === 'AppLoadingScreen') {
-    nav.dispatch(CommonActions.navigate({ name, params }));
+    nav.dispatch(CommonActions.navigate(name, params));
     return;
   }
   const group = groupOf(name);

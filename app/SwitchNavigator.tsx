@@ -26,7 +26,6 @@ export function SwitchRouter(options: StackRouterOptions): Router<SwitchState, N
   const stack = StackRouter(options) as unknown as Router<SwitchState, NavigationAction>;
   return {
     ...stack,
-    type: 'switch' as SwitchState['type'],
     getStateForAction(state, action, routerOptions) {
       const payload = (action as { payload?: { name?: string; params?: object } }).payload;
       if (ENTERING_ACTIONS.has(action.type) && payload?.name && state.routeNames.includes(payload.name)) {
