@@ -1,0 +1,276 @@
+// Email-and-password accounts: sign-up, sign-in with a limit on failed
+// tries, bearer sessions with an expiry, password change and reset, email
+// verification and action codes. Answers carry the hosted service's codes.
+
+import {
+  emailProblem,
+  FailedSignInLimiter,
+  normaliseEmail,
+  passwordProblem,
+  signUpProblem,
+} from '../../app/cloud/backends/accountRules';
+import { randomId } from '../../app/cloud/backends/documentEngine';
+import type { LocalCloudConfig } from './config';
+import { origin } from './config';
+import type { Db } from './database';
+import { ApiError } from './http';
+import type { Outbox } from './outbox';
+import { hashPassword, newSecret, sha256, verifyPassword } from './passwords';
+
+export interface PublicUser {
+  uid: string;
+  email: string;
+  emailVerified: boolean;
+}
+
+export interface Session {
+  token: string;
+  expiresAt: number;
+  user: PublicUser;
+}
+
+interface AccountRow {
+  uid: string;
+  email: string;
+  password_hash: string;
+  email_verified: number;
+  disabled: number;
+}
+
+const VERIFY_CODE_LIFETIME_MS = 3 * 24 * 3600 * 1000;
+const RESET_CODE_LIFETIME_MS = 3600 * 1000;
+
+export interface ActionSettings {
+  url?: unknown;
+  handleCodeInApp?: unknown;
+}
+
+function publicUser(row: AccountRow): PublicUser {
+  return { uid: row.uid, email: row.email, emailVerified: row.email_verified === 1 };
+}
+
+function authError(code: string, status = 400): ApiError {
+  return new ApiError(status, code);
+}
+
+export class AccountService {
+  private readonly limiter: FailedSignInLimiter;
+
+  constructor(
+    private readonly db: Db,
+    private readonly config: LocalCloudConfig,
+    private readonly outbox: Outbox,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.limiter = new FailedSignInLimiter(5, 5 * 60 * 1000, now);
+  }
+
+  async signUp(email: unknown, password: unknown): Promise<Session> {
+    const problem = signUpProblem(email, password);
+    if (problem) throw authError(problem);
+    const key = normaliseEmail(email as string);
+    if (this.byEmail(key)) throw authError('auth/email-already-in-use');
+    const hash = await hashPassword(password as string);
+    // a second sign-up may have taken the address while the hash was made
+    if (this.byEmail(key)) throw authError('auth/email-already-in-use');
+    const uid = randomId(28);
+    this.db
+      .prepare('INSERT INTO accounts (uid, email, password_hash, email_verified, disabled, created_at) VALUES (?, ?, ?, 0, 0, ?)')
+      .run(uid, key, hash, this.now());
+    return this.newSession(uid);
+  }
+
+  async signIn(email: unknown, password: unknown): Promise<Session> {
+    const problem = emailProblem(email);
+    if (problem) throw authError(problem);
+    const key = normaliseEmail(email as string);
+    const row = this.byEmail(key);
+    if (!row) throw authError('auth/user-not-found');
+    if (row.disabled) throw authError('auth/user-disabled');
+    if (this.limiter.isBlocked(key)) throw authError('auth/too-many-requests', 429);
+    if (typeof password !== 'string' || !(await verifyPassword(password, row.password_hash))) {
+      this.limiter.recordFailure(key);
+      throw authError('auth/wrong-password');
+    }
+    this.limiter.recordSuccess(key);
+    return this.newSession(row.uid);
+  }
+
+  /** The user a bearer token stands for; refuses missing, expired and revoked sessions. */
+  userForToken(token: string | null): PublicUser {
+    if (!token) throw authError('auth/user-token-expired', 401);
+    const session = this.db
+      .prepare<[string], { uid: string; expires_at: number }>('SELECT uid, expires_at FROM sessions WHERE token_hash = ?')
+      .get(sha256(token));
+    if (!session || session.expires_at <= this.now()) throw authError('auth/user-token-expired', 401);
+    const row = this.byUid(session.uid);
+    if (!row) throw authError('auth/user-token-expired', 401);
+    if (row.disabled) throw authError('auth/user-disabled', 401);
+    return publicUser(row);
+  }
+
+  /** Like userForToken, but answers null instead of failing. */
+  userOrNull(token: string | null): PublicUser | null {
+    try {
+      return this.userForToken(token);
+    } catch {
+      return null;
+    }
+  }
+
+  async reauthenticate(token: string | null, password: unknown): Promise<void> {
+    const user = this.userForToken(token);
+    const row = this.byUid(user.uid)!;
+    if (this.limiter.isBlocked(row.email)) throw authError('auth/too-many-requests', 429);
+    if (typeof password !== 'string' || !(await verifyPassword(password, row.password_hash))) {
+      this.limiter.recordFailure(row.email);
+      throw authError('auth/wrong-password');
+    }
+    this.limiter.recordSuccess(row.email);
+  }
+
+  async updatePassword(token: string | null, password: unknown): Promise<void> {
+    const user = this.userForToken(token);
+    const problem = passwordProblem(password);
+    if (problem) throw authError(problem);
+    const hash = await hashPassword(password as string);
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(hash, user.uid);
+      // the other sessions were opened with the old password: they end here
+      this.db.prepare('DELETE FROM sessions WHERE uid = ? AND token_hash <> ?').run(user.uid, sha256(token!));
+    })();
+  }
+
+  sendPasswordReset(email: unknown, settings: ActionSettings | undefined): void {
+    const problem = emailProblem(email);
+    if (problem) throw authError(problem);
+    const row = this.byEmail(normaliseEmail(email as string));
+    if (!row) throw authError('auth/user-not-found');
+    const continueUrl = this.continueUrl(settings);
+    const code = this.newActionCode(row.uid, 'resetPassword', RESET_CODE_LIFETIME_MS);
+    const query = new URLSearchParams({ mode: 'resetPassword', oobCode: code });
+    if (continueUrl) query.set('continueUrl', continueUrl);
+    const link = `${origin(this.config, this.config.domain)}/api/auth/action?${query}`;
+    this.outbox.send({
+      to: row.email,
+      kind: 'resetPassword',
+      subject: 'Reset your password for Vorlo',
+      body: `Follow this link to reset your Vorlo password for your ${row.email} account.`,
+      link,
+      code,
+    });
+  }
+
+  sendVerification(token: string | null, settings: ActionSettings | undefined): void {
+    const user = this.userForToken(token);
+    const continueUrl = this.continueUrl(settings);
+    const code = this.newActionCode(user.uid, 'verifyEmail', VERIFY_CODE_LIFETIME_MS);
+    let link: string;
+    if (continueUrl && settings?.handleCodeInApp === true) {
+      // the link opens the app, which applies the code itself
+      const separator = continueUrl.includes('?') ? '&' : '?';
+      link = `${continueUrl}${separator}mode=verifyEmail&oobCode=${encodeURIComponent(code)}`;
+    } else {
+      const query = new URLSearchParams({ mode: 'verifyEmail', oobCode: code });
+      if (continueUrl) query.set('continueUrl', continueUrl);
+      link = `${origin(this.config, this.config.domain)}/api/auth/action?${query}`;
+    }
+    this.outbox.send({
+      to: user.email,
+      kind: 'verifyEmail',
+      subject: 'Verify your email for Vorlo',
+      body: `Follow this link to verify your email address ${user.email}.`,
+      link,
+      code,
+    });
+  }
+
+  applyActionCode(code: unknown): void {
+    const row = this.takeActionCode(code, 'verifyEmail');
+    this.db.prepare('UPDATE accounts SET email_verified = 1 WHERE uid = ?').run(row.uid);
+  }
+
+  /** The reset page's work: a new password for the account the emailed code names. */
+  async resetPassword(code: unknown, password: unknown): Promise<void> {
+    const problem = passwordProblem(password);
+    if (problem) throw authError(problem);
+    this.peekActionCode(code, 'resetPassword');
+    const hash = await hashPassword(password as string);
+    const row = this.takeActionCode(code, 'resetPassword');
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(hash, row.uid);
+      this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(row.uid);
+    })();
+    const account = this.byUid(row.uid);
+    if (account) this.limiter.recordSuccess(account.email);
+  }
+
+  signOut(token: string | null): void {
+    if (token) this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+  }
+
+  setDisabled(email: unknown, disabled: boolean): void {
+    if (typeof email !== 'string') throw authError('auth/invalid-email');
+    const result = this.db.prepare('UPDATE accounts SET disabled = ? WHERE email = ?').run(disabled ? 1 : 0, normaliseEmail(email));
+    if (result.changes === 0) throw authError('auth/user-not-found', 404);
+  }
+
+  uidForEmail(email: string): string | null {
+    return this.byEmail(normaliseEmail(email))?.uid ?? null;
+  }
+
+  private continueUrl(settings: ActionSettings | undefined): string | null {
+    if (settings === undefined || settings === null || settings.url === undefined) return null;
+    if (typeof settings.url !== 'string') throw authError('auth/invalid-continue-uri');
+    let url: URL;
+    try {
+      url = new URL(settings.url);
+    } catch {
+      throw authError('auth/invalid-continue-uri');
+    }
+    // links in our emails lead only to our own hosts
+    const allowed = [this.config.domain, this.config.webDomain];
+    if (!['https:', 'http:'].includes(url.protocol) || !allowed.includes(url.host)) {
+      throw authError('auth/unauthorized-continue-uri');
+    }
+    return settings.url;
+  }
+
+  private newActionCode(uid: string, kind: string, lifetime: number): string {
+    const code = newSecret();
+    this.db.prepare('INSERT INTO action_codes (code, uid, kind, expires_at) VALUES (?, ?, ?, ?)').run(code, uid, kind, this.now() + lifetime);
+    return code;
+  }
+
+  private peekActionCode(code: unknown, kind: string): { uid: string } {
+    if (typeof code !== 'string' || code.length === 0 || code.length > 200) throw authError('auth/invalid-action-code');
+    const row = this.db
+      .prepare<[string, string], { uid: string; expires_at: number }>('SELECT uid, expires_at FROM action_codes WHERE code = ? AND kind = ?')
+      .get(code, kind);
+    if (!row) throw authError('auth/invalid-action-code');
+    if (row.expires_at <= this.now()) throw authError('auth/expired-action-code');
+    return row;
+  }
+
+  private takeActionCode(code: unknown, kind: string): { uid: string } {
+    const row = this.peekActionCode(code, kind);
+    this.db.prepare('DELETE FROM action_codes WHERE code = ?').run(code as string);
+    return row;
+  }
+
+  private newSession(uid: string): Session {
+    const token = newSecret();
+    const expiresAt = this.now() + this.config.sessionHours * 3600 * 1000;
+    this.db.prepare('INSERT INTO sessions (token_hash, uid, expires_at) VALUES (?, ?, ?)').run(sha256(token), uid, expiresAt);
+    this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(this.now());
+    return { token, expiresAt, user: publicUser(this.byUid(uid)!) };
+  }
+
+  private byEmail(email: string): AccountRow | undefined {
+    return this.db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?').get(email);
+  }
+
+  private byUid(uid: string): AccountRow | undefined {
+    return this.db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?').get(uid);
+  }
+}

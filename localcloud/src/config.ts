@@ -1,0 +1,72 @@
+// The local cloud's settings, read once from the environment. The defaults
+// match the app's build settings so a fresh checkout runs as it is.
+
+export interface LocalCloudConfig {
+  /** Host (and port) of the app and its links, e.g. "localhost:8443". */
+  domain: string;
+  /** Host (and port) of the web fallback pages. */
+  webDomain: string;
+  /** Data folder, or ":memory:" for a throwaway cloud. */
+  dataDir: string;
+  /** Plain HTTP instead of HTTPS (for tests that do not trust the certificate). */
+  plainHttp: boolean;
+  /** Address the two servers listen on. */
+  bindHost: string;
+  /** Ports to listen on; 0 picks a free one. Default: the ports of domain and webDomain. */
+  appPort: number;
+  webPort: number;
+  /** Folder of the web build served on domain; none serves a placeholder page. */
+  webBuildDir: string | null;
+  /** The key the short-link service accepts. */
+  apiKey: string;
+  /** Enables the admin endpoints (disable an account) when set. */
+  adminKey: string | null;
+  sessionHours: number;
+  linkedInClientId: string;
+  /** Held only by the server: the phone never sees it. */
+  linkedInClientSecret: string;
+  /** Extra origins (besides https://domain) allowed to call the API from a browser. */
+  extraOrigins: string[];
+  /** Quiet mode for tests: no request log lines. */
+  quiet: boolean;
+}
+
+function port(host: string, fallback: number): number {
+  const match = /:(\d+)$/.exec(host);
+  return match ? Number(match[1]) : fallback;
+}
+
+function numberSetting(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  return Number.isFinite(parsed) && parsed >= 0 ? parsed : fallback;
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env, overrides: Partial<LocalCloudConfig> = {}): LocalCloudConfig {
+  const domain = env.DOMAIN || 'localhost:8443';
+  const webDomain = env.WEB_DOMAIN || 'localhost:8444';
+  const plainHttp = env.LOCALCLOUD_HTTP === '1';
+  const config: LocalCloudConfig = {
+    domain,
+    webDomain,
+    dataDir: env.LOCALCLOUD_DATA || '.localcloud',
+    plainHttp,
+    bindHost: env.LOCALCLOUD_BIND || '127.0.0.1',
+    appPort: numberSetting(env.LOCALCLOUD_APP_PORT, port(domain, plainHttp ? 80 : 443)),
+    webPort: numberSetting(env.LOCALCLOUD_WEB_PORT, port(webDomain, plainHttp ? 80 : 443)),
+    webBuildDir: env.LOCALCLOUD_WEB_BUILD || null,
+    apiKey: env.CLOUD_API_KEY || 'local-api-key',
+    adminKey: env.LOCALCLOUD_ADMIN_KEY || null,
+    sessionHours: numberSetting(env.LOCALCLOUD_SESSION_HOURS, 24 * 14),
+    linkedInClientId: env.LINKEDIN_CLIENT_ID || 'vorlo-local-client',
+    linkedInClientSecret: env.LINKEDIN_CLIENT_SECRET || 'local-linkedin-secret',
+    extraOrigins: (env.LOCALCLOUD_ORIGINS || '').split(',').map((s: string) => s.trim()).filter(Boolean),
+    quiet: env.LOCALCLOUD_QUIET === '1',
+  };
+  return { ...config, ...overrides };
+}
+
+/** "https://" + host, or "http://" in plain mode: the scheme every link of ours carries. */
+export function origin(config: LocalCloudConfig, host: string): string {
+  return `${config.plainHttp ? 'http' : 'https'}://${host}`;
+}

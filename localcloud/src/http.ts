@@ -1,0 +1,111 @@
+// Small helpers for the handlers: a failure type that carries the HTTP
+// status and the service's error code, bounded body reading, JSON answers.
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message?: string,
+  ) {
+    super(message ?? code);
+  }
+}
+
+/** Documents are at most 1 MiB, as in the hosted service; a body may carry a little more. */
+export const MAX_JSON_BODY = 1024 * 1024 + 64 * 1024;
+
+export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length'] ?? '0');
+  if (declared > limit) {
+    req.resume();
+    throw new ApiError(413, 'invalid-argument', 'Request body too large');
+  }
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const buffer = chunk as Buffer;
+    size += buffer.length;
+    if (size > limit) {
+      req.resume();
+      throw new ApiError(413, 'invalid-argument', 'Request body too large');
+    }
+    chunks.push(buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+export async function readJson(req: IncomingMessage, limit = MAX_JSON_BODY): Promise<Record<string, unknown>> {
+  const body = await readBody(req, limit);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body.toString('utf8'));
+  } catch {
+    throw new ApiError(400, 'invalid-argument', 'Malformed JSON');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new ApiError(400, 'invalid-argument', 'The body must be a JSON object');
+  }
+  return parsed as Record<string, unknown>;
+}
+
+export async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
+  const body = await readBody(req, 64 * 1024);
+  return new URLSearchParams(body.toString('utf8'));
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const body = JSON.stringify(value);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(body);
+}
+
+export function sendError(res: ServerResponse, error: ApiError): void {
+  sendJson(res, error.status, { error: { code: error.code, message: error.message } });
+}
+
+export function sendHtml(res: ServerResponse, status: number, html: string, headers: Record<string, string> = {}): void {
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-store',
+    // the pages run no script of their own and load nothing from elsewhere
+    'Content-Security-Policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; form-action 'self' https: http:",
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+  });
+  res.end(html);
+}
+
+export function redirect(res: ServerResponse, location: string, headers: Record<string, string> = {}): void {
+  res.writeHead(302, { Location: location, 'Cache-Control': 'no-store', ...headers });
+  res.end();
+}
+
+export function escapeHtml(value: unknown): string {
+  return String(value ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+export function bearerToken(req: IncomingMessage): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer ([A-Za-z0-9_-]{16,200})$/.exec(header.trim());
+  return match ? match[1] : null;
+}
+
+export function requireString(body: Record<string, unknown>, name: string, maxLength = 4096): string {
+  const value = body[name];
+  if (typeof value !== 'string' || value.length > maxLength) {
+    throw new ApiError(400, 'invalid-argument', `"${name}" must be a text`);
+  }
+  return value;
+}
+
+export function page(title: string, body: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;color:#222}a{color:#0a7d68}table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:.4rem;text-align:left;vertical-align:top}button,.button{background:#1dd6b1;border:0;border-radius:.3rem;color:#fff;padding:.6rem 1rem;font-size:1rem;text-decoration:none;display:inline-block}img.photo{width:8rem;height:8rem;border-radius:50%;object-fit:cover}</style></head><body>${body}</body></html>`;
+}

@@ -1,0 +1,244 @@
+// The local cloud: one process, two hosts. The app host serves the web
+// build, short links, the cloud API under /api, the outbox and the LinkedIn
+// stand-in; the web host serves the fallback pages.
+
+import crypto from 'node:crypto';
+import http from 'node:http';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+
+import { DocumentEngine } from '../../app/cloud/backends/documentEngine';
+import { AccountService } from './accounts';
+import { handleAccounts, handleActionPage } from './accountsApi';
+import { type LocalCloudConfig, origin } from './config';
+import { type Db, openDatabase, SqliteStorage } from './database';
+import { DocumentsApi } from './documentsApi';
+import { FilesApi, FileStore } from './files';
+import { ApiError, bearerToken, readJson, requireString, sendError, sendHtml, sendJson, page } from './http';
+import { LinkedInStandIn } from './linkedin';
+import { Outbox } from './outbox';
+import { Realtime } from './realtime';
+import { ShortLinks, SUFFIX_PATTERN } from './shortLinks';
+import { serveWebBuild } from './staticFiles';
+import { loadCertificate } from './tls';
+import { WebPages } from './webPages';
+
+export interface LocalCloud {
+  readonly config: LocalCloudConfig;
+  /** "https://DOMAIN" (or http in plain mode). */
+  readonly appOrigin: string;
+  readonly webOrigin: string;
+  readonly apiUrl: string;
+  readonly db: Db;
+  readonly engine: DocumentEngine;
+  readonly accounts: AccountService;
+  readonly outbox: Outbox;
+  readonly realtime: Realtime;
+  /** The certificate in PEM, for clients that trust it (none in plain mode). */
+  readonly certificate: string | null;
+  stop(): Promise<void>;
+}
+
+type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
+
+function splitPath(pathname: string): string[] {
+  return pathname
+    .split('/')
+    .slice(1)
+    .map((segment) => {
+      try {
+        return decodeURIComponent(segment);
+      } catch {
+        throw new ApiError(400, 'invalid-argument', 'Malformed path');
+      }
+    });
+}
+
+function safeEqual(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && crypto.timingSafeEqual(left, right);
+}
+
+function listen(server: http.Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve((server.address() as AddressInfo).port));
+  });
+}
+
+function withPort(host: string, port: number): string {
+  return `${host.replace(/:\d+$/, '')}:${port}`;
+}
+
+export async function startLocalCloud(config: LocalCloudConfig, log: (line: string) => void = console.log): Promise<LocalCloud> {
+  const say = config.quiet ? () => undefined : log;
+  const db = openDatabase(config.dataDir);
+  const engine = new DocumentEngine({ storage: new SqliteStorage(db) });
+  const outbox = new Outbox(db, say);
+  const accounts = new AccountService(db, config, outbox);
+  const documents = new DocumentsApi(engine);
+  const fileStore = new FileStore(db);
+  const files = new FilesApi(fileStore, () => origin(config, config.domain));
+  const shortLinks = new ShortLinks(db, config);
+  const linkedIn = new LinkedInStandIn(config);
+  const realtime = new Realtime(engine, accounts);
+  const appOrigins = () => [origin(config, config.domain), ...config.extraOrigins];
+  const webPages = new WebPages(engine, fileStore, db, appOrigins);
+
+  const apiCors = (req: http.IncomingMessage): Record<string, string> => {
+    const requestOrigin = req.headers.origin;
+    if (typeof requestOrigin !== 'string' || !appOrigins().includes(requestOrigin)) return {};
+    return {
+      'Access-Control-Allow-Origin': requestOrigin,
+      'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+      'Access-Control-Allow-Methods': 'GET, PUT, PATCH, POST, DELETE',
+      'Access-Control-Max-Age': '600',
+      Vary: 'Origin',
+    };
+  };
+
+  const requireAdmin = (req: http.IncomingMessage) => {
+    const given = req.headers['x-admin-key'];
+    if (!config.adminKey || typeof given !== 'string' || !safeEqual(given, config.adminKey)) {
+      throw new ApiError(403, 'permission-denied', 'Admin key required');
+    }
+  };
+
+  async function api(req: http.IncomingMessage, res: http.ServerResponse, segments: string[], query: URLSearchParams): Promise<void> {
+    const [area, ...rest] = segments;
+    for (const [name, value] of Object.entries(apiCors(req))) res.setHeader(name, value);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const uid = () => accounts.userOrNull(bearerToken(req))?.uid ?? null;
+    switch (area) {
+      case 'health':
+        return sendJson(res, 200, { ok: true });
+      case 'accounts':
+        if (rest.length !== 1) break;
+        return handleAccounts(accounts, req, res, rest[0]);
+      case 'auth':
+        if (rest.length !== 1 || rest[0] !== 'action') break;
+        return handleActionPage(accounts, req, res, query, [config.domain, config.webDomain]);
+      case 'documents':
+        return documents.handle(req, res, rest, uid());
+      case 'files':
+        return files.handle(req, res, rest, query, uid());
+      case 'functions':
+        if (rest.length !== 1 || rest[0] !== 'exchangeLinkedInCode' || req.method !== 'POST') break;
+        if (uid() === null) throw new ApiError(401, 'functions/unauthenticated');
+        return linkedIn.exchangeForApp(req, res);
+      case 'outbox':
+        if (req.method !== 'GET' || rest.length !== 0) break;
+        return sendJson(res, 200, { messages: outbox.list(query.get('to') ?? undefined) });
+      case 'links':
+        if (rest.length !== 1 || rest[0] !== 'deliver' || req.method !== 'POST') break;
+        requireAdmin(req);
+        {
+          const body = await readJson(req, 16 * 1024);
+          const url = requireString(body, 'url', 8192);
+          const device = body.device === undefined ? undefined : requireString(body, 'device', 64);
+          return sendJson(res, 200, { delivered: realtime.deliverLink(url, device) });
+        }
+      case 'admin':
+        if (rest.length !== 1 || req.method !== 'POST') break;
+        requireAdmin(req);
+        if (rest[0] === 'disableUser' || rest[0] === 'enableUser') {
+          const body = await readJson(req, 16 * 1024);
+          accounts.setDisabled(body.email, rest[0] === 'disableUser');
+          return sendJson(res, 200, {});
+        }
+        break;
+    }
+    throw new ApiError(404, 'not-found', 'Unknown path');
+  }
+
+  async function appHost(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const { pathname, searchParams } = url;
+    if (pathname === '/api' || pathname.startsWith('/api/')) return api(req, res, splitPath(pathname).slice(1), searchParams);
+    if (pathname === '/v1/shortLinks') {
+      if (req.method !== 'POST') throw new ApiError(405, 'INVALID_ARGUMENT', 'Use POST');
+      return shortLinks.create(req, res, searchParams);
+    }
+    if (pathname === '/outbox') return sendHtml(res, 200, outbox.html());
+    if (pathname.startsWith('/linkedin/')) return linkedIn.handle(req, res, pathname.slice('/linkedin'.length), searchParams);
+    const short = SUFFIX_PATTERN.exec(pathname);
+    if (short && (req.method === 'GET' || req.method === 'HEAD')) {
+      if (shortLinks.follow(res, short[1], searchParams)) return;
+      return sendHtml(res, 404, page('Vorlo', '<h1>This link is not known</h1>'));
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') throw new ApiError(405, 'invalid-argument', 'Unsupported method');
+    serveWebBuild(res, config.webBuildDir, pathname);
+  }
+
+  async function webHost(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    return webPages.handle(req, res, new URL(req.url ?? '/', 'http://local').pathname);
+  }
+
+  const wrap =
+    (host: string, handle: (req: http.IncomingMessage, res: http.ServerResponse) => Promise<void>): Handler =>
+    (req, res) => {
+      const started = Date.now();
+      // the path only: queries carry codes, keys and tokens
+      const where = (req.url ?? '/').split('?')[0];
+      res.on('finish', () => say(`${host} ${req.method} ${where} ${res.statusCode} ${Date.now() - started}ms`));
+      handle(req, res).catch((error: unknown) => {
+        if (res.headersSent) {
+          res.destroy();
+          return;
+        }
+        if (error instanceof ApiError) return sendError(res, error);
+        log(`${host} ${req.method} ${where} failed: ${error instanceof Error ? error.message : String(error)}`);
+        sendError(res, new ApiError(500, 'internal', 'Internal error'));
+      });
+    };
+
+  const certificate = config.plainHttp ? null : await loadCertificate(config.dataDir, [config.domain, config.webDomain]);
+  const make = (handler: Handler): http.Server =>
+    certificate ? https.createServer({ key: certificate.key, cert: certificate.cert }, handler) : http.createServer(handler);
+
+  const appServer = make(wrap('app', appHost));
+  const webServer = make(wrap('web', webHost));
+  appServer.on('upgrade', (req, socket, head) => {
+    if ((req.url ?? '').split('?')[0] === '/api/realtime') realtime.upgrade(req, socket, head);
+    else socket.destroy();
+  });
+  // keep-alive connections may wait this long between requests
+  for (const server of [appServer, webServer]) server.keepAliveTimeout = 30_000;
+
+  const appPort = await listen(appServer, config.appPort, config.bindHost);
+  const webPort = await listen(webServer, config.webPort, config.bindHost);
+  if (config.appPort === 0) config.domain = withPort(config.domain, appPort);
+  if (config.webPort === 0) config.webDomain = withPort(config.webDomain, webPort);
+
+  const appOrigin = origin(config, config.domain);
+  return {
+    config,
+    appOrigin,
+    webOrigin: origin(config, config.webDomain),
+    apiUrl: `${appOrigin}/api`,
+    db,
+    engine,
+    accounts,
+    outbox,
+    realtime,
+    certificate: certificate?.cert ?? null,
+    async stop() {
+      realtime.close();
+      await Promise.all(
+        [appServer, webServer].map(
+          (server) =>
+            new Promise<void>((resolve) => {
+              server.close(() => resolve());
+              server.closeAllConnections();
+            }),
+        ),
+      );
+      db.close();
+    },
+  };
+}
