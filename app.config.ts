@@ -35,7 +35,8 @@ const config: ExpoConfig = {
       },
     ],
   },
-  web: { bundler: 'metro', output: 'single', name: 'Vorlo' },
+  icon: './assets/icon.png',
+  web: { bundler: 'metro', output: 'single', name: 'Vorlo', favicon: './assets/favicon.png' },
   plugins: ['expo-font'],
   extra: {
     DOMAIN,

@@ -35,7 +35,7 @@ const RouteTree = buildRouteTree(screens);
 const ref = createNavigationContainerRef<RootParams>();
 
 function stackNames(): string[] {
-  const root = ref.getRootState();
+  const root = ref.getRootState()!;
   const group = root.routes[root.index];
   return [group.name, ...(group.state?.routes.map((r) => r.name) ?? [])];
 }
@@ -82,7 +82,7 @@ describe('the route tree', () => {
 
   test('a stack holds its screens in declaration order', async () => {
     await go(() => navigate('AppStack'));
-    expect(ref.getRootState().routes[0].state?.routeNames).toEqual(ROUTE_GROUPS.AppStack.screens);
+    expect(ref.getRootState()!.routes[0].state?.routeNames).toEqual(ROUTE_GROUPS.AppStack.screens);
   });
 });
 

@@ -1,0 +1,117 @@
+// The browser suite's frame: a local cloud on a temporary data folder serving
+// the test build, and Debian's chromium, where each browser context is one phone.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+export const WEB_BUILD = path.join(ARTIFACTS, 'web');
+// the test build is made for these hosts (see e2e/run.sh), apart from a running `npm start`
+export const E2E_DOMAIN = process.env.E2E_DOMAIN ?? 'localhost:9443';
+export const E2E_WEB_DOMAIN = process.env.E2E_WEB_DOMAIN ?? 'localhost:9444';
+
+export interface RunningCloud {
+  appOrigin: string;
+  webOrigin: string;
+  apiUrl: string;
+  stop(): Promise<void>;
+}
+
+export async function startCloud(): Promise<RunningCloud> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vorlo-e2e-'));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'localcloud/src/main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      DOMAIN: E2E_DOMAIN,
+      WEB_DOMAIN: E2E_WEB_DOMAIN,
+      LOCALCLOUD_DATA: dataDir,
+      LOCALCLOUD_WEB_BUILD: WEB_BUILD,
+      LOCALCLOUD_READY_JSON: '1',
+      LOCALCLOUD_QUIET: '1',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const ready = await new Promise<{ appOrigin: string; webOrigin: string; apiUrl: string }>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('The local cloud did not start within 30 s')), 30_000);
+    child.once('exit', (code) => reject(new Error(`The local cloud stopped at start (exit ${code})`)));
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      try {
+        const message = JSON.parse(line);
+        if (message.ready) {
+          clearTimeout(timer);
+          resolve(message);
+        }
+      } catch {
+        /* a log line */
+      }
+    });
+  });
+  return {
+    ...ready,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  for (const dir of (process.env.PATH ?? '').split(':')) candidates.push(path.join(dir, 'chromium'));
+  const found = candidates.find((candidate) => candidate && existsSync(candidate));
+  if (!found) throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  return found;
+}
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
+  });
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught exceptions seen so far. */
+  errors: string[];
+}
+
+/** A fresh phone-sized browser context, as one person's phone. */
+export async function newPhone(browser: Browser): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    ignoreHTTPSErrors: true,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  return { context, page, errors };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(path.join(ARTIFACTS, 'screens'), { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, 'screens', `${name}.png`) });
+}
