@@ -1,0 +1,46 @@
+// Test helpers: a fresh signed-in user with a user document, and direct reads
+// of stored documents, all through the cloud contract so they serve any backend.
+import { accounts, documents } from '../cloud';
+import type { DocData } from '../services';
+import { createUserDoc, updateUserContact } from '../users';
+
+let counter = 0;
+
+export async function signUpFreshUser(contact: Record<string, unknown> = {}): Promise<string> {
+  counter += 1;
+  const user = await accounts.createUserWithEmailAndPassword(`user${counter}.${Date.now()}@example.com`, 'secret-password');
+  await createUserDoc();
+  if (Object.keys(contact).length > 0) await updateUserContact(contact);
+  return user.uid;
+}
+
+export async function stored(collection: string, id: string): Promise<DocData | undefined> {
+  return (await documents.get(collection, id)).data;
+}
+
+export async function userDoc(): Promise<DocData> {
+  const user = accounts.currentUser();
+  if (!user) throw new Error('nobody signed in');
+  const data = await stored('users', user.uid);
+  if (!data) throw new Error('no user document');
+  return data;
+}
+
+/** Lets work that was started without waiting finish. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+export const SHORT_LINK_PATTERN = /^https:\/\/localhost:8443\/[A-Za-z0-9]{17}$/;
+
+/** The short-link service, answering each POST with a fresh 17-character suffix. */
+export function mockShortLinkService(): jest.Mock {
+  let n = 0;
+  const mock = jest.fn(async (_url: string, _init?: RequestInit) => {
+    n += 1;
+    const suffix = `S${String(n).padStart(16, '0')}`;
+    return { json: async () => ({ shortLink: `https://localhost:8443/${suffix}` }) } as unknown as Response;
+  });
+  global.fetch = mock as unknown as typeof fetch;
+  return mock;
+}

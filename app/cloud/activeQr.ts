@@ -1,0 +1,75 @@
+// Published code documents activeQr/<id>: the shared values and the owner's
+// uid, nothing else. A scanner reads them; only their owner writes them.
+
+import { showErrorNotification } from '../common/notifications';
+import { documents } from './cloud';
+import { isDocumentId } from './documentIds';
+import type { ActiveQrDoc, ContactMap, Publication } from './documentTypes';
+import { generateDynamicUrl } from './dynamicLinks';
+import { currentUid } from './session';
+import { updateUserDoc } from './users';
+
+export const ACTIVE_QR = 'activeQr';
+
+export async function getActiveQrDoc(id: string): Promise<ActiveQrDoc | null> {
+  if (!isDocumentId(id)) return null;
+  try {
+    const snapshot = await documents.get(ACTIVE_QR, id);
+    return snapshot.exists && snapshot.data ? (snapshot.data as ActiveQrDoc) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Lists a secure showing's publication, so that a cleanup finds it if the showing is cut off. */
+export function appendUserActiveCodesList(id: string): Promise<boolean> {
+  return updateUserDoc([[['codes', 'temporary', id], 1]]);
+}
+
+export function deleteUserTemporaryCode(id: string): Promise<boolean> {
+  return updateUserDoc([[['codes', 'temporary', id], documents.deleteField()]]);
+}
+
+/**
+ * Publishes the content under a fresh id with a short link to it; null when
+ * either fails. `onAdded` learns the id as soon as the document exists.
+ */
+export async function createActiveQrDoc(
+  type: string,
+  content: ContactMap,
+  onAdded?: (qrId: string) => void,
+): Promise<Publication | null> {
+  if (type !== 'default' && type !== 'secure') return null;
+  try {
+    const qrId = await documents.add(ACTIVE_QR, { ...content, uid: currentUid() });
+    onAdded?.(qrId);
+    // listed while the link is made; the listing names only its own field
+    if (type === 'secure') void appendUserActiveCodesList(qrId);
+    const url = await generateDynamicUrl('connectWithUser', { docId: qrId });
+    return url ? { qrId, url } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Replaces the whole publication, so keys no longer shared disappear from it. */
+export async function setActiveQrDoc(id: string, content: ContactMap): Promise<boolean> {
+  try {
+    await documents.set(ACTIVE_QR, id, { ...content, uid: currentUid() });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** An empty id (a secure code not being shown) has nothing to delete. */
+export async function deleteActiveQrDoc(id: string | undefined): Promise<boolean> {
+  if (!id) return true;
+  try {
+    await documents.delete(ACTIVE_QR, id);
+    return true;
+  } catch (error) {
+    showErrorNotification(error);
+    return false;
+  }
+}

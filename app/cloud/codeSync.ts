@@ -1,0 +1,76 @@
+// Keeps every code and its publication in step with the contact fields:
+// a value is copied, an emptied or removed field is dropped from the code.
+
+import { showErrorNotification } from '../common/notifications';
+import { ACTIVE_QR } from './activeQr';
+import { documents } from './cloud';
+import { isMap, type CodeType, type ContactMap } from './documentTypes';
+import type { FieldUpdate } from './services';
+import { getUserCode, getUserCodes, getUserContact, writeUserDoc } from './users';
+
+export interface CodeChanges {
+  /** Removals from the code's field set in the user document. */
+  entry: FieldUpdate[];
+  /** Values set and keys removed in the publication; its uid is never named. */
+  publication: FieldUpdate[];
+}
+
+export function codeChangesFor(type: CodeType, key: string, fields: Record<string, unknown>, contact: ContactMap): CodeChanges {
+  const remove = documents.deleteField();
+  const changes: CodeChanges = { entry: [], publication: [] };
+  for (const field of Object.keys(fields)) {
+    const held = Object.prototype.hasOwnProperty.call(contact, field);
+    const value = held ? contact[field] : undefined;
+    if (held && value !== '') {
+      // a value of none counts as present; the store stores it as null
+      changes.publication.push([[field], value ?? null]);
+    } else {
+      changes.entry.push([['codes', type, key, 'fields', field], remove]);
+      changes.publication.push([[field], remove]);
+    }
+  }
+  return changes;
+}
+
+/** False when the code or a write failed, after the alert that says so. */
+export async function syncUserCode(type: CodeType, key: string, contact: ContactMap): Promise<boolean> {
+  const entry = await getUserCode(type, key);
+  if (!entry) {
+    showErrorNotification("Couldn't get user code");
+    return false;
+  }
+  const changes = codeChangesFor(type, key, isMap(entry.fields) ? entry.fields : {}, contact);
+  try {
+    await writeUserDoc(changes.entry);
+  } catch (error) {
+    showErrorNotification(error);
+    return false;
+  }
+  if (!entry.qrId) return true;
+  try {
+    await documents.update(ACTIVE_QR, entry.qrId, changes.publication);
+    return true;
+  } catch (error) {
+    showErrorNotification(error);
+    return false;
+  }
+}
+
+/**
+ * Visits every default then every secure code, strictly one at a time.
+ * Without a contact that could be read nothing is visited: syncing against
+ * nothing would strip every field of every code.
+ */
+export async function syncAllUserCodes(contact?: ContactMap | null): Promise<boolean> {
+  const current = contact ?? (await getUserContact());
+  if (!current) return false;
+  const codes = await getUserCodes();
+  if (!codes) return false;
+  for (const type of ['default', 'secure'] as const) {
+    const ofType = isMap(codes[type]) ? codes[type] : {};
+    for (const key of Object.keys(ofType)) {
+      await syncUserCode(type, key, current);
+    }
+  }
+  return true;
+}

@@ -1,0 +1,59 @@
+// The scan history scanHistory/<uid>: entry key = scan time in milliseconds
+// (13 digits, so text order is time order), entry = the received contact.
+
+import { MAX_HISTORY_LENGTH } from '../common/constants';
+import { documents } from './cloud';
+import type { ActiveQrDoc } from './documentTypes';
+import type { FieldUpdate } from './services';
+import { currentUid } from './session';
+
+const SCAN_HISTORY = 'scanHistory';
+
+export type ScanHistory = Record<string, ActiveQrDoc>;
+
+export async function createScanHistoryDoc(): Promise<boolean> {
+  try {
+    await documents.set(SCAN_HISTORY, currentUid());
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The history; an empty one for a user whose document was never written; null when the read failed. */
+export async function getScanHistory(): Promise<ScanHistory | null> {
+  try {
+    const snapshot = await documents.get(SCAN_HISTORY, currentUid());
+    if (snapshot.exists && snapshot.data) return snapshot.data as ScanHistory;
+  } catch {
+    return null;
+  }
+  await createScanHistoryDoc();
+  return {};
+}
+
+export function oldestKey(history: ScanHistory): string | undefined {
+  let oldest: string | undefined;
+  for (const key of Object.keys(history)) {
+    if (oldest === undefined || Number(key) < Number(oldest)) oldest = key;
+  }
+  return oldest;
+}
+
+export async function appendScanHistory(entry: ActiveQrDoc): Promise<boolean> {
+  const history = await getScanHistory();
+  if (!history) return false;
+  const key = String(Date.now());
+  const updates: FieldUpdate[] = [[[key], entry]];
+  // the addition and the removal go in one update, so the history never holds 26
+  const oldest = oldestKey(history);
+  if (Object.keys(history).length >= MAX_HISTORY_LENGTH && oldest !== undefined && oldest !== key) {
+    updates.push([[oldest], documents.deleteField()]);
+  }
+  try {
+    await documents.update(SCAN_HISTORY, currentUid(), updates);
+    return true;
+  } catch {
+    return false;
+  }
+}
