@@ -1,19 +1,51 @@
 // What every backend's documents must do. Each backend's test file calls
-// describeDocumentsContract with a way to make a fresh, signed-in service.
+// describeDocumentsContract with a way to make a fresh, signed-in service,
+// and says where that user may write, so that access rules let it run.
 
 import { CloudError, type DocSnapshot, type Documents } from '../services';
 
-export function describeDocumentsContract(backend: string, make: () => Promise<Documents> | Documents): void {
+/** Where the suite writes: places the signed-in user of the backend may use. */
+export interface ContractPlace {
+  /** A document the user may read and write whole. */
+  collection: string;
+  own: string;
+  /** A missing document the user could write: an update there fails with not-found. */
+  missing: { collection: string; id: string };
+  /** Where add creates documents, and the owner that their `uid` field must name. */
+  addCollection: string;
+  owner: string;
+}
+
+export interface ContractSetup {
+  documents: Documents;
+  place: ContractPlace;
+}
+
+export const OPEN_PLACE: ContractPlace = {
+  collection: 'contract',
+  own: 'doc-under-test',
+  missing: { collection: 'contract', id: 'missing-doc' },
+  addCollection: 'contract',
+  owner: 'someone',
+};
+
+export function describeDocumentsContract(
+  backend: string,
+  make: () => Promise<Documents | ContractSetup> | Documents | ContractSetup,
+): void {
   describe(`documents contract: ${backend}`, () => {
     let docs: Documents;
-    // a collection every signed-in user may write in any backend: the user's own document
     let collection: string;
     let own: string;
+    let place: ContractPlace;
 
     beforeEach(async () => {
-      docs = await make();
-      collection = 'contract';
-      own = 'doc-under-test';
+      const made = await make();
+      const setup: ContractSetup = 'documents' in made ? made : { documents: made, place: OPEN_PLACE };
+      docs = setup.documents;
+      place = setup.place;
+      collection = place.collection;
+      own = place.own;
     });
 
     async function failure(work: Promise<unknown>): Promise<CloudError> {
@@ -102,9 +134,10 @@ export function describeDocumentsContract(backend: string, make: () => Promise<D
       });
 
       test('fails with not-found on a missing document and creates nothing', async () => {
-        const error = await failure(docs.update(collection, 'missing-doc', [[['a'], 1]]));
+        const { missing } = place;
+        const error = await failure(docs.update(missing.collection, missing.id, [[['a'], 1]]));
         expect(error.code).toMatch(/not-found$/);
-        expect((await docs.get(collection, 'missing-doc')).exists).toBe(false);
+        expect((await docs.get(missing.collection, missing.id)).exists).toBe(false);
       });
 
       test.each([
@@ -121,7 +154,7 @@ export function describeDocumentsContract(backend: string, make: () => Promise<D
       test('add answers a fresh 20-character id', async () => {
         const ids = new Set<string>();
         for (let i = 0; i < 5; i += 1) {
-          const id = await docs.add(collection, { n: i });
+          const id = await docs.add(place.addCollection, { n: i, uid: place.owner });
           expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
           ids.add(id);
         }
@@ -129,10 +162,10 @@ export function describeDocumentsContract(backend: string, make: () => Promise<D
       });
 
       test('an added document can be read and deleted', async () => {
-        const id = await docs.add(collection, { uid: 'someone', firstName: 'Ada' });
-        expect((await docs.get(collection, id)).data).toEqual({ uid: 'someone', firstName: 'Ada' });
-        await docs.delete(collection, id);
-        expect((await docs.get(collection, id)).exists).toBe(false);
+        const id = await docs.add(place.addCollection, { uid: place.owner, firstName: 'Ada' });
+        expect((await docs.get(place.addCollection, id)).data).toEqual({ uid: place.owner, firstName: 'Ada' });
+        await docs.delete(place.addCollection, id);
+        expect((await docs.get(place.addCollection, id)).exists).toBe(false);
       });
     });
 

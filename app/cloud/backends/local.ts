@@ -1,0 +1,86 @@
+// The client of the local cloud: the cloud contract over HTTP(S) and one
+// WebSocket. Browser and phone globals only (fetch, WebSocket), so it runs
+// in the app; tests and the benchmark hand in Node's equivalents.
+
+import { CloudError, type CloudServices, type Functions, type LinkedInToken } from '../services';
+import { LocalAccounts } from './local/accounts';
+import { LocalDocuments } from './local/documents';
+import { LocalFiles } from './local/files';
+import { defaultKeyValue, type KeyValueStore } from './local/keyValue';
+import { LocalLinks } from './local/links';
+import { RealtimeClient, type WebSocketConstructor } from './local/realtime';
+import { type FetchFunction, Transport } from './local/transport';
+import { randomId } from './documentEngine';
+
+export interface LocalCloudOptions {
+  /** The cloud API, e.g. "https://localhost:8443/api". */
+  apiUrl: string;
+  fetch?: FetchFunction;
+  WebSocket?: WebSocketConstructor;
+  /** Where the session and the device id are kept (default: localStorage, else memory). */
+  store?: KeyValueStore;
+  /** The address the app was opened on (default: the browser page's). */
+  pageUrl?: () => string | null;
+  /** For upload progress (default: the platform's); null sends files with fetch. */
+  XMLHttpRequest?: typeof XMLHttpRequest | null;
+}
+
+const DEVICE_KEY = 'vorlo.localcloud.device';
+
+function browserPageUrl(): string | null {
+  const location = (globalThis as { location?: { href?: string } }).location;
+  return typeof location?.href === 'string' ? location.href : null;
+}
+
+export function createLocalCloud(options: LocalCloudOptions): CloudServices {
+  const fetchFunction: FetchFunction = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const store = options.store ?? defaultKeyValue();
+  const apiUrl = options.apiUrl.replace(/\/+$/, '');
+  let accounts: LocalAccounts | null = null;
+  const token = () => accounts?.token() ?? null;
+  const transport = new Transport({ apiUrl, fetch: fetchFunction, token });
+
+  // one id per install, so a link can be delivered to one phone
+  let device = store.get(DEVICE_KEY);
+  if (!device) {
+    device = randomId(20);
+    store.set(DEVICE_KEY, device);
+  }
+  const deviceId = device;
+  const socketUrl = `${apiUrl.replace(/^http/, 'ws')}/realtime`;
+  const WebSocketClass = options.WebSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
+  const realtime = new RealtimeClient(socketUrl, WebSocketClass, token, () => deviceId);
+
+  accounts = new LocalAccounts(transport, store);
+  accounts.onTokenChange = () => realtime.reconnect();
+
+  const functions: Functions = {
+    async exchangeLinkedInCode(code: string, redirectUri: string): Promise<LinkedInToken> {
+      const answer = await transport.request<{ accessToken?: unknown; expiresIn?: unknown }>('functions/exchangeLinkedInCode', {
+        method: 'POST',
+        body: { code, redirectUri },
+        networkCode: 'functions/unavailable',
+      });
+      if (typeof answer.accessToken !== 'string') throw new CloudError('functions/internal');
+      return { accessToken: answer.accessToken, expiresIn: typeof answer.expiresIn === 'number' ? answer.expiresIn : undefined };
+    },
+  };
+
+  return {
+    accounts,
+    documents: new LocalDocuments(transport, realtime),
+    files: new LocalFiles(
+      transport,
+      fetchFunction,
+      token,
+      options.XMLHttpRequest === undefined ? (globalThis as { XMLHttpRequest?: typeof XMLHttpRequest }).XMLHttpRequest : options.XMLHttpRequest,
+    ),
+    links: new LocalLinks(realtime, fetchFunction, options.pageUrl ?? browserPageUrl),
+    functions,
+    crash: {
+      enableCrashlyticsCollection() {
+        // the local cloud collects no crash reports
+      },
+    },
+  };
+}

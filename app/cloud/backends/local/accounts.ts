@@ -1,0 +1,215 @@
+// Accounts over the local cloud's /api/accounts. The session (token and the
+// last known user) is kept in the key-value store, so a reloaded web page
+// starts signed in; the cloud confirms it in the background.
+
+import { CloudError, type Accounts, type ActionCodeSettings, type CloudUser, type Unsubscribe } from '../../services';
+import type { KeyValueStore } from './keyValue';
+import type { Transport } from './transport';
+
+const SESSION_KEY = 'vorlo.localcloud.session';
+const NETWORK = 'auth/network-request-failed';
+
+interface UserFields {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+}
+
+interface SessionAnswer {
+  token: string;
+  expiresAt: number;
+  user: UserFields;
+}
+
+interface StoredSession extends SessionAnswer {}
+
+class LocalUser implements CloudUser {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+
+  constructor(
+    fields: UserFields,
+    private readonly refresh: (user: LocalUser) => Promise<void>,
+  ) {
+    this.uid = fields.uid;
+    this.email = fields.email;
+    this.emailVerified = fields.emailVerified;
+  }
+
+  reload(): Promise<void> {
+    return this.refresh(this);
+  }
+
+  assign(fields: UserFields): void {
+    this.email = fields.email;
+    this.emailVerified = fields.emailVerified;
+  }
+}
+
+function readSession(store: KeyValueStore): StoredSession | null {
+  const raw = store.get(SESSION_KEY);
+  if (!raw) return null;
+  try {
+    const parsed = JSON.parse(raw) as StoredSession;
+    if (typeof parsed.token !== 'string' || typeof parsed.user?.uid !== 'string') return null;
+    if (typeof parsed.expiresAt === 'number' && parsed.expiresAt <= Date.now()) return null;
+    return parsed;
+  } catch {
+    return null;
+  }
+}
+
+export class LocalAccounts implements Accounts {
+  private session: StoredSession | null;
+  private user: LocalUser | null = null;
+  private readonly listeners = new Set<(user: CloudUser | null) => void>();
+  /** Settles once the kept session was confirmed or dropped. */
+  private readonly restored: Promise<void>;
+  /** Called with the new token whenever the signed-in user changes. */
+  onTokenChange: (token: string | null) => void = () => undefined;
+
+  constructor(
+    private readonly transport: Transport,
+    private readonly store: KeyValueStore,
+  ) {
+    this.session = readSession(store);
+    if (this.session) this.user = this.makeUser(this.session.user);
+    else store.remove(SESSION_KEY);
+    this.restored = this.session ? this.confirmSession() : Promise.resolve();
+  }
+
+  token(): string | null {
+    return this.session?.token ?? null;
+  }
+
+  currentUser(): CloudUser | null {
+    return this.user;
+  }
+
+  onAuthStateChanged(listener: (user: CloudUser | null) => void): Unsubscribe {
+    const own = (user: CloudUser | null) => listener(user);
+    this.listeners.add(own);
+    void this.restored.then(() => {
+      setTimeout(() => {
+        if (this.listeners.has(own)) own(this.user);
+      }, 0);
+    });
+    return () => {
+      this.listeners.delete(own);
+    };
+  }
+
+  async createUserWithEmailAndPassword(email: string, password: string): Promise<CloudUser> {
+    const answer = await this.transport.request<SessionAnswer>('accounts/signUp', { method: 'POST', body: { email, password }, networkCode: NETWORK });
+    return this.start(answer);
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<CloudUser> {
+    const answer = await this.transport.request<SessionAnswer>('accounts/signIn', { method: 'POST', body: { email, password }, networkCode: NETWORK });
+    return this.start(answer);
+  }
+
+  async reauthenticateWithPassword(password: string): Promise<void> {
+    this.requireUser();
+    await this.call('accounts/reauthenticate', { password });
+  }
+
+  async updatePassword(newPassword: string): Promise<void> {
+    this.requireUser();
+    await this.call('accounts/updatePassword', { password: newPassword });
+  }
+
+  async sendPasswordResetEmail(email: string, settings?: ActionCodeSettings): Promise<void> {
+    await this.call('accounts/sendPasswordReset', { email, settings });
+  }
+
+  async sendEmailVerification(settings?: ActionCodeSettings): Promise<void> {
+    this.requireUser();
+    await this.call('accounts/sendVerification', { settings });
+  }
+
+  async applyActionCode(code: string): Promise<void> {
+    await this.call('accounts/applyActionCode', { code });
+  }
+
+  async signOut(): Promise<void> {
+    const hadSession = this.session !== null;
+    try {
+      if (hadSession) await this.call('accounts/signOut', {});
+    } catch {
+      // the session ends here whether or not the cloud heard about it
+    }
+    this.end();
+  }
+
+  private async call(path: string, body: Record<string, unknown>): Promise<void> {
+    try {
+      await this.transport.request(path, { method: 'POST', body, networkCode: NETWORK });
+    } catch (error) {
+      this.dropIfExpired(error);
+      throw error;
+    }
+  }
+
+  private requireUser(): LocalUser {
+    if (!this.user) throw new CloudError('auth/no-current-user');
+    return this.user;
+  }
+
+  private async refreshUser(user: LocalUser): Promise<void> {
+    if (this.user !== user) throw new CloudError('auth/user-token-expired');
+    try {
+      const answer = await this.transport.request<{ user: UserFields }>('accounts/me', { method: 'GET', networkCode: NETWORK });
+      user.assign(answer.user);
+      if (this.session) {
+        this.session = { ...this.session, user: answer.user };
+        this.store.set(SESSION_KEY, JSON.stringify(this.session));
+      }
+    } catch (error) {
+      this.dropIfExpired(error);
+      throw error;
+    }
+  }
+
+  /** A kept session the cloud no longer knows ends; a cloud that cannot be reached keeps it. */
+  private async confirmSession(): Promise<void> {
+    const user = this.user;
+    if (!user) return;
+    try {
+      await this.refreshUser(user);
+    } catch {
+      /* dropIfExpired already ended a refused session */
+    }
+  }
+
+  private dropIfExpired(error: unknown): void {
+    if (error instanceof CloudError && (error.code === 'auth/user-token-expired' || error.code === 'auth/user-disabled')) this.end();
+  }
+
+  private start(answer: SessionAnswer): CloudUser {
+    this.session = { token: answer.token, expiresAt: answer.expiresAt, user: answer.user };
+    this.store.set(SESSION_KEY, JSON.stringify(this.session));
+    this.user = this.makeUser(answer.user);
+    this.onTokenChange(answer.token);
+    this.emit();
+    return this.user;
+  }
+
+  private end(): void {
+    if (this.session === null && this.user === null) return;
+    this.session = null;
+    this.user = null;
+    this.store.remove(SESSION_KEY);
+    this.onTokenChange(null);
+    this.emit();
+  }
+
+  private makeUser(fields: UserFields): LocalUser {
+    return new LocalUser(fields, (user) => this.refreshUser(user));
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener(this.user);
+  }
+}
