@@ -1,4 +1,5 @@
-import { accounts, documents } from '../../cloud/cloud';
+import { accounts } from '../../cloud/cloud';
+import { readUserDocForRouting } from '../../cloud/userDocRead';
 import type { CloudUser } from '../../cloud/services';
 
 export type SessionGroup = 'AuthStack' | 'SetupStack' | 'AppStack';
@@ -10,14 +11,10 @@ export interface RoutingHooks {
 
 async function groupFor(user: CloudUser | null): Promise<SessionGroup> {
   if (!user) return 'AuthStack';
-  try {
-    const snapshot = await documents.get('users', user.uid);
-    if (!snapshot.exists || !snapshot.data) return 'AuthStack';
-    return snapshot.data.isSetup === true ? 'AppStack' : 'SetupStack';
-  } catch {
-    // the session stays; signing in again routes afresh
-    return 'AuthStack';
-  }
+  const read = await readUserDocForRouting(user.uid);
+  // a missing document or a failed read: the session stays, and signing in again routes afresh
+  if (read.kind !== 'found') return 'AuthStack';
+  return read.data.isSetup === true ? 'AppStack' : 'SetupStack';
 }
 
 /**
