@@ -14,13 +14,14 @@ import {
   type VerifyStackParams,
 } from './routes';
 import { AppLoadingScreen } from './screens/AppLoadingScreen/AppLoadingScreen';
+import { AuthenticationScreen } from './screens/AuthenticationScreen/AuthenticationScreen';
 import { makePlaceholderScreen } from './screens/Placeholder/PlaceholderScreen';
 import { createSwitchNavigator } from './SwitchNavigator';
 
 export type ScreenComponents = Partial<Record<ScreenName | 'AppLoadingScreen', ComponentType<never>>>;
 
 /** The screens built so far; the others stand in as placeholders until they are. */
-const SCREENS: ScreenComponents = { AppLoadingScreen };
+const SCREENS: ScreenComponents = { AppLoadingScreen, AuthenticationScreen };
 
 const App = createStackNavigator<AppStackParams>();
 const Auth = createStackNavigator<AuthStackParams>();

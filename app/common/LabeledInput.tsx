@@ -1,0 +1,41 @@
+import { forwardRef } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { Fonts } from './fonts';
+import { responsiveFontSize } from './sizes';
+
+export interface LabeledInputProps extends TextInputProps {
+  label: string;
+}
+
+/** A text input with its label above it. */
+export const LabeledInput = forwardRef<TextInput, LabeledInputProps>(function LabeledInput({ label, style, ...input }, ref) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        ref={ref}
+        accessibilityLabel={label}
+        placeholderTextColor="#aaa"
+        style={[styles.input, style]}
+        {...input}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  field: { marginVertical: 6, paddingHorizontal: '3%' },
+  label: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.75), color: '#333', marginBottom: 4 },
+  input: {
+    fontFamily: Fonts.Ubuntu,
+    fontSize: responsiveFontSize(2),
+    color: '#000',
+    backgroundColor: 'white',
+    borderColor: '#d8d8d8',
+    borderWidth: 1,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+});
