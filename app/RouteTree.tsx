@@ -15,13 +15,22 @@ import {
 } from './routes';
 import { AppLoadingScreen } from './screens/AppLoadingScreen/AppLoadingScreen';
 import { AuthenticationScreen } from './screens/AuthenticationScreen/AuthenticationScreen';
+import { ChangePasswordScreen } from './screens/ChangePasswordScreen/ChangePasswordScreen';
+import { ForgotPasswordScreen } from './screens/ForgotPasswordScreen/ForgotPasswordScreen';
 import { makePlaceholderScreen } from './screens/Placeholder/PlaceholderScreen';
+import { VerifyEmailScreen } from './screens/VerifyEmailScreen/VerifyEmailScreen';
 import { createSwitchNavigator } from './SwitchNavigator';
 
 export type ScreenComponents = Partial<Record<ScreenName | 'AppLoadingScreen', ComponentType<never>>>;
 
 /** The screens built so far; the others stand in as placeholders until they are. */
-const SCREENS: ScreenComponents = { AppLoadingScreen, AuthenticationScreen };
+const SCREENS: ScreenComponents = {
+  AppLoadingScreen,
+  AuthenticationScreen,
+  ForgotPasswordScreen,
+  ChangePasswordScreen,
+  VerifyEmailScreen,
+};
 
 const App = createStackNavigator<AppStackParams>();
 const Auth = createStackNavigator<AuthStackParams>();

@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { changeUserPassword } from '../../actions/auth';
+import { THEME_COLOR } from '../../common/constants';
+import { FormButton } from '../../common/FormButton';
+import { LabeledInput } from '../../common/LabeledInput';
+import { AppStyles, FormStyles } from '../../common/styles';
+import type { AppDispatch, RootState } from '../../store/store';
+import { FormHeader } from '../shared/FormHeader';
+
+const LOCAL_ERRORS = {
+  unfilled_fields: 'Fields are incomplete',
+  confirm_password_mismatch: 'New passwords do not match',
+} as const;
+
+type LocalError = keyof typeof LOCAL_ERRORS | '';
+
+const hidden = { secureTextEntry: true, autoCorrect: false, autoCapitalize: 'none' as const };
+
+export function ChangePasswordForm({ onBack }: { onBack: () => void }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const error = useSelector((state: RootState) => state.auth.error);
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmNewPassword, setConfirmNewPassword] = useState('');
+  const [localError, setLocalError] = useState<LocalError>('');
+
+  const change = () => {
+    if (currentPassword === '' || newPassword === '' || confirmNewPassword === '') {
+      setLocalError('unfilled_fields');
+    } else if (newPassword !== confirmNewPassword) {
+      setLocalError('confirm_password_mismatch');
+    } else {
+      dispatch(changeUserPassword(currentPassword, newPassword));
+    }
+  };
+
+  const line = error !== '' ? error : localError === '' ? '' : LOCAL_ERRORS[localError];
+
+  return (
+    <View style={[AppStyles.container, { flex: 1 }]}>
+      <FormHeader title="Change Password" onBack={onBack} />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <Text style={FormStyles.errorText} testID="auth-error" role="alert">
+          {line}
+        </Text>
+        <LabeledInput label="Old Password" value={currentPassword} onChangeText={setCurrentPassword} {...hidden} />
+        <LabeledInput label="New Password" value={newPassword} onChangeText={setNewPassword} {...hidden} />
+        <LabeledInput
+          label="Confirm New Password"
+          value={confirmNewPassword}
+          onChangeText={setConfirmNewPassword}
+          onSubmitEditing={change}
+          {...hidden}
+        />
+        <FormButton title="Change Password" onPress={change} color={THEME_COLOR} />
+      </ScrollView>
+    </View>
+  );
+}

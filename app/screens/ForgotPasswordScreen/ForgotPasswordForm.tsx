@@ -1,0 +1,46 @@
+import { useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { clearErrors, sendPasswordReset } from '../../actions/auth';
+import { FormButton } from '../../common/FormButton';
+import { LabeledInput } from '../../common/LabeledInput';
+import { AppStyles, FormStyles } from '../../common/styles';
+import type { AppDispatch, RootState } from '../../store/store';
+import { FormHeader } from '../shared/FormHeader';
+
+export function ForgotPasswordForm({ onBack }: { onBack: () => void }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const error = useSelector((state: RootState) => state.auth.error);
+  const [email, setEmail] = useState('');
+
+  // no error of the sign-in screen is carried over
+  useEffect(() => {
+    dispatch(clearErrors());
+  }, [dispatch]);
+
+  const send = () => {
+    if (email !== '') dispatch(sendPasswordReset(email));
+  };
+
+  return (
+    <View style={AppStyles.container}>
+      <FormHeader title="Forgot Password" onBack={onBack} />
+      {error !== '' ? (
+        <Text style={FormStyles.errorText} testID="auth-error" role="alert">
+          {error}
+        </Text>
+      ) : null}
+      <LabeledInput
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        autoCorrect={false}
+        autoCapitalize="none"
+        keyboardType="email-address"
+        onSubmitEditing={send}
+      />
+      <FormButton title="Send Reset Link" onPress={send} />
+    </View>
+  );
+}

@@ -1,0 +1,37 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect } from 'react';
+import { Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { deliverVerificationEmail, logoutUser } from '../../actions/auth';
+import { accounts } from '../../cloud/cloud';
+import { FormButton } from '../../common/FormButton';
+import { AppScreenStyles, AppStyles } from '../../common/styles';
+import { navigate } from '../../NavigationService';
+import type { VerifyStackParams } from '../../routes';
+import type { AppDispatch } from '../../store/store';
+import { useStatusBarOnFocus } from '../shared/useStatusBarOnFocus';
+import { pollVerification } from './verificationPolling';
+
+type Props = StackScreenProps<VerifyStackParams, 'VerifyEmailScreen'>;
+
+export function VerifyEmailScreen(_props: Props) {
+  const dispatch = useDispatch<AppDispatch>();
+  useStatusBarOnFocus('light-content', 'black');
+
+  useEffect(() => pollVerification(() => navigate('SetupStack')), []);
+
+  return (
+    <View style={AppScreenStyles.container} testID="VerifyEmailScreen">
+      <View style={AppStyles.container}>
+        <Text style={AppStyles.welcome} role="heading">
+          Email Verification
+        </Text>
+        <Text style={AppStyles.subwelcome}>Please click the link in the email sent to you to verify your email.</Text>
+        <Text style={AppStyles.subwelcome}>If you did not receive an email, please click the button below to send it again.</Text>
+        <FormButton title="Resend Email Verification" onPress={() => void deliverVerificationEmail(accounts.currentUser())} />
+        <FormButton title="Return To Login" onPress={() => dispatch(logoutUser())} />
+      </View>
+    </View>
+  );
+}

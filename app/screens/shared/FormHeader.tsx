@@ -1,0 +1,33 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Fonts } from '../../common/fonts';
+import { responsiveFontSize } from '../../common/sizes';
+
+/** The black header of the account forms: a white back arrow and a white title. */
+export function FormHeader({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <View style={styles.header}>
+      <Pressable role="button" accessibilityLabel="Back" onPress={onBack} hitSlop={12} style={styles.back}>
+        <Ionicons name="arrow-back" size={26} color="white" />
+      </Pressable>
+      <Text style={styles.title} role="heading">
+        {title}
+      </Text>
+      <View style={styles.back} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    backgroundColor: 'black',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: 44,
+    paddingBottom: 14,
+    paddingHorizontal: 12,
+  },
+  back: { width: 32 },
+  title: { flex: 1, color: 'white', textAlign: 'center', fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(2.25) },
+});
