@@ -1,0 +1,299 @@
+import { StackActions } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+
+import { DOMAIN, WEB_DOMAIN } from '../../common/settings';
+import { accounts, documents, links as dynamicLinks } from '../../cloud/cloud';
+import type { MemoryCloud } from '../../cloud/backends/memory';
+import { signUpFreshUser } from '../../cloud/__tests__/signedInUser';
+import * as NavigationService from '../../NavigationService';
+import { showAlert } from '../../platform/alerts';
+import type { AppStackParams, AuthStackParams } from '../../routes';
+import { makeStore } from '../../store/store';
+import { SAVE_LINKEDIN_AUTH_TOKEN } from '../../store/types';
+import {
+  customDomainLinkHandler,
+  deepLinkAction,
+  deepLinkGetInitialLink,
+  executeScannedDeepLink,
+  handleDynamicLink,
+  handleNonFirebaseDeepLink,
+  isCustomWebDomainLink,
+  isValidNonFirebaseDeepLink,
+  setLinkedInAuthHandler,
+  subscribeToDeepLinkListener,
+  type LinkNavigation,
+} from '../links';
+
+jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../../NavigationService', () => ({ push: jest.fn(), navigate: jest.fn() }));
+
+const memoryLinks = dynamicLinks as MemoryCloud['links'];
+const memoryAccounts = accounts as MemoryCloud['accounts'];
+const alertTitles = () => (showAlert as jest.Mock).mock.calls.map((call) => call[0]);
+const BAD_LINK = 'Hmm, it seems we got a bad link. Please try again.';
+const pushed = () => (NavigationService.push as jest.Mock).mock.calls;
+
+function fakeNavigation() {
+  const listeners: Record<string, Set<() => void>> = { focus: new Set(), blur: new Set() };
+  const navigation = {
+    dispatch: jest.fn(),
+    addListener: jest.fn((type: 'focus' | 'blur', callback: () => void) => {
+      listeners[type].add(callback);
+      return () => listeners[type].delete(callback);
+    }),
+  };
+  const emit = (type: 'focus' | 'blur') => listeners[type].forEach((callback) => callback());
+  return { navigation, emit };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+const deepLink = (query: string) => `https://${DOMAIN}?${query}`;
+
+async function publishedId(): Promise<string> {
+  return documents.add('activeQr', { firstName: 'Ada', uid: accounts.currentUser()!.uid });
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await signUpFreshUser();
+});
+afterEach(() => jest.restoreAllMocks());
+
+// any screen's navigation object is accepted, in whichever stack it lives
+export function typeCheckOnly(app: StackNavigationProp<AppStackParams, 'HomeScreen'>, auth: StackNavigationProp<AuthStackParams>): void {
+  subscribeToDeepLinkListener(app);
+  subscribeToDeepLinkListener(auth);
+}
+
+describe('deepLinkAction: connectWithUser', () => {
+  it('pushes the received contact with the whole map, on the given navigation object', async () => {
+    const id = await publishedId();
+    const { navigation } = fakeNavigation();
+    const link = deepLink(`mode=connectWithUser&docId=${id}&extra=1`);
+    expect(await deepLinkAction(link, navigation)).toBe(true);
+    expect(navigation.dispatch).toHaveBeenCalledWith(
+      StackActions.push('ConnectWithUserScreen', { mode: 'connectWithUser', docId: id, extra: '1' }),
+    );
+    expect(pushed()).toEqual([]);
+  });
+
+  it('pushes through the navigator reference when there is no navigation object', async () => {
+    const id = await publishedId();
+    expect(await deepLinkAction(deepLink(`mode=connectWithUser&docId=${id}`))).toBe(true);
+    expect(pushed()).toEqual([['ConnectWithUserScreen', { mode: 'connectWithUser', docId: id }]]);
+  });
+
+  it.each([
+    ['without docId', 'mode=connectWithUser'],
+    ['for a deleted code', 'mode=connectWithUser&docId=ABCDEFGHIJKLMNOPQRST'],
+    ['whose docId addresses another collection', 'mode=connectWithUser&docId=../users/x'],
+  ])('refuses a link %s, quietly', async (_case, query) => {
+    expect(await deepLinkAction(deepLink(query))).toBe(false);
+    expect(alertTitles()).toEqual([]);
+    expect(pushed()).toEqual([]);
+  });
+});
+
+describe('deepLinkAction: other intents', () => {
+  it.each([['mode=somethingElse'], ['docId=x'], ['']])('refuses %p with the bad-link notification', async (query) => {
+    expect(await deepLinkAction(deepLink(query))).toBe(false);
+    expect(alertTitles()).toEqual([BAD_LINK]);
+  });
+
+  it('hands a LinkedIn redirect over with the dispatch, the link, code and state; no outcome', async () => {
+    const handler = jest.fn();
+    setLinkedInAuthHandler(handler);
+    const dispatch = jest.fn();
+    const link = `https://${DOMAIN}/auth?mode=authLinkedIn&code=C0de&state=St4te`;
+    expect(await deepLinkAction(link, undefined, dispatch)).toBeUndefined();
+    await settle();
+    expect(handler).toHaveBeenCalledWith(dispatch, link, 'C0de', 'St4te');
+    setLinkedInAuthHandler(undefined);
+  });
+});
+
+describe('deepLinkAction: verifyEmail', () => {
+  const verifyLink = () => {
+    const mail = memoryAccounts.outbox.filter((m) => m.kind === 'verifyEmail').at(-1)!;
+    return deepLink(`mode=verifyEmail&oobCode=${mail.code}`);
+  };
+
+  it('applies the code and says "Verification successful!"', async () => {
+    await accounts.sendEmailVerification();
+    expect(await deepLinkAction(verifyLink())).toBe(true);
+    expect(accounts.currentUser()!.emailVerified).toBe(true);
+    expect(alertTitles()).toEqual(['Verification successful!']);
+  });
+
+  it('finds the code inside a percent-encoded continue link', async () => {
+    await accounts.sendEmailVerification();
+    const code = new URL(verifyLink()).searchParams.get('oobCode');
+    const inner = `https://${DOMAIN}/__/auth/action?apiKey=k&mode=verifyEmail&oobCode=${code}`;
+    const wrapped = `https://${DOMAIN}/?link=${encodeURIComponent(inner)}`;
+    expect(await deepLinkAction(wrapped)).toBe(true);
+  });
+
+  it('shows the failure for a code that cannot be applied; no outcome', async () => {
+    expect(await deepLinkAction(deepLink('mode=verifyEmail&oobCode=wrong'))).toBeUndefined();
+    expect(alertTitles()).toEqual(['Email verification failed. Go to profile and resend verification email']);
+  });
+
+  it('does nothing for an account that is already verified', async () => {
+    await accounts.sendEmailVerification();
+    await deepLinkAction(verifyLink());
+    (showAlert as jest.Mock).mockClear();
+    const apply = jest.spyOn(accounts, 'applyActionCode');
+    expect(await deepLinkAction(deepLink('mode=verifyEmail&oobCode=again'))).toBeUndefined();
+    expect(apply).not.toHaveBeenCalled();
+    expect(alertTitles()).toEqual([]);
+  });
+});
+
+describe('links from the dynamic-link service', () => {
+  it('drops a link while nobody is signed in, saying so', async () => {
+    const id = await publishedId();
+    await accounts.signOut();
+    await handleDynamicLink(deepLink(`mode=connectWithUser&docId=${id}`));
+    expect(alertTitles()).toEqual(['Error: Must be logged in to view Vorlo']);
+    expect(pushed()).toEqual([]);
+  });
+
+  it('shows "Invalid Code Scanned" for a refused link, after the bad-link notification when the mode is unknown', async () => {
+    await handleDynamicLink(deepLink('mode=connectWithUser&docId=ABCDEFGHIJKLMNOPQRST'));
+    expect(alertTitles()).toEqual(['Invalid Code Scanned']);
+    expect((showAlert as jest.Mock).mock.calls[0]).toEqual(['Invalid Code Scanned', 'Verify that code is active and try again!', [{ text: 'OK' }]]);
+    (showAlert as jest.Mock).mockClear();
+    await handleDynamicLink(deepLink('mode=nope'));
+    expect(alertTitles()).toEqual([BAD_LINK, 'Invalid Code Scanned']);
+  });
+
+  it('ignores no link at all', async () => {
+    await handleDynamicLink(null);
+    expect(alertTitles()).toEqual([]);
+  });
+
+  it('acts on the link that started the app, through the navigator reference', async () => {
+    const id = await publishedId();
+    memoryLinks.initialLink = { url: deepLink(`mode=connectWithUser&docId=${id}`) };
+    await deepLinkGetInitialLink();
+    expect(pushed()).toEqual([['ConnectWithUserScreen', { mode: 'connectWithUser', docId: id }]]);
+    memoryLinks.initialLink = null;
+  });
+
+  it('follows the focused screen: subscribed on focus, not after blur, once after two focuses', async () => {
+    const id = await publishedId();
+    const link = deepLink(`mode=connectWithUser&docId=${id}`);
+    const { navigation, emit } = fakeNavigation();
+    const remove = subscribeToDeepLinkListener(navigation);
+    memoryLinks.deliver(link);
+    await settle();
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+
+    emit('focus');
+    emit('focus');
+    memoryLinks.deliver(link);
+    await settle();
+    expect(navigation.dispatch).toHaveBeenCalledTimes(1);
+
+    emit('blur');
+    memoryLinks.deliver(link);
+    await settle();
+    expect(navigation.dispatch).toHaveBeenCalledTimes(1);
+
+    emit('focus');
+    remove();
+    memoryLinks.deliver(link);
+    await settle();
+    expect(navigation.dispatch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('URL-open events', () => {
+  it('runs the link with the store dispatch when the store runs the action', async () => {
+    const handler = jest.fn((dispatch: (action: { type: string; payload: string }) => void) =>
+      dispatch({ type: SAVE_LINKEDIN_AUTH_TOKEN, payload: 'token' }),
+    );
+    setLinkedInAuthHandler(handler as never);
+    const store = makeStore();
+    const link = `https://${DOMAIN}/auth?mode=authLinkedIn&code=c&state=s`;
+    store.dispatch(handleNonFirebaseDeepLink({ url: link }));
+    await settle();
+    expect(handler).toHaveBeenCalledWith(expect.any(Function), link, 'c', 's');
+    expect(store.getState().socialMedia.linkedInAuthToken).toBe('token');
+    setLinkedInAuthHandler(undefined);
+  });
+
+  it.each([
+    [`https://${DOMAIN}/auth`, true],
+    [`https://${DOMAIN}/auth?mode=authLinkedIn&code=c`, true],
+    [`https://${DOMAIN}/aut`, false],
+    [`https://${DOMAIN}/path`, false],
+    [`http://${DOMAIN}/auth?x=1`, false],
+  ])('takes %p for an auth link: %p', (link, valid) => {
+    expect(isValidNonFirebaseDeepLink(link)).toBe(valid);
+  });
+});
+
+describe('links read by the camera', () => {
+  const suffix = 'A'.repeat(17);
+  const shortLink = `https://${DOMAIN}/${suffix}`;
+  const resolvesTo = (url: string) => {
+    const fetchMock = jest.fn(async () => ({ url }) as Response);
+    global.fetch = fetchMock as unknown as typeof fetch;
+    return fetchMock;
+  };
+
+  it('fetches a text of exactly the short-link length, whatever it holds, and acts on where it ends', async () => {
+    const id = await publishedId();
+    const fetchMock = resolvesTo(deepLink(`mode=connectWithUser&docId=${id}`));
+    const odd = `https://${'x'.repeat(DOMAIN.length)}/${'-'.repeat(17)}`;
+    expect(odd).toHaveLength(shortLink.length);
+    expect(await executeScannedDeepLink(odd)).toBe(true);
+    expect(fetchMock).toHaveBeenCalledWith(odd);
+    expect(pushed()).toEqual([['ConnectWithUserScreen', { mode: 'connectWithUser', docId: id }]]);
+  });
+
+  it.each([shortLink.slice(0, -1), `${shortLink}A`])('acts directly on a link one character off: %p', async (link) => {
+    const fetchMock = resolvesTo('unused');
+    expect(await executeScannedDeepLink(link)).toBe(false);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(alertTitles()).toEqual([BAD_LINK]);
+  });
+
+  it('opens a web-domain link of a published code with only its docId', async () => {
+    const id = await publishedId();
+    resolvesTo(`https://${WEB_DOMAIN}/${id}`);
+    expect(await executeScannedDeepLink(shortLink)).toBe(true);
+    expect(pushed()).toEqual([['ConnectWithUserScreen', { docId: id }]]);
+  });
+
+  it.each([19, 21])('takes a web-domain link with a %i-character id for a bad link', async (length) => {
+    resolvesTo(`https://${WEB_DOMAIN}/${'B'.repeat(length)}`);
+    expect(await executeScannedDeepLink(shortLink)).toBe(false);
+    expect(alertTitles()).toEqual([BAD_LINK]);
+  });
+
+  it('refuses a short link that cannot be fetched', async () => {
+    global.fetch = jest.fn(async () => { throw new TypeError('Network request failed'); }) as unknown as typeof fetch;
+    expect(await executeScannedDeepLink(shortLink)).toBe(false);
+  });
+
+  it('gives no outcome where the action gives none', async () => {
+    resolvesTo(deepLink('mode=verifyEmail&oobCode=wrong'));
+    expect(await executeScannedDeepLink(shortLink)).toBeUndefined();
+  });
+
+  it.each([
+    [`https://${WEB_DOMAIN}/${'C'.repeat(20)}`, true],
+    [`https://${WEB_DOMAIN}/${'C'.repeat(19)}`, false],
+    [`https://${WEB_DOMAIN}x${'C'.repeat(20)}`, false],
+    [`https://${DOMAIN}/${'C'.repeat(20 + WEB_DOMAIN.length - DOMAIN.length)}`, DOMAIN === WEB_DOMAIN],
+  ])('takes %p for a custom web-domain link: %p', (link, expected) => {
+    expect(isCustomWebDomainLink(link)).toBe(expected);
+  });
+
+  it('refuses a web-domain link of a code that is gone', async () => {
+    expect(await customDomainLinkHandler(`https://${WEB_DOMAIN}/${'D'.repeat(20)}`)).toBe(false);
+    expect(pushed()).toEqual([]);
+  });
+});

@@ -1,0 +1,36 @@
+// Acts on a link by the intent its `mode` names.
+import { showErrorNotification } from '../common/notifications';
+import { checkIfDocExists } from '../cloud/dynamicLinks';
+import type { AppDispatch } from '../store/store';
+import { verifyEmail } from './emailVerificationLink';
+import { handOverLinkedInAuth } from './linkedInHandoff';
+import { openReceivedContact, type LinkNavigation } from './linkNavigation';
+import { getUrlParameter } from './urlParameters';
+
+const BAD_LINK = 'Hmm, it seems we got a bad link. Please try again.';
+
+/** True: acted on; false: refused; undefined: no outcome, which callers ignore. */
+export type LinkOutcome = boolean | undefined;
+
+async function connectWithUser(link: string, navigation?: LinkNavigation): Promise<boolean> {
+  // the whole map goes on as route params: mode, docId and any other pair
+  const params = getUrlParameter(link, 'params');
+  if (!(await checkIfDocExists(params.docId, 'activeQr'))) return false;
+  openReceivedContact(params, navigation);
+  return true;
+}
+
+export async function deepLinkAction(link: string, navigation?: LinkNavigation, dispatch?: AppDispatch): Promise<LinkOutcome> {
+  switch (getUrlParameter(link, 'mode')) {
+    case 'verifyEmail':
+      return verifyEmail(getUrlParameter(link, 'oobCode'));
+    case 'connectWithUser':
+      return connectWithUser(link, navigation);
+    case 'authLinkedIn':
+      handOverLinkedInAuth(dispatch, link, getUrlParameter(link, 'code'), getUrlParameter(link, 'state'));
+      return undefined;
+    default:
+      showErrorNotification(BAD_LINK);
+      return false;
+  }
+}

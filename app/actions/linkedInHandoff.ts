@@ -1,0 +1,27 @@
+// The LinkedIn sign-in finishes in the profile's online service actions; the
+// link layer only hands the redirect over. That module registers itself here,
+// so the link layer does not import the profile actions.
+import type { AppDispatch } from '../store/store';
+
+export type LinkedInAuthHandler = (
+  dispatch: AppDispatch | undefined,
+  link: string,
+  code: string | undefined,
+  state: string | undefined,
+) => unknown;
+
+let handler: LinkedInAuthHandler | undefined;
+
+export function setLinkedInAuthHandler(next: LinkedInAuthHandler | undefined): void {
+  handler = next;
+}
+
+export function handOverLinkedInAuth(...args: Parameters<LinkedInAuthHandler>): void {
+  if (!handler) {
+    console.warn('A LinkedIn redirect arrived before the LinkedIn sign-in was ready');
+    return;
+  }
+  Promise.resolve()
+    .then(() => handler?.(...args))
+    .catch((error: unknown) => console.warn('LinkedIn sign-in failed', error instanceof Error ? error.message : error));
+}

@@ -1,0 +1,94 @@
+// The link layer: every link that reaches the app, whichever way it came.
+import { showErrorNotification } from '../common/notifications';
+import { DOMAIN } from '../common/settings';
+import { accounts, links } from '../cloud/cloud';
+import type { Unsubscribe } from '../cloud/services';
+import { showAlert } from '../platform/alerts';
+import type { AppThunk } from '../store/store';
+import { deepLinkAction } from './deepLinkAction';
+import type { LinkNavigation } from './linkNavigation';
+
+export { deepLinkAction, type LinkOutcome } from './deepLinkAction';
+export { getUrlParameter } from './urlParameters';
+export { customDomainLinkHandler, executeScannedDeepLink, isCustomWebDomainLink } from './scannedLinks';
+export type { LinkNavigation } from './linkNavigation';
+export { setLinkedInAuthHandler } from './linkedInHandoff';
+export { checkIfDocExists, createShortDynamicLink, generateDynamicUrl, generateParamsForUrl } from '../cloud/dynamicLinks';
+
+const MUST_BE_LOGGED_IN = 'Error: Must be logged in to view Vorlo';
+
+/** The alert for a refused code, from the dynamic-link service or the camera. */
+export function showInvalidCodeAlert(): void {
+  showAlert('Invalid Code Scanned', 'Verify that code is active and try again!', [{ text: 'OK' }]);
+}
+
+/** A dynamic link is acted on only while somebody is signed in. */
+export function checkUserLoggedIn(): boolean {
+  if (accounts.currentUser()) return true;
+  showErrorNotification(MUST_BE_LOGGED_IN);
+  return false;
+}
+
+export async function handleDynamicLink(link: string | null | undefined, navigation?: LinkNavigation): Promise<void> {
+  if (!link) return;
+  if (!checkUserLoggedIn()) return;
+  try {
+    if ((await deepLinkAction(link, navigation)) === false) showInvalidCodeAlert();
+  } catch (error) {
+    console.warn('A dynamic link failed', error instanceof Error ? error.message : error);
+  }
+}
+
+/** The link that started the app, if any. */
+export async function deepLinkGetInitialLink(): Promise<void> {
+  try {
+    const initial = await links.getInitialLink();
+    await handleDynamicLink(initial?.url);
+  } catch (error) {
+    console.warn('The initial link could not be read', error instanceof Error ? error.message : error);
+  }
+}
+
+export function subscribeToDynamicLinks(navigation: LinkNavigation): Unsubscribe {
+  return links.onLink((link) => {
+    void handleDynamicLink(link.url, navigation);
+  });
+}
+
+/**
+ * Links follow the focused screen: subscribed on each focus, unsubscribed on
+ * each blur. The answer removes it all, for a screen that goes away.
+ */
+export function subscribeToDeepLinkListener(navigation: LinkNavigation): Unsubscribe {
+  let unsubscribe: Unsubscribe | undefined;
+  const stop = () => {
+    unsubscribe?.();
+    unsubscribe = undefined;
+  };
+  const removeFocus = navigation.addListener('focus', () => {
+    // a second focus without a blur must not leave two subscriptions
+    stop();
+    unsubscribe = subscribeToDynamicLinks(navigation);
+  });
+  const removeBlur = navigation.addListener('blur', stop);
+  return () => {
+    removeFocus();
+    removeBlur();
+    stop();
+  };
+}
+
+/** For the platform's URL-open events; the screens that register it are reached only when signed in. */
+export function handleNonFirebaseDeepLink(event: { url: string }): AppThunk {
+  return (dispatch) => {
+    void deepLinkAction(event.url, undefined, dispatch).catch((error: unknown) =>
+      console.warn('An opened link failed', error instanceof Error ? error.message : error),
+    );
+  };
+}
+
+/** An auth link: "https://" + DOMAIN + "/auth" and then anything. */
+export function isValidNonFirebaseDeepLink(link: string): boolean {
+  const prefix = `https://${DOMAIN}/auth`;
+  return link.length >= prefix.length && link.slice(0, prefix.length) === prefix;
+}
