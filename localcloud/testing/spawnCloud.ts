@@ -22,6 +22,7 @@ export function spawnLocalCloud(env: Record<string, string> = {}): Promise<Spawn
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('localcloud', 'src', 'main.ts')], {
     cwd: REPO_ROOT,
     env: {
+      NODE_ENV: 'production',
       PATH: process.env.PATH ?? '',
       HOME: process.env.HOME ?? '',
       DOMAIN: '127.0.0.1',
@@ -34,7 +35,7 @@ export function spawnLocalCloud(env: Record<string, string> = {}): Promise<Spawn
       LOCALCLOUD_QUIET: '1',
       LOCALCLOUD_ADMIN_KEY: TEST_ADMIN_KEY,
       ...env,
-    },
+    } as NodeJS.ProcessEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {

@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# The README's run command: builds the web app into dist/ and starts the
+# local cloud serving it on DOMAIN, with its data in .localcloud/.
+# Settings come from the environment (DOMAIN, WEB_DOMAIN, LOCALCLOUD_DATA, …).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+echo "Building the web app into dist/ …"
+CI=1 EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 npx expo export --platform web
+
+export LOCALCLOUD_WEB_BUILD="${LOCALCLOUD_WEB_BUILD:-$PWD/dist}"
+export LOCALCLOUD_DATA="${LOCALCLOUD_DATA:-$PWD/.localcloud}"
+exec node --import tsx localcloud/src/main.ts
