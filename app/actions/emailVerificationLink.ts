@@ -9,15 +9,15 @@ const VERIFICATION_SUCCEEDED = 'Verification successful!';
 /** The next report of the authentication state, once; the observer goes after it. */
 export function nextAuthState(): Promise<CloudUser | null> {
   return new Promise((resolve) => {
-    let reported = false;
-    let stop: (() => void) | undefined;
-    stop = accounts.onAuthStateChanged((user) => {
-      if (reported) return;
-      reported = true;
-      stop?.();
+    // the first report may come before onAuthStateChanged has returned its unsubscriber
+    const observer: { reported: boolean; stop?: () => void } = { reported: false };
+    observer.stop = accounts.onAuthStateChanged((user) => {
+      if (observer.reported) return;
+      observer.reported = true;
+      observer.stop?.();
       resolve(user);
     });
-    if (reported) stop();
+    if (observer.reported) observer.stop();
   });
 }
 

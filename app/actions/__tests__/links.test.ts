@@ -21,7 +21,6 @@ import {
   isValidNonFirebaseDeepLink,
   setLinkedInAuthHandler,
   subscribeToDeepLinkListener,
-  type LinkNavigation,
 } from '../links';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
