@@ -1,0 +1,56 @@
+// Loading the profile into the store, what the user types into the profile
+// forms, and the code being made.
+import { documents } from '../cloud/cloud';
+import { currentUid } from '../cloud/session';
+import { getUserContact } from '../cloud/users';
+import { SHAREABLES } from '../common/constants';
+import { showErrorNotification } from '../common/notifications';
+import type { AppThunk } from '../store/store';
+import { PROFILE_FORM_CHANGED, PROFILE_RESET_QR_CODE, PROFILE_SYNC_COMPLETE, PROFILE_SYNC_LOADING, type Action } from '../store/types';
+
+/**
+ * Loads the contact map into the profile slice. Answers whether it arrived,
+ * so a screen can end its spinner and offer a retry when it did not.
+ */
+export const getUserContactData = (): AppThunk<Promise<boolean>> => async (dispatch) => {
+  dispatch({ type: PROFILE_SYNC_LOADING });
+  const contact = await getUserContact();
+  if (!contact) return false;
+  dispatch({ type: PROFILE_SYNC_COMPLETE, payload: contact });
+  return true;
+};
+
+/** Keeps the profile slice fed with the whole user document until the answered detacher is called. */
+export const syncProfile = (): AppThunk<() => void> => (dispatch) => {
+  dispatch({ type: PROFILE_SYNC_LOADING });
+  return documents.onSnapshot(
+    'users',
+    currentUid(),
+    (snapshot) => {
+      if (snapshot.data) dispatch({ type: PROFILE_SYNC_COMPLETE, payload: snapshot.data });
+    },
+    (error) => showErrorNotification(error),
+  );
+};
+
+export const profileFormChanged = ({ prop, text }: { prop: string; text: string }): Action => ({
+  type: PROFILE_FORM_CHANGED,
+  payload: { prop, text },
+});
+
+export const cancelCreateQrCode = (): Action => ({ type: PROFILE_RESET_QR_CODE });
+
+function shareableIndex(key: string): number {
+  return (SHAREABLES as readonly string[]).indexOf(key);
+}
+
+/** Sorts in place: keys outside the catalogue first, then the catalogue's keys in its order. */
+export function orderProfileList(keys: string[]): string[] {
+  return keys.sort((asked, other) => {
+    const a = shareableIndex(asked);
+    const b = shareableIndex(other);
+    if (a < 0) return -1;
+    if (b < 0) return 1;
+    return a - b;
+  });
+}
