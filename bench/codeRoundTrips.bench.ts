@@ -1,0 +1,90 @@
+// Cloud round trips of the code and history operations, and their time with
+// a fixed latency added to every request. Run:
+//   npx jest --config bench/jest.config.js
+// BENCH_LATENCY_MS sets the added latency (20 ms by default).
+import { activateSecureCode, createNewSavedCode, deactivateSecureCode } from '../app/cloud/codes';
+import { syncAllUserCodes } from '../app/cloud/codeSync';
+import { accounts, documents } from '../app/cloud/cloud';
+import { appendScanHistory } from '../app/cloud/scanHistory';
+import { createUserDoc, updateUserContact } from '../app/cloud/users';
+
+jest.mock('../app/platform/alerts', () => ({ showAlert: () => undefined }));
+
+const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 20);
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const CONTACT = { firstName: 'Ada', lastName: 'Lovelace', mobile_phone: '555-0100' };
+const FIELDS = { firstName: true, lastName: true, mobile_phone: true };
+
+let trips = 0;
+
+/** Every document call and every web request is one round trip, delayed by the latency. */
+function countRoundTrips(): void {
+  for (const method of ['get', 'set', 'update', 'add', 'delete'] as const) {
+    const real = (documents[method] as (...args: unknown[]) => Promise<unknown>).bind(documents);
+    (documents as unknown as Record<string, unknown>)[method] = async (...args: unknown[]) => {
+      trips += 1;
+      await sleep(LATENCY_MS);
+      return real(...args);
+    };
+  }
+  let suffix = 0;
+  global.fetch = (async () => {
+    trips += 1;
+    await sleep(LATENCY_MS);
+    suffix += 1;
+    return { json: async () => ({ shortLink: `https://localhost:8443/${String(suffix).padStart(17, '0')}` }) };
+  }) as unknown as typeof fetch;
+}
+
+async function freshUser(): Promise<void> {
+  await accounts.createUserWithEmailAndPassword(`bench${Date.now()}${Math.random()}@example.com`, 'secret-password');
+  await createUserDoc();
+  await updateUserContact(CONTACT);
+  await sleep(LATENCY_MS * 2); // the history document that createUserDoc started
+}
+
+interface Row {
+  operation: string;
+  trips: number;
+  ms: number;
+}
+
+async function measure(operation: string, work: () => Promise<unknown>): Promise<Row> {
+  trips = 0;
+  const start = performance.now();
+  await work();
+  return { operation, trips, ms: Math.round(performance.now() - start) };
+}
+
+it('prints the round trips and times of the code and history operations', async () => {
+  countRoundTrips();
+  const rows: Row[] = [];
+
+  await freshUser();
+  rows.push(await measure('createNewSavedCode default', () => createNewSavedCode('default', 'Work', FIELDS)));
+  rows.push(await measure('createNewSavedCode secure', () => createNewSavedCode('secure', 'Private', FIELDS)));
+  rows.push(
+    await measure('activateSecureCode + deactivateSecureCode', async () => {
+      await activateSecureCode('Private');
+      await deactivateSecureCode('Private');
+    }),
+  );
+
+  for (const count of [1, 10, 50]) {
+    await freshUser();
+    for (let i = 0; i < count; i += 1) await createNewSavedCode('default', `Code ${i}`, FIELDS);
+    rows.push(await measure(`syncAllUserCodes, ${count} default codes, contact given`, () => syncAllUserCodes(CONTACT)));
+    rows.push(await measure(`syncAllUserCodes, ${count} default codes, contact read`, () => syncAllUserCodes()));
+  }
+
+  await freshUser();
+  rows.push(await measure('appendScanHistory', () => appendScanHistory({ ...CONTACT, uid: 'owner' })));
+
+  const width = Math.max(...rows.map((row) => row.operation.length));
+  const lines = [
+    `memory backend, ${LATENCY_MS} ms added per request`,
+    `${'operation'.padEnd(width)}  round trips  time (ms)`,
+    ...rows.map((row) => `${row.operation.padEnd(width)}  ${String(row.trips).padStart(11)}  ${String(row.ms).padStart(9)}`),
+  ];
+  process.stdout.write(`\n${lines.join('\n')}\n\n`);
+});

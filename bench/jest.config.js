@@ -1,0 +1,10 @@
+// Benchmarks run on jest for its TypeScript and module setup; they print
+// their figures and never fail on them. Not part of the test command.
+const base = require('../jest.config.js');
+
+module.exports = {
+  ...base,
+  rootDir: '..',
+  testMatch: ['<rootDir>/bench/**/*.bench.ts'],
+  testTimeout: 120000,
+};
