@@ -22,12 +22,14 @@ export async function customDomainLinkHandler(link: string): Promise<boolean> {
 
 export async function executeScannedDeepLink(link: string): Promise<LinkOutcome> {
   if (link.length !== SHORT_LINK_LENGTH) return deepLinkAction(link);
-  let finalUrl: string;
+  let finalUrl: unknown;
   try {
     // the short-link service redirects to the deep link, or to the web fallback
     finalUrl = (await fetch(link)).url;
   } catch {
     return false;
   }
+  // a response that does not report where it ended is a failed request too
+  if (typeof finalUrl !== 'string' || finalUrl.length === 0) return false;
   return isCustomWebDomainLink(finalUrl) ? customDomainLinkHandler(finalUrl) : deepLinkAction(finalUrl);
 }

@@ -272,8 +272,11 @@ describe('links read by the camera', () => {
     expect(alertTitles()).toEqual([BAD_LINK]);
   });
 
-  it('refuses a short link that cannot be fetched', async () => {
-    global.fetch = jest.fn(async () => { throw new TypeError('Network request failed'); }) as unknown as typeof fetch;
+  it.each([
+    ['a failed request', async () => { throw new TypeError('Network request failed'); }],
+    ['a response without its final URL', async () => ({})],
+  ])('refuses a short link on %s', async (_case, answer) => {
+    global.fetch = jest.fn(answer as () => Promise<unknown>) as unknown as typeof fetch;
     expect(await executeScannedDeepLink(shortLink)).toBe(false);
   });
 
