@@ -24,7 +24,7 @@ const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 async function upload(path: string, token: string | undefined, body: Buffer, type = 'image/jpeg'): Promise<number> {
   const headers: Record<string, string> = { 'Content-Type': type };
   if (token) headers.Authorization = `Bearer ${token}`;
-  return (await fetch(`${cloud.appOrigin}${path}`, { method: 'PUT', headers, body })).status;
+  return (await fetch(`${cloud.appOrigin}${path}`, { method: 'PUT', headers, body: new Uint8Array(body) })).status;
 }
 
 describe('profile photo', () => {

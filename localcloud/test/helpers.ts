@@ -8,7 +8,7 @@ export const ADMIN_KEY = 'test-admin-key-0123456789';
 
 export async function startTestCloud(overrides: Partial<LocalCloudConfig> = {}): Promise<LocalCloud> {
   const config = configFromEnv(
-    {},
+    {} as NodeJS.ProcessEnv,
     {
       domain: '127.0.0.1',
       webDomain: '127.0.0.1',

@@ -19,7 +19,7 @@ test('accounts, sessions, documents, files and short links survive a restart', a
     await fetch(`${first.appOrigin}/api/files/users/${uid}/profile/me.jpg`, {
       method: 'PUT',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'image/jpeg' },
-      body: Buffer.from([1, 2, 3]),
+      body: new Uint8Array([1, 2, 3]),
     });
     const longDynamicLink = `${first.appOrigin}/?link=${encodeURIComponent(`${first.appOrigin}?mode=connectWithUser&docId=x`)}`;
     // the link host keeps its port across the restart, so the stored long link still matches it

@@ -59,3 +59,171 @@ describeDocumentsContract('local', async () => {
     },
   };
 });
+
+async function failure(work: Promise<unknown>): Promise<CloudError> {
+  try {
+    await work;
+  } catch (error) {
+    expect(error).toBeInstanceOf(CloudError);
+    return error as CloudError;
+  }
+  throw new Error('expected a failure');
+}
+
+function nextAuthState(services: CloudServices): Promise<unknown> {
+  return new Promise((resolve) => {
+    const stop = services.accounts.onAuthStateChanged((user) => {
+      stop();
+      resolve(user);
+    });
+  });
+}
+
+describe('local accounts', () => {
+  test('sign-up signs in; the answers carry the hosted codes', async () => {
+    const { services, email } = await signedIn();
+    expect(services.accounts.currentUser()).toMatchObject({ email, emailVerified: false });
+    const other = client();
+    expect((await failure(other.accounts.createUserWithEmailAndPassword(email, 'secret-password'))).code).toBe('auth/email-already-in-use');
+    expect((await failure(other.accounts.signInWithEmailAndPassword(email, 'wrong-password'))).code).toBe('auth/wrong-password');
+    expect((await failure(other.accounts.signInWithEmailAndPassword('nobody@example.org', 'secret-password'))).code).toBe('auth/user-not-found');
+    expect((await failure(other.accounts.createUserWithEmailAndPassword('x@example.org', '123'))).code).toBe('auth/weak-password');
+  });
+
+  test('a kept session survives a restart of the app, and sign-out ends it', async () => {
+    const store = new MemoryKeyValue();
+    const first = client(store);
+    const user = await first.accounts.createUserWithEmailAndPassword(`keep${Date.now()}@example.org`, 'secret-password');
+    const reopened = client(store);
+    expect(reopened.accounts.currentUser()?.uid).toBe(user.uid);
+    expect(await nextAuthState(reopened)).toMatchObject({ uid: user.uid });
+    await reopened.documents.set('users', user.uid, { n: 1 });
+    await reopened.accounts.signOut();
+    expect(reopened.accounts.currentUser()).toBeNull();
+    expect(client(store).accounts.currentUser()).toBeNull();
+  });
+
+  test('a session the cloud no longer knows ends at start', async () => {
+    const store = new MemoryKeyValue();
+    const first = client(store);
+    await first.accounts.createUserWithEmailAndPassword(`gone${Date.now()}@example.org`, 'secret-password');
+    const saved = store.get('vorlo.localcloud.session')!;
+    await first.accounts.signOut();
+    store.set('vorlo.localcloud.session', saved);
+    expect(await nextAuthState(client(store))).toBeNull();
+  });
+
+  test('verification: the emailed code applies, and reload sees it', async () => {
+    const { services, email } = await signedIn();
+    await services.accounts.sendEmailVerification({ url: cloud.appOrigin, handleCodeInApp: true });
+    const outbox = (await (await nodeFetch(`${cloud.apiUrl}/outbox?to=${encodeURIComponent(email)}`)).json()) as { messages: { code: string; link: string }[] };
+    const [mail] = outbox.messages;
+    expect(mail.link).toContain('mode=verifyEmail');
+    await services.accounts.applyActionCode(mail.code);
+    const user = services.accounts.currentUser()!;
+    await user.reload();
+    expect(user.emailVerified).toBe(true);
+  });
+
+  test('password change needs the current password', async () => {
+    const { services, email } = await signedIn();
+    expect((await failure(services.accounts.reauthenticateWithPassword('not-it'))).code).toBe('auth/wrong-password');
+    await services.accounts.reauthenticateWithPassword('secret-password');
+    await services.accounts.updatePassword('another-secret');
+    await client().accounts.signInWithEmailAndPassword(email, 'another-secret');
+  });
+});
+
+describe('a local cloud that cannot be reached', () => {
+  const dead = () =>
+    createLocalCloud({
+      apiUrl: 'http://127.0.0.1:9/api',
+      fetch: nodeFetch as never,
+      WebSocket: WebSocket as never,
+      XMLHttpRequest: null,
+      store: new MemoryKeyValue(),
+      pageUrl: () => null,
+    });
+
+  test('every operation fails with a CloudError of its service', async () => {
+    const services = dead();
+    expect((await failure(services.accounts.signInWithEmailAndPassword('a@example.org', 'secret-password'))).code).toBe('auth/network-request-failed');
+    expect((await failure(services.documents.get('users', 'x'))).code).toBe('unavailable');
+    expect((await failure(services.files.getDownloadURL('users/x/profile/me.jpg'))).code).toBe('storage/unknown');
+    expect((await failure(services.functions.exchangeLinkedInCode('c', 'r'))).code).toBe('functions/unavailable');
+  });
+
+  test('a listener keeps trying and sends nothing false', async () => {
+    const services = dead();
+    const seen: unknown[] = [];
+    const detach = services.documents.onSnapshot('users', 'x', (s) => seen.push(s), (e) => seen.push(e));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    detach();
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('local files, links and functions', () => {
+  test('upload reports progress to the end; the download URL serves the file; delete removes it', async () => {
+    const { services, uid } = await signedIn();
+    const path = `users/${uid}/profile/me.jpg`;
+    const progress: number[] = [];
+    await services.files.upload(path, new Blob([new Uint8Array([1, 2, 3, 4])]), 'image/jpeg', (p) => progress.push(p.bytesTransferred / p.totalBytes));
+    expect(progress[0]).toBe(0);
+    expect(progress.at(-1)).toBe(1);
+    const url = await services.files.getDownloadURL(path);
+    expect((await nodeFetch(url)).status).toBe(200);
+    await services.files.delete(path);
+    expect((await failure(services.files.getDownloadURL(path))).code).toBe('storage/object-not-found');
+    expect((await failure(services.files.upload(path, new Blob(['<p>']), 'text/html'))).code).toBe('storage/unauthorized');
+  });
+
+  test('the initial link is the page address when it is a deep link, and not an /auth link', async () => {
+    const opened = (href: string) =>
+      createLocalCloud({ apiUrl: cloud.apiUrl, fetch: nodeFetch as never, store: new MemoryKeyValue(), pageUrl: () => href }).links.getInitialLink();
+    const deep = `${cloud.appOrigin}/?mode=connectWithUser&docId=${'A'.repeat(20)}`;
+    expect(await opened(deep)).toEqual({ url: deep });
+    expect(await opened(`${cloud.appOrigin}/auth?mode=authLinkedIn&code=x&state=y`)).toBeNull();
+    expect(await opened(`${cloud.appOrigin}/`)).toBeNull();
+  });
+
+  test('a link delivered to this device arrives through onLink', async () => {
+    const store = new MemoryKeyValue();
+    const services = client(store);
+    const device = store.get('vorlo.localcloud.device')!;
+    const url = `${cloud.appOrigin}?mode=connectWithUser&docId=${'E'.repeat(20)}`;
+    const arrived = new Promise<string>((resolve) => {
+      const stop = services.links.onLink((link) => {
+        stop();
+        resolve(link.url);
+      });
+    });
+    // the socket needs a moment to open before a link can reach it
+    let delivered = 0;
+    for (let i = 0; i < 50 && delivered === 0; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const answer = await nodeFetch(`${cloud.apiUrl}/links/deliver`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Admin-Key': cloud.adminKey },
+        body: JSON.stringify({ url, device }),
+      });
+      delivered = ((await answer.json()) as { delivered: number }).delivered;
+    }
+    expect(await arrived).toBe(url);
+  });
+
+  test('the LinkedIn exchange runs on the server: the app sends only the code and the redirect', async () => {
+    const { services } = await signedIn();
+    const redirectUri = `${cloud.appOrigin}/auth?mode=authLinkedIn`;
+    const allowed = await nodeFetch(`${cloud.appOrigin}/linkedin/oauth/v2/authorization`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ client_id: 'vorlo-local-client', redirect_uri: redirectUri, state: 's', vanity: 'ada-l', decision: 'allow' }).toString(),
+    });
+    // the stand-in redirected into the app; its address carries the code
+    const code = new URL(allowed.url).searchParams.get('code')!;
+    const token = await services.functions.exchangeLinkedInCode(code, redirectUri);
+    expect(token.accessToken.length).toBeGreaterThan(20);
+    expect((await failure(services.functions.exchangeLinkedInCode(code, redirectUri))).code).toBe('functions/permission-denied');
+  });
+});

@@ -76,7 +76,8 @@ export class LocalAccounts implements Accounts {
     this.session = readSession(store);
     if (this.session) this.user = this.makeUser(this.session.user);
     else store.remove(SESSION_KEY);
-    this.restored = this.session ? this.confirmSession() : Promise.resolve();
+    // confirmed on a later turn, once whoever built this can answer for its token
+    this.restored = this.session ? Promise.resolve().then(() => this.confirmSession()) : Promise.resolve();
   }
 
   token(): string | null {
