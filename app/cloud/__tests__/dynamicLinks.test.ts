@@ -1,5 +1,5 @@
 import { CLOUD_API_KEY, DOMAIN, SHORT_LINK_HOST, WEB_DOMAIN } from '../../common/settings';
-import { documents, links } from '../cloud';
+import { accounts, documents, links } from '../cloud';
 import { checkIfDocExists, createShortDynamicLink, generateDynamicUrl, generateParamsForUrl } from '../dynamicLinks';
 import { CloudError } from '../services';
 import { mockShortLinkService, signUpFreshUser } from './signedInUser';
@@ -77,7 +77,7 @@ describe('generateDynamicUrl', () => {
 describe('checkIfDocExists', () => {
   it('is true for an existing document, false for a missing one, a failed read or no plain id', async () => {
     await signUpFreshUser();
-    const id = await documents.add('activeQr', { firstName: 'Ada', uid: 'u' });
+    const id = await documents.add('activeQr', { firstName: 'Ada', uid: accounts.currentUser()!.uid });
     expect(await checkIfDocExists(id, 'activeQr')).toBe(true);
     expect(await checkIfDocExists('ZZZZZZZZZZZZZZZZZZZZ', 'activeQr')).toBe(false);
     expect(await checkIfDocExists(undefined, 'activeQr')).toBe(false);

@@ -26,9 +26,14 @@ export async function userDoc(): Promise<DocData> {
   return data;
 }
 
-/** Lets work that was started without waiting finish. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 20));
+/** Waits for work that was started without waiting, up to two seconds. */
+export async function eventually<T>(read: () => Promise<T | undefined>): Promise<T | undefined> {
+  for (let tries = 0; tries < 100; tries += 1) {
+    const value = await read();
+    if (value !== undefined) return value;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return undefined;
 }
 
 export const SHORT_LINK_PATTERN = /^https:\/\/localhost:8443\/[A-Za-z0-9]{17}$/;

@@ -3,7 +3,7 @@ import { removeUserContactField } from '../contactRemoval';
 import { createNewSavedCode } from '../codes';
 import { createUserDoc, getUserCode, getUserCodes, getUserContact, getUserDoc, setIsSetup, updateUserContact } from '../users';
 import { CloudError } from '../services';
-import { mockShortLinkService, settle, signUpFreshUser, stored, userDoc } from './signedInUser';
+import { eventually, mockShortLinkService, signUpFreshUser, stored, userDoc } from './signedInUser';
 import { showAlert } from '../../platform/alerts';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -18,13 +18,12 @@ afterEach(() => jest.restoreAllMocks());
 describe('a new user document', () => {
   it('holds only the primary email, three empty code maps and isSetup false, and an empty history', async () => {
     const uid = await signUpFreshUser();
-    await settle();
     expect(await userDoc()).toEqual({
       contact: { primary_email: accounts.currentUser()?.email },
       codes: { default: {}, secure: {}, temporary: {} },
       isSetup: false,
     });
-    expect(await stored('scanHistory', uid)).toEqual({});
+    expect(await eventually(() => stored('scanHistory', uid))).toEqual({});
   });
 
   it('replaces whatever the document held', async () => {
