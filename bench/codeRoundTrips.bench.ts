@@ -1,14 +1,33 @@
+/**
+ * @jest-environment node
+ */
 // Cloud round trips of the code and history operations, and their time with
-// a fixed latency added to every request. Run:
+// a fixed latency added to every request, on the in-process backend and on a
+// local cloud over loopback. Run:
 //   npx jest --config bench/jest.config.js
 // BENCH_LATENCY_MS sets the added latency (20 ms by default).
+import { WebSocket } from 'ws';
+
+import { createMemoryCloud } from '../app/cloud/backends/memory';
+import { createLocalCloud } from '../app/cloud/backends/local';
+import { MemoryKeyValue } from '../app/cloud/backends/local/keyValue';
+import { holder } from '../app/cloud/__tests__/localCloudHolder';
 import { activateSecureCode, createNewSavedCode, deactivateSecureCode } from '../app/cloud/codes';
 import { syncAllUserCodes } from '../app/cloud/codeSync';
-import { accounts, documents } from '../app/cloud/cloud';
+import { accounts } from '../app/cloud/cloud';
 import { appendScanHistory } from '../app/cloud/scanHistory';
 import { createUserDoc, updateUserContact } from '../app/cloud/users';
+import type { CloudServices } from '../app/cloud/services';
+import { nodeFetch } from '../localcloud/testing/nodeFetch';
+import { spawnLocalCloud } from '../localcloud/testing/spawnCloud';
 
 jest.mock('../app/platform/alerts', () => ({ showAlert: () => undefined }));
+jest.mock('../app/cloud/cloud', () => {
+  const { serviceView } = jest.requireActual('../app/cloud/__tests__/localCloudHolder');
+  const names = ['accounts', 'documents', 'files', 'links', 'functions', 'crash'];
+  const views = Object.fromEntries(names.map((name: string) => [name, serviceView(name)]));
+  return { cloud: views, ...views };
+});
 
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 20);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -18,10 +37,11 @@ const FIELDS = { firstName: true, lastName: true, mobile_phone: true };
 let trips = 0;
 
 /** Every document call and every web request is one round trip, delayed by the latency. */
-function countRoundTrips(): void {
+function countRoundTrips(services: CloudServices): void {
+  const target = services.documents as unknown as Record<string, unknown>;
   for (const method of ['get', 'set', 'update', 'add', 'delete'] as const) {
-    const real = (documents[method] as (...args: unknown[]) => Promise<unknown>).bind(documents);
-    (documents as unknown as Record<string, unknown>)[method] = async (...args: unknown[]) => {
+    const real = (services.documents[method] as (...args: unknown[]) => Promise<unknown>).bind(services.documents);
+    target[method] = async (...args: unknown[]) => {
       trips += 1;
       await sleep(LATENCY_MS);
       return real(...args);
@@ -56,8 +76,9 @@ async function measure(operation: string, work: () => Promise<unknown>): Promise
   return { operation, trips, ms: Math.round(performance.now() - start) };
 }
 
-it('prints the round trips and times of the code and history operations', async () => {
-  countRoundTrips();
+async function run(backend: string, services: CloudServices): Promise<void> {
+  holder.current = services;
+  countRoundTrips(services);
   const rows: Row[] = [];
 
   await freshUser();
@@ -82,9 +103,30 @@ it('prints the round trips and times of the code and history operations', async 
 
   const width = Math.max(...rows.map((row) => row.operation.length));
   const lines = [
-    `memory backend, ${LATENCY_MS} ms added per request`,
+    `${backend}, ${LATENCY_MS} ms added per request`,
     `${'operation'.padEnd(width)}  round trips  time (ms)`,
     ...rows.map((row) => `${row.operation.padEnd(width)}  ${String(row.trips).padStart(11)}  ${String(row.ms).padStart(9)}`),
   ];
   process.stdout.write(`\n${lines.join('\n')}\n\n`);
+}
+
+it('prints the figures on the in-process backend', async () => {
+  await run('memory backend', createMemoryCloud());
+});
+
+it('prints the figures on a local cloud over loopback', async () => {
+  const spawned = await spawnLocalCloud();
+  try {
+    const local = createLocalCloud({
+      apiUrl: spawned.apiUrl,
+      fetch: nodeFetch as never,
+      WebSocket: WebSocket as never,
+      XMLHttpRequest: null,
+      store: new MemoryKeyValue(),
+      pageUrl: () => null,
+    });
+    await run('local cloud over loopback', local);
+  } finally {
+    await spawned.stop();
+  }
 });
