@@ -1,5 +1,5 @@
 // How the link layer opens a received contact.
-import { StackActions, type NavigationAction } from '@react-navigation/native';
+import type { NavigationAction } from '@react-navigation/native';
 
 import * as NavigationService from '../NavigationService';
 
@@ -13,7 +13,8 @@ export interface LinkNavigation {
  * A new screen every time, even when a received contact is already open, so
  * contacts received one after the other stack up.
  */
-export function openReceivedContact(params: Record<string, unknown>, navigation?: LinkNavigation): void {
-  if (navigation) navigation.dispatch(StackActions.push('ConnectWithUserScreen', params));
-  else NavigationService.push('ConnectWithUserScreen', params);
+export function openReceivedContact(params: Record<string, unknown>, _navigation?: LinkNavigation): void {
+  // through the service, not the screen's own stack: the focused screen may sit
+  // in a group that has no received-contact screen (the tutorial, say)
+  NavigationService.push('ConnectWithUserScreen', params);
 }

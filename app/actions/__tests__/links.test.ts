@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { DOMAIN, WEB_DOMAIN } from '../../common/settings';
@@ -65,15 +64,13 @@ export function typeCheckOnly(app: StackNavigationProp<AppStackParams, 'HomeScre
 }
 
 describe('deepLinkAction: connectWithUser', () => {
-  it('pushes the received contact with the whole map, on the given navigation object', async () => {
+  it('pushes the received contact with the whole map through the navigator, whichever screen has focus', async () => {
     const id = await publishedId();
     const { navigation } = fakeNavigation();
     const link = deepLink(`mode=connectWithUser&docId=${id}&extra=1`);
     expect(await deepLinkAction(link, navigation)).toBe(true);
-    expect(navigation.dispatch).toHaveBeenCalledWith(
-      StackActions.push('ConnectWithUserScreen', { mode: 'connectWithUser', docId: id, extra: '1' }),
-    );
-    expect(pushed()).toEqual([]);
+    expect(pushed()).toEqual([['ConnectWithUserScreen', { mode: 'connectWithUser', docId: id, extra: '1' }]]);
+    expect(navigation.dispatch).not.toHaveBeenCalled();
   });
 
   it('pushes through the navigator reference when there is no navigation object', async () => {
@@ -186,24 +183,24 @@ describe('links from the dynamic-link service', () => {
     const remove = subscribeToDeepLinkListener(navigation);
     memoryLinks.deliver(link);
     await settle();
-    expect(navigation.dispatch).not.toHaveBeenCalled();
+    expect(pushed()).toHaveLength(0);
 
     emit('focus');
     emit('focus');
     memoryLinks.deliver(link);
     await settle();
-    expect(navigation.dispatch).toHaveBeenCalledTimes(1);
+    expect(pushed()).toHaveLength(1);
 
     emit('blur');
     memoryLinks.deliver(link);
     await settle();
-    expect(navigation.dispatch).toHaveBeenCalledTimes(1);
+    expect(pushed()).toHaveLength(1);
 
     emit('focus');
     remove();
     memoryLinks.deliver(link);
     await settle();
-    expect(navigation.dispatch).toHaveBeenCalledTimes(1);
+    expect(pushed()).toHaveLength(1);
   });
 });
 

@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
+import { deepLinkGetInitialLink } from '../../actions/links';
 import { Spinner } from '../../common/Spinner';
 import { FormScreenStyles } from '../../common/styles';
 import type { RootParams } from '../../routes';
@@ -11,7 +12,10 @@ type Props = StackScreenProps<RootParams, 'AppLoadingScreen'>;
 
 /** The first screen of every start: waits for the session, then opens a route group. */
 export function AppLoadingScreen({ navigation }: Props) {
-  useEffect(() => routeBySession((group) => navigation.navigate(group)), [navigation]);
+  useEffect(
+    () => routeBySession((group) => navigation.navigate(group), { onOpeningLink: () => void deepLinkGetInitialLink() }),
+    [navigation],
+  );
   return (
     <View style={FormScreenStyles.container} testID="AppLoadingScreen">
       <Spinner size="large" />

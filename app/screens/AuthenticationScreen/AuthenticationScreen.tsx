@@ -4,6 +4,7 @@ import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Touch
 import { BACKGROUND_COLOR } from '../../common/constants';
 import { FormScreenStyles } from '../../common/styles';
 import type { AuthStackParams } from '../../routes';
+import { useDeepLinkListener } from '../shared/useDeepLinkListener';
 import { useStatusBarOnFocus } from '../shared/useStatusBarOnFocus';
 import { AuthenticationForm } from './AuthenticationForm';
 
@@ -11,6 +12,7 @@ type Props = StackScreenProps<AuthStackParams, 'AuthenticationScreen'>;
 
 export function AuthenticationScreen({ navigation, route }: Props) {
   const loginState = route.params?.loginState ?? false;
+  useDeepLinkListener(navigation);
   useStatusBarOnFocus('dark-content', BACKGROUND_COLOR);
 
   return (

@@ -10,13 +10,15 @@ import { AppScreenStyles, AppStyles } from '../../common/styles';
 import { navigate } from '../../NavigationService';
 import type { VerifyStackParams } from '../../routes';
 import type { AppDispatch } from '../../store/store';
+import { useDeepLinkListener } from '../shared/useDeepLinkListener';
 import { useStatusBarOnFocus } from '../shared/useStatusBarOnFocus';
 import { pollVerification } from './verificationPolling';
 
 type Props = StackScreenProps<VerifyStackParams, 'VerifyEmailScreen'>;
 
-export function VerifyEmailScreen(_props: Props) {
+export function VerifyEmailScreen({ navigation }: Props) {
   const dispatch = useDispatch<AppDispatch>();
+  useDeepLinkListener(navigation);
   useStatusBarOnFocus('light-content', 'black');
 
   useEffect(() => pollVerification(() => navigate('SetupStack')), []);
