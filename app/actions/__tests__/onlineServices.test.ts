@@ -1,0 +1,260 @@
+import type { MemoryCloud } from '../../cloud/backends/memory';
+import { accounts, cloud } from '../../cloud/cloud';
+import { eventually, mockShortLinkService, signUpFreshUser, userDoc } from '../../cloud/__tests__/signedInUser';
+import { createNewSavedCode } from '../../cloud/codes';
+import { PROFILE_URL_TEMPLATES } from '../../common/constants';
+import { DOMAIN, LINKEDIN_API_HOST, LINKEDIN_AUTH_HOST, LINKEDIN_CLIENT_ID } from '../../common/settings';
+import { showAlert } from '../../platform/alerts';
+import { showToast } from '../../platform/toasts';
+import { canOpenURL, openURL } from '../../platform/urls';
+import { makeStore, type AppStore } from '../../store/store';
+import { resetLinkedInAuth } from '../linkedInAuth';
+import { vanityNameOf } from '../linkedInAuth';
+import { handleNonFirebaseDeepLink } from '../links';
+import {
+  disconnectService,
+  generateLinkedInAuthUrl,
+  generateStateString,
+  handleLinkedInAuthAllowed,
+  isFacebookOneClickLink,
+  isValidHandle,
+  onPressLinkedInAuth,
+  saveUsername,
+} from '../onlineServices';
+
+jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/toasts', () => ({ ...jest.requireActual('../../platform/toasts'), showToast: jest.fn() }));
+jest.mock('../../platform/urls', () => ({ canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => undefined) }));
+jest.mock('../../NavigationService', () => ({ push: jest.fn(), navigate: jest.fn() }));
+
+const memory = cloud as MemoryCloud;
+const REDIRECT = `https://${DOMAIN}/auth?mode=authLinkedIn`;
+const AUTH_FAILED = 'LinkedIn Authentication failed. Error: 101';
+const alertTitles = () => (showAlert as jest.Mock).mock.calls.map((call) => call[0]);
+const toastTexts = () => (showToast as jest.Mock).mock.calls.map((call) => call[0]);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+/** The state of a fresh authorization request, as LinkedIn would send it back. */
+function startSignIn(): string {
+  return new URL(generateLinkedInAuthUrl('editProfile')!).searchParams.get('state')!;
+}
+
+function answerProfile(body: unknown, ok = true) {
+  const mock = jest.fn(async (_url: string, _init?: RequestInit) => ({ ok, status: ok ? 200 : 401, json: async () => body }) as unknown as Response);
+  global.fetch = mock as unknown as typeof fetch;
+  return mock;
+}
+
+let store: AppStore;
+let exchange: jest.Mock;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  resetLinkedInAuth();
+  store = makeStore();
+  exchange = jest.fn((code: string) => ({ accessToken: `token-for-${code}` }));
+  memory.functions.linkedInExchange = exchange;
+  await signUpFreshUser({ firstName: 'Ada' });
+});
+
+describe('input rules', () => {
+  test.each([
+    ['', true],
+    [undefined, true],
+    [null, true],
+    ['ada_lovelace', true],
+    ['ada.l-1', true],
+    ['@ada', false],
+    ['ada@', false],
+    ['a@da', false],
+  ])('isValidHandle(%p) is %p', (handle, valid) => {
+    expect(isValidHandle(handle)).toBe(valid);
+  });
+
+  const fb = PROFILE_URL_TEMPLATES.facebook;
+  test.each([
+    ['', true],
+    [fb, false],
+    [`${fb}a`, true],
+    [`${fb}ada.lovelace`, true],
+    [fb.toUpperCase() + 'ada', false],
+    [`${fb.replace('https:', 'http:')}ada`, false],
+    ['ada', false],
+  ])('isFacebookOneClickLink(%p) is %p', (link, valid) => {
+    expect(isFacebookOneClickLink(link)).toBe(valid);
+  });
+});
+
+describe('authorization request', () => {
+  test('carries the five parameters in order and the state made for it', () => {
+    const url = generateLinkedInAuthUrl('editProfile')!;
+    const state = new URL(url).searchParams.get('state')!;
+    expect(url).toBe(
+      `${LINKEDIN_AUTH_HOST}/oauth/v2/authorization?response_type=code&client_id=${LINKEDIN_CLIENT_ID}` +
+        `&redirect_uri=${encodeURIComponent(REDIRECT)}&state=${state}&scope=r_basicprofile`,
+    );
+    expect(new URL(generateLinkedInAuthUrl('editProfile')!).searchParams.get('state')).not.toBe(state);
+  });
+
+  test('gives no address for any other context', () => {
+    expect(generateLinkedInAuthUrl('home')).toBeUndefined();
+    expect(generateLinkedInAuthUrl('')).toBeUndefined();
+  });
+
+  test('state strings are 20 characters of letters and digits, new each time, using the whole alphabet', () => {
+    const states = Array.from({ length: 400 }, generateStateString);
+    for (const state of states) expect(state).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(new Set(states).size).toBe(states.length);
+    expect(new Set(states.join('')).size).toBe(62);
+  });
+
+  test('opens the final address of the authorization request in the browser', async () => {
+    const fetchMock = jest.fn(async () => ({ url: 'https://signin.example/login?session=1' }) as unknown as Response);
+    global.fetch = fetchMock as unknown as typeof fetch;
+    await onPressLinkedInAuth();
+    expect((fetchMock.mock.calls[0] as unknown[])[0]).toMatch(/\/oauth\/v2\/authorization\?response_type=code&/);
+    expect(openURL).toHaveBeenCalledWith('https://signin.example/login?session=1');
+  });
+
+  test('stops quietly when the address cannot be opened or fetched', async () => {
+    const fetchMock = jest.fn(async () => {
+      throw new TypeError('offline');
+    });
+    global.fetch = fetchMock as unknown as typeof fetch;
+    (canOpenURL as jest.Mock).mockResolvedValueOnce(false);
+    await onPressLinkedInAuth();
+    expect(fetchMock).not.toHaveBeenCalled();
+    await onPressLinkedInAuth();
+    expect(openURL).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('finishing the sign-in', () => {
+  test('a redirect with the pending state connects the profile: token, name in store and document, toast', async () => {
+    const fetchMock = answerProfile(`${PROFILE_URL_TEMPLATES.linkedin}ada-lovelace`);
+    const state = startSignIn();
+    await handleLinkedInAuthAllowed(store.dispatch, REDIRECT, 'C0DE', state);
+    expect(exchange).toHaveBeenCalledWith('C0DE', REDIRECT);
+    expect(store.getState().socialMedia.linkedInAuthToken).toBe('token-for-C0DE');
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe(`${LINKEDIN_API_HOST}/v1/people/~/public-profile-url?format=json`);
+    expect((init?.headers as Record<string, string>).Authorization).toBe('Bearer token-for-C0DE');
+    expect(store.getState().profile.linkedin).toBe('ada-lovelace');
+    expect((await userDoc()).contact).toMatchObject({ firstName: 'Ada', linkedin: 'ada-lovelace' });
+    expect(toastTexts()).toEqual(['LinkedIn successfully connected!']);
+    expect((showToast as jest.Mock).mock.calls[0][1]).toMatchObject({ duration: 5000 });
+  });
+
+  test('arrives through the link layer as a URL-open event', async () => {
+    answerProfile(`${PROFILE_URL_TEMPLATES.linkedin}ada-lovelace`);
+    const state = startSignIn();
+    store.dispatch(handleNonFirebaseDeepLink({ url: `${REDIRECT}&code=XYZ&state=${state}` }));
+    expect(await eventually(async () => store.getState().profile.linkedin ?? undefined)).toBe('ada-lovelace');
+  });
+
+  test.each([
+    ['no request is pending', () => 'abcdefghijABCDEFGHIJ'],
+    ['the state differs', () => `${startSignIn()}x`],
+    ['the state is missing', () => (startSignIn(), undefined)],
+  ])('nothing is exchanged when %s', async (_case, stateOf) => {
+    answerProfile('');
+    await handleLinkedInAuthAllowed(store.dispatch, REDIRECT, 'C0DE', stateOf());
+    expect(exchange).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  test('only the latest request counts, and its redirect is taken once', async () => {
+    answerProfile(`${PROFILE_URL_TEMPLATES.linkedin}ada`);
+    const first = startSignIn();
+    const latest = startSignIn();
+    await handleLinkedInAuthAllowed(store.dispatch, REDIRECT, 'ONE', first);
+    expect(exchange).not.toHaveBeenCalled();
+    await Promise.all([
+      handleLinkedInAuthAllowed(store.dispatch, REDIRECT, 'TWO', latest),
+      handleLinkedInAuthAllowed(store.dispatch, REDIRECT, 'TWO', latest),
+    ]);
+    expect(exchange).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['the exchange fails', () => (exchange.mockImplementation(() => { throw new Error('refused'); }), store.dispatch)],
+    ['the exchange gives no token', () => (exchange.mockImplementation(() => ({ accessToken: '' })), store.dispatch)],
+    ['there is no dispatch to keep the token', () => undefined],
+  ])('"Error: 101" when %s, and no name is recorded', async (_case, arrange) => {
+    answerProfile(`${PROFILE_URL_TEMPLATES.linkedin}ada`);
+    const dispatch = arrange();
+    await handleLinkedInAuthAllowed(dispatch, REDIRECT, 'C0DE', startSignIn());
+    expect(alertTitles()).toEqual([AUTH_FAILED]);
+    expect(store.getState().profile.linkedin).toBeNull();
+    expect((await userDoc()).contact).not.toHaveProperty('linkedin');
+  });
+
+  test.each([
+    ['the profile request is refused', () => answerProfile({ message: 'Invalid access token' }, false)],
+    ['the address is not a LinkedIn profile', () => answerProfile('https://elsewhere.example/in/ada')],
+  ])('when %s the token stays, no name is recorded, nothing is shown', async (_case, arrange) => {
+    arrange();
+    await handleLinkedInAuthAllowed(store.dispatch, REDIRECT, 'C0DE', startSignIn());
+    expect(store.getState().socialMedia.linkedInAuthToken).toBe('token-for-C0DE');
+    expect(store.getState().profile.linkedin).toBeNull();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(toastTexts()).toEqual([]);
+  });
+
+  const template = PROFILE_URL_TEMPLATES.linkedin;
+  test.each([
+    [`${template}ada-lovelace`, 'ada-lovelace'],
+    [`${template.replace('https:', 'http:')}ada-lovelace`, 'ada-lovelace'],
+    [`${template}ada-lovelace/`, 'ada-lovelace'],
+    [template, null],
+    [`${template}ada/extra`, null],
+    ['https://www.linkedin.com/company/ada', null],
+    [42, null],
+  ])('the member name of %p is %p', (address, name) => {
+    expect(vanityNameOf(address)).toBe(name);
+  });
+
+  test('a name that cannot be written says "Failed to connect LinkedIn please try again", the store keeps it', async () => {
+    await accounts.createUserWithEmailAndPassword(`nodoc.${Date.now()}@example.com`, 'secret-password');
+    await saveUsername('linkedin', 'ada', store.dispatch);
+    expect(store.getState().profile.linkedin).toBe('ada');
+    expect(alertTitles()).toEqual(['Failed to connect LinkedIn please try again']);
+  });
+});
+
+describe('disconnecting', () => {
+  test('LinkedIn: the stored name is emptied, codes lose it, the token stays, both toasts show', async () => {
+    await signUpFreshUser({ firstName: 'Ada', linkedin: 'ada' });
+    mockShortLinkService();
+    const code = await createNewSavedCode('default', 'Work', { firstName: true, linkedin: true });
+    store.dispatch({ type: 'save_linkedin_auth_token', payload: 'kept' });
+    store.dispatch({ type: 'profile_service_connected', payload: { prop: 'linkedin', user: 'ada' } });
+    const action = disconnectService('linkedin');
+    expect(action).toEqual({ type: 'profile_service_disconnected', payload: 'linkedin' });
+    store.dispatch(action!);
+    expect(store.getState().profile.linkedin).toBeNull();
+    expect(store.getState().socialMedia.linkedInAuthToken).toBe('kept');
+    await eventually(async () => (toastTexts().length === 2 ? true : undefined));
+    expect(toastTexts()).toEqual(['Disconnected LinkedIn', 'Vorlo codes synced successfully!']);
+    const doc = await userDoc();
+    expect((doc.contact as Record<string, unknown>).linkedin).toBe('');
+    expect(Object.keys((doc.codes as { default: Record<string, { fields: object }> }).default[code!.qrId!].fields)).toEqual(['firstName']);
+  });
+
+  test('a write that fails says "Failed to disconnect LinkedIn. Please try again."', async () => {
+    await accounts.createUserWithEmailAndPassword(`nodoc.${Date.now()}@example.com`, 'secret-password');
+    expect(disconnectService('linkedin')).toBeDefined();
+    await settle();
+    expect(alertTitles()).toEqual(['Failed to disconnect LinkedIn. Please try again.']);
+    expect(toastTexts()).toEqual([]);
+  });
+
+  test('any other service: no action and nothing written', async () => {
+    await signUpFreshUser({ facebook: `${PROFILE_URL_TEMPLATES.facebook}ada` });
+    expect(disconnectService('facebook')).toBeUndefined();
+    await settle();
+    expect((await userDoc()).contact).toMatchObject({ facebook: `${PROFILE_URL_TEMPLATES.facebook}ada` });
+    expect(toastTexts()).toEqual([]);
+  });
+});

@@ -1,0 +1,51 @@
+// What the profile needs for online services beyond plain text fields: the
+// input rules of handles and Facebook links, and disconnecting a service.
+// LinkedIn, the one service connected by sign-in, lives in linkedInAuth.
+import { syncAllUserCodes } from '../cloud/codeSync';
+import { updateUserContact } from '../cloud/users';
+import { PROFILE_URL_TEMPLATES } from '../common/constants';
+import { showErrorNotification } from '../common/notifications';
+import { showToast, TOAST_SHORT } from '../platform/toasts';
+import { PROFILE_SERVICE_DISCONNECTED, type Action } from '../store/types';
+
+export {
+  generateLinkedInAuthUrl,
+  generateStateString,
+  handleLinkedInAuthAllowed,
+  onPressLinkedInAuth,
+  saveLinkedInAuthToken,
+  saveUsername,
+} from './linkedInAuth';
+
+/** Handles are typed without "@": the app adds it where a service wants it. */
+export function isValidHandle(handle: string | null | undefined): boolean {
+  return !handle || !handle.includes('@');
+}
+
+/** Empty (no Facebook), or the profile address prefix exactly, followed by at least one character. */
+export function isFacebookOneClickLink(link: string): boolean {
+  if (link === '') return true;
+  const template = PROFILE_URL_TEMPLATES.facebook;
+  return link.length > template.length && link.startsWith(template);
+}
+
+async function disconnectLinkedIn(): Promise<void> {
+  if (!(await updateUserContact({ linkedin: '' }))) {
+    showErrorNotification('Failed to disconnect LinkedIn. Please try again.');
+    return;
+  }
+  showToast('Disconnected LinkedIn', { duration: TOAST_SHORT });
+  if (await syncAllUserCodes()) showToast('Vorlo codes synced successfully!', { duration: TOAST_SHORT, kind: 'success' });
+  else showErrorNotification('Failed to sync user codes. Try to save profile again.');
+}
+
+/**
+ * For LinkedIn: empties the stored name, then brings the codes into step, and
+ * answers at once the action that clears the store's name. Other services
+ * are typed in, not connected, so there is nothing to undo for them.
+ */
+export function disconnectService(service: string): Action | undefined {
+  if (service !== 'linkedin') return undefined;
+  void disconnectLinkedIn();
+  return { type: PROFILE_SERVICE_DISCONNECTED, payload: service };
+}
