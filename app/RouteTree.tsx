@@ -18,6 +18,7 @@ import { AuthenticationScreen } from './screens/AuthenticationScreen/Authenticat
 import { ChangePasswordScreen } from './screens/ChangePasswordScreen/ChangePasswordScreen';
 import { ForgotPasswordScreen } from './screens/ForgotPasswordScreen/ForgotPasswordScreen';
 import { makePlaceholderScreen } from './screens/Placeholder/PlaceholderScreen';
+import { TutorialScreen } from './screens/TutorialScreen/TutorialScreen';
 import { VerifyEmailScreen } from './screens/VerifyEmailScreen/VerifyEmailScreen';
 import { createSwitchNavigator } from './SwitchNavigator';
 
@@ -30,6 +31,7 @@ const SCREENS: ScreenComponents = {
   ForgotPasswordScreen,
   ChangePasswordScreen,
   VerifyEmailScreen,
+  TutorialScreen,
 };
 
 const App = createStackNavigator<AppStackParams>();
