@@ -1,0 +1,83 @@
+// A contact as cards of rows in "Info" and "Social Media". The card never
+// changes the selection: it passes each toggle up to the screen that owns it.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Fonts } from '../common/fonts';
+import { responsiveFontSize } from '../common/sizes';
+import { placeContactFields, type CardRowData, type ContactData } from './contactCardLayout';
+import { FieldCardItem } from './FieldCardItem';
+import { IconCardItem } from './IconCardItem';
+import type { SelectionState } from './selectionState';
+
+export interface ContactCardProps {
+  contactData?: ContactData | null;
+  selectable?: boolean;
+  selectionData?: SelectionState;
+  connectMode?: boolean;
+  hideCardTitles?: boolean;
+  updateStateCallback?: (fieldName: string, selected: boolean) => void;
+}
+
+/** A failing owner is logged; the rows stay as the owner last recorded them. */
+export function updateSelection(
+  callback: ContactCardProps['updateStateCallback'],
+  fieldName: string,
+  selected: boolean,
+): void {
+  try {
+    if (!callback) throw new Error('no selection owner');
+    callback(fieldName, selected);
+  } catch (error) {
+    console.warn('The card could not pass a selection on', fieldName, error instanceof Error ? error.message : error);
+  }
+}
+
+export function ContactCard({ contactData, selectable = false, selectionData, connectMode, hideCardTitles, updateStateCallback }: ContactCardProps) {
+  const { info, socialMedia } = placeContactFields(contactData, { selectable, selectionData, connectMode });
+  const onToggle = (fieldName: string, selected: boolean) => updateSelection(updateStateCallback, fieldName, selected);
+
+  const renderRow = (row: CardRowData) => {
+    const Row = row.kind === 'icon' ? IconCardItem : FieldCardItem;
+    return (
+      <Row
+        key={row.fieldName}
+        fieldName={row.fieldName}
+        fieldValue={row.fieldValue}
+        selectable={selectable}
+        isSelected={row.isSelected}
+        updateParentCardState={onToggle}
+      />
+    );
+  };
+
+  const section = (caption: string, rows: CardRowData[]) =>
+    rows.length === 0 ? null : (
+      <View style={styles.section} testID={`card-section-${caption}`}>
+        {hideCardTitles ? null : <Text style={styles.caption}>{caption}</Text>}
+        <View style={styles.card}>{rows.map(renderRow)}</View>
+      </View>
+    );
+
+  return (
+    <View style={styles.container} testID="contact-card">
+      {section('Info', info)}
+      {section('Social Media', socialMedia)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { alignSelf: 'stretch' },
+  section: { marginTop: 12, marginHorizontal: '3%' },
+  caption: { color: 'grey', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.75), marginBottom: 6, marginLeft: 4 },
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 8,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+});

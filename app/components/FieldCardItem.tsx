@@ -1,0 +1,25 @@
+// A text field's row: its display name and, under it, its value.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Fonts } from '../common/fonts';
+import { responsiveFontSize } from '../common/sizes';
+import { renderFieldName } from './contactCardLayout';
+import { SelectableRow, type CardItemProps } from './SelectableRow';
+
+export function FieldCardItem(props: CardItemProps) {
+  const name = renderFieldName(props.fieldName);
+  return (
+    <SelectableRow row={props} label={name}>
+      <View style={styles.text}>
+        <Text style={styles.name}>{`${name}:`}</Text>
+        <Text style={styles.value}>{props.fieldValue}</Text>
+      </View>
+    </SelectableRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { width: '95%', paddingLeft: 16 },
+  name: { fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(1.75), textAlign: 'left' },
+  value: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.75), textAlign: 'left', marginTop: 4 },
+});

@@ -1,0 +1,42 @@
+// An online service's row: the service's glyph and the handle, no name.
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { SUPPORTED_ICONS } from '../common/constants';
+import { Fonts } from '../common/fonts';
+import { responsiveFontSize } from '../common/sizes';
+import { renderFieldName } from './contactCardLayout';
+import { SelectableRow, type CardItemProps } from './SelectableRow';
+
+type GlyphFamily = typeof MaterialCommunityIcons | typeof Ionicons;
+
+const has = (map: object, name: string) => Object.prototype.hasOwnProperty.call(map, name);
+
+/**
+ * The community icon named after the service; the font we ship has no Venmo
+ * glyph, so a service it lacks takes the kit's own logo of that name.
+ */
+export function serviceGlyph(key: string): { family: GlyphFamily; name: string } {
+  if ((SUPPORTED_ICONS as readonly string[]).includes(key)) {
+    if (has(MaterialCommunityIcons.glyphMap, key)) return { family: MaterialCommunityIcons, name: key };
+    if (has(Ionicons.glyphMap, `logo-${key}`)) return { family: Ionicons, name: `logo-${key}` };
+  }
+  return { family: MaterialCommunityIcons, name: 'web' };
+}
+
+export function IconCardItem(props: CardItemProps) {
+  const { family: Glyph, name } = serviceGlyph(props.fieldName);
+  return (
+    <SelectableRow row={props} label={renderFieldName(props.fieldName)}>
+      <View style={styles.glyph}>
+        <Glyph name={name as never} size={responsiveFontSize(3)} color="black" />
+      </View>
+      <Text style={styles.value}>{props.fieldValue}</Text>
+    </SelectableRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  glyph: { width: '17.5%', alignItems: 'center' },
+  value: { width: '75%', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.75) },
+});

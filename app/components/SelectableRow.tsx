@@ -1,0 +1,56 @@
+// The pressable frame that both kinds of card row share: the selected
+// background, the checkmark column and the press that asks the owner to toggle.
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { DESELECTED_ITEM_BACKGROUND_COLOR, SELECTED_ITEM_BACKGROUND_COLOR } from '../common/constants';
+import { responsiveFontSize } from '../common/sizes';
+
+export interface CardItemProps {
+  fieldName: string;
+  fieldValue: string;
+  selectable?: boolean;
+  isSelected?: boolean;
+  updateParentCardState?: (fieldName: string, selected: boolean) => void;
+}
+
+/** A press asks for the opposite flag; a failing owner is logged and the row stays as it was. */
+export function toggleSelection({ fieldName, selectable, isSelected, updateParentCardState }: CardItemProps): void {
+  if (!selectable) return;
+  try {
+    if (!updateParentCardState) throw new Error('no selection handler');
+    updateParentCardState(fieldName, !isSelected);
+  } catch (error) {
+    console.warn('A row could not report its selection', fieldName, error instanceof Error ? error.message : error);
+  }
+}
+
+export function SelectableRow({ row, label, children }: { row: CardItemProps; label: string; children: ReactNode }) {
+  const checked = Boolean(row.selectable && row.isSelected);
+  return (
+    <Pressable
+      onPress={() => toggleSelection(row)}
+      disabled={!row.selectable}
+      role={row.selectable ? 'checkbox' : undefined}
+      aria-checked={row.selectable ? checked : undefined}
+      accessibilityLabel={label}
+      testID={`card-row-${row.fieldName}`}
+      style={[styles.row, { backgroundColor: checked ? SELECTED_ITEM_BACKGROUND_COLOR : DESELECTED_ITEM_BACKGROUND_COLOR }]}
+    >
+      {children}
+      <View style={styles.check}>
+        {checked ? (
+          <View testID="checkmark">
+            <Ionicons name="checkmark" size={responsiveFontSize(2.5)} color="black" />
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 20 },
+  check: { width: '5%', alignItems: 'center' },
+});

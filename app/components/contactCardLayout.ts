@@ -1,0 +1,73 @@
+// Which rows a contact card shows, in which section and in which order.
+import {
+  CONTACT_INFO_FIELDS,
+  CONTACT_NAME_FIELDS,
+  RESERVED_FIELDS,
+  SHAREABLE_SCREEN_NAMES,
+  sortWeight,
+  SUPPORTED_ICONS,
+} from '../common/constants';
+import { toTitleCase } from '../common/text';
+import type { SelectionState } from './selectionState';
+
+export type ContactData = Record<string, unknown>;
+
+export interface CardRowData {
+  kind: 'field' | 'icon';
+  fieldName: string;
+  fieldValue: string;
+  isSelected: boolean;
+}
+
+export interface CardSections {
+  info: CardRowData[];
+  socialMedia: CardRowData[];
+}
+
+export interface PlacementOptions {
+  selectable?: boolean;
+  selectionData?: SelectionState;
+  connectMode?: boolean;
+}
+
+const includes = (list: readonly string[], key: string) => list.includes(key);
+
+export function sortFunctionShareablesFields(a: string, b: string): number {
+  return sortWeight(a) - sortWeight(b);
+}
+
+/** Catalogue fields by weight, then custom links in the map's own order (the sort is stable). */
+export function getSortedShareablesFields(contactData: ContactData): string[] {
+  return Object.keys(contactData).sort(sortFunctionShareablesFields);
+}
+
+/** A value the card can show as text; anything else counts as empty. */
+function shownValue(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+export function placeContactFields(contactData: ContactData | null | undefined, options: PlacementOptions = {}): CardSections {
+  const sections: CardSections = { info: [], socialMedia: [] };
+  if (!contactData) return sections;
+  const { selectable = false, selectionData, connectMode = false } = options;
+  for (const key of getSortedShareablesFields(contactData)) {
+    const fieldValue = shownValue(contactData[key]);
+    if (fieldValue === '') continue;
+    if (connectMode && key === 'title') continue;
+    const isSelected = selectable && selectionData?.[key] === true;
+    const row = { fieldName: key, fieldValue, isSelected };
+    if (includes(CONTACT_INFO_FIELDS, key)) sections.info.push({ kind: 'field', ...row });
+    else if (includes(RESERVED_FIELDS, key) || includes(CONTACT_NAME_FIELDS, key)) continue;
+    else if (includes(SUPPORTED_ICONS, key)) sections.socialMedia.push({ kind: 'icon', ...row });
+    else sections.socialMedia.push({ kind: 'field', ...row });
+  }
+  return sections;
+}
+
+/** The catalogue's display name; custom links and `title` are their title-cased key. */
+export function renderFieldName(key: string): string {
+  const names = SHAREABLE_SCREEN_NAMES as Record<string, string>;
+  return Object.prototype.hasOwnProperty.call(names, key) ? names[key] : toTitleCase(key);
+}
