@@ -13,11 +13,13 @@ import {
   type SetupStackParams,
   type VerifyStackParams,
 } from './routes';
+import { AddOnlineServiceScreen } from './screens/AddOnlineServiceScreen/AddOnlineServiceScreen';
 import { AppLoadingScreen } from './screens/AppLoadingScreen/AppLoadingScreen';
 import { AuthenticationScreen } from './screens/AuthenticationScreen/AuthenticationScreen';
 import { ChangePasswordScreen } from './screens/ChangePasswordScreen/ChangePasswordScreen';
 import { ForgotPasswordScreen } from './screens/ForgotPasswordScreen/ForgotPasswordScreen';
 import { makePlaceholderScreen } from './screens/Placeholder/PlaceholderScreen';
+import { SetupConnectServiceScreen } from './screens/SetupConnectServiceScreen/SetupConnectServiceScreen';
 import { TutorialScreen } from './screens/TutorialScreen/TutorialScreen';
 import { VerifyEmailScreen } from './screens/VerifyEmailScreen/VerifyEmailScreen';
 import { createSwitchNavigator } from './SwitchNavigator';
@@ -32,6 +34,8 @@ const SCREENS: ScreenComponents = {
   ChangePasswordScreen,
   VerifyEmailScreen,
   TutorialScreen,
+  AddOnlineServiceScreen,
+  SetupConnectServiceScreen,
 };
 
 const App = createStackNavigator<AppStackParams>();

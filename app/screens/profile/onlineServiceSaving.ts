@@ -1,0 +1,69 @@
+// Saving and deleting the entry of the online service form. Each operation
+// answers what the user is to see; the form shows it.
+import { isFacebookOneClickLink, isValidHandle } from '../../actions/onlineServices';
+import { syncAllUserCodes } from '../../cloud/codeSync';
+import { removeUserContactField } from '../../cloud/contactRemoval';
+import { getUserContact, updateUserContact } from '../../cloud/users';
+import { RESERVED_FIELDS, SHAREABLES } from '../../common/constants';
+import { entryName } from './onlineServiceEntry';
+
+export interface FormAlert {
+  title: string;
+  message: string;
+  /** The "OK" goes back to the editor. */
+  goBack?: boolean;
+}
+
+/** The format check failed: the error line shows and nothing is written. */
+export type SaveOutcome = { invalidFormat: true } | { invalidFormat?: false; alert: FormAlert };
+
+const HANDLE_SERVICES = ['snapchat', 'twitter', 'instagram', 'venmo'];
+
+const WRITE_FAILED: FormAlert = { title: 'Oops! Something went awry!', message: 'Try again...' };
+const DUPLICATE_NAME: FormAlert = {
+  title: 'Invalid Input',
+  message: 'You already have a contact field with this name! Please choose a new name.',
+};
+
+/** Writes a service's value or a custom link's address exactly as typed, then brings the codes into step. */
+export async function verifyAndSave(key: string, value: string): Promise<SaveOutcome> {
+  if (key === 'facebook') {
+    if (!isFacebookOneClickLink(value)) return { invalidFormat: true };
+  } else if (HANDLE_SERVICES.includes(key)) {
+    if (!isValidHandle(value)) return { invalidFormat: true };
+  } else if (value === '') {
+    return { alert: { title: 'Invalid Input', message: 'Please enter a custom URL. Otherwise delete this custom field.' } };
+  }
+  if (!(await updateUserContact({ [key]: value }))) return { alert: WRITE_FAILED };
+  const name = entryName(key);
+  if (await syncAllUserCodes()) return { alert: { title: 'Update Completed!', message: `${name} successfully saved`, goBack: true } };
+  return { alert: { title: 'Connection Failed!', message: `${name} could not be saved. Please try again.` } };
+}
+
+/**
+ * A new custom link's name is its key in the contact map, so it may not be a
+ * key that the map holds, nor a catalogue or reserved key: one of those would
+ * overwrite a contact field or be hidden from the editor.
+ */
+function isTakenName(contact: Record<string, unknown>, name: string): boolean {
+  return (
+    Object.prototype.hasOwnProperty.call(contact, name) ||
+    (SHAREABLES as readonly string[]).includes(name) ||
+    (RESERVED_FIELDS as readonly string[]).includes(name)
+  );
+}
+
+export async function saveNewCustomField(title: string, url: string): Promise<SaveOutcome> {
+  if (title.trim() === '' || url.trim() === '') return { alert: { title: 'Invalid Input', message: 'Please fill out all fields!' } };
+  const contact = await getUserContact();
+  // without the stored map a duplicate could not be told: write nothing
+  if (!contact) return { alert: WRITE_FAILED };
+  if (isTakenName(contact, title)) return { alert: DUPLICATE_NAME };
+  if (!(await updateUserContact({ [title]: url }))) return { alert: WRITE_FAILED };
+  return { alert: { title: 'Connection Successful!', message: `${title} successfully connected`, goBack: true } };
+}
+
+export async function deleteCustomField(key: string): Promise<FormAlert> {
+  if (await removeUserContactField(key)) return { title: 'Delete Success', message: 'This custom field has been removed', goBack: true };
+  return { title: 'Delete Failed', message: 'Try again' };
+}

@@ -1,0 +1,8 @@
+import { useEffect } from 'react';
+
+import { subscribeToDeepLinkListener, type LinkNavigation } from '../../actions/links';
+
+/** Dynamic links delivered while the screen has focus are handled with its navigator. */
+export function useDeepLinkSubscription(navigation: LinkNavigation): void {
+  useEffect(() => subscribeToDeepLinkListener(navigation), [navigation]);
+}
