@@ -18,6 +18,7 @@ import { AppLoadingScreen } from './screens/AppLoadingScreen/AppLoadingScreen';
 import { AuthenticationScreen } from './screens/AuthenticationScreen/AuthenticationScreen';
 import { ChangePasswordScreen } from './screens/ChangePasswordScreen/ChangePasswordScreen';
 import { ForgotPasswordScreen } from './screens/ForgotPasswordScreen/ForgotPasswordScreen';
+import { HomeScreen } from './screens/HomeScreen/HomeScreen';
 import { makePlaceholderScreen } from './screens/Placeholder/PlaceholderScreen';
 import { SetupConnectServiceScreen } from './screens/SetupConnectServiceScreen/SetupConnectServiceScreen';
 import { TutorialScreen } from './screens/TutorialScreen/TutorialScreen';
@@ -34,6 +35,7 @@ const SCREENS: ScreenComponents = {
   ChangePasswordScreen,
   VerifyEmailScreen,
   TutorialScreen,
+  HomeScreen,
   AddOnlineServiceScreen,
   SetupConnectServiceScreen,
 };

@@ -1,0 +1,55 @@
+// The codes tab: a section per code type that has codes, then the create action.
+import { Entypo } from '@expo/vector-icons';
+import { StyleSheet, Text } from 'react-native';
+
+import { THEME_COLOR } from '../../common/constants';
+import { Fonts } from '../../common/fonts';
+import { responsiveFontSize } from '../../common/sizes';
+import { HomeCaption, HomeCard, HomeRow } from './HomeCard';
+import { codeSections, type CodeRow, type HomeCodes } from './homeCodes';
+
+export interface CodeListProps {
+  codes: HomeCodes;
+  onOpenCode: (params: CodeRow['params']) => void;
+  onNewCode: () => void;
+}
+
+export function CodeList({ codes, onOpenCode, onNewCode }: CodeListProps) {
+  const first = codes.numUserCodes === 0;
+  return (
+    <>
+      {codeSections(codes).map((section) => (
+        <HomeCardSection key={section.type} caption={section.caption} testID={`home-codes-${section.type}`}>
+          {section.rows.map((row) => (
+            <HomeRow key={row.key} onPress={() => onOpenCode(row.params)} testID={`home-code-${section.type}-${row.key}`}>
+              {row.name}
+            </HomeRow>
+          ))}
+        </HomeCardSection>
+      ))}
+      <HomeCard>
+        <HomeRow onPress={onNewCode} label={first ? undefined : 'New code'} style={styles.create} testID="home-create-code">
+          {first ? (
+            <Text style={styles.createText}>Create Vorlo!</Text>
+          ) : (
+            <Entypo name="plus" size={responsiveFontSize(3)} color="white" testID="home-create-plus" />
+          )}
+        </HomeRow>
+      </HomeCard>
+    </>
+  );
+}
+
+function HomeCardSection({ caption, testID, children }: { caption: string; testID: string; children: React.ReactNode }) {
+  return (
+    <>
+      <HomeCaption>{caption}</HomeCaption>
+      <HomeCard testID={testID}>{children}</HomeCard>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  create: { backgroundColor: THEME_COLOR, borderBottomWidth: 0 },
+  createText: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(2), color: 'white', textAlign: 'center' },
+});

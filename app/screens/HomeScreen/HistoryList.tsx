@@ -1,0 +1,24 @@
+// The history tab: the caption, then one row per scanned contact, newest first.
+import type { ActiveQrDoc } from '../../cloud/documentTypes';
+import { HomeCaption, HomeCard, HomeRow } from './HomeCard';
+import { HISTORY_CAPTION, historyRows, type HomeHistory } from './homeHistory';
+
+export interface HistoryListProps {
+  history: HomeHistory;
+  onOpenEntry: (contactData: ActiveQrDoc) => void;
+}
+
+export function HistoryList({ history, onOpenEntry }: HistoryListProps) {
+  return (
+    <>
+      <HomeCaption centred>{HISTORY_CAPTION}</HomeCaption>
+      <HomeCard testID="home-history">
+        {historyRows(history).map((row) => (
+          <HomeRow key={row.key} onPress={() => onOpenEntry(row.contactData)} testID={`home-history-${row.key}`}>
+            {row.label}
+          </HomeRow>
+        ))}
+      </HomeCard>
+    </>
+  );
+}

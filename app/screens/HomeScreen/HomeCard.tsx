@@ -1,0 +1,77 @@
+// The home screen's white cards of bordered, pressable rows.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Fonts } from '../../common/fonts';
+import { responsiveFontSize } from '../../common/sizes';
+
+export function HomeCaption({ children, centred = false }: { children: string; centred?: boolean }) {
+  return <Text style={[styles.caption, centred && styles.centred]}>{children}</Text>;
+}
+
+export function HomeCard({ children, testID }: { children?: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+export interface HomeRowProps {
+  onPress: () => void;
+  children: ReactNode;
+  label?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function HomeRow({ onPress, children, label, style, testID }: HomeRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, style, pressed && styles.pressed]}
+      testID={testID}
+    >
+      {typeof children === 'string' ? <Text style={styles.rowText}>{children}</Text> : children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: {
+    fontFamily: Fonts.Ubuntu,
+    fontSize: responsiveFontSize(1.75),
+    color: 'grey',
+    marginTop: 18,
+    marginBottom: 6,
+    marginHorizontal: '6%',
+  },
+  centred: { textAlign: 'center' },
+  card: {
+    marginHorizontal: '5%',
+    marginTop: 6,
+    backgroundColor: 'white',
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#d8d8d8',
+    overflow: 'hidden',
+  },
+  row: {
+    minHeight: 52,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#d8d8d8',
+  },
+  pressed: { opacity: 0.6 },
+  rowText: {
+    fontFamily: Fonts.Ubuntu,
+    fontSize: responsiveFontSize(2),
+    color: 'black',
+    textAlign: 'center',
+  },
+});

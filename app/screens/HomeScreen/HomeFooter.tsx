@@ -1,0 +1,49 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { responsiveFontSize, responsiveHeight } from '../../common/sizes';
+
+export type HomeTab = 'codes' | 'history';
+
+const TABS: readonly { tab: HomeTab; glyph: 'qrcode' | 'history'; label: string }[] = [
+  { tab: 'codes', glyph: 'qrcode', label: 'Codes' },
+  { tab: 'history', glyph: 'history', label: 'History' },
+];
+
+const INACTIVE = '#bababa';
+
+export function HomeFooter({ tabView, onSelect }: { tabView: HomeTab; onSelect: (tab: HomeTab) => void }) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: bottom }]}>
+      {TABS.map(({ tab, glyph, label }) => {
+        const active = tab === tabView;
+        return (
+          <Pressable
+            key={tab}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: active }}
+            // the shown tab's own button changes nothing
+            onPress={active ? undefined : () => onSelect(tab)}
+            style={styles.button}
+            testID={`home-tab-${tab}`}
+          >
+            <FontAwesome name={glyph} size={responsiveFontSize(3)} color={active ? 'black' : INACTIVE} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: 'white',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: '#d8d8d8',
+  },
+  button: { flex: 1, height: responsiveHeight(8), alignItems: 'center', justifyContent: 'center' },
+});

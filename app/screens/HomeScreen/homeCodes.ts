@@ -1,0 +1,69 @@
+// The codes tab's data: the user's default and secure codes as the last fetch
+// found them, and what pressing a code or the create action leads to.
+import { MAX_UNVERIFIED_CODES } from '../../common/constants';
+import type { CodeEntry, CodeType } from '../../cloud/documentTypes';
+import { isMap } from '../../cloud/documentTypes';
+import { getUserCodes } from '../../cloud/users';
+
+export interface HomeCodes {
+  default: Record<string, CodeEntry>;
+  secure: Record<string, CodeEntry>;
+  /** Default plus secure entries; showings listed under temporary never count. */
+  numUserCodes: number;
+}
+
+export const NO_CODES: HomeCodes = { default: {}, secure: {}, numUserCodes: 0 };
+
+export const MAX_CODES_MESSAGE = 'Max code limit reached. Verify your email in user profile to create more codes';
+
+const SECTIONS: readonly { type: CodeType; caption: string }[] = [
+  { type: 'default', caption: 'Default' },
+  { type: 'secure', caption: 'Secure' },
+];
+
+/** The codes to show, or null when they cannot be had and the tab keeps what it shows. */
+export async function fetchCodes(): Promise<HomeCodes | null> {
+  const codes = await getUserCodes();
+  if (!codes || !isMap(codes.default) || !isMap(codes.secure)) return null;
+  return {
+    default: codes.default,
+    secure: codes.secure,
+    numUserCodes: Object.keys(codes.default).length + Object.keys(codes.secure).length,
+  };
+}
+
+export interface CodeRow {
+  key: string;
+  name: string;
+  params: { codeType: CodeType; keyId: string };
+}
+
+export interface CodeSection {
+  type: CodeType;
+  caption: string;
+  rows: CodeRow[];
+}
+
+/**
+ * The display screen finds a default code by its published document's id and
+ * a secure one by its label. The map key stands in when an entry lacks its own.
+ */
+export function codeDisplayParams(type: CodeType, key: string, entry: CodeEntry): CodeRow['params'] {
+  const own = type === 'default' ? entry.qrId : entry.name;
+  return { codeType: type, keyId: typeof own === 'string' && own !== '' ? own : key };
+}
+
+/** Default codes, then secure ones, each in the order its map gives; a type without codes has no section. */
+export function codeSections(codes: HomeCodes): CodeSection[] {
+  return SECTIONS.flatMap(({ type, caption }) => {
+    const rows = Object.entries(codes[type])
+      .filter(([, entry]) => isMap(entry))
+      .map(([key, entry]) => ({ key, name: typeof entry.name === 'string' ? entry.name : key, params: codeDisplayParams(type, key, entry) }));
+    return rows.length === 0 ? [] : [{ type, caption, rows }];
+  });
+}
+
+/** Codes of users whose address is not verified are capped; a verified user has no limit. */
+export function mayCreateCode(emailVerified: boolean, numUserCodes: number): boolean {
+  return emailVerified || numUserCodes + 1 <= MAX_UNVERIFIED_CODES;
+}

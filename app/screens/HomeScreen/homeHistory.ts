@@ -1,0 +1,45 @@
+// The history tab's data: the scanned contacts, newest first.
+import { getPrintableName } from '../../common/text';
+import type { ActiveQrDoc } from '../../cloud/documentTypes';
+import { isMap } from '../../cloud/documentTypes';
+import { getScanHistory, type ScanHistory } from '../../cloud/scanHistory';
+
+export interface HomeHistory {
+  history: ScanHistory;
+  /** Keys of history, newest first. */
+  historyOrder: string[];
+}
+
+export const NO_HISTORY: HomeHistory = { history: {}, historyOrder: [] };
+
+export const HISTORY_CAPTION = "See all Vorlo codes you've previously scanned. Keep up to the last 25 scans.";
+
+/** Keys are scan times in milliseconds, all 13 digits long, so text order is time order. */
+export function newestFirst(history: ScanHistory): string[] {
+  return Object.keys(history).sort().reverse();
+}
+
+/** The history to show, or null when the read failed and the tab keeps what it shows. */
+export async function fetchHistory(): Promise<HomeHistory | null> {
+  const history = await getScanHistory();
+  if (!history) return null;
+  return { history, historyOrder: newestFirst(history) };
+}
+
+export interface HistoryRow {
+  key: string;
+  label: string;
+  contactData: ActiveQrDoc;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/** One row per stored contact in order; an empty entry is left out. */
+export function historyRows({ history, historyOrder }: HomeHistory): HistoryRow[] {
+  return historyOrder.flatMap((key) => {
+    const entry = Object.prototype.hasOwnProperty.call(history, key) ? history[key] : undefined;
+    if (!isMap(entry) || Object.keys(entry).length === 0) return [];
+    // without a first name the last name stands alone, and without either "Unknown"
+    return [{ key, label: getPrintableName(text(entry.firstName), text(entry.lastName)), contactData: entry }];
+  });
+}
