@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, request, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -114,4 +114,41 @@ export async function newPhone(browser: Browser): Promise<Phone> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(path.join(ARTIFACTS, 'screens'), { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, 'screens', `${name}.png`) });
+}
+
+export interface OutboxMail {
+  to: string;
+  kind: string;
+  subject: string;
+  link: string;
+}
+
+/** The messages the local cloud has sent to an address, oldest first. */
+export async function mailTo(cloud: RunningCloud, address: string): Promise<OutboxMail[]> {
+  // the local cloud's certificate is its own: trusted here as the phones trust it
+  const api = await request.newContext({ ignoreHTTPSErrors: true });
+  try {
+    const response = await api.get(`${cloud.apiUrl}/outbox?to=${encodeURIComponent(address)}`);
+    const { messages } = (await response.json()) as { messages: OutboxMail[] };
+    return messages;
+  } finally {
+    await api.dispose();
+  }
+}
+
+/** Waits for the newest message of a kind to arrive. */
+export async function latestMail(cloud: RunningCloud, address: string, kind: string): Promise<OutboxMail> {
+  for (let tries = 0; tries < 50; tries += 1) {
+    const found = (await mailTo(cloud, address)).filter((m) => m.kind === kind);
+    if (found.length > 0) return found[found.length - 1];
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`No ${kind} mail for ${address}`);
+}
+
+let counter = 0;
+/** A fresh address for each account a test makes. */
+export function freshAddress(label: string): string {
+  counter += 1;
+  return `${label}.${process.pid}.${counter}@example.org`;
 }

@@ -4,7 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export E2E_DOMAIN="${E2E_DOMAIN:-localhost:9443}" E2E_WEB_DOMAIN="${E2E_WEB_DOMAIN:-localhost:9444}"
 DOMAIN="$E2E_DOMAIN" WEB_DOMAIN="$E2E_WEB_DOMAIN" CLOUD_BACKEND=local CI=1 EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 \
-  npx expo export --platform web --output-dir e2e/artifacts/web > e2e/artifacts-build.log 2>&1 \
+  npx expo export --platform web --clear --output-dir e2e/artifacts/web > e2e/artifacts-build.log 2>&1 \
   || { cat e2e/artifacts-build.log; exit 1; }
 rm -f e2e/artifacts-build.log
 node --import tsx --test --test-concurrency=1 e2e/*.e2e.ts

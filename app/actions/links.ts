@@ -39,11 +39,17 @@ export async function handleDynamicLink(link: string | null | undefined, navigat
   }
 }
 
+// the opening link is asked for twice at start; it is acted on once
+let initialLinkActedOn: string | undefined;
+
 /** The link that started the app, if any. */
 export async function deepLinkGetInitialLink(): Promise<void> {
   try {
     const initial = await links.getInitialLink();
-    await handleDynamicLink(initial?.url);
+    const url = initial?.url;
+    if (!url || url === initialLinkActedOn) return;
+    if (accounts.currentUser()) initialLinkActedOn = url;
+    await handleDynamicLink(url);
   } catch (error) {
     console.warn('The initial link could not be read', error instanceof Error ? error.message : error);
   }

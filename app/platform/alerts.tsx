@@ -1,5 +1,6 @@
 // Modal alerts with named buttons. On phones the system's own dialog; the
-// web build overrides this file (alerts.web.tsx), since the browser has none.
+// web build takes alerts.web.tsx instead, since the browser has none (it keeps
+// this file's extension so that the bundler prefers it).
 import { Alert } from 'react-native';
 
 export interface AlertButton {

@@ -176,6 +176,15 @@ describe('links from the dynamic-link service', () => {
     memoryLinks.initialLink = null;
   });
 
+  it('acts on the opening link once, though start-up asks for it twice', async () => {
+    const id = await publishedId();
+    memoryLinks.initialLink = { url: deepLink(`mode=connectWithUser&docId=${id}&once=1`) };
+    await Promise.all([deepLinkGetInitialLink(), deepLinkGetInitialLink()]);
+    await deepLinkGetInitialLink();
+    expect(pushed()).toHaveLength(1);
+    memoryLinks.initialLink = null;
+  });
+
   it('follows the focused screen: subscribed on focus, not after blur, once after two focuses', async () => {
     const id = await publishedId();
     const link = deepLink(`mode=connectWithUser&docId=${id}`);
