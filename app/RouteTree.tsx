@@ -17,10 +17,12 @@ import { AddOnlineServiceScreen } from './screens/AddOnlineServiceScreen/AddOnli
 import { AppLoadingScreen } from './screens/AppLoadingScreen/AppLoadingScreen';
 import { AuthenticationScreen } from './screens/AuthenticationScreen/AuthenticationScreen';
 import { ChangePasswordScreen } from './screens/ChangePasswordScreen/ChangePasswordScreen';
+import { EditProfileScreen } from './screens/EditProfileScreen/EditProfileScreen';
 import { ForgotPasswordScreen } from './screens/ForgotPasswordScreen/ForgotPasswordScreen';
 import { HomeScreen } from './screens/HomeScreen/HomeScreen';
 import { makePlaceholderScreen } from './screens/Placeholder/PlaceholderScreen';
 import { SetupConnectServiceScreen } from './screens/SetupConnectServiceScreen/SetupConnectServiceScreen';
+import { SetupProfileScreen } from './screens/SetupProfileScreen/SetupProfileScreen';
 import { TutorialScreen } from './screens/TutorialScreen/TutorialScreen';
 import { VerifyEmailScreen } from './screens/VerifyEmailScreen/VerifyEmailScreen';
 import { createSwitchNavigator } from './SwitchNavigator';
@@ -38,6 +40,8 @@ const SCREENS: ScreenComponents = {
   HomeScreen,
   AddOnlineServiceScreen,
   SetupConnectServiceScreen,
+  EditProfileScreen,
+  SetupProfileScreen,
 };
 
 const App = createStackNavigator<AppStackParams>();

@@ -1,0 +1,37 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Fonts } from '../../common/fonts';
+import { responsiveFontSize } from '../../common/sizes';
+
+export interface InputFieldProps {
+  field: string;
+  title: string;
+  value: string;
+  placeholder?: string;
+  onChangeText: (field: string, text: string) => void;
+}
+
+/** One labelled contact input on a card row. */
+export function InputField({ field, title, value, placeholder, onChangeText }: InputFieldProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{title}:</Text>
+      <TextInput
+        accessibilityLabel={title}
+        style={styles.input}
+        value={value}
+        placeholder={placeholder}
+        autoCorrect={false}
+        onChangeText={(text) => {
+          if (field) onChangeText(field, text);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { backgroundColor: 'white', paddingHorizontal: 14, paddingVertical: 8, borderBottomColor: '#e6e6e6', borderBottomWidth: 1 },
+  label: { fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(1.7), color: 'black' },
+  input: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.9), color: '#222', paddingVertical: 6 },
+});

@@ -1,0 +1,44 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Fonts } from '../../common/fonts';
+import { responsiveFontSize } from '../../common/sizes';
+import { ServiceIcon } from './ServiceIcon';
+
+export interface PlatformCardItemProps {
+  platform: string | null;
+  text: string;
+  onPress: (platform: string | null) => void;
+}
+
+/** One row of the online services card; the whole row is the touch target. */
+export function PlatformCardItem({ platform, text, onPress }: PlatformCardItemProps) {
+  return (
+    <Pressable role="button" accessibilityLabel={text} onPress={() => onPress(platform)} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+      <View style={styles.icon}>
+        {platform === null ? (
+          <MaterialCommunityIcons name="plus" size={responsiveFontSize(2.6)} color="black" />
+        ) : (
+          <ServiceIcon platform={platform} size={responsiveFontSize(2.6)} />
+        )}
+      </View>
+      <Text style={styles.text}>{text}</Text>
+      <MaterialCommunityIcons name="chevron-right" size={responsiveFontSize(2.4)} color="#999" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    borderBottomColor: '#e6e6e6',
+    borderBottomWidth: 1,
+  },
+  pressed: { backgroundColor: '#f0f0f0' },
+  icon: { width: 36 },
+  text: { flex: 1, fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.9), color: 'black' },
+});

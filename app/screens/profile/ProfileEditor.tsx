@@ -1,0 +1,276 @@
+// The profile editor: the contact fields, the photo, the online services and
+// custom links, in the first-time setup and in later edits.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { deliverVerificationEmail, logoutUser } from '../../actions/auth';
+import { disconnectService, onPressLinkedInAuth } from '../../actions/onlineServices';
+import { getUserContactData, profileFormChanged } from '../../actions/profile';
+import { accounts } from '../../cloud/cloud';
+import type { UploadProgress } from '../../cloud/services';
+import { getUserContact, updateUserContact } from '../../cloud/users';
+import { BACKGROUND_COLOR, THEME_COLOR } from '../../common/constants';
+import { Fonts } from '../../common/fonts';
+import { FormButton } from '../../common/FormButton';
+import { showErrorNotification } from '../../common/notifications';
+import { WEB_DOMAIN } from '../../common/settings';
+import { responsiveFontSize } from '../../common/sizes';
+import { Spinner } from '../../common/Spinner';
+import { navigate } from '../../NavigationService';
+import { showActionSheet } from '../../platform/actionSheets';
+import { showAlert } from '../../platform/alerts';
+import { pickSquarePhoto } from '../../platform/imagePicker';
+import { canOpenURL, openURL } from '../../platform/urls';
+import type { AppDispatch, RootState } from '../../store/store';
+import { pollVerification } from '../VerifyEmailScreen/verificationPolling';
+import { EditorHeader } from './EditorHeader';
+import { InputField } from './InputField';
+import { PlatformCardItem } from './PlatformCardItem';
+import { fetchProfilePhotoUrl } from './profilePhoto';
+import { CONTACT_INPUTS, platformRows, type PlatformRow } from './profileRows';
+import { submitForm } from './profileSave';
+import { ProfilePhotoButton } from './ProfilePhotoButton';
+import { useOpenedUrlLinks } from './useOpenedUrlLinks';
+import { VerificationBanner } from './VerificationBanner';
+
+const VERIFICATION_POLL_MS = 2000;
+const LOAD_FAILED = 'Your profile could not be loaded. Check your connection and try again.';
+
+export interface ProfileEditorProps {
+  /** The first-time setup rather than a later edit. */
+  setupFlag?: boolean;
+  /** Subscribes to the screen's focus; answers the unsubscriber. */
+  addFocusListener: (listener: () => void) => () => void;
+}
+
+export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEditorProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const profile = useSelector((state: RootState) => state.profile);
+  const [userContact, setUserContact] = useState<Record<string, unknown> | null>(null);
+  const [userPhoto, setUserPhoto] = useState<string | null>(null);
+  const [newUserPhotoUploadPath, setNewUserPhotoUploadPath] = useState<string | null>(null);
+  const [didDeleteProfilePhoto, setDidDeleteProfilePhoto] = useState(false);
+  const [sendingEmail, setSendingEmail] = useState(false);
+  const [, setVerificationStateChanged] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  // the editor's own load, not the slice's `loading`: the service form's listener also sets that
+  const [contactLoaded, setContactLoaded] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [upload, setUpload] = useState<UploadProgress | null>(null);
+  // marks read at the press itself: state would let a quick second press through
+  const savingMark = useRef(false);
+  const sendingMark = useRef(false);
+  const mounted = useRef(true);
+
+  const loadContact = useCallback(() => {
+    setLoadFailed(false);
+    void dispatch(getUserContactData()).then((loaded) => {
+      if (!mounted.current) return;
+      if (loaded) setContactLoaded(true);
+      else setLoadFailed(true);
+    });
+  }, [dispatch]);
+
+  useEffect(() => {
+    mounted.current = true;
+    loadContact();
+    void fetchProfilePhotoUrl().then((url) => {
+      if (mounted.current && url) setUserPhoto(url);
+    });
+    const readContact = () =>
+      void getUserContact().then((contact) => {
+        if (mounted.current && contact) setUserContact(contact);
+      });
+    readContact();
+    const removeFocus = addFocusListener(readContact);
+    const user = accounts.currentUser();
+    const stopPolling = user && !user.emailVerified ? pollVerification(() => setVerificationStateChanged(true), VERIFICATION_POLL_MS) : undefined;
+    return () => {
+      mounted.current = false;
+      removeFocus();
+      stopPolling?.();
+    };
+  }, [addFocusListener, loadContact]);
+  useOpenedUrlLinks();
+
+  const serviceRoute = setupFlag ? 'SetupConnectServiceScreen' : 'AddOnlineServiceScreen';
+
+  const chooseProfilePicture = () =>
+    void pickSquarePhoto().then(
+      (photo) => {
+        if (photo && mounted.current) setNewUserPhotoUploadPath(photo.uri);
+      },
+      (error: unknown) => console.warn('No photo was picked', error instanceof Error ? error.message : error),
+    );
+
+  const indicateDeleteProfilePicture = () => {
+    if (!userPhoto && !newUserPhotoUploadPath) {
+      showErrorNotification("You already don't have a photo!");
+      return;
+    }
+    setUserPhoto(null);
+    setNewUserPhotoUploadPath(null);
+    setDidDeleteProfilePhoto(true);
+  };
+
+  const onPressProfilePic = () =>
+    showActionSheet(undefined, [
+      { text: 'Change Profile Picture', onPress: chooseProfilePicture },
+      {
+        text: 'Remove Profile Picture',
+        destructive: true,
+        onPress: () =>
+          showAlert('Confirm Removal', 'Are you sure you want to remove your profile picture?', [
+            { text: 'Cancel', style: 'cancel' },
+            { text: 'Remove', style: 'destructive', onPress: indicateDeleteProfilePicture },
+          ]),
+      },
+    ]);
+
+  const handleEmailVerifyPress = () => {
+    if (sendingMark.current) return;
+    sendingMark.current = true;
+    setSendingEmail(true);
+    void deliverVerificationEmail(accounts.currentUser()).then((address) => {
+      showErrorNotification(address ? `Email verification sent to ${address}!` : 'Something went wrong. Failed to send email');
+      sendingMark.current = false;
+      if (mounted.current) setSendingEmail(false);
+    });
+  };
+
+  const askDisconnectService = (service: string) =>
+    showAlert('Confirm disconnect', `Are you sure you want to disconnect from your ${service}?`, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Disconnect',
+        style: 'destructive',
+        onPress: () =>
+          void updateUserContact({ [service]: '' }).then((written) => {
+            if (!written) return;
+            if (mounted.current) setUserContact((contact) => (contact ? { ...contact, [service]: '' } : contact));
+            const action = disconnectService(service);
+            if (action) dispatch(action);
+          }),
+      },
+    ]);
+
+  const onPressRow = (row: PlatformRow) => {
+    switch (row.action) {
+      case 'disconnect':
+        return askDisconnectService(row.platform!);
+      case 'linkedInAuth':
+        return void onPressLinkedInAuth();
+      case 'connectService':
+        return navigate(serviceRoute, { platform: row.platform! });
+      case 'customLink':
+        return navigate(serviceRoute, { platform: row.platform!, isCustomField: true, isExistingCustom: true });
+      case 'addCustomLink':
+        return navigate(serviceRoute, { platform: '', isCustomField: true, isExistingCustom: false });
+    }
+  };
+
+  const verifyForm = () => {
+    if (savingMark.current) return;
+    savingMark.current = true;
+    setSaving(true);
+    void submitForm(
+      profile,
+      { newUserPhotoUploadPath, didDeleteProfilePhoto },
+      { onUploadProgress: (progress) => mounted.current && setUpload(progress), navigateHome: () => navigate('HomeScreen') },
+    )
+      .catch((error: unknown) => console.warn('The profile save failed', error instanceof Error ? error.message : error))
+      .finally(() => {
+        savingMark.current = false;
+        if (mounted.current) {
+          setSaving(false);
+          setUpload(null);
+        }
+      });
+  };
+
+  const onPressFeedback = () => {
+    const url = `https://${WEB_DOMAIN}/feedback`;
+    void canOpenURL(url).then((can) => (can ? openURL(url) : undefined)).catch(() => undefined);
+  };
+
+  const confirmLogout = () =>
+    showAlert('Confirm Logout', 'Are you sure you want to logout on this device?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Logout', style: 'destructive', onPress: () => dispatch(logoutUser()) },
+    ]);
+
+  const user = accounts.currentUser();
+
+  return (
+    <View style={styles.screen}>
+      <EditorHeader
+        title={setupFlag ? 'Create Profile' : 'Edit Profile'}
+        onCancel={setupFlag ? undefined : () => navigate('HomeScreen')}
+        onSave={verifyForm}
+        saving={saving}
+      />
+      {upload ? <UploadProgressLine progress={upload} /> : null}
+      {!contactLoaded ? (
+        loadFailed ? (
+          <View style={styles.failed}>
+            <Text style={styles.failedText}>{LOAD_FAILED}</Text>
+            <FormButton title="Try Again" onPress={loadContact} color={THEME_COLOR} />
+          </View>
+        ) : (
+          <Spinner size="large" />
+        )
+      ) : (
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} testID="profile-editor">
+          <ProfilePhotoButton uri={newUserPhotoUploadPath ?? userPhoto} onPress={onPressProfilePic} />
+          <Text style={styles.section}>Info</Text>
+          {user && !user.emailVerified ? <VerificationBanner sending={sendingEmail} onPress={handleEmailVerifyPress} /> : null}
+          <View style={styles.card}>
+            {CONTACT_INPUTS.map(({ field, title }) => (
+              <InputField
+                key={field}
+                field={field}
+                title={title}
+                value={typeof profile[field] === 'string' ? (profile[field] as string) : ''}
+                onChangeText={(prop, text) => dispatch(profileFormChanged({ prop, text }))}
+              />
+            ))}
+          </View>
+          {userContact ? (
+            <View style={[styles.card, styles.services]} testID="services-card">
+              {platformRows(userContact, profile.linkedin).map((row) => (
+                <PlatformCardItem key={row.platform ?? '+'} platform={row.platform} text={row.text} onPress={() => onPressRow(row)} />
+              ))}
+            </View>
+          ) : null}
+          <FormButton title="Leave Feedback!" onPress={onPressFeedback} />
+          {setupFlag ? null : <FormButton title="Change Password" onPress={() => navigate('ChangePasswordScreen')} />}
+          {setupFlag ? null : <FormButton title="Logout" onPress={confirmLogout} color="#d32f2f" />}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function UploadProgressLine({ progress }: { progress: UploadProgress }) {
+  const share = progress.totalBytes > 0 ? Math.round((progress.bytesTransferred / progress.totalBytes) * 100) : 0;
+  return (
+    <View style={styles.upload} role="progressbar" accessibilityValue={{ min: 0, max: 100, now: share }}>
+      <View style={[styles.uploadBar, { width: `${share}%` }]} />
+      <Text style={styles.uploadText}>{`Uploading profile picture… ${share}%`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BACKGROUND_COLOR },
+  content: { paddingBottom: 40 },
+  section: { fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(2.4), color: 'black', marginHorizontal: 12, marginBottom: 8 },
+  card: { backgroundColor: 'white', marginHorizontal: 10, borderRadius: 6, overflow: 'hidden' },
+  services: { marginTop: 16 },
+  failed: { flex: 1, justifyContent: 'center', padding: 20 },
+  failedText: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.9), textAlign: 'center', color: '#333' },
+  upload: { backgroundColor: '#222', height: 26, justifyContent: 'center' },
+  uploadBar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: THEME_COLOR },
+  uploadText: { color: 'white', textAlign: 'center', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.5) },
+});

@@ -1,0 +1,33 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+/** The photo circle, centred in a full-width touch area; the blank picture when there is no photo. */
+export function ProfilePhotoButton({ uri, onPress }: { uri: string | null; onPress: () => void }) {
+  return (
+    <Pressable role="button" accessibilityLabel="Profile picture" onPress={onPress} style={styles.area}>
+      <View style={styles.circle}>
+        {uri ? (
+          <Image source={{ uri }} style={styles.photo} testID="profile-photo" />
+        ) : (
+          <MaterialCommunityIcons name="account" size={150} color="#bdbdbd" testID="blank-profile-photo" />
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { alignSelf: 'stretch', height: 250, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: 200,
+    height: 200,
+    borderRadius: 100,
+    borderWidth: 1,
+    borderColor: 'black',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#eeeeee',
+  },
+  photo: { width: 200, height: 200 },
+});

@@ -1,0 +1,35 @@
+// The profile photo: one JPEG object per user, overwritten by a new photo.
+import { files } from '../../cloud/cloud';
+import { currentUid } from '../../cloud/session';
+import type { UploadProgress } from '../../cloud/services';
+import { photoBlob } from '../../platform/imagePicker';
+
+export function profilePhotoPath(uid: string = currentUid()): string {
+  return `users/${uid}/profile/me.jpg`;
+}
+
+/** The stored photo's address; null when there is none or it cannot be had. */
+export async function fetchProfilePhotoUrl(): Promise<string | null> {
+  try {
+    return await files.getDownloadURL(profilePhotoPath());
+  } catch {
+    return null;
+  }
+}
+
+export async function uploadNewProfilePic(localUri: string, onProgress?: (progress: UploadProgress) => void): Promise<void> {
+  const blob = await photoBlob(localUri);
+  await files.upload(profilePhotoPath(), blob, 'image/jpeg', onProgress);
+}
+
+/** A photo that is already gone counts as deleted. */
+export async function deleteProfilePhotoFromFirebase(): Promise<boolean> {
+  try {
+    await files.delete(profilePhotoPath());
+    return true;
+  } catch (error) {
+    if ((error as { code?: string }).code === 'storage/object-not-found') return true;
+    console.warn('The profile photo could not be deleted', error instanceof Error ? error.message : error);
+    return false;
+  }
+}

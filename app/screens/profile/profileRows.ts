@@ -1,0 +1,60 @@
+// The rows of the profile editor: its contact inputs and its card of online
+// services and custom links.
+import {
+  CONTACT_INFO_FIELDS,
+  CONTACT_NAME_FIELDS,
+  isCustomLinkKey,
+  SHAREABLE_SCREEN_NAMES,
+  SOCIAL_MEDIA,
+} from '../../common/constants';
+
+export interface ContactInput {
+  field: string;
+  title: string;
+}
+
+const EDITABLE = new Set<string>([...CONTACT_NAME_FIELDS, ...CONTACT_INFO_FIELDS]);
+
+/** Name and contact fields that have a display name, in catalogue order: `address` has none, so no input. */
+export const CONTACT_INPUTS: readonly ContactInput[] = Object.entries(SHAREABLE_SCREEN_NAMES)
+  .filter(([field]) => EDITABLE.has(field))
+  .map(([field, title]) => ({ field, title }));
+
+/** What Save writes: the contact inputs' fields; services are saved on their own screen. */
+export const SAVED_FIELDS: readonly string[] = CONTACT_INPUTS.map((input) => input.field);
+
+export type RowAction = 'connectService' | 'linkedInAuth' | 'disconnect' | 'customLink' | 'addCustomLink';
+
+export interface PlatformRow {
+  /** A service key, a custom link's name, or null for "Add Custom Link". */
+  platform: string | null;
+  text: string;
+  action: RowAction;
+}
+
+const filled = (value: unknown) => typeof value === 'string' && value !== '';
+
+function ownValue(contact: Record<string, unknown>, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(contact, key) ? contact[key] : undefined;
+}
+
+/**
+ * LinkedIn follows the store's name (set by the sign-in, cleared by the
+ * disconnection); every other row follows the contact read on focus.
+ */
+export function platformRows(contact: Record<string, unknown>, storeLinkedIn: unknown): PlatformRow[] {
+  const services = (Object.keys(SHAREABLE_SCREEN_NAMES) as (keyof typeof SHAREABLE_SCREEN_NAMES)[])
+    .filter((key) => (SOCIAL_MEDIA as readonly string[]).includes(key))
+    .map((key): PlatformRow => {
+      const name = SHAREABLE_SCREEN_NAMES[key];
+      if (key === 'linkedin') {
+        if (filled(storeLinkedIn)) return { platform: key, text: `Disconnect ${name}`, action: 'disconnect' };
+        return { platform: key, text: `${filled(ownValue(contact, key)) ? 'Modify' : 'Connect'} ${name}`, action: 'linkedInAuth' };
+      }
+      return { platform: key, text: `${filled(ownValue(contact, key)) ? 'Modify' : 'Connect'} ${name}`, action: 'connectService' };
+    });
+  const custom = Object.keys(contact)
+    .filter(isCustomLinkKey)
+    .map((key): PlatformRow => ({ platform: key, text: `Modify ${key}`, action: 'customLink' }));
+  return [...services, ...custom, { platform: null, text: 'Add Custom Link', action: 'addCustomLink' }];
+}

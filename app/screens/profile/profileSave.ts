@@ -1,0 +1,75 @@
+// Saving the profile editor: the contact fields, the setup mark, the photo,
+// then the codes. Every step that could hang has a time limit, so the editor
+// always gets an answer and the user can press Save again.
+import { syncAllUserCodes } from '../../cloud/codeSync';
+import type { UploadProgress } from '../../cloud/services';
+import { getUserContact, setIsSetup, updateUserContact } from '../../cloud/users';
+import { showErrorNotification } from '../../common/notifications';
+import { showToast, TOAST_LONG, TOAST_SHORT } from '../../platform/toasts';
+import { deleteProfilePhotoFromFirebase, uploadNewProfilePic } from './profilePhoto';
+import { SAVED_FIELDS } from './profileRows';
+
+export const CONTACT_READ_LIMIT_MS = 20_000;
+export const UPLOAD_LIMIT_MS = 90_000;
+
+export const SAVE_FAILED = 'Your profile could not be saved. Check your connection and press Save again.';
+export const UPLOAD_FAILED = 'Your new profile picture could not be uploaded. Press Save to try again.';
+const SYNC_FAILED = 'There was an error syncing codes. Try modifying contact data again.';
+
+export interface PhotoChange {
+  /** A chosen and cropped photo, not yet uploaded. */
+  newUserPhotoUploadPath: string | null;
+  didDeleteProfilePhoto: boolean;
+}
+
+export interface SaveHooks {
+  onUploadProgress?: (progress: UploadProgress) => void;
+  navigateHome: () => void;
+}
+
+class TimedOut extends Error {}
+
+function within<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new TimedOut(`No answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+export function collectContactFields(profile: Record<string, unknown>): Record<string, string> {
+  return Object.fromEntries(SAVED_FIELDS.map((field) => [field, typeof profile[field] === 'string' ? (profile[field] as string) : '']));
+}
+
+/**
+ * Answers true once the user is sent home. The photo is uploaded before
+ * that, on the editor that shows its progress: a chosen photo lives only on
+ * this screen, so a failed upload keeps the user here to try again.
+ */
+export async function submitForm(profile: Record<string, unknown>, photo: PhotoChange, hooks: SaveHooks): Promise<boolean> {
+  showToast('Saving profile and syncing with codes', { duration: TOAST_LONG });
+  if (!(await updateUserContact(collectContactFields(profile)))) console.warn('The contact fields could not be written');
+  void setIsSetup();
+  const contact = await within(getUserContact(), CONTACT_READ_LIMIT_MS).catch(() => null);
+  if (!contact) {
+    showErrorNotification(SAVE_FAILED);
+    return false;
+  }
+  if (photo.newUserPhotoUploadPath) {
+    try {
+      await within(uploadNewProfilePic(photo.newUserPhotoUploadPath, hooks.onUploadProgress), UPLOAD_LIMIT_MS);
+    } catch (error) {
+      console.warn('The profile photo upload failed', error instanceof Error ? error.message : error);
+      showErrorNotification(UPLOAD_FAILED);
+      return false;
+    }
+  } else if (photo.didDeleteProfilePhoto) {
+    void deleteProfilePhotoFromFirebase();
+  }
+  hooks.navigateHome();
+  void syncAllUserCodes(contact).then((synced) => {
+    if (synced) showToast('Sync success!', { duration: TOAST_SHORT, kind: 'success' });
+    else showErrorNotification(SYNC_FAILED);
+  });
+  return true;
+}
