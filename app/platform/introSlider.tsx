@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
   viewport: { flex: 1, overflow: 'hidden' },
   row: { flex: 1, flexDirection: 'row' },
-  page: { flex: 0, height: '100%' },
+  page: { flexGrow: 0, flexShrink: 0, height: '100%' },
   bar: {
     position: 'absolute',
     left: 0,
