@@ -1,7 +1,7 @@
 // Picks the backend once, from the build setting. The only place that
 // knows which backends exist.
 
-import { CLOUD_BACKEND, LOCALCLOUD_URL, type CloudBackendName } from '../../common/settings';
+import { CLOUD_BACKEND, CLOUD_PROJECT_CONFIG, LOCALCLOUD_URL, type CloudBackendName } from '../../common/settings';
 import type { CloudServices } from '../services';
 import { createLocalCloud } from './local';
 import { createMemoryCloud } from './memory';
@@ -10,10 +10,14 @@ export function createCloud(name: CloudBackendName): CloudServices {
   switch (name) {
     case 'memory':
       return createMemoryCloud();
+    case 'firebase': {
+      // loaded only when chosen, so other builds never start the SDK
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { createFirebaseCloud } = require('./firebase') as typeof import('./firebase');
+      return createFirebaseCloud(CLOUD_PROJECT_CONFIG);
+    }
     case 'local':
-      return createLocalCloud({ apiUrl: LOCALCLOUD_URL });
     default:
-      // the firebase backend joins here
       return createLocalCloud({ apiUrl: LOCALCLOUD_URL });
   }
 }

@@ -1,0 +1,123 @@
+// The production backend: the Firebase JS SDK (auth, firestore, storage,
+// functions) against the project that the build's configuration names, or
+// against its emulators where a developer runs them.
+
+import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
+import { connectStorageEmulator, deleteObject, getDownloadURL, getStorage, ref, uploadBytesResumable } from 'firebase/storage';
+
+import type { CloudProjectConfig } from '../../common/settings';
+import { CloudError, type CloudServices, type DynamicLink, type DynamicLinks, type Files, type Functions, type LinkedInToken } from '../services';
+import { FirebaseAccounts, guarded } from './firebaseAccounts';
+import { FirebaseDocuments } from './firebaseDocuments';
+import { buildLongLink } from './longLink';
+
+export interface FirebaseEmulators {
+  /** e.g. "http://127.0.0.1:9099" */
+  auth?: string;
+  /** mockUserToken signs requests in as that user (emulator only). */
+  firestore?: { host: string; port: number; mockUserToken?: { user_id: string } };
+  storage?: { host: string; port: number };
+  functions?: { host: string; port: number };
+}
+
+/** The web SDK's options: the configuration's own `web` block, or what its project and first client say. */
+export function firebaseOptions(config: CloudProjectConfig): FirebaseOptions {
+  if (config.web && Object.keys(config.web).length > 0) return config.web as FirebaseOptions;
+  const projectId = config.project_info?.project_id;
+  return {
+    apiKey: config.client?.[0]?.api_key?.[0]?.current_key,
+    appId: config.client?.[0]?.client_info?.mobilesdk_app_id,
+    projectId,
+    storageBucket: config.project_info?.storage_bucket,
+    messagingSenderId: config.project_info?.project_number,
+    authDomain: projectId ? `${projectId}.firebaseapp.com` : undefined,
+  };
+}
+
+class FirebaseFiles implements Files {
+  constructor(private readonly app: FirebaseApp, private readonly storage = getStorage(app)) {}
+
+  upload(path: string, data: Blob, contentType: string, onProgress?: (p: { bytesTransferred: number; totalBytes: number }) => void): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const task = uploadBytesResumable(ref(this.storage, path), data, { contentType });
+      task.on(
+        'state_changed',
+        (snapshot) => onProgress?.({ bytesTransferred: snapshot.bytesTransferred, totalBytes: snapshot.totalBytes }),
+        (error) => reject(new CloudError(error.code || 'storage/unknown', error.message)),
+        () => resolve(),
+      );
+    });
+  }
+
+  getDownloadURL(path: string): Promise<string> {
+    return guarded(() => getDownloadURL(ref(this.storage, path)), 'storage/unknown');
+  }
+
+  delete(path: string): Promise<void> {
+    return guarded(() => deleteObject(ref(this.storage, path)), 'storage/unknown');
+  }
+}
+
+/** On the web the link that opened the app is the page address when it is a deep link. */
+class FirebaseLinks implements DynamicLinks {
+  async getInitialLink(): Promise<DynamicLink | null> {
+    const href = (globalThis as { location?: { href?: string } }).location?.href;
+    if (typeof href !== 'string') return null;
+    try {
+      const url = new URL(href);
+      return url.pathname === '/' && url.searchParams.has('mode') ? { url: href } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  onLink(): () => void {
+    // the web has no link service that delivers links to a running page
+    return () => undefined;
+  }
+
+  async buildLink(parameters: Parameters<DynamicLinks['buildLink']>[0]): Promise<string> {
+    return buildLongLink(parameters);
+  }
+}
+
+export function createFirebaseCloud(config: CloudProjectConfig, emulators: FirebaseEmulators = {}, appName?: string): CloudServices {
+  const app = initializeApp(firebaseOptions(config), appName);
+  const auth = getAuth(app);
+  const db = getFirestore(app);
+  const functionsClient = getFunctions(app);
+  if (emulators.auth) connectAuthEmulator(auth, emulators.auth, { disableWarnings: true });
+  if (emulators.firestore) {
+    const { host, port, mockUserToken } = emulators.firestore;
+    connectFirestoreEmulator(db, host, port, mockUserToken ? { mockUserToken } : {});
+  }
+  if (emulators.functions) connectFunctionsEmulator(functionsClient, emulators.functions.host, emulators.functions.port);
+  const files = new FirebaseFiles(app);
+  if (emulators.storage) connectStorageEmulator(getStorage(app), emulators.storage.host, emulators.storage.port);
+
+  const exchange = httpsCallable<{ code: string; redirectUri: string }, { accessToken?: unknown; expiresIn?: unknown }>(functionsClient, 'exchangeLinkedInCode');
+  const functions: Functions = {
+    exchangeLinkedInCode: (code, redirectUri) =>
+      guarded(async (): Promise<LinkedInToken> => {
+        const { data } = await exchange({ code, redirectUri });
+        if (typeof data.accessToken !== 'string') throw new CloudError('functions/internal');
+        return { accessToken: data.accessToken, expiresIn: typeof data.expiresIn === 'number' ? data.expiresIn : undefined };
+      }, 'functions/internal'),
+  };
+
+  return {
+    accounts: new FirebaseAccounts(auth),
+    documents: new FirebaseDocuments(db),
+    files,
+    links: new FirebaseLinks(),
+    functions,
+    crash: {
+      enableCrashlyticsCollection() {
+        // crash reports are collected by the native builds' own SDK; the JS SDK has none
+      },
+    },
+  };
+}

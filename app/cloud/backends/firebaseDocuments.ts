@@ -1,0 +1,72 @@
+// Documents on Cloud Firestore. Field paths go in as FieldPaths, so a
+// segment with dots stays one key; our delete marker becomes Firestore's.
+
+import {
+  addDoc,
+  collection as collectionRef,
+  deleteDoc,
+  deleteField,
+  doc,
+  FieldPath,
+  getDoc,
+  onSnapshot,
+  setDoc,
+  updateDoc,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { type CloudError, type DeleteMarker, type DocData, type DocSnapshot, type Documents, type FieldUpdate, type Unsubscribe } from '../services';
+import { DELETE_FIELD, isDeleteMarker } from './documentEngine';
+import { asCloudError, guarded } from './firebaseAccounts';
+
+export class FirebaseDocuments implements Documents {
+  constructor(private readonly db: Firestore) {}
+
+  get(collection: string, id: string): Promise<DocSnapshot> {
+    return guarded(async () => {
+      const snapshot = await getDoc(doc(this.db, collection, id));
+      return { id, exists: snapshot.exists(), data: snapshot.exists() ? (snapshot.data() as DocData) : undefined };
+    }, 'unknown');
+  }
+
+  set(collection: string, id: string, data: DocData = {}): Promise<void> {
+    return guarded(() => setDoc(doc(this.db, collection, id), data), 'unknown');
+  }
+
+  update(collection: string, id: string, updates: readonly FieldUpdate[]): Promise<void> {
+    return guarded(async () => {
+      const ref = doc(this.db, collection, id);
+      if (updates.length === 0) return updateDoc(ref, {});
+      const pairs: unknown[] = [];
+      for (const [path, value] of updates) pairs.push(new FieldPath(...path), isDeleteMarker(value) ? deleteField() : value);
+      const [first, firstValue, ...rest] = pairs;
+      return updateDoc(ref, first as FieldPath, firstValue, ...rest);
+    }, 'unknown');
+  }
+
+  add(collection: string, data: DocData): Promise<string> {
+    return guarded(async () => (await addDoc(collectionRef(this.db, collection), data)).id, 'unknown');
+  }
+
+  delete(collection: string, id: string): Promise<void> {
+    return guarded(() => deleteDoc(doc(this.db, collection, id)), 'unknown');
+  }
+
+  onSnapshot(collection: string, id: string, onNext: (snapshot: DocSnapshot) => void, onError?: (error: CloudError) => void): Unsubscribe {
+    try {
+      return onSnapshot(
+        doc(this.db, collection, id),
+        (snapshot) => onNext({ id, exists: snapshot.exists(), data: snapshot.exists() ? (snapshot.data() as DocData) : undefined }),
+        (error) => onError?.(asCloudError(error, 'unknown')),
+      );
+    } catch (error) {
+      const failure = asCloudError(error, 'invalid-argument');
+      setTimeout(() => onError?.(failure), 0);
+      return () => undefined;
+    }
+  }
+
+  deleteField(): DeleteMarker {
+    return DELETE_FIELD;
+  }
+}
