@@ -21,6 +21,7 @@ import { EditProfileScreen } from './screens/EditProfileScreen/EditProfileScreen
 import { ForgotPasswordScreen } from './screens/ForgotPasswordScreen/ForgotPasswordScreen';
 import { HomeScreen } from './screens/HomeScreen/HomeScreen';
 import { makePlaceholderScreen } from './screens/Placeholder/PlaceholderScreen';
+import { QrDisplayScreen } from './screens/QrDisplayScreen/QrDisplayScreen';
 import { SetupConnectServiceScreen } from './screens/SetupConnectServiceScreen/SetupConnectServiceScreen';
 import { SetupProfileScreen } from './screens/SetupProfileScreen/SetupProfileScreen';
 import { TutorialScreen } from './screens/TutorialScreen/TutorialScreen';
@@ -42,6 +43,7 @@ const SCREENS: ScreenComponents = {
   SetupConnectServiceScreen,
   EditProfileScreen,
   SetupProfileScreen,
+  QrDisplayScreen,
 };
 
 const App = createStackNavigator<AppStackParams>();

@@ -1,0 +1,49 @@
+// Sharing in the browser: the Web Share API with the image file where the
+// browser can share files, otherwise a download of the JPEG.
+import type { ShareImageRequest, ShareOutcome } from './share';
+
+export type { ShareImageRequest, ShareOutcome } from './share';
+
+function dataUrlToBlob(dataUrl: string): Blob {
+  const [head, body = ''] = dataUrl.split(',', 2);
+  const type = /^data:([^;,]+)/.exec(head)?.[1] ?? 'image/jpeg';
+  const bytes = head.includes(';base64') ? atob(body) : decodeURIComponent(body);
+  const buffer = new Uint8Array(bytes.length);
+  for (let i = 0; i < bytes.length; i += 1) buffer[i] = bytes.charCodeAt(i);
+  return new Blob([buffer], { type });
+}
+
+function download(blob: Blob, fileName: string): void {
+  const address = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = fileName;
+  link.rel = 'noopener';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // the browser has taken its copy once the click returns; keep the address a while for slow ones
+  setTimeout(() => URL.revokeObjectURL(address), 30_000);
+}
+
+export async function shareImage(request: ShareImageRequest): Promise<ShareOutcome> {
+  try {
+    const blob = dataUrlToBlob(request.uri);
+    const file = new File([blob], request.fileName, { type: blob.type });
+    const shareable = { files: [file], title: request.title, text: request.message };
+    if (typeof navigator.share === 'function' && navigator.canShare?.(shareable)) {
+      try {
+        await navigator.share(shareable);
+        return 'shared';
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
+        // a browser that refuses the file after all still gets the download
+      }
+    }
+    download(blob, request.fileName);
+    return 'shared';
+  } catch (error) {
+    console.warn('The share failed', error instanceof Error ? error.message : error);
+    return 'failed';
+  }
+}

@@ -1,0 +1,24 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { StyleSheet, View } from 'react-native';
+
+import { AppScreenStyles } from '../../common/styles';
+import type { AppStackParams } from '../../routes';
+import { useLinkListener } from '../codes/useLinkListener';
+import { useStatusBarOnFocus } from '../shared/useStatusBarOnFocus';
+import { QrDisplayBody } from './QrDisplayBody';
+
+type Props = StackScreenProps<AppStackParams, 'QrDisplayScreen'>;
+
+export function QrDisplayScreen({ navigation, route }: Props) {
+  const { codeType, keyId } = route.params;
+  useStatusBarOnFocus('light-content', 'black');
+  useLinkListener(navigation);
+  return (
+    <View style={[AppScreenStyles.container, styles.screen]} testID="QrDisplayScreen">
+      {/* a new code or key is a new showing */}
+      <QrDisplayBody key={`${codeType}/${keyId}`} codeType={codeType} keyId={keyId} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { justifyContent: 'flex-start' } });

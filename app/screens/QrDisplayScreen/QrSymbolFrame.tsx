@@ -1,0 +1,37 @@
+// The symbol in its white frame; only the inner view is captured, so an
+// exported picture holds the symbol and its quiet zone, not the frame.
+import type { RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Spinner } from '../../common/Spinner';
+import { QrCodeView } from '../../platform/qrCode';
+
+export function QrSymbolFrame({ value, captureTarget }: { value: string; captureTarget: RefObject<View | null> }) {
+  if (!value) {
+    return (
+      <View style={styles.waiting}>
+        <Spinner />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.frame}>
+      <View ref={captureTarget} collapsable={false} testID="qr-capture">
+        <QrCodeView value={value} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { minHeight: 200 },
+  frame: {
+    alignSelf: 'center',
+    backgroundColor: 'white',
+    borderColor: '#dbdbdb',
+    borderWidth: 1,
+    borderRadius: 20,
+    padding: 8,
+    marginVertical: '5%',
+  },
+});

@@ -1,0 +1,313 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, BackHandler } from 'react-native';
+
+import { getActiveQrDoc } from '../../../cloud/activeQr';
+import { documents } from '../../../cloud/cloud';
+import { createNewSavedCode } from '../../../cloud/codes';
+import { mockShortLinkService, signUpFreshUser, stored, userDoc } from '../../../cloud/__tests__/signedInUser';
+import { navigate } from '../../../NavigationService';
+import { captureJpeg } from '../../../platform/capture';
+import { copyText } from '../../../platform/clipboard';
+import { shareImage } from '../../../platform/share';
+import { showToast } from '../../../platform/toasts';
+import { QrDisplayBody } from '../QrDisplayBody';
+
+jest.mock('../../../NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
+jest.mock('../../../platform/toasts', () => ({ showToast: jest.fn(), TOAST_SHORT: 3000 }));
+jest.mock('../../../platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
+jest.mock('../../../platform/capture', () => ({ captureJpeg: jest.fn(async () => 'file:///tmp/code.jpg') }));
+jest.mock('../../../platform/share', () => ({ shareImage: jest.fn(async () => 'shared') }));
+
+const alertMock = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+const alertTitles = () => alertMock.mock.calls.map((call) => call[0]);
+const toastTexts = () => (showToast as jest.Mock).mock.calls.map((call) => call[0]);
+
+const ADA = { firstName: 'Ada', lastName: 'Lovelace', mobile_phone: '555-0100', primary_email: 'ada@example.com', venmo: 'ada-l' };
+const FIELDS = { firstName: true, lastName: true, mobile_phone: true };
+
+type Entry = { name: string; qrId?: string; url?: string; fields: Record<string, number> };
+type Codes = { default: Record<string, Entry>; secure: Record<string, Entry>; temporary: Record<string, number> };
+const codes = async () => (await userDoc()).codes as Codes;
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+/** Lets the cloud's answers arrive until the check passes, for up to two seconds. */
+async function until(check: () => unknown | Promise<unknown>): Promise<void> {
+  for (let tries = 0; ; tries += 1) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (tries >= 60) throw error;
+      await settle();
+    }
+  }
+}
+
+/** The link the symbol carries, as handed to the QR view. */
+function shownLink(): string {
+  const view = screen.UNSAFE_root.find((node) => typeof node.props.value === 'string' && node.props.value.startsWith('https://'));
+  return view.props.value;
+}
+
+async function showCode(codeType: 'default' | 'secure', keyId: string) {
+  const view = render(<QrDisplayBody codeType={codeType} keyId={keyId} />);
+  await screen.findByTestId('qr-capture');
+  return view;
+}
+
+beforeEach(() => {
+  mockShortLinkService();
+  alertMock.mockClear();
+  jest.clearAllMocks();
+});
+
+describe('a default code', () => {
+  test('shows its stored link, the published fields only, and both share buttons', async () => {
+    await signUpFreshUser(ADA);
+    const entry = (await createNewSavedCode('default', 'Work', FIELDS))!;
+    await showCode('default', entry.qrId!);
+    await screen.findByText('Share URL Link');
+    expect(shownLink()).toBe(entry.url);
+    expect(screen.getByText('Work')).toBeTruthy();
+    expect(screen.getByText('Export QR Code')).toBeTruthy();
+    expect(screen.getByText('Point camera at code to connect!')).toBeTruthy();
+    expect(screen.getByText('555-0100')).toBeTruthy();
+    // the profile's other fields are not shared by this code; uid and the names are never rows
+    expect(screen.queryByText('ada@example.com')).toBeNull();
+    expect(screen.queryByTestId('card-row-uid')).toBeNull();
+  });
+
+  test('"Share URL Link" copies the link; "Export QR Code" shares the capture with the title, message and subject', async () => {
+    await signUpFreshUser(ADA);
+    const entry = (await createNewSavedCode('default', 'Work', FIELDS))!;
+    await showCode('default', entry.qrId!);
+    fireEvent.press(await screen.findByText('Share URL Link'));
+    await settle();
+    expect(copyText).toHaveBeenCalledWith(entry.url);
+    expect(toastTexts()).toContain('Vorlo URL successfully copied to clipboard!');
+
+    fireEvent.press(screen.getByText('Export QR Code'));
+    await settle();
+    expect(captureJpeg).toHaveBeenCalledTimes(1);
+    expect(shareImage).toHaveBeenCalledWith({
+      uri: 'file:///tmp/code.jpg',
+      title: 'Export QR Code',
+      message: "Hello!\n\nHere's my Vorlo code!",
+      subject: "Ada Lovelace's Vorlo Code",
+      fileName: "Ada Lovelace's Vorlo Code.jpg",
+    });
+    expect(toastTexts()).toContain('Vorlo QR code successfully exported!');
+  });
+
+  test('an export of a code without names is "Unknown\'s Vorlo Code"; a cancelled share shows nothing', async () => {
+    await signUpFreshUser(ADA);
+    const entry = (await createNewSavedCode('default', 'Phone only', { mobile_phone: true }))!;
+    (shareImage as jest.Mock).mockResolvedValueOnce('dismissed');
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await showCode('default', entry.qrId!);
+    fireEvent.press(await screen.findByText('Export QR Code'));
+    await settle();
+    expect((shareImage as jest.Mock).mock.calls[0][0].subject).toBe("Unknown's Vorlo Code");
+    expect(toastTexts()).toEqual([]);
+  });
+
+  test('a code whose publication is gone shows the symbol but no card, instructions or buttons', async () => {
+    await signUpFreshUser(ADA);
+    const entry = (await createNewSavedCode('default', 'Work', FIELDS))!;
+    await documents.delete('activeQr', entry.qrId!);
+    await showCode('default', entry.qrId!);
+    await settle();
+    expect(shownLink()).toBe(entry.url);
+    expect(screen.queryByTestId('contact-card')).toBeNull();
+    expect(screen.queryByText('Share URL Link')).toBeNull();
+    expect(screen.queryByText('Point camera at code to connect!')).toBeNull();
+  });
+
+  test('a missing entry gets the store\'s notification, and the spinner gives way to a message', async () => {
+    await signUpFreshUser(ADA);
+    render(<QrDisplayBody codeType="default" keyId="nosuchcode0000000000" />);
+    await screen.findByText("This code can't be shown right now. Check your internet connection.");
+    expect(alertTitles()).toContain("Code read failed. Doesn't exist");
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(navigate).toHaveBeenCalledWith('HomeScreen');
+  });
+});
+
+describe('the life of a secure code', () => {
+  test('published while shown, withdrawn when closed; every showing has its own link', async () => {
+    await signUpFreshUser(ADA);
+    await createNewSavedCode('secure', 'Private', FIELDS);
+    const first = await showCode('secure', 'Private');
+    await screen.findByTestId('contact-card');
+    const firstLink = shownLink();
+    const firstId = (await codes()).secure.Private.qrId!;
+    expect(await stored('activeQr', firstId)).toMatchObject({ firstName: 'Ada', lastName: 'Lovelace', mobile_phone: '555-0100' });
+    expect((await codes()).temporary).toEqual({ [firstId]: 1 });
+    expect(screen.queryByText('Share URL Link')).toBeNull();
+    expect(screen.queryByText('Export QR Code')).toBeNull();
+
+    first.unmount();
+    await settle();
+    expect(await stored('activeQr', firstId)).toBeUndefined();
+    expect((await codes()).secure.Private).toEqual({ name: 'Private', fields: { firstName: 1, lastName: 1, mobile_phone: 1 } });
+    expect((await codes()).temporary).toEqual({});
+
+    await showCode('secure', 'Private');
+    await screen.findByTestId('contact-card');
+    expect(shownLink()).not.toBe(firstLink);
+    expect(await getActiveQrDoc(firstId)).toBeNull();
+  });
+
+  test.each([
+    ['the close glyph', false, () => fireEvent.press(screen.getByLabelText('Close'))],
+    [
+      'the hardware back button, in edit mode too',
+      true,
+      () => {
+        const handler = (BackHandler.addEventListener as jest.Mock).mock.calls.at(-1)[1];
+        let handled: unknown;
+        act(() => {
+          handled = handler();
+        });
+        expect(handled).toBe(true);
+      },
+    ],
+  ])('%s goes home and withdraws the publication at once', async (_label, editFirst, leave) => {
+    await signUpFreshUser(ADA);
+    await createNewSavedCode('secure', 'Private', FIELDS);
+    jest.spyOn(BackHandler, 'addEventListener');
+    await showCode('secure', 'Private');
+    await screen.findByTestId('contact-card');
+    const qrId = (await codes()).secure.Private.qrId!;
+    if (editFirst) {
+      fireEvent.press(screen.getByLabelText('Edit'));
+      await until(() => screen.getByText('Edit QR Code'));
+    }
+    leave();
+    await until(async () => expect(await stored('activeQr', qrId)).toBeUndefined());
+    expect(navigate).toHaveBeenCalledWith('HomeScreen');
+    await until(async () => expect((await codes()).secure.Private.qrId).toBeUndefined());
+  });
+
+  test('an activation that finishes after the screen closed is withdrawn too', async () => {
+    await signUpFreshUser(ADA);
+    await createNewSavedCode('secure', 'Private', FIELDS);
+    const quick = global.fetch;
+    let release: () => void = () => undefined;
+    global.fetch = jest.fn(
+      (...args: Parameters<typeof fetch>) =>
+        new Promise<Response>((resolve) => {
+          release = () => resolve(quick(...args));
+        }),
+    ) as unknown as typeof fetch;
+    const view = render(<QrDisplayBody codeType="secure" keyId="Private" />);
+    await until(() => expect(global.fetch).toHaveBeenCalled());
+    const published = Object.keys((await codes()).temporary);
+    expect(published).toHaveLength(1);
+
+    view.unmount();
+    await settle();
+    release();
+    await until(async () => expect(await stored('activeQr', published[0])).toBeUndefined());
+    await until(async () => expect((await codes()).temporary).toEqual({}));
+    expect((await codes()).secure.Private.qrId).toBeUndefined();
+  });
+
+  test('deleting withdraws the publication and removes the entry; the later close finds nothing', async () => {
+    await signUpFreshUser(ADA);
+    await createNewSavedCode('secure', 'Private', FIELDS);
+    const view = await showCode('secure', 'Private');
+    await screen.findByTestId('contact-card');
+    const qrId = (await codes()).secure.Private.qrId!;
+    fireEvent.press(screen.getByLabelText('Edit'));
+    fireEvent.press(await screen.findByText('Delete'));
+    const [title, text, buttons] = alertMock.mock.calls.at(-1)!;
+    expect([title, text]).toEqual([
+      'Confirm Delete',
+      'Are you sure you want to permanently delete this code? This code will no longer be scannable in any context.',
+    ]);
+    expect(buttons!.map((button) => [button.text, button.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Delete', undefined],
+    ]);
+    await act(async () => buttons![1].onPress!());
+    await until(() => expect(navigate).toHaveBeenCalledWith('HomeScreen'));
+    view.unmount();
+    await settle();
+    expect(await stored('activeQr', qrId)).toBeUndefined();
+    expect((await codes()).secure).toEqual({});
+    expect((await codes()).temporary).toEqual({});
+  });
+});
+
+describe('edit mode', () => {
+  async function editDefault(fields: Record<string, boolean>) {
+    await signUpFreshUser(ADA);
+    const entry = (await createNewSavedCode('default', 'Work', fields))!;
+    await showCode('default', entry.qrId!);
+    await screen.findByTestId('contact-card');
+    fireEvent.press(screen.getByLabelText('Edit'));
+    await screen.findByText('Edit QR Code');
+    return entry;
+  }
+  const checked = (key: string) => screen.getByTestId(`card-row-${key}`).props.accessibilityState?.checked;
+
+  test('offers the whole profile with the code\'s fields chosen; Save re-publishes under the same link', async () => {
+    const entry = await editDefault(FIELDS);
+    expect(screen.getByText('ada@example.com')).toBeTruthy();
+    expect([checked('mobile_phone'), checked('primary_email'), checked('venmo')]).toEqual([true, false, false]);
+    expect(screen.queryByText('Share URL Link')).toBeNull();
+    fireEvent.press(screen.getByTestId('card-row-venmo'));
+    fireEvent.press(screen.getByTestId('card-row-mobile_phone'));
+    fireEvent.press(screen.getByLabelText('Save'));
+    await until(() => expect(screen.queryByText('Edit QR Code') === null).toBe(true));
+    expect(await stored('activeQr', entry.qrId!)).toEqual({ firstName: 'Ada', lastName: 'Lovelace', venmo: 'ada-l', uid: expect.any(String) });
+    expect(shownLink()).toBe(entry.url);
+    expect(screen.getByText('ada-l')).toBeTruthy();
+    expect(screen.queryByText('555-0100')).toBeNull();
+  });
+
+  test.each([
+    ['a code with the owner\'s names saves with only the names', FIELDS, null, { firstName: 'Ada', lastName: 'Lovelace' }],
+    ['a code without names is refused', { mobile_phone: true }, 'Nothing Selected!', { mobile_phone: '555-0100' }],
+  ])('deselecting every row: %s', async (_label, fields, alert, published) => {
+    const entry = await editDefault(fields);
+    fireEvent.press(screen.getByTestId('card-row-mobile_phone'));
+    fireEvent.press(screen.getByLabelText('Save'));
+    await settle();
+    if (alert) {
+      expect(alertMock).toHaveBeenCalledWith(alert, 'Please select at least 1 contact field to share', [{ text: 'OK' }]);
+      expect(screen.getByText('Edit QR Code')).toBeTruthy();
+    } else {
+      expect(screen.queryByText('Edit QR Code')).toBeNull();
+    }
+    expect(await stored('activeQr', entry.qrId!)).toEqual({ ...published, uid: expect.any(String) });
+  });
+
+  test('Cancel writes nothing and shows the published fields again', async () => {
+    const entry = await editDefault(FIELDS);
+    const update = jest.spyOn(documents, 'update');
+    const set = jest.spyOn(documents, 'set');
+    fireEvent.press(screen.getByTestId('card-row-venmo'));
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    await until(() => expect(screen.queryByText('Edit QR Code') === null).toBe(true));
+    expect(update).not.toHaveBeenCalled();
+    expect(set).not.toHaveBeenCalled();
+    expect(screen.queryByText('ada@example.com')).toBeNull();
+    expect(screen.getByText('Share URL Link')).toBeTruthy();
+    expect((await codes()).default[entry.qrId!].fields).toEqual({ firstName: 1, lastName: 1, mobile_phone: 1 });
+  });
+
+  test('a failed save keeps edit mode and says nothing', async () => {
+    await editDefault(FIELDS);
+    jest.spyOn(documents, 'update').mockRejectedValue(new Error('offline'));
+    jest.spyOn(documents, 'get').mockRejectedValue(new Error('offline'));
+    fireEvent.press(screen.getByTestId('card-row-venmo'));
+    fireEvent.press(screen.getByLabelText('Save'));
+    await settle();
+    expect(screen.getByText('Edit QR Code')).toBeTruthy();
+    expect(screen.getByLabelText('Save')).toBeTruthy();
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,78 @@
+// One showing of a code on the display screen. A default code shows its
+// stored link; a secure code is published for this showing alone and
+// withdrawn when the showing ends, also when the publication only arrives
+// after the screen has closed.
+import { deleteActiveQrDoc, deleteUserTemporaryCode } from '../../cloud/activeQr';
+import { activateSecureCode, deactivateSecureCode } from '../../cloud/codes';
+import { isMap, ownValue, type CodeType, type Publication } from '../../cloud/documentTypes';
+import { forgetShowing, isShownPublication } from '../../cloud/showings';
+import { getUserCode, getUserCodes } from '../../cloud/users';
+
+export interface ShownCode {
+  qrName: string;
+  qrId: string;
+  qrEncodedData: string;
+  isSecure: boolean;
+}
+
+export interface Showing {
+  /** The code as shown, or null when it cannot be shown (entry missing, read or activation failed, closed first). */
+  ready: Promise<ShownCode | null>;
+  /** Ends the showing; a secure code's publication is withdrawn without waiting. */
+  close(): void;
+}
+
+/**
+ * Withdraws one publication of a secure code. When the entry still points at
+ * it, the whole withdrawal runs; when a newer showing has taken the entry over,
+ * only this publication and its listing go, and the newer one is left alone.
+ */
+export async function withdrawPublication(label: string, publication: Publication): Promise<void> {
+  // read quietly: the screen is gone, so a missing entry is no news to the user
+  const codes = await getUserCodes();
+  const entry = ownValue(isMap(codes?.secure) ? codes.secure : undefined, label);
+  if (isMap(entry) && entry.qrId === publication.qrId) {
+    await deactivateSecureCode(label);
+    return;
+  }
+  if (isShownPublication(publication.qrId)) forgetShowing(label);
+  await deleteActiveQrDoc(publication.qrId);
+  await deleteUserTemporaryCode(publication.qrId);
+}
+
+export function openShowing(codeType: CodeType, keyId: string): Showing {
+  let closed = false;
+  let label: string | undefined;
+
+  const ready = (async (): Promise<ShownCode | null> => {
+    const entry = await getUserCode(codeType, keyId);
+    if (!entry || closed) return null;
+    if (codeType === 'default') {
+      if (!entry.qrId || !entry.url) return null;
+      return { qrName: entry.name, qrId: entry.qrId, qrEncodedData: entry.url, isSecure: false };
+    }
+    label = typeof entry.name === 'string' && entry.name ? entry.name : keyId;
+    const publication = await activateSecureCode(label);
+    if (!publication) return null;
+    if (closed) {
+      // the screen closed while the activation ran: its withdrawal found nothing yet
+      void withdrawPublication(label, publication);
+      return null;
+    }
+    return { qrName: entry.name, qrId: publication.qrId, qrEncodedData: publication.url, isSecure: true };
+  })().catch((error: unknown) => {
+    console.warn('The code could not be shown', error instanceof Error ? error.message : error);
+    return null;
+  });
+
+  return {
+    ready,
+    close() {
+      if (closed) return;
+      closed = true;
+      if (codeType !== 'secure') return;
+      // not awaited and silent: the screen is already going
+      void deactivateSecureCode(label ?? keyId).catch(() => undefined);
+    },
+  };
+}

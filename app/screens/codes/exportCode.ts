@@ -1,0 +1,26 @@
+// Exporting a code's picture: the symbol with its quiet zone as a JPEG, handed
+// to the share sheet with a greeting and a mail subject naming the owner.
+import { getPrintableName } from '../../common/text';
+import { captureJpeg, type CaptureTarget } from '../../platform/capture';
+import { shareImage, type ShareOutcome } from '../../platform/share';
+
+export const EXPORT_TITLE = 'Export QR Code';
+export const EXPORT_MESSAGE = ['Hello!', "Here's my Vorlo code!"].join('\n\n');
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export function exportSubject(contact: Record<string, unknown> | null): string {
+  return `${getPrintableName(text(contact?.firstName), text(contact?.lastName))}'s Vorlo Code`;
+}
+
+/** A file name without the characters that file systems refuse. */
+export function exportFileName(subject: string): string {
+  return `${subject.replace(/[\\/:*?"<>|]+/g, ' ').trim() || 'Vorlo Code'}.jpg`;
+}
+
+export async function exportQr(target: CaptureTarget, contact: Record<string, unknown> | null): Promise<ShareOutcome> {
+  const uri = await captureJpeg(target);
+  if (!uri) return 'failed';
+  const subject = exportSubject(contact);
+  return shareImage({ uri, title: EXPORT_TITLE, message: EXPORT_MESSAGE, subject, fileName: exportFileName(subject) });
+}
