@@ -2,6 +2,7 @@
 // a token. The client secret is a secret of this function (set it with
 // `firebase functions:secrets:set LINKEDIN_CLIENT_SECRET`); the phone sends
 // only the code and its redirect URI and never sees the secret.
+/* global exports, URLSearchParams */
 'use strict';
 
 const { onCall, HttpsError } = require('firebase-functions/v2/https');

@@ -60,7 +60,6 @@ function cloudFor(uid: string): CloudServices {
 }
 
 if (!hasEmulator) {
-  // eslint-disable-next-line no-console
   console.warn(`SKIPPED: firebase documents tests — no Cloud Firestore emulator at ${EMULATOR}`);
 }
 

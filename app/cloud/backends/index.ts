@@ -12,7 +12,6 @@ export function createCloud(name: CloudBackendName): CloudServices {
       return createMemoryCloud();
     case 'firebase': {
       // loaded only when chosen, so other builds never start the SDK
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { createFirebaseCloud } = require('./firebase') as typeof import('./firebase');
       return createFirebaseCloud(CLOUD_PROJECT_CONFIG);
     }

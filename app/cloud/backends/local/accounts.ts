@@ -21,7 +21,6 @@ interface SessionAnswer {
   user: UserFields;
 }
 
-interface StoredSession extends SessionAnswer {}
 
 class LocalUser implements CloudUser {
   uid: string;
@@ -47,11 +46,11 @@ class LocalUser implements CloudUser {
   }
 }
 
-function readSession(store: KeyValueStore): StoredSession | null {
+function readSession(store: KeyValueStore): SessionAnswer | null {
   const raw = store.get(SESSION_KEY);
   if (!raw) return null;
   try {
-    const parsed = JSON.parse(raw) as StoredSession;
+    const parsed = JSON.parse(raw) as SessionAnswer;
     if (typeof parsed.token !== 'string' || typeof parsed.user?.uid !== 'string') return null;
     if (typeof parsed.expiresAt === 'number' && parsed.expiresAt <= Date.now()) return null;
     return parsed;
@@ -61,7 +60,7 @@ function readSession(store: KeyValueStore): StoredSession | null {
 }
 
 export class LocalAccounts implements Accounts {
-  private session: StoredSession | null;
+  private session: SessionAnswer | null;
   private user: LocalUser | null = null;
   private readonly listeners = new Set<(user: CloudUser | null) => void>();
   /** Settles once the kept session was confirmed or dropped. */
