@@ -8,9 +8,9 @@ jest.mock('expo-image-manipulator', () => ({ ImageManipulator: { manipulate: jes
 
 function fakeContext() {
   const saveAsync = jest.fn(async () => ({ uri: 'file:///cropped.jpg', width: 400, height: 400 }));
-  const context = {
-    crop: jest.fn(() => context),
-    resize: jest.fn(() => context),
+  const context: { crop: jest.Mock; resize: jest.Mock; renderAsync: jest.Mock } = {
+    crop: jest.fn((): unknown => context),
+    resize: jest.fn((): unknown => context),
     renderAsync: jest.fn(async () => ({ saveAsync })),
   };
   (ImageManipulator.manipulate as jest.Mock).mockReturnValue(context);

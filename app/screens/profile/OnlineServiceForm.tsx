@@ -22,12 +22,16 @@ import {
   inputPlaceholder,
   type OnlineServiceEntry,
 } from './onlineServiceEntry';
-import { deleteCustomField, saveNewCustomField, verifyAndSave, type FormAlert, type SaveOutcome } from './onlineServiceSaving';
+import { deleteCustomField, saveNewCustomField, verifyAndSave, WRITE_FAILED, type FormAlert, type SaveOutcome } from './onlineServiceSaving';
 import { ServiceIcon } from './ServiceIcon';
+import { CLOUD_CALL_LIMIT_MS, withinTimeLimit } from './timeLimit';
 import { useOpenedUrlLinks } from './useOpenedUrlLinks';
 
 const INVALID_FORMAT = 'Invalid input format detected. Check you are following the input rules indicated above';
 const LOAD_FAILED = 'Your profile could not be loaded. Check your connection and try again.';
+
+/** A save writes and then syncs every code: it gets longer than one call. */
+const SAVE_LIMIT_MS = 3 * CLOUD_CALL_LIMIT_MS;
 
 const plain = { autoCorrect: false, autoCapitalize: 'none' as const };
 
@@ -56,11 +60,13 @@ export function OnlineServiceForm({ entry, onBack }: { entry: OnlineServiceEntry
 
   const load = useCallback(() => {
     setLoadFailed(false);
-    void getUserContact().then((contact) => {
-      if (!mounted.current) return;
-      if (contact) setPlatformInput(initialInput(contact, entry.platform));
-      else setLoadFailed(true);
-    });
+    void withinTimeLimit(getUserContact(), CLOUD_CALL_LIMIT_MS)
+      .catch(() => null)
+      .then((contact) => {
+        if (!mounted.current) return;
+        if (contact) setPlatformInput(initialInput(contact, entry.platform));
+        else setLoadFailed(true);
+      });
   }, [entry.platform]);
   useEffect(load, [load]);
 
@@ -72,7 +78,8 @@ export function OnlineServiceForm({ entry, onBack }: { entry: OnlineServiceEntry
     savingMark.current = true;
     setSaving(true);
     try {
-      const outcome = await save();
+      // a save that never reports back is taken as failed, so the spinner ends and Save works again
+      const outcome = await withinTimeLimit(save(), SAVE_LIMIT_MS).catch((): SaveOutcome => ({ alert: WRITE_FAILED }));
       if (!mounted.current) return;
       if (outcome.invalidFormat) {
         setInputValid(false);

@@ -30,6 +30,7 @@ import { PlatformCardItem } from './PlatformCardItem';
 import { fetchProfilePhotoUrl } from './profilePhoto';
 import { CONTACT_INPUTS, platformRows, type PlatformRow } from './profileRows';
 import { submitForm } from './profileSave';
+import { CLOUD_CALL_LIMIT_MS, withinTimeLimit } from './timeLimit';
 import { ProfilePhotoButton } from './ProfilePhotoButton';
 import { useOpenedUrlLinks } from './useOpenedUrlLinks';
 import { VerificationBanner } from './VerificationBanner';
@@ -65,11 +66,13 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
 
   const loadContact = useCallback(() => {
     setLoadFailed(false);
-    void dispatch(getUserContactData()).then((loaded) => {
-      if (!mounted.current) return;
-      if (loaded) setContactLoaded(true);
-      else setLoadFailed(true);
-    });
+    void withinTimeLimit(dispatch(getUserContactData()), CLOUD_CALL_LIMIT_MS)
+      .catch(() => false)
+      .then((loaded) => {
+        if (!mounted.current) return;
+        if (loaded) setContactLoaded(true);
+        else setLoadFailed(true);
+      });
   }, [dispatch]);
 
   useEffect(() => {
@@ -132,11 +135,13 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
     if (sendingMark.current) return;
     sendingMark.current = true;
     setSendingEmail(true);
-    void deliverVerificationEmail(accounts.currentUser()).then((address) => {
-      showErrorNotification(address ? `Email verification sent to ${address}!` : 'Something went wrong. Failed to send email');
-      sendingMark.current = false;
-      if (mounted.current) setSendingEmail(false);
-    });
+    void withinTimeLimit(deliverVerificationEmail(accounts.currentUser()), CLOUD_CALL_LIMIT_MS)
+      .catch(() => null)
+      .then((address) => {
+        showErrorNotification(address ? `Email verification sent to ${address}!` : 'Something went wrong. Failed to send email');
+        sendingMark.current = false;
+        if (mounted.current) setSendingEmail(false);
+      });
   };
 
   const askDisconnectService = (service: string) =>

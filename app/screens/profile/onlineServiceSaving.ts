@@ -19,7 +19,7 @@ export type SaveOutcome = { invalidFormat: true } | { invalidFormat?: false; ale
 
 const HANDLE_SERVICES = ['snapchat', 'twitter', 'instagram', 'venmo'];
 
-const WRITE_FAILED: FormAlert = { title: 'Oops! Something went awry!', message: 'Try again...' };
+export const WRITE_FAILED: FormAlert = { title: 'Oops! Something went awry!', message: 'Try again...' };
 const DUPLICATE_NAME: FormAlert = {
   title: 'Invalid Input',
   message: 'You already have a contact field with this name! Please choose a new name.',

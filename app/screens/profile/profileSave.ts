@@ -1,5 +1,5 @@
 // Saving the profile editor: the contact fields, the setup mark, the photo,
-// then the codes. Every step that could hang has a time limit, so the editor
+// then the codes. The steps the editor waits for have a time limit, so it
 // always gets an answer and the user can press Save again.
 import { syncAllUserCodes } from '../../cloud/codeSync';
 import type { UploadProgress } from '../../cloud/services';
@@ -8,8 +8,8 @@ import { showErrorNotification } from '../../common/notifications';
 import { showToast, TOAST_LONG, TOAST_SHORT } from '../../platform/toasts';
 import { deleteProfilePhotoFromFirebase, uploadNewProfilePic } from './profilePhoto';
 import { SAVED_FIELDS } from './profileRows';
+import { CLOUD_CALL_LIMIT_MS, withinTimeLimit } from './timeLimit';
 
-export const CONTACT_READ_LIMIT_MS = 20_000;
 export const UPLOAD_LIMIT_MS = 90_000;
 
 export const SAVE_FAILED = 'Your profile could not be saved. Check your connection and press Save again.';
@@ -27,16 +27,6 @@ export interface SaveHooks {
   navigateHome: () => void;
 }
 
-class TimedOut extends Error {}
-
-function within<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new TimedOut(`No answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
-
 export function collectContactFields(profile: Record<string, unknown>): Record<string, string> {
   return Object.fromEntries(SAVED_FIELDS.map((field) => [field, typeof profile[field] === 'string' ? (profile[field] as string) : '']));
 }
@@ -50,14 +40,14 @@ export async function submitForm(profile: Record<string, unknown>, photo: PhotoC
   showToast('Saving profile and syncing with codes', { duration: TOAST_LONG });
   if (!(await updateUserContact(collectContactFields(profile)))) console.warn('The contact fields could not be written');
   void setIsSetup();
-  const contact = await within(getUserContact(), CONTACT_READ_LIMIT_MS).catch(() => null);
+  const contact = await withinTimeLimit(getUserContact(), CLOUD_CALL_LIMIT_MS).catch(() => null);
   if (!contact) {
     showErrorNotification(SAVE_FAILED);
     return false;
   }
   if (photo.newUserPhotoUploadPath) {
     try {
-      await within(uploadNewProfilePic(photo.newUserPhotoUploadPath, hooks.onUploadProgress), UPLOAD_LIMIT_MS);
+      await withinTimeLimit(uploadNewProfilePic(photo.newUserPhotoUploadPath, hooks.onUploadProgress), UPLOAD_LIMIT_MS);
     } catch (error) {
       console.warn('The profile photo upload failed', error instanceof Error ? error.message : error);
       showErrorNotification(UPLOAD_FAILED);
