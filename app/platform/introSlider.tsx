@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Dimensions, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export interface IntroSlide {
   key: string;
@@ -43,6 +44,7 @@ function resisted(page: number, count: number, translationX: number): number {
 
 export function IntroSlider<T extends IntroSlide>({ data, renderItem, onDone, tint = 'white', labelFont, testID = 'intro-slider' }: IntroSliderProps<T>) {
   const count = data.length;
+  const { bottom } = useSafeAreaInsets();
   const [page, setPage] = useState(0);
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const offset = useRef(new Animated.Value(0)).current;
@@ -119,7 +121,7 @@ export function IntroSlider<T extends IntroSlide>({ data, renderItem, onDone, ti
           </Animated.View>
         </View>
       </GestureDetector>
-      <View style={styles.bar}>
+      <View style={[styles.bar, { bottom }]}>
         <View style={styles.side}>
           {page > 0 ? (
             <Pressable accessibilityRole="button" onPress={() => goTo(page - 1)} style={styles.button} testID={`${testID}-back`}>

@@ -20,15 +20,20 @@ export function CodeList({ codes, onOpenCode, onNewCode }: CodeListProps) {
     <>
       {codeSections(codes).map((section) => (
         <HomeCardSection key={section.type} caption={section.caption} testID={`home-codes-${section.type}`}>
-          {section.rows.map((row) => (
-            <HomeRow key={row.key} onPress={() => onOpenCode(row.params)} testID={`home-code-${section.type}-${row.key}`}>
+          {section.rows.map((row, index) => (
+            <HomeRow
+              key={row.key}
+              onPress={() => onOpenCode(row.params)}
+              last={index === section.rows.length - 1}
+              testID={`home-code-${section.type}-${row.key}`}
+            >
               {row.name}
             </HomeRow>
           ))}
         </HomeCardSection>
       ))}
       <HomeCard>
-        <HomeRow onPress={onNewCode} label={first ? undefined : 'New code'} style={styles.create} testID="home-create-code">
+        <HomeRow onPress={onNewCode} label={first ? undefined : 'New code'} last style={styles.create} testID="home-create-code">
           {first ? (
             <Text style={styles.createText}>Create Vorlo!</Text>
           ) : (
@@ -50,6 +55,6 @@ function HomeCardSection({ caption, testID, children }: { caption: string; testI
 }
 
 const styles = StyleSheet.create({
-  create: { backgroundColor: THEME_COLOR, borderBottomWidth: 0 },
+  create: { backgroundColor: THEME_COLOR },
   createText: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(2), color: 'white', textAlign: 'center' },
 });

@@ -9,12 +9,13 @@ export interface HistoryListProps {
 }
 
 export function HistoryList({ history, onOpenEntry }: HistoryListProps) {
+  const rows = historyRows(history);
   return (
     <>
       <HomeCaption centred>{HISTORY_CAPTION}</HomeCaption>
       <HomeCard testID="home-history">
-        {historyRows(history).map((row) => (
-          <HomeRow key={row.key} onPress={() => onOpenEntry(row.contactData)} testID={`home-history-${row.key}`}>
+        {rows.map((row, index) => (
+          <HomeRow key={row.key} onPress={() => onOpenEntry(row.contactData)} last={index === rows.length - 1} testID={`home-history-${row.key}`}>
             {row.label}
           </HomeRow>
         ))}

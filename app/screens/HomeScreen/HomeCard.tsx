@@ -21,17 +21,19 @@ export interface HomeRowProps {
   onPress: () => void;
   children: ReactNode;
   label?: string;
+  /** The card's own border closes the last row. */
+  last?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-export function HomeRow({ onPress, children, label, style, testID }: HomeRowProps) {
+export function HomeRow({ onPress, children, label, last = false, style, testID }: HomeRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, style, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, last && styles.lastRow, style, pressed && styles.pressed]}
       testID={testID}
     >
       {typeof children === 'string' ? <Text style={styles.rowText}>{children}</Text> : children}
@@ -67,6 +69,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: '#d8d8d8',
   },
+  lastRow: { borderBottomWidth: 0 },
   pressed: { opacity: 0.6 },
   rowText: {
     fontFamily: Fonts.Ubuntu,
