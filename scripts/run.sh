@@ -4,9 +4,11 @@
 # Settings come from the environment (DOMAIN, WEB_DOMAIN, LOCALCLOUD_DATA, …).
 set -euo pipefail
 cd "$(dirname "$0")/.."
+bash scripts/setup.sh
 
 echo "Building the web app into dist/ …"
-CI=1 EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 npx expo export --platform web
+# --clear: the build settings are baked into the bundle, so a cached one could hold old hosts
+CI=1 EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 npx expo export --platform web --clear
 
 export LOCALCLOUD_WEB_BUILD="${LOCALCLOUD_WEB_BUILD:-$PWD/dist}"
 export LOCALCLOUD_DATA="${LOCALCLOUD_DATA:-$PWD/.localcloud}"
