@@ -18,6 +18,7 @@ import { HomeFooter, type HomeTab } from './HomeFooter';
 import { HomeHeader } from './HomeHeader';
 import { fetchCodes, mayCreateCode, MAX_CODES_MESSAGE, NO_CODES, type CodeRow, type HomeCodes } from './homeCodes';
 import { fetchHistory, NO_HISTORY, type HomeHistory } from './homeHistory';
+import { createAnswerGate } from './latestAnswer';
 
 export interface HomeBodyProps {
   navigation: Pick<StackNavigationProp<AppStackParams, 'HomeScreen'>, 'navigate'>;
@@ -28,6 +29,8 @@ export function HomeBody({ navigation }: HomeBodyProps) {
   const [codes, setCodes] = useState<HomeCodes>(NO_CODES);
   const [history, setHistory] = useState<HomeHistory>(NO_HISTORY);
   const mounted = useRef(true);
+  const codesGate = useRef(createAnswerGate()).current;
+  const historyGate = useRef(createAnswerGate()).current;
 
   useEffect(() => {
     mounted.current = true;
@@ -42,13 +45,15 @@ export function HomeBody({ navigation }: HomeBodyProps) {
   // failed one leaves what the tab showed
   useFocusEffect(
     useCallback(() => {
+      const codesTicket = codesGate.ask();
       void fetchCodes().then((fetched) => {
-        if (fetched && mounted.current) setCodes(fetched);
+        if (fetched && mounted.current && codesGate.accept(codesTicket)) setCodes(fetched);
       });
+      const historyTicket = historyGate.ask();
       void fetchHistory().then((fetched) => {
-        if (fetched && mounted.current) setHistory(fetched);
+        if (fetched && mounted.current && historyGate.accept(historyTicket)) setHistory(fetched);
       });
-    }, []),
+    }, [codesGate, historyGate]),
   );
 
   const onPressNewCode = () => {

@@ -3,6 +3,7 @@ import { cloud, documents } from '../../../cloud/cloud';
 import { signUpFreshUser } from '../../../cloud/__tests__/signedInUser';
 import { codeDisplayParams, codeSections, fetchCodes, mayCreateCode, NO_CODES } from '../homeCodes';
 import { fetchHistory, historyRows, newestFirst } from '../homeHistory';
+import { createAnswerGate } from '../latestAnswer';
 
 const memory = cloud as MemoryCloud;
 const uid = () => memory.accounts.currentUser()!.uid;
@@ -104,5 +105,20 @@ describe('the history', () => {
     jest.spyOn(documents, 'get').mockRejectedValue(new Error('offline'));
     expect(await fetchHistory()).toBeNull();
     jest.restoreAllMocks();
+  });
+});
+
+describe('answers of fetches started on successive focuses', () => {
+  test('an answer older than one shown is dropped; one whose newer fetch failed is still shown', () => {
+    const gate = createAnswerGate();
+    const first = gate.ask();
+    const second = gate.ask();
+    expect(gate.accept(second)).toBe(true);
+    expect(gate.accept(first)).toBe(false);
+
+    const third = gate.ask();
+    // the fourth fails and never asks to be shown
+    gate.ask();
+    expect(gate.accept(third)).toBe(true);
   });
 });
