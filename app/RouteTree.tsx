@@ -17,11 +17,13 @@ import { AddOnlineServiceScreen } from './screens/AddOnlineServiceScreen/AddOnli
 import { AppLoadingScreen } from './screens/AppLoadingScreen/AppLoadingScreen';
 import { AuthenticationScreen } from './screens/AuthenticationScreen/AuthenticationScreen';
 import { ChangePasswordScreen } from './screens/ChangePasswordScreen/ChangePasswordScreen';
+import { CreateQrScreen } from './screens/CreateQrScreen/CreateQrScreen';
 import { EditProfileScreen } from './screens/EditProfileScreen/EditProfileScreen';
 import { ForgotPasswordScreen } from './screens/ForgotPasswordScreen/ForgotPasswordScreen';
 import { HomeScreen } from './screens/HomeScreen/HomeScreen';
 import { makePlaceholderScreen } from './screens/Placeholder/PlaceholderScreen';
 import { QrDisplayScreen } from './screens/QrDisplayScreen/QrDisplayScreen';
+import { SaveQrScreen } from './screens/SaveQrScreen/SaveQrScreen';
 import { SetupConnectServiceScreen } from './screens/SetupConnectServiceScreen/SetupConnectServiceScreen';
 import { SetupProfileScreen } from './screens/SetupProfileScreen/SetupProfileScreen';
 import { TutorialScreen } from './screens/TutorialScreen/TutorialScreen';
@@ -44,6 +46,8 @@ const SCREENS: ScreenComponents = {
   EditProfileScreen,
   SetupProfileScreen,
   QrDisplayScreen,
+  CreateQrScreen,
+  SaveQrScreen,
 };
 
 const App = createStackNavigator<AppStackParams>();

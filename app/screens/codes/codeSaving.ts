@@ -1,0 +1,71 @@
+// Saving a new code: the label must be given and free, the fields chosen; the
+// owner's name goes into every code; the answer says what the screen shows.
+import { createNewSavedCode } from '../../cloud/codes';
+import { isMap, type CodeType, type FieldSet, type UserCodes } from '../../cloud/documentTypes';
+import { getUserCodes, getUserContact } from '../../cloud/users';
+import { CONTACT_NAME_FIELDS } from '../../common/constants';
+
+export const INVALID_CODE = 'Invalid Code';
+export const NO_LABEL = 'Please provide a label for this code';
+export const NO_FIELDS = 'Please select entries to include in this code';
+export const LABEL_TAKEN = 'Code with this label already exists! Please choose another label.';
+export const NOT_CREATED = "Couldn't create code. Check your internet connection.";
+
+export type SaveOutcome =
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed'; message: string }
+  | { kind: 'created'; codeType: CodeType; keyId: string };
+
+/** Exact comparison: letter case counts and blanks are kept. */
+export function codeNameIsUnique(label: string, codes: UserCodes): boolean {
+  for (const type of ['default', 'secure'] as const) {
+    const entries = codes[type];
+    if (!isMap(entries)) continue;
+    if (Object.values(entries).some((entry) => isMap(entry) && entry.name === label)) return false;
+  }
+  return true;
+}
+
+/** The selected keys as a field map, plus each of the owner's names that is filled in. */
+export function withOwnerName(selected: readonly string[], contact: Record<string, unknown>): FieldSet {
+  const fields: FieldSet = {};
+  for (const key of selected) fields[key] = 1;
+  for (const key of CONTACT_NAME_FIELDS) {
+    const value = contact[key];
+    if (typeof value === 'string' && value !== '') fields[key] = 1;
+  }
+  return fields;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export async function saveNewCode(type: CodeType, label: string, selected: readonly string[]): Promise<SaveOutcome> {
+  try {
+    // the check runs first, also for an empty label
+    const codes = await getUserCodes();
+    if (label === '') return { kind: 'refused', message: NO_LABEL };
+    if (selected.length === 0) return { kind: 'refused', message: NO_FIELDS };
+    // without the codes there is no knowing whether the label is free, and a
+    // secure code of a taken label would overwrite the other
+    if (!codes) return { kind: 'failed', message: NOT_CREATED };
+    if (!codeNameIsUnique(label, codes)) return { kind: 'refused', message: LABEL_TAKEN };
+
+    const contact = await getUserContact();
+    if (!contact) return { kind: 'failed', message: NOT_CREATED };
+    const entry = await createNewSavedCode(type, label, withOwnerName(selected, contact));
+    if (!entry) return { kind: 'failed', message: NOT_CREATED };
+    const keyId = type === 'default' ? entry.qrId : entry.name;
+    return keyId ? { kind: 'created', codeType: type, keyId } : { kind: 'failed', message: NOT_CREATED };
+  } catch (error) {
+    return { kind: 'failed', message: errorText(error) };
+  }
+}
+
+/** The field keys handed from the selection screen, as a list or as a map of flags. */
+export function selectedFieldKeys(param: unknown): string[] {
+  if (Array.isArray(param)) return param.filter((key): key is string => typeof key === 'string');
+  if (isMap(param)) return Object.keys(param).filter((key) => param[key] === true);
+  return [];
+}
