@@ -23,12 +23,13 @@ import {
   type OnlineServiceEntry,
 } from './onlineServiceEntry';
 import { deleteCustomField, saveNewCustomField, verifyAndSave, WRITE_FAILED, type FormAlert, type SaveOutcome } from './onlineServiceSaving';
+import { LoadFailed } from './LoadFailed';
 import { ServiceIcon } from './ServiceIcon';
 import { CLOUD_CALL_LIMIT_MS, withinTimeLimit } from './timeLimit';
+import { useMounted } from './useMounted';
 import { useOpenedUrlLinks } from './useOpenedUrlLinks';
 
 const INVALID_FORMAT = 'Invalid input format detected. Check you are following the input rules indicated above';
-const LOAD_FAILED = 'Your profile could not be loaded. Check your connection and try again.';
 
 /** A save writes and then syncs every code: it gets longer than one call. */
 const SAVE_LIMIT_MS = 3 * CLOUD_CALL_LIMIT_MS;
@@ -46,16 +47,10 @@ export function OnlineServiceForm({ entry, onBack }: { entry: OnlineServiceEntry
   const [saving, setSaving] = useState(false);
   // a press while a save runs is ignored; state alone would let a quick second press through
   const savingMark = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    const detach = dispatch(syncProfile());
-    return () => {
-      mounted.current = false;
-      detach();
-    };
-  }, [dispatch]);
+  // detached when the form closes: nothing else reads these snapshots
+  useEffect(() => dispatch(syncProfile()), [dispatch]);
   useOpenedUrlLinks();
 
   const load = useCallback(() => {
@@ -67,7 +62,7 @@ export function OnlineServiceForm({ entry, onBack }: { entry: OnlineServiceEntry
         if (contact) setPlatformInput(initialInput(contact, entry.platform));
         else setLoadFailed(true);
       });
-  }, [entry.platform]);
+  }, [entry.platform, mounted]);
   useEffect(load, [load]);
 
   const show = (alert: FormAlert) =>
@@ -107,10 +102,7 @@ export function OnlineServiceForm({ entry, onBack }: { entry: OnlineServiceEntry
       <View style={styles.screen}>
         <Header onBack={onBack} />
         {loadFailed ? (
-          <View style={styles.failed}>
-            <Text style={styles.help}>{LOAD_FAILED}</Text>
-            <WideButton title="Try Again" color={THEME_COLOR} onPress={load} />
-          </View>
+          <LoadFailed onRetry={load} />
         ) : (
           <Spinner size="large" />
         )}
@@ -206,7 +198,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BACKGROUND_COLOR },
   header: { backgroundColor: BACKGROUND_COLOR, paddingTop: 44, paddingHorizontal: 14, paddingBottom: 8, alignItems: 'flex-start' },
   content: { paddingHorizontal: '5%', paddingBottom: 40 },
-  failed: { flex: 1, justifyContent: 'center', paddingHorizontal: '5%' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8 },
   title: { fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(3.5), color: 'black', flexShrink: 1 },
   help: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.75), color: '#333', lineHeight: responsiveFontSize(2.5) },

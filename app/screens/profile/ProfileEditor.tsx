@@ -4,39 +4,34 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { deliverVerificationEmail, logoutUser } from '../../actions/auth';
+import { logoutUser } from '../../actions/auth';
 import { disconnectService, onPressLinkedInAuth } from '../../actions/onlineServices';
 import { getUserContactData, profileFormChanged } from '../../actions/profile';
-import { accounts } from '../../cloud/cloud';
 import type { UploadProgress } from '../../cloud/services';
 import { getUserContact, updateUserContact } from '../../cloud/users';
 import { BACKGROUND_COLOR, THEME_COLOR } from '../../common/constants';
 import { Fonts } from '../../common/fonts';
 import { FormButton } from '../../common/FormButton';
-import { showErrorNotification } from '../../common/notifications';
 import { WEB_DOMAIN } from '../../common/settings';
 import { responsiveFontSize } from '../../common/sizes';
 import { Spinner } from '../../common/Spinner';
 import { navigate } from '../../NavigationService';
-import { showActionSheet } from '../../platform/actionSheets';
 import { showAlert } from '../../platform/alerts';
-import { pickSquarePhoto } from '../../platform/imagePicker';
 import { canOpenURL, openURL } from '../../platform/urls';
 import type { AppDispatch, RootState } from '../../store/store';
-import { pollVerification } from '../VerifyEmailScreen/verificationPolling';
 import { EditorHeader } from './EditorHeader';
 import { InputField } from './InputField';
+import { LoadFailed } from './LoadFailed';
 import { PlatformCardItem } from './PlatformCardItem';
-import { fetchProfilePhotoUrl } from './profilePhoto';
 import { CONTACT_INPUTS, platformRows, type PlatformRow } from './profileRows';
 import { submitForm } from './profileSave';
 import { CLOUD_CALL_LIMIT_MS, withinTimeLimit } from './timeLimit';
 import { ProfilePhotoButton } from './ProfilePhotoButton';
+import { useEmailVerification } from './useEmailVerification';
+import { useMounted } from './useMounted';
 import { useOpenedUrlLinks } from './useOpenedUrlLinks';
+import { useProfilePhoto } from './useProfilePhoto';
 import { VerificationBanner } from './VerificationBanner';
-
-const VERIFICATION_POLL_MS = 2000;
-const LOAD_FAILED = 'Your profile could not be loaded. Check your connection and try again.';
 
 export interface ProfileEditorProps {
   /** The first-time setup rather than a later edit. */
@@ -48,21 +43,17 @@ export interface ProfileEditorProps {
 export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEditorProps) {
   const dispatch = useDispatch<AppDispatch>();
   const profile = useSelector((state: RootState) => state.profile);
+  const mounted = useMounted();
+  const photo = useProfilePhoto();
+  const verification = useEmailVerification();
   const [userContact, setUserContact] = useState<Record<string, unknown> | null>(null);
-  const [userPhoto, setUserPhoto] = useState<string | null>(null);
-  const [newUserPhotoUploadPath, setNewUserPhotoUploadPath] = useState<string | null>(null);
-  const [didDeleteProfilePhoto, setDidDeleteProfilePhoto] = useState(false);
-  const [sendingEmail, setSendingEmail] = useState(false);
-  const [, setVerificationStateChanged] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
   // the editor's own load, not the slice's `loading`: the service form's listener also sets that
   const [contactLoaded, setContactLoaded] = useState(false);
   const [saving, setSaving] = useState(false);
   const [upload, setUpload] = useState<UploadProgress | null>(null);
-  // marks read at the press itself: state would let a quick second press through
+  // read at the press itself: state would let a quick second press through
   const savingMark = useRef(false);
-  const sendingMark = useRef(false);
-  const mounted = useRef(true);
 
   const loadContact = useCallback(() => {
     setLoadFailed(false);
@@ -73,76 +64,21 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
         if (loaded) setContactLoaded(true);
         else setLoadFailed(true);
       });
-  }, [dispatch]);
+  }, [dispatch, mounted]);
+  useEffect(loadContact, [loadContact]);
 
+  // the service rows follow changes made on the service screen as soon as the user is back
   useEffect(() => {
-    mounted.current = true;
-    loadContact();
-    void fetchProfilePhotoUrl().then((url) => {
-      if (mounted.current && url) setUserPhoto(url);
-    });
     const readContact = () =>
       void getUserContact().then((contact) => {
         if (mounted.current && contact) setUserContact(contact);
       });
     readContact();
-    const removeFocus = addFocusListener(readContact);
-    const user = accounts.currentUser();
-    const stopPolling = user && !user.emailVerified ? pollVerification(() => setVerificationStateChanged(true), VERIFICATION_POLL_MS) : undefined;
-    return () => {
-      mounted.current = false;
-      removeFocus();
-      stopPolling?.();
-    };
-  }, [addFocusListener, loadContact]);
+    return addFocusListener(readContact);
+  }, [addFocusListener, mounted]);
   useOpenedUrlLinks();
 
   const serviceRoute = setupFlag ? 'SetupConnectServiceScreen' : 'AddOnlineServiceScreen';
-
-  const chooseProfilePicture = () =>
-    void pickSquarePhoto().then(
-      (photo) => {
-        if (photo && mounted.current) setNewUserPhotoUploadPath(photo.uri);
-      },
-      (error: unknown) => console.warn('No photo was picked', error instanceof Error ? error.message : error),
-    );
-
-  const indicateDeleteProfilePicture = () => {
-    if (!userPhoto && !newUserPhotoUploadPath) {
-      showErrorNotification("You already don't have a photo!");
-      return;
-    }
-    setUserPhoto(null);
-    setNewUserPhotoUploadPath(null);
-    setDidDeleteProfilePhoto(true);
-  };
-
-  const onPressProfilePic = () =>
-    showActionSheet(undefined, [
-      { text: 'Change Profile Picture', onPress: chooseProfilePicture },
-      {
-        text: 'Remove Profile Picture',
-        destructive: true,
-        onPress: () =>
-          showAlert('Confirm Removal', 'Are you sure you want to remove your profile picture?', [
-            { text: 'Cancel', style: 'cancel' },
-            { text: 'Remove', style: 'destructive', onPress: indicateDeleteProfilePicture },
-          ]),
-      },
-    ]);
-
-  const handleEmailVerifyPress = () => {
-    if (sendingMark.current) return;
-    sendingMark.current = true;
-    setSendingEmail(true);
-    void withinTimeLimit(deliverVerificationEmail(accounts.currentUser()), CLOUD_CALL_LIMIT_MS)
-      .catch(() => null)
-      .then((address) => {
-        showErrorNotification(address ? `Email verification sent to ${address}!` : 'Something went wrong. Failed to send email');
-        sendingMark.current = false;
-        if (mounted.current) setSendingEmail(false);
-      });
-  };
 
   const askDisconnectService = (service: string) =>
     showAlert('Confirm disconnect', `Are you sure you want to disconnect from your ${service}?`, [
@@ -181,7 +117,7 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
     setSaving(true);
     void submitForm(
       profile,
-      { newUserPhotoUploadPath, didDeleteProfilePhoto },
+      { newUserPhotoUploadPath: photo.newUserPhotoUploadPath, didDeleteProfilePhoto: photo.didDeleteProfilePhoto },
       { onUploadProgress: (progress) => mounted.current && setUpload(progress), navigateHome: () => navigate('HomeScreen') },
     )
       .catch((error: unknown) => console.warn('The profile save failed', error instanceof Error ? error.message : error))
@@ -205,8 +141,6 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
       { text: 'Logout', style: 'destructive', onPress: () => dispatch(logoutUser()) },
     ]);
 
-  const user = accounts.currentUser();
-
   return (
     <View style={styles.screen}>
       <EditorHeader
@@ -218,18 +152,17 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
       {upload ? <UploadProgressLine progress={upload} /> : null}
       {!contactLoaded ? (
         loadFailed ? (
-          <View style={styles.failed}>
-            <Text style={styles.failedText}>{LOAD_FAILED}</Text>
-            <FormButton title="Try Again" onPress={loadContact} color={THEME_COLOR} />
-          </View>
+          <LoadFailed onRetry={loadContact} />
         ) : (
           <Spinner size="large" />
         )
       ) : (
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} testID="profile-editor">
-          <ProfilePhotoButton uri={newUserPhotoUploadPath ?? userPhoto} onPress={onPressProfilePic} />
+          <ProfilePhotoButton uri={photo.shown} onPress={photo.onPressProfilePic} />
           <Text style={styles.section}>Info</Text>
-          {user && !user.emailVerified ? <VerificationBanner sending={sendingEmail} onPress={handleEmailVerifyPress} /> : null}
+          {verification.unverified ? (
+            <VerificationBanner sending={verification.sendingEmail} onPress={verification.handleEmailVerifyPress} />
+          ) : null}
           <View style={styles.card}>
             {CONTACT_INPUTS.map(({ field, title }) => (
               <InputField
@@ -273,8 +206,6 @@ const styles = StyleSheet.create({
   section: { fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(2.4), color: 'black', marginHorizontal: 12, marginBottom: 8 },
   card: { backgroundColor: 'white', marginHorizontal: 10, borderRadius: 6, overflow: 'hidden' },
   services: { marginTop: 16 },
-  failed: { flex: 1, justifyContent: 'center', padding: 20 },
-  failedText: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.9), textAlign: 'center', color: '#333' },
   upload: { backgroundColor: '#222', height: 26, justifyContent: 'center' },
   uploadBar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: THEME_COLOR },
   uploadText: { color: 'white', textAlign: 'center', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.5) },

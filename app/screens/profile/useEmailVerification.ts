@@ -1,0 +1,42 @@
+// The editor's verification banner: polling until the email is verified, and
+// resending the verification email, one request at a time.
+import { useEffect, useRef, useState } from 'react';
+
+import { deliverVerificationEmail } from '../../actions/auth';
+import { accounts } from '../../cloud/cloud';
+import { showErrorNotification } from '../../common/notifications';
+import { pollVerification } from '../VerifyEmailScreen/verificationPolling';
+import { CLOUD_CALL_LIMIT_MS, withinTimeLimit } from './timeLimit';
+import { useMounted } from './useMounted';
+
+const VERIFICATION_POLL_MS = 2000;
+
+export function useEmailVerification(): { unverified: boolean; sendingEmail: boolean; handleEmailVerifyPress: () => void } {
+  const mounted = useMounted();
+  const [sendingEmail, setSendingEmail] = useState(false);
+  // its only use is to redraw once the polling finds the email verified
+  const [, setVerificationStateChanged] = useState(false);
+  const sendingMark = useRef(false);
+
+  useEffect(() => {
+    const user = accounts.currentUser();
+    if (!user || user.emailVerified) return undefined;
+    return pollVerification(() => setVerificationStateChanged(true), VERIFICATION_POLL_MS);
+  }, []);
+
+  const handleEmailVerifyPress = () => {
+    if (sendingMark.current) return;
+    sendingMark.current = true;
+    setSendingEmail(true);
+    void withinTimeLimit(deliverVerificationEmail(accounts.currentUser()), CLOUD_CALL_LIMIT_MS)
+      .catch(() => null)
+      .then((address) => {
+        showErrorNotification(address ? `Email verification sent to ${address}!` : 'Something went wrong. Failed to send email');
+        sendingMark.current = false;
+        if (mounted.current) setSendingEmail(false);
+      });
+  };
+
+  const user = accounts.currentUser();
+  return { unverified: user !== null && !user.emailVerified, sendingEmail, handleEmailVerifyPress };
+}

@@ -1,0 +1,64 @@
+// The editor's photo: the stored one, a newly chosen one, or a removal.
+// Nothing is uploaded or deleted here; Save does that.
+import { useEffect, useState } from 'react';
+
+import { showErrorNotification } from '../../common/notifications';
+import { showActionSheet } from '../../platform/actionSheets';
+import { showAlert } from '../../platform/alerts';
+import { pickSquarePhoto } from '../../platform/imagePicker';
+import { fetchProfilePhotoUrl } from './profilePhoto';
+import type { PhotoChange } from './profileSave';
+import { useMounted } from './useMounted';
+
+export interface ProfilePhotoState extends PhotoChange {
+  /** What the circle shows: the chosen photo, else the stored one; null for the blank picture. */
+  shown: string | null;
+  onPressProfilePic: () => void;
+}
+
+export function useProfilePhoto(): ProfilePhotoState {
+  const mounted = useMounted();
+  const [userPhoto, setUserPhoto] = useState<string | null>(null);
+  const [newUserPhotoUploadPath, setNewUserPhotoUploadPath] = useState<string | null>(null);
+  const [didDeleteProfilePhoto, setDidDeleteProfilePhoto] = useState(false);
+
+  useEffect(() => {
+    void fetchProfilePhotoUrl().then((url) => {
+      if (mounted.current && url) setUserPhoto(url);
+    });
+  }, [mounted]);
+
+  const chooseProfilePicture = () =>
+    void pickSquarePhoto().then(
+      (photo) => {
+        if (photo && mounted.current) setNewUserPhotoUploadPath(photo.uri);
+      },
+      (error: unknown) => console.warn('No photo was picked', error instanceof Error ? error.message : error),
+    );
+
+  const indicateDeleteProfilePicture = () => {
+    if (!userPhoto && !newUserPhotoUploadPath) {
+      showErrorNotification("You already don't have a photo!");
+      return;
+    }
+    setUserPhoto(null);
+    setNewUserPhotoUploadPath(null);
+    setDidDeleteProfilePhoto(true);
+  };
+
+  const onPressProfilePic = () =>
+    showActionSheet(undefined, [
+      { text: 'Change Profile Picture', onPress: chooseProfilePicture },
+      {
+        text: 'Remove Profile Picture',
+        destructive: true,
+        onPress: () =>
+          showAlert('Confirm Removal', 'Are you sure you want to remove your profile picture?', [
+            { text: 'Cancel', style: 'cancel' },
+            { text: 'Remove', style: 'destructive', onPress: indicateDeleteProfilePicture },
+          ]),
+      },
+    ]);
+
+  return { shown: newUserPhotoUploadPath ?? userPhoto, newUserPhotoUploadPath, didDeleteProfilePhoto, onPressProfilePic };
+}
