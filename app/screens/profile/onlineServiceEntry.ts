@@ -1,6 +1,6 @@
 // What the online service form shows for the entry it edits: a service, an
 // existing custom link or a new one.
-import { PROFILE_URL_TEMPLATES, SHAREABLE_SCREEN_NAMES, SUPPORTED_ICONS } from '../../common/constants';
+import { PROFILE_URL_TEMPLATES, SHAREABLE_SCREEN_NAMES } from '../../common/constants';
 
 export type EntryCase = 'service' | 'existingCustom' | 'newCustom';
 
@@ -33,10 +33,6 @@ export function entryName(key: string): string {
 
 export function entryTitle(entry: OnlineServiceEntry): string {
   return entryCase(entry) === 'newCustom' ? 'Create Custom Link' : entryName(entry.platform);
-}
-
-export function hasServiceIcon(key: string): boolean {
-  return (SUPPORTED_ICONS as readonly string[]).includes(key);
 }
 
 export function helpText(entry: OnlineServiceEntry): string {
