@@ -2,8 +2,12 @@ import { syncAllUserCodes } from './codeSync';
 import { documents } from './cloud';
 import { getUserContact, updateUserContact } from './users';
 
-/** Removes a contact field (a custom link) and drops it from every code and publication. */
+/**
+ * Removes a contact field (a custom link) and drops it from every code and
+ * publication. A removal that was not written answers false, so nobody is
+ * told a link is gone that is still there.
+ */
 export async function removeUserContactField(key: string): Promise<boolean> {
-  await updateUserContact({ [key]: documents.deleteField() });
+  if (!(await updateUserContact({ [key]: documents.deleteField() }))) return false;
   return syncAllUserCodes(await getUserContact());
 }

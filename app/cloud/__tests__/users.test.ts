@@ -75,6 +75,16 @@ describe('contact fields', () => {
     expect(codes.secure.Private.fields).toEqual({ firstName: 1 });
     expect(await stored('activeQr', shared!.qrId!)).toEqual({ firstName: 'Ada', uid: accounts.currentUser()?.uid });
   });
+
+  it('answers false when the removal itself is not written, and syncs nothing', async () => {
+    await signUpFreshUser({ firstName: 'Ada', 'my.site': 'https://ada.dev' });
+    const shared = await createNewSavedCode('default', 'Work', { firstName: true, 'my.site': true });
+    const update = jest.spyOn(documents, 'update').mockRejectedValueOnce(new CloudError('unavailable'));
+    expect(await removeUserContactField('my.site')).toBe(false);
+    update.mockRestore();
+    expect((await userDoc()).contact).toHaveProperty(['my.site'], 'https://ada.dev');
+    expect(await stored('activeQr', shared!.qrId!)).toHaveProperty(['my.site'], 'https://ada.dev');
+  });
 });
 
 describe('reading codes', () => {
