@@ -17,6 +17,7 @@ import { AddOnlineServiceScreen } from './screens/AddOnlineServiceScreen/AddOnli
 import { AppLoadingScreen } from './screens/AppLoadingScreen/AppLoadingScreen';
 import { AuthenticationScreen } from './screens/AuthenticationScreen/AuthenticationScreen';
 import { ChangePasswordScreen } from './screens/ChangePasswordScreen/ChangePasswordScreen';
+import { ConnectWithUserScreen } from './screens/ConnectWithUserScreen/ConnectWithUserScreen';
 import { CreateQrScreen } from './screens/CreateQrScreen/CreateQrScreen';
 import { EditProfileScreen } from './screens/EditProfileScreen/EditProfileScreen';
 import { ForgotPasswordScreen } from './screens/ForgotPasswordScreen/ForgotPasswordScreen';
@@ -48,6 +49,7 @@ const SCREENS: ScreenComponents = {
   QrDisplayScreen,
   CreateQrScreen,
   SaveQrScreen,
+  ConnectWithUserScreen,
 };
 
 const App = createStackNavigator<AppStackParams>();

@@ -1,0 +1,28 @@
+// Browsers have no address book: "Save to Contacts" downloads the record as a
+// vCard file, which the phone or computer offers to add to its contacts.
+import type { ContactPermission, ContactRecord } from './contactsRecord';
+import { toVCard, vCardFileName } from './contactsVCard';
+
+export type { ContactPermission, ContactRecord } from './contactsRecord';
+
+/** A download needs no permission. */
+export async function getContactPermission(): Promise<ContactPermission> {
+  return 'granted';
+}
+
+export async function requestContactPermission(): Promise<void> {
+  // nothing to ask
+}
+
+export async function presentNewContactForm(record: ContactRecord): Promise<void> {
+  const blob = new Blob([toVCard(record)], { type: 'text/vcard;charset=utf-8' });
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = vCardFileName(record);
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // the download has its own copy once it has started
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}

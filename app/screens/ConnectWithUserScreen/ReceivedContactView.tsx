@@ -1,0 +1,86 @@
+// The person who shared the code: photo, name, title, contact information,
+// a button per profile or link, then "Save to Contacts" and "Connect Later".
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { THEME_COLOR } from '../../common/constants';
+import { Fonts } from '../../common/fonts';
+import { responsiveFontSize } from '../../common/sizes';
+import { getPrintableName } from '../../common/text';
+import { ContactCard } from '../../components/ContactCard';
+import { CloseHeader } from './CloseHeader';
+import { saveContact } from './contactRecord';
+import { contactInfoOf, offersSaveToContacts, openUrl, textOf, urlButtons, type ReceivedContact } from './receivedContact';
+
+export interface ReceivedContactViewProps {
+  contact: ReceivedContact;
+  userPhoto: string | null;
+  onClose: () => void;
+}
+
+function WideButton({ title, onPress, color, testID }: { title: string; onPress: () => void; color: string; testID?: string }) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText} numberOfLines={1}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function ReceivedContactView({ contact, userPhoto, onClose }: ReceivedContactViewProps) {
+  const title = textOf(contact.title);
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <CloseHeader onClose={onClose} />
+      <View style={styles.photoRow}>
+        {userPhoto ? (
+          <Image source={{ uri: userPhoto }} style={styles.photo} accessibilityLabel="Profile photo" testID="connect-photo" />
+        ) : (
+          <View style={[styles.photo, styles.blank]} testID="connect-blank-photo">
+            <MaterialCommunityIcons name="account" size={150} color="#bdbdbd" />
+          </View>
+        )}
+      </View>
+      <Text style={styles.name} accessibilityRole="header" testID="connect-name">
+        {getPrintableName(textOf(contact.firstName), textOf(contact.lastName))}
+      </Text>
+      {title !== '' ? (
+        <Text style={styles.title} testID="connect-title">
+          {title}
+        </Text>
+      ) : null}
+      <ContactCard contactData={contactInfoOf(contact)} selectable={false} connectMode hideCardTitles />
+      <View style={styles.buttons}>
+        {urlButtons(contact).map((button) => (
+          <WideButton key={button.key} title={button.label} color="#222" onPress={() => void openUrl(button.url)} testID={`connect-link-${button.key}`} />
+        ))}
+        {offersSaveToContacts(contact) ? (
+          <WideButton title="Save to Contacts" color={THEME_COLOR} onPress={() => void saveContact(contact)} testID="connect-save" />
+        ) : null}
+        <WideButton title="Connect Later" color={THEME_COLOR} onPress={onClose} testID="connect-later" />
+      </View>
+      <View style={styles.spacer} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch' },
+  photoRow: { height: 250, alignItems: 'center', justifyContent: 'center' },
+  photo: { width: 200, height: 200, borderRadius: 100, borderWidth: StyleSheet.hairlineWidth * 2, borderColor: 'black' },
+  blank: { backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  name: { textAlign: 'center', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(3.5), color: 'black' },
+  title: { textAlign: 'center', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(2), color: 'grey', marginTop: 4 },
+  buttons: { alignItems: 'center', marginTop: 12 },
+  button: { width: '80%', height: 70, borderRadius: 8, marginTop: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: 'white', fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(2.2) },
+  spacer: { height: 60 },
+});

@@ -1,0 +1,113 @@
+// The received contact: where it comes from, which buttons it gets, and how
+// its addresses are opened.
+import {
+  CONTACT_INFO_FIELDS,
+  CONTACT_NAME_FIELDS,
+  PROFILE_URL_TEMPLATES,
+  RESERVED_FIELDS,
+  SHAREABLE_SCREEN_NAMES,
+} from '../../common/constants';
+import { showErrorNotification } from '../../common/notifications';
+import { getActiveQrDoc } from '../../cloud/activeQr';
+import { files } from '../../cloud/cloud';
+import type { ActiveQrDoc } from '../../cloud/documentTypes';
+import { appendScanHistory } from '../../cloud/scanHistory';
+import { getSortedShareablesFields } from '../../components/contactCardLayout';
+import { canOpenURL, openURL } from '../../platform/urls';
+import { CLOUD_WAIT_MS, TIMED_OUT, withTimeout } from '../codes/timeouts';
+
+export { getSortedShareablesFields, sortFunctionShareablesFields } from '../../components/contactCardLayout';
+
+export type ReceivedContact = ActiveQrDoc;
+
+export const CODE_CONTENTS_INVALID = 'Code contents invalid!';
+export const BAD_URL = "Bad URL. Can't open!";
+export const OPEN_FAILED = 'Hmm an error occured. Please try again.';
+
+const has = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key);
+const within = (list: readonly string[], key: string) => list.includes(key);
+
+/** A value as the screen shows and opens it; anything that is not text counts as empty. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/**
+ * Reads the published code and records the scan once; null (after telling the
+ * user) when the code is gone, unreadable or does not answer in time.
+ */
+export async function fetchContactData(docId: string | undefined): Promise<ReceivedContact | null> {
+  const data = docId ? await withTimeout(getActiveQrDoc(docId), CLOUD_WAIT_MS) : null;
+  if (!data || data === TIMED_OUT) {
+    showErrorNotification(CODE_CONTENTS_INVALID);
+    return null;
+  }
+  // the history is written in the background; a failed write is not shown
+  void appendScanHistory(data).catch(() => false);
+  return data;
+}
+
+/** The owner's photo address; null when there is none or it cannot be had. */
+export async function getUserPhoto(uid: unknown): Promise<string | null> {
+  if (typeof uid !== 'string' || uid === '') return null;
+  try {
+    const url = await withTimeout(files.getDownloadURL(`users/${uid}/profile/me.jpg`), CLOUD_WAIT_MS);
+    return url === TIMED_OUT ? null : url;
+  } catch {
+    return null;
+  }
+}
+
+/** The contact-information fields only, for the card. */
+export function contactInfoOf(contact: ReceivedContact): Record<string, unknown> {
+  const info: Record<string, unknown> = {};
+  for (const key of CONTACT_INFO_FIELDS) if (has(contact, key)) info[key] = contact[key];
+  return info;
+}
+
+/** A service handle becomes its profile address; Facebook and custom links are stored whole. */
+export function profileUrl(key: string, value: string): string {
+  if (key !== 'facebook' && has(PROFILE_URL_TEMPLATES, key)) return PROFILE_URL_TEMPLATES[key as keyof typeof PROFILE_URL_TEMPLATES] + value;
+  return value;
+}
+
+export interface UrlButton {
+  key: string;
+  label: string;
+  url: string;
+}
+
+/** One button per service and custom link, in field order; an empty value gets its button too. */
+export function urlButtons(contact: ReceivedContact): UrlButton[] {
+  const names = SHAREABLE_SCREEN_NAMES as Record<string, string>;
+  return getSortedShareablesFields(contact)
+    .filter((key) => !within(CONTACT_INFO_FIELDS, key) && !within(CONTACT_NAME_FIELDS, key) && !within(RESERVED_FIELDS, key))
+    .map((key) => ({ key, label: has(names, key) ? names[key] : key, url: profileUrl(key, textOf(contact[key])) }));
+}
+
+/** "Save to Contacts" is offered when any contact-information key is there, whatever its value. */
+export function offersSaveToContacts(contact: ReceivedContact): boolean {
+  return Object.keys(contact).some((key) => within(CONTACT_INFO_FIELDS, key));
+}
+
+/** Asks first; only an address that some app can open is opened. */
+export async function openUrl(url: string): Promise<void> {
+  let openable: boolean;
+  try {
+    openable = await canOpenURL(url);
+  } catch {
+    showErrorNotification(OPEN_FAILED);
+    return;
+  }
+  if (!openable) {
+    showErrorNotification(BAD_URL);
+    return;
+  }
+  try {
+    await openURL(url);
+  } catch {
+    showErrorNotification(OPEN_FAILED);
+  }
+}
