@@ -5,7 +5,19 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { freshAddress, latestMail, launchBrowser, newPhone, screenshot, startCloud, type Phone, type RunningCloud } from './harness';
+import { rmSync } from 'node:fs';
+
+import {
+  freshAddress,
+  latestMail,
+  launchBrowser,
+  newDataDir,
+  newPhone,
+  screenshot,
+  startCloud,
+  type Phone,
+  type RunningCloud,
+} from './harness';
 
 let cloud: RunningCloud;
 let browser: Browser;
@@ -178,5 +190,33 @@ describe('signing in again and passwords', () => {
     await page.getByTestId('TutorialScreen').waitFor({ timeout: 15_000 });
 
     await phone.context.close();
+  });
+});
+
+describe('a restart of the local cloud', () => {
+  test('keeps the account, its session and its document', async () => {
+    // this test runs its own cloud on a folder it keeps across the restart
+    await cloud.stop();
+    const dataDir = newDataDir();
+    try {
+      cloud = await startCloud({ dataDir });
+      const phone = await newPhone(browser);
+      const email = freshAddress('kept');
+      await signUp(phone, email);
+
+      await cloud.stop();
+      cloud = await startCloud({ dataDir });
+      await phone.page.reload();
+      await phone.page.getByTestId('TutorialScreen').waitFor({ timeout: 15_000 });
+
+      await forgetSession(phone);
+      await logIn(phone, email, 'secret1');
+      await phone.page.getByTestId('TutorialScreen').waitFor({ timeout: 15_000 });
+      await phone.context.close();
+      await cloud.stop();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+      cloud = await startCloud();
+    }
   });
 });

@@ -10,7 +10,7 @@ import { chromium, request, type Browser, type BrowserContext, type Page } from 
 
 export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
-export const WEB_BUILD = path.join(ARTIFACTS, 'web');
+export const WEB_BUILD = process.env.E2E_WEB_BUILD ?? path.join(ARTIFACTS, 'web');
 // the test build is made for these hosts (see e2e/run.sh), apart from a running `npm start`
 export const E2E_DOMAIN = process.env.E2E_DOMAIN ?? 'localhost:9443';
 export const E2E_WEB_DOMAIN = process.env.E2E_WEB_DOMAIN ?? 'localhost:9444';
@@ -22,8 +22,17 @@ export interface RunningCloud {
   stop(): Promise<void>;
 }
 
-export async function startCloud(): Promise<RunningCloud> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'vorlo-e2e-'));
+export interface CloudOptions {
+  /** A data folder to start on and keep after stopping (a restart test starts twice on it). */
+  dataDir?: string;
+}
+
+export function newDataDir(): string {
+  return mkdtempSync(path.join(tmpdir(), 'vorlo-e2e-'));
+}
+
+export async function startCloud(options: CloudOptions = {}): Promise<RunningCloud> {
+  const dataDir = options.dataDir ?? newDataDir();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'localcloud/src/main.ts')], {
     cwd: ROOT,
     env: {
@@ -60,7 +69,7 @@ export async function startCloud(): Promise<RunningCloud> {
         child.kill('SIGTERM');
         await exited;
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
