@@ -21,6 +21,7 @@ import { ConnectWithUserScreen } from './screens/ConnectWithUserScreen/ConnectWi
 import { CreateQrScreen } from './screens/CreateQrScreen/CreateQrScreen';
 import { EditProfileScreen } from './screens/EditProfileScreen/EditProfileScreen';
 import { ForgotPasswordScreen } from './screens/ForgotPasswordScreen/ForgotPasswordScreen';
+import { HistoryScreen } from './screens/HistoryScreen/HistoryScreen';
 import { HomeScreen } from './screens/HomeScreen/HomeScreen';
 import { makePlaceholderScreen } from './screens/Placeholder/PlaceholderScreen';
 import { QrDisplayScreen } from './screens/QrDisplayScreen/QrDisplayScreen';
@@ -50,6 +51,7 @@ const SCREENS: ScreenComponents = {
   CreateQrScreen,
   SaveQrScreen,
   ConnectWithUserScreen,
+  HistoryScreen,
 };
 
 const App = createStackNavigator<AppStackParams>();

@@ -1,0 +1,42 @@
+// One name, swiped to the left by 75 points to uncover a red trash button.
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Swipeable } from 'react-native-gesture-handler';
+
+import { Fonts } from '../../common/fonts';
+import { responsiveFontSize } from '../../common/sizes';
+
+export const TRASH_WIDTH = 75;
+
+export interface HistoryRowProps {
+  name: string;
+  onTrash: () => void;
+  testID?: string;
+}
+
+export function HistoryRow({ name, onTrash, testID }: HistoryRowProps) {
+  const trash = () => (
+    <Pressable role="button" accessibilityLabel="Trash" onPress={onTrash} style={styles.trash} testID={testID && `${testID}-trash`}>
+      <Ionicons name="trash" size={26} color="white" />
+    </Pressable>
+  );
+  return (
+    <Swipeable renderRightActions={trash} overshootRight={false} rightThreshold={TRASH_WIDTH / 2} friction={1}>
+      <View style={styles.row} testID={testID}>
+        <Text style={styles.name}>{name}</Text>
+      </View>
+    </Swipeable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    backgroundColor: 'white',
+    paddingVertical: 20,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#d8d8d8',
+  },
+  name: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(2), color: 'black' },
+  trash: { width: TRASH_WIDTH, backgroundColor: 'red', alignItems: 'center', justifyContent: 'center' },
+});
