@@ -16,6 +16,7 @@ import {
 import { AddOnlineServiceScreen } from './screens/AddOnlineServiceScreen/AddOnlineServiceScreen';
 import { AppLoadingScreen } from './screens/AppLoadingScreen/AppLoadingScreen';
 import { AuthenticationScreen } from './screens/AuthenticationScreen/AuthenticationScreen';
+import { CameraScreen } from './screens/CameraScreen/CameraScreen';
 import { ChangePasswordScreen } from './screens/ChangePasswordScreen/ChangePasswordScreen';
 import { ConnectWithUserScreen } from './screens/ConnectWithUserScreen/ConnectWithUserScreen';
 import { CreateQrScreen } from './screens/CreateQrScreen/CreateQrScreen';
@@ -52,6 +53,7 @@ const SCREENS: ScreenComponents = {
   SaveQrScreen,
   ConnectWithUserScreen,
   HistoryScreen,
+  CameraScreen,
 };
 
 const App = createStackNavigator<AppStackParams>();

@@ -17,9 +17,9 @@ export { checkIfDocExists, createShortDynamicLink, generateDynamicUrl, generateP
 
 const MUST_BE_LOGGED_IN = 'Error: Must be logged in to view Vorlo';
 
-/** The alert for a refused code, from the dynamic-link service or the camera. */
-export function showInvalidCodeAlert(): void {
-  showAlert('Invalid Code Scanned', 'Verify that code is active and try again!', [{ text: 'OK' }]);
+/** The alert for a refused code, from the dynamic-link service or the camera (which reads again on "OK"). */
+export function showInvalidCodeAlert(onOk?: () => void): void {
+  showAlert('Invalid Code Scanned', 'Verify that code is active and try again!', [{ text: 'OK', onPress: onOk }]);
 }
 
 /** A dynamic link is acted on only while somebody is signed in. */

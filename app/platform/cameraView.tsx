@@ -1,0 +1,59 @@
+// The QR camera shared by phones and browsers: the back camera reading QR
+// symbols only, with the torch, behind the camera permission.
+import { CameraView, useCameraPermissions } from 'expo-camera';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Fonts } from '../common/fonts';
+
+export interface QrCameraViewProps {
+  /** The torch: a steady light while true. */
+  torch: boolean;
+  /** Every read symbol's text; the camera reports one symbol many times a second. */
+  onRead: (text: string) => void;
+  permissionTitle: string;
+  permissionMessage: string;
+}
+
+export function QrCameraView({ torch, onRead, permissionTitle, permissionMessage }: QrCameraViewProps) {
+  const [permission, requestPermission] = useCameraPermissions();
+
+  // asked once when the view first needs the camera; later asks come from the button
+  useEffect(() => {
+    if (permission && !permission.granted && permission.canAskAgain && permission.status === 'undetermined') void requestPermission();
+  }, [permission, requestPermission]);
+
+  if (!permission) return <View style={styles.fill} testID="camera-waiting" />;
+  if (!permission.granted) {
+    return (
+      <View style={[styles.fill, styles.ask]} testID="camera-permission">
+        <Text style={styles.askTitle}>{permissionTitle}</Text>
+        <Text style={styles.askText}>{permissionMessage}</Text>
+        {permission.canAskAgain ? (
+          <Pressable role="button" accessibilityLabel="OK" onPress={() => void requestPermission()} style={styles.askButton}>
+            <Text style={styles.askButtonText}>OK</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  }
+  return (
+    <CameraView
+      style={styles.fill}
+      facing="back"
+      enableTorch={torch}
+      barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+      onBarcodeScanned={(result) => onRead(result.data)}
+      testID="camera-view"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'black' },
+  ask: { alignItems: 'center', justifyContent: 'center', padding: 32 },
+  askTitle: { color: 'white', fontFamily: Fonts.UbuntuBold, fontSize: 18, textAlign: 'center' },
+  askText: { color: 'white', fontFamily: Fonts.Ubuntu, fontSize: 15, textAlign: 'center', marginTop: 12 },
+  askButton: { marginTop: 24, paddingVertical: 10, paddingHorizontal: 28, borderRadius: 6, backgroundColor: '#1dd6b1' },
+  askButtonText: { color: 'white', fontFamily: Fonts.UbuntuBold, fontSize: 16 },
+});

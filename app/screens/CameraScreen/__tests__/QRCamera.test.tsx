@@ -1,0 +1,106 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import * as links from '../../../actions/links';
+import * as codeCleanup from '../../../cloud/codeCleanup';
+import { DOMAIN } from '../../../common/settings';
+import * as urls from '../../../platform/urls';
+import { store } from '../../../store/store';
+import { CameraScreen } from '../CameraScreen';
+
+jest.mock('../../../platform/camera', () => {
+  const { Text: FakeText } = jest.requireActual('react-native');
+  return {
+    // the camera stands in as its torch setting; tests read symbols through `read`
+    QrCameraView: ({ torch, onRead }: { torch: boolean; onRead: (text: string) => void }) => {
+      (globalThis as { read?: (text: string) => void }).read = onRead;
+      return <FakeText testID="camera-view">{torch ? 'light on' : 'light off'}</FakeText>;
+    },
+  };
+});
+jest.mock('../../../platform/vibration', () => ({ vibrate: jest.fn() }));
+jest.mock('../../../actions/links', () => ({ ...jest.requireActual('../../../actions/links'), executeScannedDeepLink: jest.fn() }));
+
+const Stack = createStackNavigator();
+const ref = createNavigationContainerRef<Record<string, undefined>>();
+const read = (text: string) => act(() => (globalThis as unknown as { read: (text: string) => void }).read(text));
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+const SHORT = `https://${DOMAIN}/${'x'.repeat(17)}`;
+
+function Other({ navigation }: { navigation: { goBack(): void } }) {
+  return (
+    <Pressable onPress={() => navigation.goBack()} testID="other">
+      <Text>other</Text>
+    </Pressable>
+  );
+}
+
+async function showCamera() {
+  render(
+    <Provider store={store}>
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator initialRouteName="HomeScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="HomeScreen" component={Other as never} />
+        <Stack.Screen name="CameraScreen" component={CameraScreen as never} />
+        <Stack.Screen name="ConnectWithUserScreen" component={Other as never} />
+      </Stack.Navigator>
+    </NavigationContainer>
+    </Provider>,
+  );
+  // opened from the home screen, as in the app
+  act(() => ref.navigate('CameraScreen'));
+  await settle();
+}
+
+let purge: jest.SpyInstance;
+const execute = links.executeScannedDeepLink as jest.Mock;
+let removeUrlListener: jest.Mock;
+beforeEach(() => {
+  purge = jest.spyOn(codeCleanup, 'purgeOldActiveQrCodes').mockResolvedValue(undefined);
+  execute.mockReset().mockImplementation(async () => {
+    act(() => ref.navigate('ConnectWithUserScreen'));
+    return true;
+  });
+  removeUrlListener = jest.fn();
+  jest.spyOn(urls, 'onUrlOpened').mockReturnValue(removeUrlListener);
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('the torch switches between off and torch; leaving removes the camera, and it comes back with the same setting', async () => {
+  await showCamera();
+  expect(purge).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('camera-view')).toHaveTextContent('light off');
+  fireEvent.press(screen.getByTestId('camera-torch'));
+  expect(screen.getByTestId('camera-view')).toHaveTextContent('light on');
+  fireEvent.press(screen.getByTestId('camera-torch'));
+  fireEvent.press(screen.getByTestId('camera-torch'));
+  expect(screen.getByTestId('camera-view')).toHaveTextContent('light on');
+
+  await read(SHORT);
+  await settle();
+  expect(ref.getCurrentRoute()?.name).toBe('ConnectWithUserScreen');
+  // the camera view exists only while the screen has focus
+  expect(screen.queryByTestId('camera-view')).toBeNull();
+
+  act(() => ref.goBack());
+  await settle();
+  expect(screen.getByTestId('camera-view')).toHaveTextContent('light on');
+  // focus cleared the flag: the next code is read at once
+  await read(SHORT);
+  await settle();
+  expect(execute).toHaveBeenCalledTimes(2);
+  expect(purge).toHaveBeenCalledTimes(1);
+});
+
+test('the home button goes home, and closing the screen removes its URL-open registration', async () => {
+  await showCamera();
+  expect(urls.onUrlOpened).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByLabelText('Home'));
+  await settle();
+  expect(ref.getCurrentRoute()?.name).toBe('HomeScreen');
+  expect(ref.getRootState()!.routes.map((route) => route.name)).toEqual(['HomeScreen']);
+  expect(removeUrlListener).toHaveBeenCalledTimes(1);
+});
