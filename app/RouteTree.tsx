@@ -25,6 +25,7 @@ import { ForgotPasswordScreen } from './screens/ForgotPasswordScreen/ForgotPassw
 import { HistoryScreen } from './screens/HistoryScreen/HistoryScreen';
 import { HomeScreen } from './screens/HomeScreen/HomeScreen';
 import { makePlaceholderScreen } from './screens/Placeholder/PlaceholderScreen';
+import { OneClickLinkerScreen } from './screens/OneClickLinkerScreen/OneClickLinkerScreen';
 import { QrDisplayScreen } from './screens/QrDisplayScreen/QrDisplayScreen';
 import { SaveQrScreen } from './screens/SaveQrScreen/SaveQrScreen';
 import { SetupConnectServiceScreen } from './screens/SetupConnectServiceScreen/SetupConnectServiceScreen';
@@ -54,6 +55,7 @@ const SCREENS: ScreenComponents = {
   ConnectWithUserScreen,
   HistoryScreen,
   CameraScreen,
+  OneClickLinkerScreen,
 };
 
 const App = createStackNavigator<AppStackParams>();

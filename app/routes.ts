@@ -17,7 +17,7 @@ export type AppStackParams = {
   SaveQrScreen: { selectedFields: Record<string, boolean> };
   QrDisplayScreen: { codeType: 'default' | 'secure'; keyId: string };
   ConnectWithUserScreen: { docId?: string; contactData?: Record<string, string> } & Record<string, unknown>;
-  OneClickLinkerScreen: { contactData?: Record<string, string> } | undefined;
+  OneClickLinkerScreen: { profileData?: Record<string, string> } | undefined;
   HistoryScreen: undefined;
   ChangePasswordScreen: undefined;
 };

@@ -1,0 +1,70 @@
+// A person's online services as one card of rows: "Click to add @handle on
+// Instagram!", each opening the profile with one press.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Fonts } from '../../common/fonts';
+import { responsiveFontSize } from '../../common/sizes';
+import { displayFieldName, onSocialMediaLinkPress, oneClickRows, type OneClickRow } from './oneClickLinks';
+
+export interface OneClickLinkerProps {
+  profileData?: Record<string, unknown>;
+}
+
+function displayIconFieldName(key: string) {
+  return <MaterialCommunityIcons name={key as never} size={responsiveFontSize(3)} color="black" />;
+}
+
+function displayConnectText(row: OneClickRow) {
+  return (
+    <Text style={styles.text}>
+      {'Click to add '}
+      {row.handle !== '' ? <Text style={styles.bold}>{row.handle}</Text> : null}
+      {`on ${row.serviceName}!`}
+    </Text>
+  );
+}
+
+export function OneClickLinker({ profileData }: OneClickLinkerProps) {
+  const rows = oneClickRows(profileData);
+  return (
+    <View style={styles.card} testID="one-click-card">
+      {rows.map((row, index) => (
+        <Pressable
+          key={row.key}
+          role="button"
+          accessibilityLabel={`Add on ${row.serviceName}`}
+          onPress={() => void onSocialMediaLinkPress(row)}
+          style={[styles.row, index === rows.length - 1 && styles.last]}
+          testID={`one-click-${row.key}`}
+        >
+          <View style={styles.name}>
+            {row.isService ? displayIconFieldName(row.key) : <Text style={styles.bold}>{displayFieldName(row.key)}</Text>}
+          </View>
+          <View style={styles.connect}>{displayConnectText(row)}</View>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: '3%',
+    marginTop: 12,
+    backgroundColor: 'white',
+    borderRadius: 8,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 18, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#d8d8d8' },
+  last: { borderBottomWidth: 0 },
+  name: { width: '20%', alignItems: 'center' },
+  connect: { flex: 1, paddingRight: 12 },
+  text: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.9), color: 'black' },
+  bold: { fontFamily: Fonts.UbuntuBold },
+});

@@ -1,0 +1,53 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Alert, Linking } from 'react-native';
+
+import { PROFILE_URL_TEMPLATES } from '../../../common/constants';
+import { OneClickLinker } from '../OneClickLinker';
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const rowIds = () => screen.queryAllByTestId(/^one-click-(?!card)/).map((row) => row.props.testID);
+
+beforeEach(() => jest.clearAllMocks());
+afterEach(() => jest.restoreAllMocks());
+
+test('an empty map gives an empty card', () => {
+  render(<OneClickLinker profileData={{}} />);
+  expect(screen.getByTestId('one-click-card')).toBeTruthy();
+  expect(rowIds()).toEqual([]);
+});
+
+test('one row per non-empty service, in catalogue order, with the handle in bold', () => {
+  render(<OneClickLinker profileData={{ linkedin: 'ada-l', twitter: '', instagram: 'jdoe', facebook: 'https://www.facebook.com/ada' }} />);
+  expect(rowIds()).toEqual([
+    'one-click-facebook',
+    'one-click-instagram',
+    'one-click-linkedin',
+  ]);
+  expect(within(screen.getByTestId('one-click-instagram')).getByText(/Click to add/)).toHaveTextContent('Click to add @jdoe on Instagram!');
+  expect(within(screen.getByTestId('one-click-facebook')).getByText(/Click to add/)).toHaveTextContent('Click to add on Facebook!');
+});
+
+test.each([
+  ['facebook', 'https://www.facebook.com/ada.l', 'https://www.facebook.com/ada.l'],
+  ['snapchat', 'ghosty', `${PROFILE_URL_TEMPLATES.snapchat}ghosty`],
+  ['venmo', 'ada-pays', `${PROFILE_URL_TEMPLATES.venmo}ada-pays`],
+])('pressing the %s row opens %p as %p', async (key, value, url) => {
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  render(<OneClickLinker profileData={{ [key]: value }} />);
+  fireEvent.press(screen.getByTestId(`one-click-${key}`));
+  await settle();
+  expect(open).toHaveBeenCalledWith(url);
+});
+
+test('a link no app opens, or a scheme the app never opens, shows nothing and opens nothing', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  render(<OneClickLinker profileData={{ facebook: 'javascript:alert(1)', instagram: 'jdoe' }} />);
+  fireEvent.press(screen.getByTestId('one-click-facebook'));
+  fireEvent.press(screen.getByTestId('one-click-instagram'));
+  await settle();
+  expect(open).not.toHaveBeenCalled();
+  expect(alert).not.toHaveBeenCalled();
+});
