@@ -51,6 +51,6 @@ export function SelectableRow({ row, label, children }: { row: CardItemProps; la
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 20, paddingRight: 12 },
   check: { width: '5%', alignItems: 'center' },
 });

@@ -2,6 +2,8 @@
 // error correction level H), we draw it. A square with a one-module quiet
 // zone; the three finder patterns as squares, so every reader locks on; every
 // other dark module a dot of one module's diameter. Black on white.
+// The alignment patterns are drawn as squares too: as dots they leave about
+// one symbol in four unreadable by common decoders.
 import { create } from 'qrcode';
 import { useMemo } from 'react';
 import Svg, { Path, Rect } from 'react-native-svg';
@@ -11,6 +13,7 @@ import { responsiveHeight } from '../common/sizes';
 /** The quiet zone, in modules, on every side. */
 export const QUIET_ZONE_MODULES = 1;
 const FINDER_MODULES = 7;
+const ALIGNMENT_MODULES = 5;
 
 export interface QrSymbol {
   side: number;
@@ -18,9 +21,12 @@ export interface QrSymbol {
   symbolModules: number;
   moduleSize: number;
   version: number;
-  /** The finder patterns: 7, 5 and 3 module squares nested, drawn with the even-odd rule. */
+  /**
+   * The finder patterns (7, 5 and 3 module squares nested) and the alignment
+   * patterns (5, 3 and 1), drawn with the even-odd rule.
+   */
   finderPath: string;
-  /** One full circle per dark module outside the finder patterns. */
+  /** One full circle per dark module outside those patterns. */
   dotPath: string;
 }
 
@@ -35,6 +41,25 @@ function inFinder(row: number, col: number, size: number): boolean {
   const top = row < FINDER_MODULES;
   const left = col < FINDER_MODULES;
   return (top && left) || (top && col >= size - FINDER_MODULES) || (row >= size - FINDER_MODULES && left);
+}
+
+/** Row and column of each alignment pattern's centre (ISO/IEC 18004, Annex E). */
+export function alignmentCentres(version: number): [number, number][] {
+  if (version < 2) return [];
+  const size = 17 + 4 * version;
+  const count = Math.floor(version / 7) + 2;
+  const step = version === 32 ? 26 : Math.ceil((size - 13) / (2 * count - 2)) * 2;
+  const coords = [6];
+  for (let i = count - 2; i >= 0; i -= 1) coords.push(size - 7 - i * step);
+  const last = coords.length - 1;
+  const centres: [number, number][] = [];
+  coords.forEach((row, i) =>
+    coords.forEach((col, j) => {
+      // the three corners hold the finder patterns
+      if (!((i === 0 && j === 0) || (i === 0 && j === last) || (i === last && j === 0))) centres.push([row, col]);
+    }),
+  );
+  return centres;
 }
 
 function square(x: number, y: number, side: number): string {
@@ -61,17 +86,21 @@ export function buildQrSymbol(text: string, side: number): QrSymbol | null {
     [0, size - FINDER_MODULES],
     [size - FINDER_MODULES, 0],
   ];
-  const finderPath = finders
-    .map(([row, col]) =>
-      [0, 1, 2].map((ring) => square(at(col + ring), at(row + ring), (FINDER_MODULES - 2 * ring) * moduleSize)).join(''),
-    )
-    .join('');
+  const nested = (row: number, col: number, modules: number) =>
+    [0, 1, 2].map((ring) => square(at(col + ring), at(row + ring), (modules - 2 * ring) * moduleSize)).join('');
+  const half = (ALIGNMENT_MODULES - 1) / 2;
+  const alignments = alignmentCentres(version);
+  const inAlignment = (row: number, col: number) =>
+    alignments.some(([r, c]) => Math.abs(row - r) <= half && Math.abs(col - c) <= half);
+  const finderPath =
+    finders.map(([row, col]) => nested(row, col, FINDER_MODULES)).join('') +
+    alignments.map(([row, col]) => nested(row - half, col - half, ALIGNMENT_MODULES)).join('');
 
   const r = moduleSize / 2;
   const dots: string[] = [];
   for (let row = 0; row < size; row += 1) {
     for (let col = 0; col < size; col += 1) {
-      if (!matrix.get(row, col) || inFinder(row, col, size)) continue;
+      if (!matrix.get(row, col) || inFinder(row, col, size) || inAlignment(row, col)) continue;
       const cx = at(col) + r;
       const cy = at(row) + r;
       dots.push(`M${n(cx - r)},${n(cy)}a${n(r)},${n(r)} 0 1,0 ${n(2 * r)},0a${n(r)},${n(r)} 0 1,0 ${n(-2 * r)},0`);

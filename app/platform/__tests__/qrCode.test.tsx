@@ -1,7 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 
-import { buildQrSymbol, QrCodeView } from '../qrCode';
+import { create } from 'qrcode';
+
+import { alignmentCentres, buildQrSymbol, QrCodeView } from '../qrCode';
 import { decode, errorCorrectionLevel, isDark, rasterise, type Raster } from './qrRaster';
 
 // a short link of the length the link service gives
@@ -82,6 +84,45 @@ describe('the drawn symbol', () => {
     const jpeg = encodeJpeg({ data: Buffer.from(raster.data), width: raster.width, height: raster.height }, 100);
     const back = decodeJpeg(jpeg.data, { useTArray: true });
     expect(decode({ width: back.width, height: back.height, data: new Uint8ClampedArray(back.data) })?.data).toBe(LINK);
+  });
+
+  test.each([
+    ['a short link', LINK, 1],
+    ['a long text with many alignment patterns and version information', `${LINK}?${'x'.repeat(180)}`, 13],
+  ])('%s: every module centre drawn matches the encoder\'s matrix', (_label, text, alignments) => {
+    const drawn = buildQrSymbol(text, 600)!;
+    const matrix = create(text, { errorCorrectionLevel: 'H' }).modules;
+    expect(alignmentCentres(drawn.version)).toHaveLength(alignments);
+    const raster = rasterise(600, drawn.finderPath, drawn.dotPath);
+    const centre = (cells: number) => (cells + 1.5) * drawn.moduleSize;
+    const wrong: string[] = [];
+    for (let row = 0; row < matrix.size; row += 1) {
+      for (let col = 0; col < matrix.size; col += 1) {
+        if (isDark(raster, centre(col), centre(row)) !== Boolean(matrix.get(row, col))) wrong.push(`${row},${col}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  test('the alignment pattern is drawn as squares, like the finders', () => {
+    const raster = renderedRaster(3);
+    const [[row, col]] = alignmentCentres(symbol.version);
+    // the top-left corner of the pattern's outer ring, just inside its cell
+    const corner = (cells: number) => (cells + 1) * moduleSize * 3 + 1;
+    expect(isDark(raster, corner(col - 2), corner(row - 2))).toBe(true);
+  });
+
+  // dots in place of the alignment pattern made about one symbol in four unreadable
+  test('short links of every kind of suffix decode', () => {
+    const suffixes = Array.from({ length: 12 }, (_, i) =>
+      Array.from({ length: 17 }, (_, k) => 'aZ3kQ9xW2mT7bR5nL0pY8cV'[(i * 7 + k * 13 + i * k) % 23]).join(''),
+    );
+    const unread = suffixes.filter((suffix) => {
+      const link = `https://localhost:8443/${suffix}`;
+      const drawn = buildQrSymbol(link, SIDE)!;
+      return decode(rasterise(SIDE, drawn.finderPath, drawn.dotPath))?.data !== link;
+    });
+    expect(unread).toEqual([]);
   });
 
   test('a text too long for any symbol draws an empty white square instead of failing', () => {

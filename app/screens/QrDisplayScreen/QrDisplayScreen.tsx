@@ -1,8 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { AppScreenStyles } from '../../common/styles';
 import type { AppStackParams } from '../../routes';
+import { pinnedScreen } from '../codes/pinnedScreen';
 import { useLinkListener } from '../codes/useLinkListener';
 import { useStatusBarOnFocus } from '../shared/useStatusBarOnFocus';
 import { QrDisplayBody } from './QrDisplayBody';
@@ -14,11 +14,9 @@ export function QrDisplayScreen({ navigation, route }: Props) {
   useStatusBarOnFocus('light-content', 'black');
   useLinkListener(navigation);
   return (
-    <View style={[AppScreenStyles.container, styles.screen]} testID="QrDisplayScreen">
+    <View style={pinnedScreen} testID="QrDisplayScreen">
       {/* a new code or key is a new showing */}
       <QrDisplayBody key={`${codeType}/${keyId}`} codeType={codeType} keyId={keyId} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({ screen: { justifyContent: 'flex-start' } });

@@ -15,7 +15,7 @@ export function QrSymbolFrame({ value, captureTarget }: { value: string; capture
     );
   }
   return (
-    <View style={styles.frame}>
+    <View style={styles.frame} testID="qr-frame">
       <View ref={captureTarget} collapsable={false} testID="qr-capture">
         <QrCodeView value={value} />
       </View>

@@ -1,11 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useMemo } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, Platform } from 'react-native';
 
 import { BACKGROUND_COLOR } from '../../common/constants';
-import { AppScreenStyles } from '../../common/styles';
 import type { AppStackParams } from '../../routes';
 import { selectedFieldKeys } from '../codes/codeSaving';
+import { pinnedScreen } from '../codes/pinnedScreen';
 import { useLinkListener } from '../codes/useLinkListener';
 import { useStatusBarOnFocus } from '../shared/useStatusBarOnFocus';
 import { SaveQrForm } from './SaveQrForm';
@@ -19,7 +19,7 @@ export function SaveQrScreen({ navigation, route }: Props) {
   useLinkListener(navigation);
   return (
     <KeyboardAvoidingView
-      style={[AppScreenStyles.container, styles.screen]}
+      style={pinnedScreen}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       testID="SaveQrScreen"
     >
@@ -27,5 +27,3 @@ export function SaveQrScreen({ navigation, route }: Props) {
     </KeyboardAvoidingView>
   );
 }
-
-const styles = StyleSheet.create({ screen: { justifyContent: 'flex-start' } });
