@@ -3,10 +3,11 @@
 // withdrawn when the showing ends, also when the publication only arrives
 // after the screen has closed.
 import { deleteActiveQrDoc, deleteUserTemporaryCode } from '../../cloud/activeQr';
+import { documents } from '../../cloud/cloud';
 import { activateSecureCode, deactivateSecureCode } from '../../cloud/codes';
 import { isMap, ownValue, type CodeType, type Publication } from '../../cloud/documentTypes';
-import { forgetShowing, isShownPublication } from '../../cloud/showings';
-import { getUserCode, getUserCodes } from '../../cloud/users';
+import { forgetShowing, isShownCode, isShownPublication } from '../../cloud/showings';
+import { getUserCode, getUserCodes, updateUserDoc } from '../../cloud/users';
 
 export interface ShownCode {
   qrName: string;
@@ -23,26 +24,37 @@ export interface Showing {
 }
 
 /**
- * Withdraws one publication of a secure code. When the entry still points at
- * it, the whole withdrawal runs; when a newer showing has taken the entry over,
- * only this publication and its listing go, and the newer one is left alone.
+ * Withdraws one publication of a secure code. While no newer showing of the
+ * same code is under way, the whole withdrawal runs; otherwise only this
+ * publication, its listing and the entry's link fields where they still name
+ * it go, and the newer showing is left published and remembered.
  */
 export async function withdrawPublication(label: string, publication: Publication): Promise<void> {
+  const newerShowing = isShownCode(label) && !isShownPublication(publication.qrId);
   // read quietly: the screen is gone, so a missing entry is no news to the user
   const codes = await getUserCodes();
   const entry = ownValue(isMap(codes?.secure) ? codes.secure : undefined, label);
-  if (isMap(entry) && entry.qrId === publication.qrId) {
+  const namesThis = isMap(entry) && entry.qrId === publication.qrId;
+  if (namesThis && !newerShowing) {
     await deactivateSecureCode(label);
     return;
   }
-  if (isShownPublication(publication.qrId)) forgetShowing(label);
   await deleteActiveQrDoc(publication.qrId);
+  if (isShownPublication(publication.qrId)) forgetShowing(label);
   await deleteUserTemporaryCode(publication.qrId);
+  if (namesThis) {
+    const remove = documents.deleteField();
+    await updateUserDoc([
+      [['codes', 'secure', label, 'qrId'], remove],
+      [['codes', 'secure', label, 'url'], remove],
+    ]);
+  }
 }
 
 export function openShowing(codeType: CodeType, keyId: string): Showing {
   let closed = false;
   let label: string | undefined;
+  let published: Publication | null = null;
 
   const ready = (async (): Promise<ShownCode | null> => {
     const entry = await getUserCode(codeType, keyId);
@@ -56,9 +68,10 @@ export function openShowing(codeType: CodeType, keyId: string): Showing {
     if (!publication) return null;
     if (closed) {
       // the screen closed while the activation ran: its withdrawal found nothing yet
-      void withdrawPublication(label, publication);
+      void withdrawPublication(label, publication).catch(() => undefined);
       return null;
     }
+    published = publication;
     return { qrName: entry.name, qrId: publication.qrId, qrEncodedData: publication.url, isSecure: true };
   })().catch((error: unknown) => {
     console.warn('The code could not be shown', error instanceof Error ? error.message : error);
@@ -72,7 +85,8 @@ export function openShowing(codeType: CodeType, keyId: string): Showing {
       closed = true;
       if (codeType !== 'secure') return;
       // not awaited and silent: the screen is already going
-      void deactivateSecureCode(label ?? keyId).catch(() => undefined);
+      const withdrawal = published && label ? withdrawPublication(label, published) : deactivateSecureCode(label ?? keyId);
+      void withdrawal.catch(() => undefined);
     },
   };
 }

@@ -1,0 +1,70 @@
+import { mockShortLinkService, signUpFreshUser, stored, userDoc } from '../../../cloud/__tests__/signedInUser';
+import { createNewSavedCode } from '../../../cloud/codes';
+import { isShownCode } from '../../../cloud/showings';
+import { openShowing } from '../codeShowing';
+
+jest.mock('../../../platform/alerts', () => ({ showAlert: jest.fn() }));
+
+type Entry = { name: string; qrId?: string; url?: string };
+const codes = async () => (await userDoc()).codes as { secure: Record<string, Entry>; temporary: Record<string, number> };
+const settle = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The short-link service holds its next answer until released. */
+function holdNextShortLink(): () => void {
+  const quick = global.fetch;
+  let release: () => void = () => undefined;
+  global.fetch = jest.fn((...args: Parameters<typeof fetch>) => {
+    global.fetch = quick;
+    return new Promise<Response>((resolve) => {
+      release = () => resolve(quick(...args));
+    });
+  }) as unknown as typeof fetch;
+  return () => release();
+}
+
+beforeEach(() => {
+  mockShortLinkService();
+});
+
+test('a late publication of a closed showing goes, and a newer showing of the same code stays', async () => {
+  await signUpFreshUser({ firstName: 'Ada', mobile_phone: '555-0100' });
+  await createNewSavedCode('secure', 'Private', { firstName: true, mobile_phone: true });
+
+  const release = holdNextShortLink();
+  const old = openShowing('secure', 'Private');
+  await settle();
+  const [oldId] = Object.keys((await codes()).temporary);
+  old.close();
+  await settle();
+
+  const current = openShowing('secure', 'Private');
+  const shown = (await current.ready)!;
+  expect(shown.qrId).not.toBe(oldId);
+
+  release();
+  expect(await old.ready).toBeNull();
+  await settle(100);
+  expect(await stored('activeQr', oldId)).toBeUndefined();
+  expect(await stored('activeQr', shown.qrId)).toMatchObject({ firstName: 'Ada', mobile_phone: '555-0100' });
+  const after = await codes();
+  expect(after.temporary).toEqual({ [shown.qrId]: 1 });
+  // the newer showing stays remembered, so a cleanup meanwhile spares it
+  expect(isShownCode('Private')).toBe(true);
+
+  current.close();
+  await settle(100);
+  expect(await stored('activeQr', shown.qrId)).toBeUndefined();
+  expect(await codes()).toMatchObject({ temporary: {}, secure: { Private: { name: 'Private' } } });
+  expect((await codes()).secure.Private.qrId).toBeUndefined();
+  expect(isShownCode('Private')).toBe(false);
+});
+
+test('a default code shows its stored link and publishes nothing new', async () => {
+  await signUpFreshUser({ firstName: 'Ada' });
+  const entry = (await createNewSavedCode('default', 'Work', { firstName: true }))!;
+  const showing = openShowing('default', entry.qrId!);
+  expect(await showing.ready).toEqual({ qrName: 'Work', qrId: entry.qrId, qrEncodedData: entry.url, isSecure: false });
+  showing.close();
+  await settle();
+  expect(await stored('activeQr', entry.qrId!)).toBeDefined();
+});
