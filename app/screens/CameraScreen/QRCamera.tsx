@@ -79,10 +79,10 @@ export function QRCamera({ onHome }: QRCameraProps) {
           style={styles.button}
           testID="camera-torch"
         >
-          <VorloIcons name="flash" size={20} color="white" />
+          <VorloIcons name="flash" size={20} color="white" style={styles.glyph} />
         </Pressable>
         <Pressable role="button" accessibilityLabel="Home" onPress={onHome} style={styles.button} testID="camera-home">
-          <Ionicons name="arrow-forward" size={20} color="white" />
+          <Ionicons name="arrow-forward" size={20} color="white" style={styles.glyph} />
         </Pressable>
       </View>
     </View>
@@ -91,7 +91,10 @@ export function QRCamera({ onHome }: QRCameraProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
-  bar: { position: 'absolute', left: 8, right: 8, flexDirection: 'row', justifyContent: 'space-between' },
+  // above the camera view, which the browser draws as a layer of its own
+  bar: { position: 'absolute', left: 8, right: 8, flexDirection: 'row', justifyContent: 'space-between', zIndex: 2, elevation: 2 },
   button: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
-  busy: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  // white glyphs stay readable over a light picture
+  glyph: { textShadowColor: 'rgba(0, 0, 0, 0.6)', textShadowRadius: 3, textShadowOffset: { width: 0, height: 0 } },
+  busy: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1 },
 });
