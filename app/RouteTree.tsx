@@ -64,7 +64,8 @@ const Setup = createStackNavigator<SetupStackParams>();
 const Verify = createStackNavigator<VerifyStackParams>();
 const Root = createSwitchNavigator<RootParams>();
 
-const stackOptions = { headerShown: false } as const;
+// a card no taller than the window, so a long screen scrolls inside it (in a browser too)
+const stackOptions = { headerShown: false, cardStyle: { flex: 1 } } as const;
 
 type AnyStack = ReturnType<typeof createStackNavigator>;
 
