@@ -1,0 +1,181 @@
+// Scanning benchmark: the time from a code's symbol first reaching the camera
+// to the received contact being drawn, in Chromium with its fake camera and
+// 20 ms added to every request to the local cloud; and the barcode decoder's
+// time per camera frame.
+// Needs a web build for the bench hosts (scripts/copy-wasm.sh, then the web
+// export with DOMAIN/WEB_DOMAIN set as below) in E2E_WEB_BUILD.
+// Run: E2E_DOMAIN=localhost:9543 E2E_WEB_DOMAIN=localhost:9544 E2E_WEB_BUILD=/tmp/web node --import tsx bench/scan.bench.ts
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { toBuffer as qrPicture } from 'qrcode';
+import { request, type APIRequestContext } from 'playwright-core';
+
+import { createLocalCloud } from '../app/cloud/backends/local';
+import { MemoryKeyValue } from '../app/cloud/backends/local/keyValue';
+import { E2E_DOMAIN, E2E_WEB_DOMAIN, launchBrowser, ROOT, startCloud, type RunningCloud } from '../e2e/harness';
+
+const SCANS = 12;
+const DECODES = 60;
+const ADDED_LATENCY_MS = 20;
+const SESSION_KEY = 'vorlo.localcloud.session';
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A signed-in session of a new user from this process; its stored session can be handed to a browser. */
+async function newUser(cloud: RunningCloud, api: APIRequestContext, label: string) {
+  const fetchThroughApi = async (input: string | URL, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) => {
+    const answer = await api.fetch(String(input), { method: init.method ?? 'GET', headers: init.headers, data: init.body });
+    return {
+      ok: answer.ok(),
+      status: answer.status(),
+      url: answer.url(),
+      headers: { get: (name: string) => answer.headers()[name.toLowerCase()] ?? null },
+      json: () => answer.json(),
+      text: () => answer.text(),
+    };
+  };
+  const store = new MemoryKeyValue();
+  const services = createLocalCloud({ apiUrl: cloud.apiUrl, fetch: fetchThroughApi as never, store, pageUrl: () => null, XMLHttpRequest: null });
+  const user = await services.accounts.createUserWithEmailAndPassword(`${label}.${process.pid}@example.org`, 'secret1');
+  return { services, uid: user.uid, session: store.get(SESSION_KEY)! };
+}
+
+/** A short link to a fresh publication, made the way the app makes one. */
+async function publishCode(cloud: RunningCloud, api: APIRequestContext, owner: Awaited<ReturnType<typeof newUser>>): Promise<string> {
+  const contact = { firstName: 'Ada', lastName: 'Lovelace', title: 'Analyst', primary_email: 'ada@example.org', mobile_phone: '+44 7700 900123', instagram: 'ada.l' };
+  await owner.services.documents.set('users', owner.uid, { contact, codes: { default: {}, secure: {}, temporary: {} }, isSetup: true });
+  const docId = await owner.services.documents.add('activeQr', { ...contact, uid: owner.uid });
+  const fallback = `https://${E2E_WEB_DOMAIN}/${docId}`;
+  const long = await owner.services.links.buildLink({
+    link: `https://${E2E_DOMAIN}?mode=connectWithUser&docId=${docId}`,
+    domainUriPrefix: `https://${E2E_DOMAIN}`,
+    android: { packageName: 'com.vorlo.app', fallbackUrl: fallback },
+    ios: { bundleId: 'com.vorlo.app', fallbackUrl: fallback },
+  });
+  const answer = await api.post(`${cloud.appOrigin}/v1/shortLinks?key=local-api-key`, {
+    data: { longDynamicLink: `${long}&ofl=${encodeURIComponent(fallback)}&efr=1`, suffix: { option: 'UNGUESSABLE' } },
+  });
+  return ((await answer.json()) as { shortLink: string }).shortLink;
+}
+
+/** The code as a 640x480 camera frame: a y4m for Chromium and raw RGBA for the decoder. */
+async function cameraFrames(link: string, folder: string) {
+  const png = path.join(folder, 'code.png');
+  writeFileSync(png, await qrPicture(link, { errorCorrectionLevel: 'H', margin: 1, width: 400 }));
+  const filter = 'scale=400:400,pad=640:480:(ow-iw)/2:(oh-ih)/2:color=white';
+  const y4m = path.join(folder, 'code.y4m');
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-loop', '1', '-i', png, '-t', '2', '-r', '10', '-vf', `${filter},format=yuv420p`, '-pix_fmt', 'yuv420p', y4m]);
+  const rgba = path.join(folder, 'code.rgba');
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', png, '-vf', filter, '-f', 'rawvideo', '-pix_fmt', 'rgba', rgba]);
+  return { y4m, rgba: readFileSync(rgba) };
+}
+
+/** Chromium's own timings, taken in the page: the first picture in the camera view, the received name drawn. */
+const PAGE_TIMER = `
+  window.__scan = {};
+  new MutationObserver(() => {
+    const video = document.querySelector('video');
+    if (video && !video.__timed) {
+      video.__timed = true;
+      const seen = () => { if (window.__scan.seen === undefined && video.readyState >= 2) window.__scan.seen = performance.now(); };
+      video.addEventListener('loadeddata', seen);
+      video.addEventListener('playing', seen);
+      seen();
+    }
+    if (window.__scan.seen !== undefined && window.__scan.drawn === undefined && document.querySelector('[data-testid="connect-name"]')) {
+      window.__scan.drawn = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true });
+`;
+
+async function scanTimes(cloud: RunningCloud, api: APIRequestContext, y4m: string, session: string): Promise<number[]> {
+  const browser = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`]);
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true });
+    await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [SESSION_KEY, session]);
+    await context.addInitScript(PAGE_TIMER);
+    // every call of the cloud (API, short links) waits 20 ms more; the build's own files do not
+    const appHost = new URL(cloud.appOrigin).host;
+    await context.route(
+      (url) => url.host === appHost && !/^\/(_expo|assets)\/|\.(wasm|ico|html)$|^\/$/.test(url.pathname),
+      async (route) => {
+        await sleep(ADDED_LATENCY_MS);
+        await route.continue();
+      },
+    );
+    const page = await context.newPage();
+    const times: number[] = [];
+    for (let scan = 0; scan < SCANS + 1; scan += 1) {
+      await page.goto(`${cloud.appOrigin}/`);
+      await page.getByTestId('home-camera').waitFor({ timeout: 20_000 });
+      await page.getByTestId('home-camera').click();
+      await page.getByTestId('connect-name').waitFor({ timeout: 20_000 });
+      const { seen, drawn } = (await page.evaluate('window.__scan')) as { seen: number; drawn: number };
+      // the first scan also loads the decoder; it is reported on its own
+      if (scan === 0) console.log(`first scan, decoder loading included: ${(drawn - seen).toFixed(0)} ms`);
+      else times.push(drawn - seen);
+    }
+    return times;
+  } finally {
+    await browser.close();
+  }
+}
+
+async function decodeTimes(rgba: Buffer): Promise<{ times: number[]; text: string | undefined }> {
+  const { prepareZXingModule, readBarcodes } = await import('zxing-wasm/reader');
+  const wasm = readFileSync(path.join(ROOT, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'));
+  await prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer }, fireImmediately: true });
+  const frame = { data: new Uint8ClampedArray(rgba), width: 640, height: 480, colorSpace: 'srgb' } as ImageData;
+  const options = { formats: ['QRCode' as const], tryHarder: true };
+  const text = (await readBarcodes(frame, options))[0]?.text;
+  const times: number[] = [];
+  for (let i = 0; i < DECODES; i += 1) {
+    const start = performance.now();
+    await readBarcodes(frame, options);
+    times.push(performance.now() - start);
+  }
+  return { times, text };
+}
+
+async function main(): Promise<void> {
+  const folder = mkdtempSync(path.join(tmpdir(), 'vorlo-scan-bench-'));
+  const cloud = await startCloud();
+  const api = await request.newContext({ ignoreHTTPSErrors: true });
+  try {
+    const owner = await newUser(cloud, api, 'owner');
+    const link = await publishCode(cloud, api, owner);
+    const scanner = await newUser(cloud, api, 'scanner');
+    await scanner.services.documents.set('users', scanner.uid, { contact: { firstName: 'Bea' }, codes: { default: {}, secure: {}, temporary: {} }, isSetup: true });
+    const frames = await cameraFrames(link, folder);
+
+    const decoded = await decodeTimes(frames.rgba);
+    if (decoded.text !== link) throw new Error('the decoder did not read the frame back to its link');
+    const scans = await scanTimes(cloud, api, frames.y4m, scanner.session);
+
+    console.log('');
+    console.log('| measure | samples | median | min | max |');
+    console.log('|---|---|---|---|---|');
+    const row = (name: string, values: number[]) =>
+      console.log(`| ${name} | ${values.length} | ${median(values).toFixed(1)} ms | ${Math.min(...values).toFixed(1)} ms | ${Math.max(...values).toFixed(1)} ms |`);
+    row(`symbol in view → contact drawn (+${ADDED_LATENCY_MS} ms per cloud request)`, scans);
+    row('decoder, one 640x480 frame', decoded.times);
+  } finally {
+    await api.dispose();
+    await cloud.stop();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
