@@ -13,14 +13,12 @@ import path from 'node:path';
 import { toBuffer as qrPicture } from 'qrcode';
 import { request, type APIRequestContext } from 'playwright-core';
 
-import { createLocalCloud } from '../app/cloud/backends/local';
 import { MemoryKeyValue } from '../app/cloud/backends/local/keyValue';
-import { E2E_DOMAIN, E2E_WEB_DOMAIN, launchBrowser, ROOT, startCloud, type RunningCloud } from '../e2e/harness';
+import { dataLayerOf, E2E_DOMAIN, E2E_WEB_DOMAIN, launchBrowser, ROOT, SESSION_KEY, startCloud, type RunningCloud } from '../e2e/harness';
 
 const SCANS = 12;
 const DECODES = 60;
 const ADDED_LATENCY_MS = 20;
-const SESSION_KEY = 'vorlo.localcloud.session';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -32,19 +30,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A signed-in session of a new user from this process; its stored session can be handed to a browser. */
 async function newUser(cloud: RunningCloud, api: APIRequestContext, label: string) {
-  const fetchThroughApi = async (input: string | URL, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) => {
-    const answer = await api.fetch(String(input), { method: init.method ?? 'GET', headers: init.headers, data: init.body });
-    return {
-      ok: answer.ok(),
-      status: answer.status(),
-      url: answer.url(),
-      headers: { get: (name: string) => answer.headers()[name.toLowerCase()] ?? null },
-      json: () => answer.json(),
-      text: () => answer.text(),
-    };
-  };
   const store = new MemoryKeyValue();
-  const services = createLocalCloud({ apiUrl: cloud.apiUrl, fetch: fetchThroughApi as never, store, pageUrl: () => null, XMLHttpRequest: null });
+  const services = dataLayerOf(cloud, api, store);
   const user = await services.accounts.createUserWithEmailAndPassword(`${label}.${process.pid}@example.org`, 'secret1');
   return { services, uid: user.uid, session: store.get(SESSION_KEY)! };
 }

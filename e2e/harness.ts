@@ -6,7 +6,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { chromium, request, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, request, type APIRequestContext, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { createLocalCloud } from '../app/cloud/backends/local';
+import { MemoryKeyValue, type KeyValueStore } from '../app/cloud/backends/local/keyValue';
+import type { CloudServices } from '../app/cloud/services';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -161,3 +165,26 @@ export function freshAddress(label: string): string {
   counter += 1;
   return `${label}.${process.pid}.${counter}@example.org`;
 }
+
+/**
+ * The data layer of the app run from this process against the cloud, as a
+ * second session: tests set up and read through it what the screens leave.
+ * `store` keeps its session (a browser can be handed the same one).
+ */
+export function dataLayerOf(cloud: RunningCloud, api: APIRequestContext, store: KeyValueStore = new MemoryKeyValue()): CloudServices {
+  const fetchThroughApi = async (input: string | URL, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) => {
+    const answer = await api.fetch(String(input), { method: init.method ?? 'GET', headers: init.headers, data: init.body });
+    return {
+      ok: answer.ok(),
+      status: answer.status(),
+      url: answer.url(),
+      headers: { get: (name: string) => answer.headers()[name.toLowerCase()] ?? null },
+      json: () => answer.json(),
+      text: () => answer.text(),
+    };
+  };
+  return createLocalCloud({ apiUrl: cloud.apiUrl, fetch: fetchThroughApi as never, store, pageUrl: () => null, XMLHttpRequest: null });
+}
+
+/** Where the local backend keeps its session in a key-value store (a browser's localStorage). */
+export const SESSION_KEY = 'vorlo.localcloud.session';

@@ -14,10 +14,20 @@ import { after, before, describe, test } from 'node:test';
 import { toBuffer as qrPicture } from 'qrcode';
 import { request, type APIRequestContext, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { createLocalCloud } from '../app/cloud/backends/local';
 import { MemoryKeyValue } from '../app/cloud/backends/local/keyValue';
 import type { CloudServices } from '../app/cloud/services';
-import { E2E_DOMAIN, freshAddress, launchBrowser, newPhone, screenshot, startCloud, type Phone, type RunningCloud } from './harness';
+import {
+  dataLayerOf,
+  E2E_DOMAIN,
+  freshAddress,
+  launchBrowser,
+  newPhone,
+  screenshot,
+  SESSION_KEY,
+  startCloud,
+  type Phone,
+  type RunningCloud,
+} from './harness';
 
 let cloud: RunningCloud;
 let browser: Browser;
@@ -48,21 +58,10 @@ interface DataLayer {
 
 /** A second session of a user, from this process, to set up and read what the screens leave. */
 async function dataLayerAs(email: string, password: string): Promise<DataLayer> {
-  const fetchThroughApi = async (input: string | URL, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) => {
-    const answer = await api.fetch(String(input), { method: init.method ?? 'GET', headers: init.headers, data: init.body });
-    return {
-      ok: answer.ok(),
-      status: answer.status(),
-      url: answer.url(),
-      headers: { get: (name: string) => answer.headers()[name.toLowerCase()] ?? null },
-      json: () => answer.json(),
-      text: () => answer.text(),
-    };
-  };
   const store = new MemoryKeyValue();
-  const services = createLocalCloud({ apiUrl: cloud.apiUrl, fetch: fetchThroughApi as never, store, pageUrl: () => null, XMLHttpRequest: null });
+  const services = dataLayerOf(cloud, api, store);
   await services.accounts.signInWithEmailAndPassword(email, password);
-  const session = JSON.parse(store.get('vorlo.localcloud.session') ?? '{}') as { token?: string };
+  const session = JSON.parse(store.get(SESSION_KEY) ?? '{}') as { token?: string };
   return { services, token: session.token ?? '' };
 }
 
