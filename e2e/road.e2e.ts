@@ -378,6 +378,11 @@ describe('the road of one code, two phones', () => {
     for (const value of Object.values(notShared)) assert.ok(!text.includes(value), `the page leaves out ${value}`);
     assert.ok(!text.includes(uidA));
     await screenshot(c.page, 'road-c-web-page');
+    const download = c.page.waitForEvent('download');
+    await c.page.getByText('Save contact').click();
+    const saved = new Map(vCardLines(readFileSync((await (await download).path())!, 'utf8')));
+    assert.equal(saved.get('FN'), 'Ada Lovelace');
+    assert.ok(![...saved.values()].some((value) => value.includes('not_shared')));
 
     // the secure code was withdrawn: its link leads to a page that says so
     await c.page.goto(secureLink);

@@ -10,6 +10,7 @@ import { DOMAIN } from '../../../common/settings';
 import * as urls from '../../../platform/urls';
 import { store } from '../../../store/store';
 import { CameraScreen } from '../CameraScreen';
+import { torchModeFor } from '../QRCamera';
 
 jest.mock('../../../platform/camera', () => {
   const { Text: FakeText } = jest.requireActual('react-native');
@@ -103,4 +104,14 @@ test('the home button goes home, and closing the screen removes its URL-open reg
   expect(ref.getCurrentRoute()?.name).toBe('HomeScreen');
   expect(ref.getRootState()!.routes.map((route) => route.name)).toEqual(['HomeScreen']);
   expect(removeUrlListener).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  [true, 'off', 'torch'],
+  [false, 'torch', 'off'],
+  ['on', 'off', 'off'],
+  [1, 'torch', 'torch'],
+  [undefined, 'torch', 'torch'],
+] as const)('setting the torch with %p from %p gives %p', (flag, current, next) => {
+  expect(torchModeFor(flag, current)).toBe(next);
 });

@@ -9,6 +9,7 @@ import { showToast } from '../../../platform/toasts';
 import { ConnectWithUserBody } from '../ConnectWithUserBody';
 import { CHECK_CONTACT_SETTINGS } from '../contactRecord';
 import { CODE_CONTENTS_INVALID } from '../receivedContact';
+import { CLOUD_WAIT_MS } from '../../codes/timeouts';
 
 jest.mock('../../../platform/toasts', () => ({ ...jest.requireActual('../../../platform/toasts'), showToast: jest.fn() }));
 jest.mock('../../../platform/contacts', () => ({
@@ -87,6 +88,24 @@ describe('loading', () => {
       expect(onClose).toHaveBeenCalled();
     },
   );
+});
+
+test('a read that never answers ends in "Code contents invalid!" at the time limit, not a spinner for ever', async () => {
+  await signUpFreshUser({ firstName: 'Scanner' });
+  jest.useFakeTimers();
+  try {
+    const get = jest.spyOn(documents, 'get').mockReturnValue(new Promise(() => undefined));
+    render(<ConnectWithUserBody docId={'B'.repeat(20)} onClose={jest.fn()} />);
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(CLOUD_WAIT_MS + 1);
+    });
+    expect(alert.mock.calls.map((call) => call[0])).toEqual([CODE_CONTENTS_INVALID]);
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    get.mockRestore();
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('the buttons', () => {
