@@ -220,3 +220,48 @@ describe('a restart of the local cloud', () => {
     }
   });
 });
+
+describe('changing the password from the profile editor', () => {
+  test('a wrong old password is refused, the right one changes it, and Logout leads back to sign-in', async () => {
+    const phone = await newPhone(browser);
+    const page = phone.page;
+    const email = freshAddress('changer');
+    await signUp(phone, email);
+    for (let slide = 1; slide < 5; slide += 1) await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByText('Create Profile').waitFor({ timeout: 15_000 });
+    await page.getByTestId('SetupProfileScreen').getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Create Vorlo!').waitFor({ timeout: 20_000 });
+
+    await page.getByTestId('home-profile').click();
+    await page.getByTestId('EditProfileScreen').getByRole('button', { name: 'Change Password' }).click();
+    const form = page.getByTestId('ChangePasswordScreen');
+    await form.waitFor();
+    await form.getByLabel('Old Password', { exact: true }).fill('wrong!!');
+    await form.getByLabel('New Password', { exact: true }).fill('secret2');
+    await form.getByLabel('Confirm New Password', { exact: true }).fill('secret2');
+    await form.getByRole('button', { name: 'Change Password' }).click();
+    await assertLine(page, 'Password is incorrect.');
+    await screenshot(page, 'accounts-change-refused');
+
+    await form.getByLabel('Old Password', { exact: true }).fill('secret1');
+    await form.getByRole('button', { name: 'Change Password' }).click();
+    await page.getByText('Password successfully changed!').waitFor();
+    await screenshot(page, 'accounts-change-done');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await form.waitFor({ state: 'detached' });
+
+    const editor = page.getByTestId('EditProfileScreen');
+    await editor.getByRole('button', { name: 'Logout' }).click();
+    await page.getByText('Are you sure you want to logout on this device?').waitFor();
+    await page.getByRole('button', { name: 'Logout' }).last().click();
+    await page.getByText("Don't have an account?").waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), '');
+
+    await fill(page, 'Email', email);
+    await fill(page, 'Password', 'secret2');
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await page.getByText('Create Vorlo!').waitFor({ timeout: 15_000 });
+    await phone.context.close();
+  });
+});
