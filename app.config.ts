@@ -37,7 +37,12 @@ const config: ExpoConfig = {
   },
   icon: './assets/icon.png',
   web: { bundler: 'metro', output: 'single', name: 'Vorlo', favicon: './assets/favicon.png' },
-  plugins: ['expo-font'],
+  plugins: [
+    'expo-font',
+    ['expo-camera', { cameraPermission: 'Vorlo uses the camera to scan Vorlo codes.', recordAudioAndroid: false }],
+    ['expo-contacts', { contactsPermission: 'Vorlo saves the people whose codes you scan to your contacts.' }],
+    ['expo-image-picker', { photosPermission: 'Vorlo uses a photo of your choice as your profile picture.' }],
+  ],
   extra: {
     DOMAIN,
     WEB_DOMAIN,

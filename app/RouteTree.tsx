@@ -24,7 +24,6 @@ import { EditProfileScreen } from './screens/EditProfileScreen/EditProfileScreen
 import { ForgotPasswordScreen } from './screens/ForgotPasswordScreen/ForgotPasswordScreen';
 import { HistoryScreen } from './screens/HistoryScreen/HistoryScreen';
 import { HomeScreen } from './screens/HomeScreen/HomeScreen';
-import { makePlaceholderScreen } from './screens/Placeholder/PlaceholderScreen';
 import { OneClickLinkerScreen } from './screens/OneClickLinkerScreen/OneClickLinkerScreen';
 import { QrDisplayScreen } from './screens/QrDisplayScreen/QrDisplayScreen';
 import { SaveQrScreen } from './screens/SaveQrScreen/SaveQrScreen';
@@ -34,9 +33,8 @@ import { TutorialScreen } from './screens/TutorialScreen/TutorialScreen';
 import { VerifyEmailScreen } from './screens/VerifyEmailScreen/VerifyEmailScreen';
 import { createSwitchNavigator } from './SwitchNavigator';
 
-export type ScreenComponents = Partial<Record<ScreenName | 'AppLoadingScreen', ComponentType<never>>>;
+export type ScreenComponents = Record<ScreenName | 'AppLoadingScreen', ComponentType<never>>;
 
-/** The screens built so far; the others stand in as placeholders until they are. */
 const SCREENS: ScreenComponents = {
   AppLoadingScreen,
   AuthenticationScreen,
@@ -71,7 +69,7 @@ type AnyStack = ReturnType<typeof createStackNavigator>;
 
 function makeStack(group: GroupName, Stack: AnyStack, given: ScreenComponents) {
   const { initial, screens } = ROUTE_GROUPS[group];
-  const components = screens.map((name) => [name, given[name] ?? makePlaceholderScreen(name)] as const);
+  const components = screens.map((name) => [name, given[name]] as const);
   function GroupStack() {
     return (
       <Stack.Navigator initialRouteName={initial} screenOptions={stackOptions}>
@@ -91,7 +89,7 @@ export function buildRouteTree(given: ScreenComponents = SCREENS) {
   const AuthStack = makeStack('AuthStack', Auth as unknown as AnyStack, given);
   const SetupStack = makeStack('SetupStack', Setup as unknown as AnyStack, given);
   const VerifyStack = makeStack('VerifyStack', Verify as unknown as AnyStack, given);
-  const Loading = (given.AppLoadingScreen ?? makePlaceholderScreen('AppLoadingScreen')) as ComponentType;
+  const Loading = given.AppLoadingScreen as ComponentType;
 
   return function RouteTree() {
     return (

@@ -9,9 +9,7 @@
 // saves of each type (5 by default).
 import { request, type APIRequestContext } from 'playwright-core';
 
-import { createLocalCloud } from '../app/cloud/backends/local';
-import { MemoryKeyValue } from '../app/cloud/backends/local/keyValue';
-import { freshAddress, launchBrowser, newPhone, startCloud } from '../e2e/harness';
+import { dataLayerOf, freshAddress, launchBrowser, newPhone, startCloud } from '../e2e/harness';
 
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 20);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -91,25 +89,7 @@ async function main(): Promise<void> {
 
     // the local cloud's certificate is its own: trusted here as the phones trust it
     api = await request.newContext({ ignoreHTTPSErrors: true });
-    const through = api;
-    const fetchThroughApi = async (input: string | URL, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) => {
-      const answer = await through.fetch(String(input), { method: init.method ?? 'GET', headers: init.headers, data: init.body });
-      return {
-        ok: answer.ok(),
-        status: answer.status(),
-        url: answer.url(),
-        headers: { get: (name: string) => answer.headers()[name.toLowerCase()] ?? null },
-        json: () => answer.json(),
-        text: () => answer.text(),
-      };
-    };
-    const data = createLocalCloud({
-      apiUrl: cloud.apiUrl,
-      fetch: fetchThroughApi as never,
-      store: new MemoryKeyValue(),
-      pageUrl: () => null,
-      XMLHttpRequest: null,
-    });
+    const data = dataLayerOf(cloud, api);
     await data.accounts.signInWithEmailAndPassword(email, 'secret1');
     const uid = data.accounts.currentUser()!.uid;
     await data.documents.update('users', uid, [

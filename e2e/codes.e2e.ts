@@ -11,10 +11,8 @@ import jsQR from 'jsqr';
 import { request, type APIRequestContext, type Browser, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { createLocalCloud } from '../app/cloud/backends/local';
-import { MemoryKeyValue } from '../app/cloud/backends/local/keyValue';
 import type { CloudServices } from '../app/cloud/services';
-import { freshAddress, launchBrowser, newPhone, screenshot, startCloud, type Phone, type RunningCloud } from './harness';
+import { dataLayerOf, freshAddress, launchBrowser, newPhone, screenshot, startCloud, type Phone, type RunningCloud } from './harness';
 
 let cloud: RunningCloud;
 let browser: Browser;
@@ -33,24 +31,7 @@ after(async () => {
 });
 
 async function dataLayerAs(email: string, password: string): Promise<CloudServices> {
-  const fetchThroughApi = async (input: string | URL, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) => {
-    const answer = await api.fetch(String(input), { method: init.method ?? 'GET', headers: init.headers, data: init.body });
-    return {
-      ok: answer.ok(),
-      status: answer.status(),
-      url: answer.url(),
-      headers: { get: (name: string) => answer.headers()[name.toLowerCase()] ?? null },
-      json: () => answer.json(),
-      text: () => answer.text(),
-    };
-  };
-  const services = createLocalCloud({
-    apiUrl: cloud.apiUrl,
-    fetch: fetchThroughApi as never,
-    store: new MemoryKeyValue(),
-    pageUrl: () => null,
-    XMLHttpRequest: null,
-  });
+  const services = dataLayerOf(cloud, api);
   await services.accounts.signInWithEmailAndPassword(email, password);
   return services;
 }

@@ -7,8 +7,8 @@ cd "$(dirname "$0")/.."
 bash scripts/setup.sh
 
 echo "Building the web app into dist/ …"
-# --clear: the build settings are baked into the bundle, so a cached one could hold old hosts
-CI=1 EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 npx expo export --platform web --clear
+# --clear (in build:web): the build settings are baked into the bundle, so a cached one could hold old hosts
+npm run --silent build:web
 
 export LOCALCLOUD_WEB_BUILD="${LOCALCLOUD_WEB_BUILD:-$PWD/dist}"
 export LOCALCLOUD_DATA="${LOCALCLOUD_DATA:-$PWD/.localcloud}"

@@ -29,7 +29,7 @@ function trackedScreen(name: string): ComponentType<never> {
 const allScreens = (Object.values(ROUTE_GROUPS).flatMap((g) => g.screens) as (ScreenName | 'AppLoadingScreen')[]).concat(
   'AppLoadingScreen',
 );
-const screens: ScreenComponents = Object.fromEntries(allScreens.map((name) => [name, trackedScreen(name)]));
+const screens = Object.fromEntries(allScreens.map((name) => [name, trackedScreen(name)])) as ScreenComponents;
 const RouteTree = buildRouteTree(screens);
 
 const ref = createNavigationContainerRef<RootParams>();
