@@ -6,5 +6,5 @@ cd "$(dirname "$0")/.."
 
 status=0
 echo "== local cloud: server tests"
-node --import tsx --test --test-reporter=spec localcloud/test/*.test.ts || status=1
+node --import tsx --test localcloud/test/*.test.ts || status=1
 exit $status
