@@ -187,9 +187,14 @@ describe('codes', () => {
     assert.equal(await readShownSymbol(page), second.url);
     await page.getByRole('button', { name: 'Close' }).click();
     await until(() => published(second.qrId!), (doc) => doc === undefined, 'the second showing to be withdrawn');
-    const after = await codes();
+    // the entry's link fields and its listing go in writes of their own, after the publication
+    const after = await until(
+      () => codes(),
+      (now) => Object.keys(now.temporary).length === 0 && now.secure.Private.qrId === undefined,
+      'the showing to leave the user document',
+    );
     assert.deepEqual(after.temporary, {});
-    assert.equal(after.secure.Private.qrId, undefined);
+    assert.equal(after.secure.Private.url, undefined);
   });
 
   test('editing a default code changes its publication under the same link; deleting removes it', async () => {
