@@ -24,18 +24,21 @@ export const LabeledInput = forwardRef<TextInput, LabeledInputProps>(function La
   );
 });
 
+/** The look of every text box of the app's forms. */
+export const textInputStyle = {
+  fontFamily: Fonts.Ubuntu,
+  fontSize: responsiveFontSize(2),
+  color: '#000',
+  backgroundColor: 'white',
+  borderColor: '#d8d8d8',
+  borderWidth: 1,
+  borderRadius: 6,
+  paddingHorizontal: 12,
+  paddingVertical: 10,
+} as const;
+
 const styles = StyleSheet.create({
   field: { marginVertical: 6, paddingHorizontal: '3%' },
   label: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.75), color: '#333', marginBottom: 4 },
-  input: {
-    fontFamily: Fonts.Ubuntu,
-    fontSize: responsiveFontSize(2),
-    color: '#000',
-    backgroundColor: 'white',
-    borderColor: '#d8d8d8',
-    borderWidth: 1,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
+  input: textInputStyle,
 });

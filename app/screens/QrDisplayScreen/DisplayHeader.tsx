@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Fonts } from '../../common/fonts';
 import { responsiveFontSize } from '../../common/sizes';
+import { darkHeaderBar, darkHeaderTitle } from '../shared/headerStyles';
 
 export interface DisplayHeaderProps {
   title: string;
@@ -50,17 +51,10 @@ export function DisplayHeader({ title, edit, showAction, busy, onClose, onCancel
 }
 
 const styles = StyleSheet.create({
-  header: {
-    backgroundColor: 'black',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingTop: 44,
-    paddingBottom: 14,
-    paddingHorizontal: 12,
-  },
+  header: darkHeaderBar,
   side: { width: 80 },
   right: { alignItems: 'flex-end' },
   cancel: { backgroundColor: 'black', paddingVertical: 4 },
-  title: { flex: 1, color: 'white', textAlign: 'center', fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(2.25) },
+  title: darkHeaderTitle,
   text: { color: 'white', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(2), textTransform: 'none' },
 });

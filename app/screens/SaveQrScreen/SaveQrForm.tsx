@@ -17,6 +17,7 @@ import { CodeButton } from '../codes/CodeButton';
 import { INVALID_CODE, NOT_CREATED, saveNewCode } from '../codes/codeSaving';
 import { LightHeader } from '../codes/LightHeader';
 import { CLOUD_WAIT_MS, TIMED_OUT, withTimeout } from '../codes/timeouts';
+import { textInputStyle } from '../../common/LabeledInput';
 
 const TYPES: Record<CodeType, { name: string; description: string; glyph: 'qrcode-scan' | 'lock-outline' }> = {
   default: { name: 'Default', description: 'Feel free to screenshot, print, share, and send!', glyph: 'qrcode-scan' },
@@ -132,17 +133,5 @@ const styles = StyleSheet.create({
   },
   toggleOther: { backgroundColor: 'white' },
   toggleText: { fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(1.9) },
-  input: {
-    marginHorizontal: '3%',
-    marginTop: 16,
-    fontFamily: Fonts.Ubuntu,
-    fontSize: responsiveFontSize(2),
-    color: '#000',
-    backgroundColor: 'white',
-    borderColor: '#d8d8d8',
-    borderWidth: 1,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
+  input: { ...textInputStyle, marginHorizontal: '3%', marginTop: 16 },
 });

@@ -2,7 +2,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BACKGROUND_COLOR } from '../../common/constants';
+import { lightHeaderBar } from '../shared/headerStyles';
 
 export function LightHeader({ glyph, label, onPress }: { glyph: 'close' | 'arrow-back'; label: string; onPress: () => void }) {
   return (
@@ -15,5 +15,5 @@ export function LightHeader({ glyph, label, onPress }: { glyph: 'close' | 'arrow
 }
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: BACKGROUND_COLOR, paddingTop: 44, paddingBottom: 8, paddingHorizontal: 12, alignItems: 'flex-start' },
+  header: lightHeaderBar,
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '../../common/fonts';
 import { responsiveFontSize } from '../../common/sizes';
+import { darkHeaderBar, darkHeaderTitle } from '../shared/headerStyles';
 
 export interface EditorHeaderProps {
   title: string;
@@ -40,10 +41,10 @@ export function EditorHeader({ title, onCancel, onSave, saving }: EditorHeaderPr
 }
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: 'black', flexDirection: 'row', alignItems: 'center', paddingTop: 44, paddingBottom: 14, paddingHorizontal: 14 },
+  header: darkHeaderBar,
   side: { width: 70 },
   right: { alignItems: 'flex-end' },
-  title: { flex: 1, color: 'white', textAlign: 'center', fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(2.25) },
+  title: darkHeaderTitle,
   button: { color: 'white', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(2) },
   grey: { color: '#777' },
 });

@@ -28,6 +28,8 @@ import { ServiceIcon } from './ServiceIcon';
 import { CLOUD_CALL_LIMIT_MS, withinTimeLimit } from './timeLimit';
 import { useMounted } from './useMounted';
 import { useOpenedUrlLinks } from './useOpenedUrlLinks';
+import { lightHeaderBar } from '../shared/headerStyles';
+import { textInputStyle } from '../../common/LabeledInput';
 
 const INVALID_FORMAT = 'Invalid input format detected. Check you are following the input rules indicated above';
 
@@ -196,7 +198,7 @@ function WideButton({ title, color, onPress, busy = false }: { title: string; co
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BACKGROUND_COLOR },
-  header: { backgroundColor: BACKGROUND_COLOR, paddingTop: 44, paddingHorizontal: 14, paddingBottom: 8, alignItems: 'flex-start' },
+  header: lightHeaderBar,
   content: { paddingHorizontal: '5%', paddingBottom: 40 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8 },
   title: { fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(3.5), color: 'black', flexShrink: 1 },
@@ -204,17 +206,7 @@ const styles = StyleSheet.create({
   error: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.6), color: '#b00020', marginTop: 12 },
   inputs: { marginTop: 18 },
   label: { fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(1.9), color: 'black', marginBottom: 6 },
-  input: {
-    fontFamily: Fonts.Ubuntu,
-    fontSize: responsiveFontSize(2),
-    color: 'black',
-    backgroundColor: 'white',
-    borderColor: '#d8d8d8',
-    borderWidth: 1,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
+  input: textInputStyle,
   button: { alignSelf: 'stretch', marginTop: 18, paddingVertical: 14, borderRadius: 6, alignItems: 'center', minHeight: 50 },
   pressed: { opacity: 0.8 },
   buttonText: { color: 'white', fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(2) },

@@ -1,8 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Fonts } from '../../common/fonts';
-import { responsiveFontSize } from '../../common/sizes';
+import { darkHeaderBar, darkHeaderTitle } from './headerStyles';
 
 /** The black header of the account forms: a white back arrow and a white title. */
 export function FormHeader({ title, onBack }: { title: string; onBack: () => void }) {
@@ -20,14 +19,7 @@ export function FormHeader({ title, onBack }: { title: string; onBack: () => voi
 }
 
 const styles = StyleSheet.create({
-  header: {
-    backgroundColor: 'black',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingTop: 44,
-    paddingBottom: 14,
-    paddingHorizontal: 12,
-  },
+  header: darkHeaderBar,
   back: { width: 32 },
-  title: { flex: 1, color: 'white', textAlign: 'center', fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(2.25) },
+  title: darkHeaderTitle,
 });
