@@ -2,6 +2,7 @@
 import { showErrorNotification } from '../common/notifications';
 import { DOMAIN } from '../common/settings';
 import { accounts, links } from '../cloud/cloud';
+import { nextAuthState } from '../cloud/session';
 import type { Unsubscribe } from '../cloud/services';
 import { showAlert } from '../platform/alerts';
 import type { AppThunk } from '../store/store';
@@ -48,7 +49,10 @@ export async function deepLinkGetInitialLink(): Promise<void> {
     const initial = await links.getInitialLink();
     const url = initial?.url;
     if (!url || url === initialLinkActedOn) return;
-    if (accounts.currentUser()) initialLinkActedOn = url;
+    // at a cold start the session may still be restoring: the first report of it tells whether anyone is signed in
+    const user = await nextAuthState();
+    if (url === initialLinkActedOn) return;
+    if (user) initialLinkActedOn = url;
     await handleDynamicLink(url);
   } catch (error) {
     console.warn('The initial link could not be read', error instanceof Error ? error.message : error);

@@ -1,9 +1,24 @@
 import { accounts } from './cloud';
-import { CloudError } from './services';
+import { CloudError, type CloudUser } from './services';
 
 /** The uid of whoever is signed in at the moment of the call; documents belong to them. */
 export function currentUid(): string {
   const user = accounts.currentUser();
   if (!user) throw new CloudError('auth/no-current-user', 'Nobody is signed in');
   return user.uid;
+}
+
+/** The next report of the authentication state, once; the observer goes after it. */
+export function nextAuthState(): Promise<CloudUser | null> {
+  return new Promise((resolve) => {
+    // the first report may come before onAuthStateChanged has returned its unsubscriber
+    const observer: { reported: boolean; stop?: () => void } = { reported: false };
+    observer.stop = accounts.onAuthStateChanged((user) => {
+      if (observer.reported) return;
+      observer.reported = true;
+      observer.stop?.();
+      resolve(user);
+    });
+    if (observer.reported) observer.stop();
+  });
 }

@@ -176,6 +176,35 @@ describe('links from the dynamic-link service', () => {
     memoryLinks.initialLink = null;
   });
 
+  it('waits for a session that is still being restored before judging the opening link', async () => {
+    const id = await publishedId();
+    const user = memoryAccounts.currentUser();
+    let restored = false;
+    // as at a cold start: nobody is known until the first report of the session
+    jest.spyOn(memoryAccounts, 'currentUser').mockImplementation(() => (restored ? user : null));
+    jest.spyOn(memoryAccounts, 'onAuthStateChanged').mockImplementation((listener) => {
+      setTimeout(() => {
+        restored = true;
+        listener(user);
+      }, 10);
+      return () => undefined;
+    });
+    memoryLinks.initialLink = { url: deepLink(`mode=connectWithUser&docId=${id}&cold=1`) };
+    await deepLinkGetInitialLink();
+    memoryLinks.initialLink = null;
+    expect(alertTitles()).toEqual([]);
+    expect(pushed()).toHaveLength(1);
+  });
+
+  it('tells a signed-out person that the opening link needs a sign-in', async () => {
+    await memoryAccounts.signOut();
+    memoryLinks.initialLink = { url: deepLink('mode=connectWithUser&docId=abcdefghijklmnopqrst') };
+    await deepLinkGetInitialLink();
+    memoryLinks.initialLink = null;
+    expect(alertTitles()).toEqual(['Error: Must be logged in to view Vorlo']);
+    expect(pushed()).toEqual([]);
+  });
+
   it('acts on the opening link once, though start-up asks for it twice', async () => {
     const id = await publishedId();
     memoryLinks.initialLink = { url: deepLink(`mode=connectWithUser&docId=${id}&once=1`) };
