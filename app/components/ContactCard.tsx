@@ -66,18 +66,21 @@ export function ContactCard({ contactData, selectable = false, selectionData, co
   );
 }
 
+/** The white, slightly raised surface of a card of rows; other lists of rows share it. */
+export const cardSurface = {
+  backgroundColor: 'white',
+  borderRadius: 8,
+  overflow: 'hidden',
+  shadowColor: '#000',
+  shadowOpacity: 0.08,
+  shadowRadius: 4,
+  shadowOffset: { width: 0, height: 1 },
+  elevation: 1,
+} as const;
+
 const styles = StyleSheet.create({
   container: { alignSelf: 'stretch' },
   section: { marginTop: 12, marginHorizontal: '3%' },
   caption: { color: 'grey', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.75), marginBottom: 6, marginLeft: 4 },
-  card: {
-    backgroundColor: 'white',
-    borderRadius: 8,
-    overflow: 'hidden',
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
-  },
+  card: cardSurface,
 });

@@ -3,6 +3,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { cardSurface } from '../../components/ContactCard';
 import { Fonts } from '../../common/fonts';
 import { responsiveFontSize } from '../../common/sizes';
 import { displayFieldName, onSocialMediaLinkPress, oneClickRows, type OneClickRow } from './oneClickLinks';
@@ -49,18 +50,7 @@ export function OneClickLinker({ profileData }: OneClickLinkerProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: '3%',
-    marginTop: 12,
-    backgroundColor: 'white',
-    borderRadius: 8,
-    overflow: 'hidden',
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
-  },
+  card: { ...cardSurface, marginHorizontal: '3%', marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 18, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#d8d8d8' },
   last: { borderBottomWidth: 0 },
   name: { width: '20%', alignItems: 'center' },
