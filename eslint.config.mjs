@@ -1,4 +1,6 @@
 import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
 const FIREBASE_MODULES = ['firebase', 'firebase/*', '@firebase/*'];
@@ -28,7 +30,12 @@ export default tseslint.config(
         globalThis: 'readonly',
       },
     },
+    plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
     rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-require-imports': 'off',
     },
@@ -61,7 +68,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['../store/*', '../cloud/*', '../actions/*', '../screens/*', '../components/*'], message: 'common sits below everything else.' }] },
+        {
+          patterns: [
+            {
+              group: ['@/store/*', '@/cloud/*', '@/actions/*', '@/screens/*', '@/components/*', '../store/*', '../cloud/*', '../actions/*', '../screens/*', '../components/*'],
+              message: 'common sits below everything else.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -9,5 +9,9 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-svg|react-native-toast-message|react-native-view-shot|redux|react-redux|redux-thunk|firebase|@firebase/.*|idb))',
   ],
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/app/$1',
+    '^@core/(.*)$': '<rootDir>/core/$1',
+  },
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
 };

@@ -8,22 +8,22 @@
 // BENCH_LATENCY_MS sets the added latency (20 ms by default).
 import { WebSocket } from 'ws';
 
-import { createMemoryCloud } from '../app/cloud/backends/memory';
-import { createLocalCloud } from '../app/cloud/backends/local';
-import { MemoryKeyValue } from '../app/cloud/backends/local/keyValue';
-import { holder } from '../app/cloud/__tests__/localCloudHolder';
-import { activateSecureCode, createNewSavedCode, deactivateSecureCode } from '../app/cloud/codes';
-import { syncAllUserCodes } from '../app/cloud/codeSync';
-import { accounts } from '../app/cloud/cloud';
-import { appendScanHistory } from '../app/cloud/scanHistory';
-import { createUserDoc, updateUserContact } from '../app/cloud/users';
-import type { CloudServices } from '../app/cloud/services';
+import { createMemoryCloud } from '@/cloud/backends/memory';
+import { createLocalCloud } from '@/cloud/backends/local';
+import { MemoryKeyValue } from '@/cloud/backends/local/keyValue';
+import { holder } from '@/cloud/__tests__/localCloudHolder';
+import { activateSecureCode, createNewSavedCode, deactivateSecureCode } from '@/cloud/codes';
+import { syncAllUserCodes } from '@/cloud/codeSync';
+import { accounts } from '@/cloud/cloud';
+import { appendScanHistory } from '@/cloud/scanHistory';
+import { createUserDoc, updateUserContact } from '@/cloud/users';
+import type { CloudServices } from '@/cloud/services';
 import { nodeFetch } from '../localcloud/testing/nodeFetch';
 import { spawnLocalCloud } from '../localcloud/testing/spawnCloud';
 
-jest.mock('../app/platform/alerts', () => ({ showAlert: () => undefined }));
-jest.mock('../app/cloud/cloud', () => {
-  const { serviceView } = jest.requireActual('../app/cloud/__tests__/localCloudHolder');
+jest.mock('@/platform/alerts', () => ({ showAlert: () => undefined }));
+jest.mock('@/cloud/cloud', () => {
+  const { serviceView } = jest.requireActual('@/cloud/__tests__/localCloudHolder');
   const names = ['accounts', 'documents', 'files', 'links', 'functions', 'crash'];
   const views = Object.fromEntries(names.map((name: string) => [name, serviceView(name)]));
   return { cloud: views, ...views };

@@ -7,9 +7,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createLocalCloud } from '../app/cloud/backends/local';
-import { MemoryKeyValue } from '../app/cloud/backends/local/keyValue';
-import type { CloudServices } from '../app/cloud/services';
+import { createLocalCloud } from '@/cloud/backends/local';
+import { MemoryKeyValue } from '@/cloud/backends/local/keyValue';
+import type { CloudServices } from '@/cloud/services';
 import { spawnLocalCloud } from '../localcloud/testing/spawnCloud';
 
 const USERS = 1000;

@@ -13,7 +13,7 @@ import path from 'node:path';
 import { toBuffer as qrPicture } from 'qrcode';
 import { request, type APIRequestContext } from 'playwright-core';
 
-import { MemoryKeyValue } from '../app/cloud/backends/local/keyValue';
+import { MemoryKeyValue } from '@/cloud/backends/local/keyValue';
 import { dataLayerOf, E2E_DOMAIN, E2E_WEB_DOMAIN, launchBrowser, ROOT, SESSION_KEY, startCloud, type RunningCloud } from '../e2e/harness';
 
 const SCANS = 12;

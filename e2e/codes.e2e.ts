@@ -11,7 +11,7 @@ import jsQR from 'jsqr';
 import { request, type APIRequestContext, type Browser, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import type { CloudServices } from '../app/cloud/services';
+import type { CloudServices } from '@/cloud/services';
 import { dataLayerOf, freshAddress, launchBrowser, newPhone, screenshot, startCloud, type Phone, type RunningCloud } from './harness';
 
 let cloud: RunningCloud;

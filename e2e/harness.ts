@@ -8,9 +8,9 @@ import { createInterface } from 'node:readline';
 
 import { chromium, request, type APIRequestContext, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { createLocalCloud } from '../app/cloud/backends/local';
-import { MemoryKeyValue, type KeyValueStore } from '../app/cloud/backends/local/keyValue';
-import type { CloudServices } from '../app/cloud/services';
+import { createLocalCloud } from '@/cloud/backends/local';
+import { MemoryKeyValue, type KeyValueStore } from '@/cloud/backends/local/keyValue';
+import type { CloudServices } from '@/cloud/services';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');

@@ -7,7 +7,8 @@ import { after, before, describe, test } from 'node:test';
 
 import { request, type APIRequestContext, type Browser, type Page } from 'playwright-core';
 
-import type { CloudServices, FieldUpdate } from '../app/cloud/services';
+import type { CloudServices } from '@/cloud/services';
+import type { FieldUpdate } from '@core/documents';
 import { dataLayerOf, freshAddress, launchBrowser, newPhone, screenshot, startCloud, type Phone, type RunningCloud } from './harness';
 
 let cloud: RunningCloud;

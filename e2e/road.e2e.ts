@@ -14,8 +14,8 @@ import { after, before, describe, test } from 'node:test';
 import { toBuffer as qrPicture } from 'qrcode';
 import { request, type APIRequestContext, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { MemoryKeyValue } from '../app/cloud/backends/local/keyValue';
-import type { CloudServices } from '../app/cloud/services';
+import { MemoryKeyValue } from '@/cloud/backends/local/keyValue';
+import type { CloudServices } from '@/cloud/services';
 import {
   dataLayerOf,
   E2E_DOMAIN,

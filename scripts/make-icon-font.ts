@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import opentype from 'opentype.js';
 
-import { VORLO_GLYPH_MAP } from '../app/platform/iconsGlyphMap';
+import { VORLO_GLYPH_MAP } from '@/platform/iconsGlyphMap';
 
 const ROOT = path.resolve(__dirname, '..');
 const SOURCE = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf');

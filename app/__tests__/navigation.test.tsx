@@ -3,9 +3,9 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { navigate, push, setNavigator } from '../NavigationService';
-import { buildRouteTree, type ScreenComponents } from '../RouteTree';
-import { ROUTE_GROUPS, type RootParams, type ScreenName } from '../routes';
+import { navigate, push, setNavigator } from '@/NavigationService';
+import { buildRouteTree, type ScreenComponents } from '@/RouteTree';
+import { ROUTE_GROUPS, type RootParams, type ScreenName } from '@/routes';
 
 // every screen records when it opens and closes, and shows its name and params
 let events: string[] = [];

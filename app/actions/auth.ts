@@ -1,14 +1,14 @@
 // Every account operation: sign-up, sign-in and the routing after them,
 // password change and reset, the verification email and sign-out.
-import { accounts } from '../cloud/cloud';
-import type { ActionCodeSettings, CloudUser } from '../cloud/services';
-import { readUserDocForRouting } from '../cloud/userDocRead';
-import { createUserDoc } from '../cloud/users';
-import { showErrorNotification } from '../common/notifications';
-import { ANDROID_PACKAGE_NAME, DOMAIN, IOS_BUNDLE_NAME } from '../common/settings';
-import { navigate } from '../NavigationService';
-import { showAlert } from '../platform/alerts';
-import type { AppThunk } from '../store/store';
+import { accounts } from '@/cloud/cloud';
+import type { ActionCodeSettings, CloudUser } from '@/cloud/services';
+import { readUserDocForRouting } from '@/cloud/userDocRead';
+import { createUserDoc } from '@/cloud/users';
+import { showErrorNotification } from '@/common/notifications';
+import { ANDROID_PACKAGE_NAME, DOMAIN, IOS_BUNDLE_NAME } from '@/common/settings';
+import { navigate } from '@/NavigationService';
+import { showAlert } from '@/platform/alerts';
+import type { AppThunk } from '@/store/store';
 import {
   AUTH_FORM_CHANGED,
   AUTH_USER,
@@ -19,7 +19,7 @@ import {
   RESET_FORM,
   SEND_PASSWORD_RESET_EMAIL_SUCCESS,
   type Action,
-} from '../store/types';
+} from '@/store/types';
 import { errorCode, loginErrorText, signupErrorText } from './authErrors';
 
 export interface Credentials {

@@ -1,7 +1,7 @@
 // Acts on a link by the intent its `mode` names.
-import { showErrorNotification } from '../common/notifications';
-import { checkIfDocExists } from '../cloud/dynamicLinks';
-import type { AppDispatch } from '../store/store';
+import { showErrorNotification } from '@/common/notifications';
+import { checkIfDocExists } from '@/cloud/dynamicLinks';
+import type { AppDispatch } from '@/store/store';
 import { verifyEmail } from './emailVerificationLink';
 import { handOverLinkedInAuth } from './linkedInHandoff';
 import { openReceivedContact, type LinkNavigation } from './linkNavigation';

@@ -1,7 +1,7 @@
 // How the link layer opens a received contact.
 import type { NavigationAction } from '@react-navigation/native';
 
-import * as NavigationService from '../NavigationService';
+import * as NavigationService from '@/NavigationService';
 
 /** What the link layer needs of a screen's navigation object; any screen's one fits. */
 export interface LinkNavigation {

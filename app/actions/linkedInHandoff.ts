@@ -1,7 +1,7 @@
 // The LinkedIn sign-in finishes in the profile's online service actions; the
 // link layer only hands the redirect over. That module registers itself here,
 // so the link layer does not import the profile actions.
-import type { AppDispatch } from '../store/store';
+import type { AppDispatch } from '@/store/store';
 
 export type LinkedInAuthHandler = (
   dispatch: AppDispatch | undefined,

@@ -1,11 +1,11 @@
 // The link layer: every link that reaches the app, whichever way it came.
-import { showErrorNotification } from '../common/notifications';
-import { DOMAIN } from '../common/settings';
-import { accounts, links } from '../cloud/cloud';
-import { nextAuthState } from '../cloud/session';
-import type { Unsubscribe } from '../cloud/services';
-import { showAlert } from '../platform/alerts';
-import type { AppThunk } from '../store/store';
+import { showErrorNotification } from '@/common/notifications';
+import { DOMAIN } from '@/common/settings';
+import { accounts, links } from '@/cloud/cloud';
+import { nextAuthState } from '@/cloud/session';
+import type { Unsubscribe } from '@/cloud/services';
+import { showAlert } from '@/platform/alerts';
+import type { AppThunk } from '@/store/store';
 import { deepLinkAction } from './deepLinkAction';
 import type { LinkNavigation } from './linkNavigation';
 
@@ -14,7 +14,7 @@ export { getUrlParameter } from './urlParameters';
 export { customDomainLinkHandler, executeScannedDeepLink, isCustomWebDomainLink } from './scannedLinks';
 export type { LinkNavigation } from './linkNavigation';
 export { setLinkedInAuthHandler } from './linkedInHandoff';
-export { checkIfDocExists, createShortDynamicLink, generateDynamicUrl, generateParamsForUrl } from '../cloud/dynamicLinks';
+export { checkIfDocExists, createShortDynamicLink, generateDynamicUrl, generateParamsForUrl } from '@/cloud/dynamicLinks';
 
 const MUST_BE_LOGGED_IN = 'Error: Must be logged in to view Vorlo';
 

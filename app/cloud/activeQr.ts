@@ -1,7 +1,7 @@
 // Published code documents activeQr/<id>: the shared values and the owner's
 // uid, nothing else. A scanner reads them; only their owner writes them.
 
-import { showErrorNotification } from '../common/notifications';
+import { showErrorNotification } from '@/common/notifications';
 import { documents } from './cloud';
 import { isDocumentId } from './documentIds';
 import type { ActiveQrDoc, ContactMap, Publication } from './documentTypes';

@@ -2,6 +2,9 @@
 // (memory, local, firebase) implements exactly this, and nothing else of a
 // backend is visible to the rest of the app.
 
+import type { DocData, FieldUpdate } from '@core/documents';
+import type { DynamicLinkParameters } from '@core/longLink';
+
 export type Unsubscribe = () => void;
 
 /** A failure of a hosted service, carrying a Firebase-style code such as "auth/wrong-password". */
@@ -51,23 +54,12 @@ export interface Accounts {
 
 // --------------------------------------------------------------- documents
 
-export type DocData = { [field: string]: unknown };
-
 export interface DocSnapshot {
   readonly id: string;
   readonly exists: boolean;
   /** A copy of the document's fields; undefined when the document is missing. */
   readonly data: DocData | undefined;
 }
-
-/**
- * A field path as a list of segments, like Firestore's FieldPath: a custom
- * link's title, dots and all, stays one key.
- */
-export type FieldPath = readonly string[];
-
-/** One change of an update: the value, or the delete marker to remove the field. */
-export type FieldUpdate = readonly [path: FieldPath, value: unknown];
 
 /** Opaque marker that removes a field in an update. */
 export interface DeleteMarker {
@@ -120,14 +112,6 @@ export interface Files {
 
 export interface DynamicLink {
   url: string;
-}
-
-/** What the dynamic-link builder needs to describe a link. */
-export interface DynamicLinkParameters {
-  link: string;
-  domainUriPrefix: string;
-  android: { packageName: string; fallbackUrl?: string };
-  ios: { bundleId: string; fallbackUrl?: string };
 }
 
 export interface DynamicLinks {

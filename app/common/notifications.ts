@@ -1,4 +1,4 @@
-import { showAlert } from '../platform/alerts';
+import { showAlert } from '@/platform/alerts';
 
 /** Shows a failure as a modal alert whose title is its text, with one "OK" button. Nothing waits for it. */
 export function showErrorNotification(error: unknown): void {

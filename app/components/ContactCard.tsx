@@ -2,8 +2,8 @@
 // changes the selection: it passes each toggle up to the screen that owns it.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Fonts } from '../common/fonts';
-import { responsiveFontSize } from '../common/sizes';
+import { Fonts } from '@/common/fonts';
+import { responsiveFontSize } from '@/common/sizes';
 import { placeContactFields, type CardRowData, type ContactData } from './contactCardLayout';
 import { FieldCardItem } from './FieldCardItem';
 import { IconCardItem } from './IconCardItem';

@@ -1,8 +1,8 @@
 // A text field's row: its display name and, under it, its value.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Fonts } from '../common/fonts';
-import { responsiveFontSize } from '../common/sizes';
+import { Fonts } from '@/common/fonts';
+import { responsiveFontSize } from '@/common/sizes';
 import { renderFieldName } from './contactCardLayout';
 import { SelectableRow, type CardItemProps } from './SelectableRow';
 

@@ -2,9 +2,9 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SUPPORTED_ICONS } from '../common/constants';
-import { Fonts } from '../common/fonts';
-import { responsiveFontSize } from '../common/sizes';
+import { SUPPORTED_ICONS } from '@core/fields';
+import { Fonts } from '@/common/fonts';
+import { responsiveFontSize } from '@/common/sizes';
 import { renderFieldName } from './contactCardLayout';
 import { SelectableRow, type CardItemProps } from './SelectableRow';
 

@@ -4,8 +4,8 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { DESELECTED_ITEM_BACKGROUND_COLOR, SELECTED_ITEM_BACKGROUND_COLOR } from '../common/constants';
-import { responsiveFontSize } from '../common/sizes';
+import { DESELECTED_ITEM_BACKGROUND_COLOR, SELECTED_ITEM_BACKGROUND_COLOR } from '@/common/constants';
+import { responsiveFontSize } from '@/common/sizes';
 
 export interface CardItemProps {
   fieldName: string;

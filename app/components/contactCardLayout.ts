@@ -1,13 +1,6 @@
 // Which rows a contact card shows, in which section and in which order.
-import {
-  CONTACT_INFO_FIELDS,
-  CONTACT_NAME_FIELDS,
-  RESERVED_FIELDS,
-  SHAREABLE_SCREEN_NAMES,
-  sortWeight,
-  SUPPORTED_ICONS,
-} from '../common/constants';
-import { toTitleCase } from '../common/text';
+import { CONTACT_INFO_FIELDS, CONTACT_NAME_FIELDS, RESERVED_FIELDS, SHAREABLE_SCREEN_NAMES, sortWeight, SUPPORTED_ICONS } from '@core/fields';
+import { toTitleCase } from '@/common/text';
 import type { SelectionState } from './selectionState';
 
 export type ContactData = Record<string, unknown>;

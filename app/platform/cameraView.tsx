@@ -4,7 +4,7 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Fonts } from '../common/fonts';
+import { Fonts } from '@/common/fonts';
 
 export interface QrCameraViewProps {
   /** The torch: a steady light while true. */

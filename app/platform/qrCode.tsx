@@ -8,7 +8,7 @@ import { create } from 'qrcode';
 import { useMemo } from 'react';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { responsiveHeight } from '../common/sizes';
+import { responsiveHeight } from '@/common/sizes';
 
 /** The quiet zone, in modules, on every side. */
 export const QUIET_ZONE_MODULES = 1;

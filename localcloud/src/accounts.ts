@@ -8,8 +8,8 @@ import {
   normaliseEmail,
   passwordProblem,
   signUpProblem,
-} from '../../app/cloud/backends/accountRules';
-import { randomId } from '../../app/cloud/backends/documentEngine';
+} from '@/cloud/backends/accountRules';
+import { randomId } from '@core/documentEngine';
 import type { LocalCloudConfig } from './config';
 import { origin } from './config';
 import type { Db } from './database';

@@ -6,8 +6,8 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { DocData } from '../../app/cloud/services';
-import type { DocumentStorage } from '../../app/cloud/backends/documentEngine';
+import type { DocData } from '@core/documents';
+import type { DocumentStorage } from '@core/documentEngine';
 
 export type Db = Database.Database;
 

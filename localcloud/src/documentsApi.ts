@@ -4,8 +4,8 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { DocData, FieldUpdate } from '../../app/cloud/services';
-import { applyUpdates, checkDocumentPath, DocumentEngine, EngineError } from '../../app/cloud/backends/documentEngine';
+import type { DocData, FieldUpdate } from '@core/documents';
+import { applyUpdates, checkDocumentPath, DocumentEngine, EngineError } from '@core/documentEngine';
 import { allowDocument } from './rules';
 import { ApiError, readJson, sendJson } from './http';
 

@@ -10,7 +10,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 
-import { checkDocumentPath, type DocumentEngine } from '../../app/cloud/backends/documentEngine';
+import { checkDocumentPath, type DocumentEngine } from '@core/documentEngine';
 import type { AccountService } from './accounts';
 import { allowDocument } from './rules';
 

@@ -2,7 +2,7 @@
 // firebase/storage.rules. Every request passes through these before it
 // touches data; a request without a signed-in user gets nothing.
 
-import type { DocData } from '../../app/cloud/services';
+import type { DocData } from '@core/documents';
 
 export type DocOperation = 'get' | 'create' | 'update' | 'delete';
 

@@ -7,7 +7,7 @@ import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 
-import { DocumentEngine } from '../../app/cloud/backends/documentEngine';
+import { DocumentEngine } from '@core/documentEngine';
 import { AccountService } from './accounts';
 import { handleAccounts, handleActionPage } from './accountsApi';
 import { type LocalCloudConfig, origin } from './config';

@@ -1,7 +1,7 @@
 // A published code as a vCard 3.0, the same record the app hands to the
 // phone's address book.
 
-import type { DocData } from '../../app/cloud/services';
+import type { DocData } from '@core/documents';
 import { contactEntries } from './contactView';
 
 function escapeValue(value: string): string {

@@ -5,8 +5,8 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { DocumentEngine } from '../../app/cloud/backends/documentEngine';
-import type { DocData } from '../../app/cloud/services';
+import type { DocumentEngine } from '@core/documentEngine';
+import type { DocData } from '@core/documents';
 import type { Db } from './database';
 import type { FileStore } from './files';
 import { escapeHtml, page, readForm, sendHtml } from './http';

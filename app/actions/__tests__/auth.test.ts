@@ -1,13 +1,13 @@
 import { Alert } from 'react-native';
 
-import type { MemoryCloud } from '../../cloud/backends/memory';
-import { cloud } from '../../cloud/cloud';
-import { navigate } from '../../NavigationService';
-import { makeStore, type AppStore } from '../../store/store';
-import { ACTION_CODE_SETTINGS, changeUserPassword, deliverVerificationEmail, loginUser, logoutUser, sendPasswordReset, signupUser } from '../auth';
-import { loginErrorText, signupErrorText } from '../authErrors';
+import type { MemoryCloud } from '@/cloud/backends/memory';
+import { cloud } from '@/cloud/cloud';
+import { navigate } from '@/NavigationService';
+import { makeStore, type AppStore } from '@/store/store';
+import { ACTION_CODE_SETTINGS, changeUserPassword, deliverVerificationEmail, loginUser, logoutUser, sendPasswordReset, signupUser } from '@/actions/auth';
+import { loginErrorText, signupErrorText } from '@/actions/authErrors';
 
-jest.mock('../../NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
+jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
 
 const memory = cloud as MemoryCloud;
 const navigateMock = navigate as jest.Mock;

@@ -1,14 +1,14 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 
-import { DOMAIN, WEB_DOMAIN } from '../../common/settings';
-import { accounts, documents, links as dynamicLinks } from '../../cloud/cloud';
-import type { MemoryCloud } from '../../cloud/backends/memory';
-import { signUpFreshUser } from '../../cloud/__tests__/signedInUser';
-import * as NavigationService from '../../NavigationService';
-import { showAlert } from '../../platform/alerts';
-import type { AppStackParams, AuthStackParams } from '../../routes';
-import { makeStore } from '../../store/store';
-import { SAVE_LINKEDIN_AUTH_TOKEN } from '../../store/types';
+import { DOMAIN, WEB_DOMAIN } from '@/common/settings';
+import { accounts, documents, links as dynamicLinks } from '@/cloud/cloud';
+import type { MemoryCloud } from '@/cloud/backends/memory';
+import { signUpFreshUser } from '@/cloud/__tests__/signedInUser';
+import * as NavigationService from '@/NavigationService';
+import { showAlert } from '@/platform/alerts';
+import type { AppStackParams, AuthStackParams } from '@/routes';
+import { makeStore } from '@/store/store';
+import { SAVE_LINKEDIN_AUTH_TOKEN } from '@/store/types';
 import {
   customDomainLinkHandler,
   deepLinkAction,
@@ -20,10 +20,10 @@ import {
   isValidNonFirebaseDeepLink,
   setLinkedInAuthHandler,
   subscribeToDeepLinkListener,
-} from '../links';
+} from '@/actions/links';
 
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('../../NavigationService', () => ({ push: jest.fn(), navigate: jest.fn() }));
+jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('@/NavigationService', () => ({ push: jest.fn(), navigate: jest.fn() }));
 
 const memoryLinks = dynamicLinks as MemoryCloud['links'];
 const memoryAccounts = accounts as MemoryCloud['accounts'];

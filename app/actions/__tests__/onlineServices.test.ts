@@ -1,16 +1,16 @@
-import type { MemoryCloud } from '../../cloud/backends/memory';
-import { accounts, cloud } from '../../cloud/cloud';
-import { eventually, mockShortLinkService, signUpFreshUser, userDoc } from '../../cloud/__tests__/signedInUser';
-import { createNewSavedCode } from '../../cloud/codes';
-import { PROFILE_URL_TEMPLATES } from '../../common/constants';
-import { DOMAIN, LINKEDIN_API_HOST, LINKEDIN_AUTH_HOST, LINKEDIN_CLIENT_ID } from '../../common/settings';
-import { showAlert } from '../../platform/alerts';
-import { showToast } from '../../platform/toasts';
-import { canOpenURL, openURL } from '../../platform/urls';
-import { makeStore, type AppStore } from '../../store/store';
-import { resetLinkedInAuth } from '../linkedInAuth';
-import { vanityNameOf } from '../linkedInAuth';
-import { handleNonFirebaseDeepLink } from '../links';
+import type { MemoryCloud } from '@/cloud/backends/memory';
+import { accounts, cloud } from '@/cloud/cloud';
+import { eventually, mockShortLinkService, signUpFreshUser, userDoc } from '@/cloud/__tests__/signedInUser';
+import { createNewSavedCode } from '@/cloud/codes';
+import { PROFILE_URL_TEMPLATES } from '@core/fields';
+import { DOMAIN, LINKEDIN_API_HOST, LINKEDIN_AUTH_HOST, LINKEDIN_CLIENT_ID } from '@/common/settings';
+import { showAlert } from '@/platform/alerts';
+import { showToast } from '@/platform/toasts';
+import { canOpenURL, openURL } from '@/platform/urls';
+import { makeStore, type AppStore } from '@/store/store';
+import { resetLinkedInAuth } from '@/actions/linkedInAuth';
+import { vanityNameOf } from '@/actions/linkedInAuth';
+import { handleNonFirebaseDeepLink } from '@/actions/links';
 import {
   disconnectService,
   generateLinkedInAuthUrl,
@@ -20,12 +20,12 @@ import {
   isValidHandle,
   onPressLinkedInAuth,
   saveUsername,
-} from '../onlineServices';
+} from '@/actions/onlineServices';
 
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/toasts', () => ({ ...jest.requireActual('../../platform/toasts'), showToast: jest.fn() }));
-jest.mock('../../platform/urls', () => ({ canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => undefined) }));
-jest.mock('../../NavigationService', () => ({ push: jest.fn(), navigate: jest.fn() }));
+jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/toasts', () => ({ ...jest.requireActual('@/platform/toasts'), showToast: jest.fn() }));
+jest.mock('@/platform/urls', () => ({ canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => undefined) }));
+jest.mock('@/NavigationService', () => ({ push: jest.fn(), navigate: jest.fn() }));
 
 const memory = cloud as MemoryCloud;
 const REDIRECT = `https://${DOMAIN}/auth?mode=authLinkedIn`;

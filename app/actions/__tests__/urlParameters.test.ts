@@ -1,4 +1,4 @@
-import { getUrlParameter } from '../urlParameters';
+import { getUrlParameter } from '@/actions/urlParameters';
 
 const inner = 'https://localhost:8443/__/auth/action?apiKey=k&mode=verifyEmail&oobCode=abc123';
 const wrapped = `https://localhost:8443/__/auth/action?apiKey=k&continueUrl=${encodeURIComponent(inner)}&lang=en`;

@@ -1,21 +1,21 @@
-import { getActiveQrDoc } from '../activeQr';
-import { accounts, documents } from '../cloud';
-import { cleanUntrackedCodes, purgeOldActiveQrCodes } from '../codeCleanup';
+import { getActiveQrDoc } from '@/cloud/activeQr';
+import { accounts, documents } from '@/cloud/cloud';
+import { cleanUntrackedCodes, purgeOldActiveQrCodes } from '@/cloud/codeCleanup';
 import {
   activateSecureCode,
   createNewSavedCode,
   deactivateSecureCode,
   deleteUserSavedCode,
   updateCodeFields,
-} from '../codes';
-import { syncAllUserCodes, syncUserCode } from '../codeSync';
-import { CloudError } from '../services';
-import { forgetShowing } from '../showings';
-import { updateUserContact } from '../users';
-import { showAlert } from '../../platform/alerts';
+} from '@/cloud/codes';
+import { syncAllUserCodes, syncUserCode } from '@/cloud/codeSync';
+import { CloudError } from '@/cloud/services';
+import { forgetShowing } from '@/cloud/showings';
+import { updateUserContact } from '@/cloud/users';
+import { showAlert } from '@/platform/alerts';
 import { mockShortLinkService, SHORT_LINK_PATTERN, stored, signUpFreshUser, userDoc } from './signedInUser';
 
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 const alertTitles = () => (showAlert as jest.Mock).mock.calls.map((call) => call[0]);
 
 const ADA = { firstName: 'Ada', lastName: 'Lovelace', mobile_phone: '555-0100', primary_email: 'ada@example.com' };

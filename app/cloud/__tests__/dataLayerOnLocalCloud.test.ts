@@ -7,12 +7,12 @@ import { WebSocket } from 'ws';
 
 import { nodeFetch } from '../../../localcloud/testing/nodeFetch';
 import { spawnLocalCloud, type SpawnedCloud } from '../../../localcloud/testing/spawnCloud';
-import { createLocalCloud } from '../backends/local';
-import { MemoryKeyValue } from '../backends/local/keyValue';
+import { createLocalCloud } from '@/cloud/backends/local';
+import { MemoryKeyValue } from '@/cloud/backends/local/keyValue';
 import { holder } from './localCloudHolder';
 
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('../cloud', () => {
+jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('@/cloud/cloud', () => {
   const { serviceView } = jest.requireActual('./localCloudHolder');
   const names = ['accounts', 'documents', 'files', 'links', 'functions', 'crash'];
   const views = Object.fromEntries(names.map((name: string) => [name, serviceView(name)]));
@@ -45,7 +45,7 @@ require('./scanHistory.test');
 require('./dynamicLinks.test');
 
 it('reaches the local cloud, not the in-process one', async () => {
-  const { documents: viaApp } = jest.requireMock('../cloud') as typeof import('../cloud');
+  const { documents: viaApp } = jest.requireMock('../cloud') as typeof import('@/cloud/cloud');
   const get = jest.spyOn(holder.current!.documents, 'get');
   await viaApp.get('activeQr', 'ABCDEFGHIJKLMNOPQRST').catch(() => undefined);
   expect(get).toHaveBeenCalledTimes(1);

@@ -2,7 +2,7 @@
 // describeDocumentsContract with a way to make a fresh, signed-in service,
 // and says where that user may write, so that access rules let it run.
 
-import { CloudError, type DocSnapshot, type Documents } from '../services';
+import { CloudError, type DocSnapshot, type Documents } from '@/cloud/services';
 
 /** Where the suite writes: places the signed-in user of the backend may use. */
 export interface ContractPlace {

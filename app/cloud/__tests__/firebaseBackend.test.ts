@@ -11,8 +11,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { createFirebaseCloud } from '../backends/firebase';
-import { CloudError, type CloudServices } from '../services';
+import { createFirebaseCloud } from '@/cloud/backends/firebase';
+import { CloudError, type CloudServices } from '@/cloud/services';
 import { describeDocumentsContract } from './documentsContract';
 
 jest.setTimeout(60_000);

@@ -8,9 +8,9 @@ import { WebSocket } from 'ws';
 
 import { nodeFetch } from '../../../localcloud/testing/nodeFetch';
 import { spawnLocalCloud, type SpawnedCloud } from '../../../localcloud/testing/spawnCloud';
-import { createLocalCloud } from '../backends/local';
-import { MemoryKeyValue } from '../backends/local/keyValue';
-import { CloudError, type CloudServices } from '../services';
+import { createLocalCloud } from '@/cloud/backends/local';
+import { MemoryKeyValue } from '@/cloud/backends/local/keyValue';
+import { CloudError, type CloudServices } from '@/cloud/services';
 import { describeDocumentsContract } from './documentsContract';
 
 jest.setTimeout(30_000);

@@ -1,6 +1,6 @@
 // The cloud that the data-layer suites run on when they run against the
 // local cloud: the app's `cloud` module is replaced by views onto it.
-import type { CloudServices } from '../services';
+import type { CloudServices } from '@/cloud/services';
 
 export const holder: { current?: CloudServices } = {};
 

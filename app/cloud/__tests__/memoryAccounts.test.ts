@@ -1,5 +1,5 @@
-import { createMemoryCloud, type MemoryCloud } from '../backends/memory';
-import { CloudError, type CloudUser } from '../services';
+import { createMemoryCloud, type MemoryCloud } from '@/cloud/backends/memory';
+import { CloudError, type CloudUser } from '@/cloud/services';
 
 let cloud: MemoryCloud;
 

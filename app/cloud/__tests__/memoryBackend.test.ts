@@ -1,4 +1,4 @@
-import { createMemoryCloud } from '../backends/memory';
+import { createMemoryCloud } from '@/cloud/backends/memory';
 import { describeDocumentsContract } from './documentsContract';
 
 describeDocumentsContract('memory', () => createMemoryCloud().documents);

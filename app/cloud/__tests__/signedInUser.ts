@@ -1,8 +1,8 @@
 // Test helpers: a fresh signed-in user with a user document, and direct reads
 // of stored documents, all through the cloud contract so they serve any backend.
-import { accounts, documents } from '../cloud';
-import type { DocData } from '../services';
-import { createUserDoc, updateUserContact } from '../users';
+import { accounts, documents } from '@/cloud/cloud';
+import type { DocData } from '@core/documents';
+import { createUserDoc, updateUserContact } from '@/cloud/users';
 
 let counter = 0;
 

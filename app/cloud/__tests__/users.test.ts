@@ -1,12 +1,12 @@
-import { accounts, documents } from '../cloud';
-import { removeUserContactField } from '../contactRemoval';
-import { createNewSavedCode } from '../codes';
-import { createUserDoc, getUserCode, getUserCodes, getUserContact, getUserDoc, setIsSetup, updateUserContact } from '../users';
-import { CloudError } from '../services';
+import { accounts, documents } from '@/cloud/cloud';
+import { removeUserContactField } from '@/cloud/contactRemoval';
+import { createNewSavedCode } from '@/cloud/codes';
+import { createUserDoc, getUserCode, getUserCodes, getUserContact, getUserDoc, setIsSetup, updateUserContact } from '@/cloud/users';
+import { CloudError } from '@/cloud/services';
 import { eventually, mockShortLinkService, signUpFreshUser, stored, userDoc } from './signedInUser';
-import { showAlert } from '../../platform/alerts';
+import { showAlert } from '@/platform/alerts';
 
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 const alertTitles = () => (showAlert as jest.Mock).mock.calls.map((call) => call[0]);
 
 beforeEach(() => {

@@ -8,11 +8,11 @@ import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { connectStorageEmulator, deleteObject, getDownloadURL, getStorage, ref, uploadBytesResumable } from 'firebase/storage';
 
-import type { CloudProjectConfig } from '../../common/settings';
-import { CloudError, type CloudServices, type DynamicLink, type DynamicLinks, type Files, type Functions, type LinkedInToken } from '../services';
+import type { CloudProjectConfig } from '@/common/settings';
+import { CloudError, type CloudServices, type DynamicLink, type DynamicLinks, type Files, type Functions, type LinkedInToken } from '@/cloud/services';
 import { FirebaseAccounts, guarded } from './firebaseAccounts';
 import { FirebaseDocuments } from './firebaseDocuments';
-import { buildLongLink } from './longLink';
+import { buildLongLink } from '@core/longLink';
 
 export interface FirebaseEmulators {
   /** e.g. "http://127.0.0.1:9099" */

@@ -17,7 +17,7 @@ import {
   type User,
 } from 'firebase/auth';
 
-import { CloudError, type Accounts, type ActionCodeSettings, type CloudUser, type Unsubscribe } from '../services';
+import { CloudError, type Accounts, type ActionCodeSettings, type CloudUser, type Unsubscribe } from '@/cloud/services';
 
 /** The service's failure as a CloudError, whatever was thrown. */
 export function asCloudError(error: unknown, fallback: string): CloudError {

@@ -15,8 +15,9 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { type CloudError, type DeleteMarker, type DocData, type DocSnapshot, type Documents, type FieldUpdate, type Unsubscribe } from '../services';
-import { DELETE_FIELD, isDeleteMarker } from './documentEngine';
+import { type CloudError, type DeleteMarker, type DocSnapshot, type Documents, type Unsubscribe } from '@/cloud/services';
+import { type DocData, type FieldUpdate } from '@core/documents';
+import { DELETE_FIELD, isDeleteMarker } from '@core/documentEngine';
 import { asCloudError, guarded } from './firebaseAccounts';
 
 export class FirebaseDocuments implements Documents {

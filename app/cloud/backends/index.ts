@@ -1,8 +1,8 @@
 // Picks the backend once, from the build setting. The only place that
 // knows which backends exist.
 
-import { CLOUD_BACKEND, CLOUD_PROJECT_CONFIG, LOCALCLOUD_URL, type CloudBackendName } from '../../common/settings';
-import type { CloudServices } from '../services';
+import { CLOUD_BACKEND, CLOUD_PROJECT_CONFIG, LOCALCLOUD_URL, type CloudBackendName } from '@/common/settings';
+import type { CloudServices } from '@/cloud/services';
 import { createLocalCloud } from './local';
 import { createMemoryCloud } from './memory';
 

@@ -2,7 +2,7 @@
 // WebSocket. Browser and phone globals only (fetch, WebSocket), so it runs
 // in the app; tests and the benchmark hand in Node's equivalents.
 
-import { CloudError, type CloudServices, type Functions, type LinkedInToken } from '../services';
+import { CloudError, type CloudServices, type Functions, type LinkedInToken } from '@/cloud/services';
 import { LocalAccounts } from './local/accounts';
 import { LocalDocuments } from './local/documents';
 import { LocalFiles } from './local/files';
@@ -10,7 +10,7 @@ import { defaultKeyValue, type KeyValueStore } from './local/keyValue';
 import { LocalLinks } from './local/links';
 import { RealtimeClient, type WebSocketConstructor } from './local/realtime';
 import { type FetchFunction, Transport } from './local/transport';
-import { randomId } from './documentEngine';
+import { randomId } from '@core/documentEngine';
 
 export interface LocalCloudOptions {
   /** The cloud API, e.g. "https://localhost:8443/api". */

@@ -1,12 +1,5 @@
-import {
-  isCustomLinkKey,
-  PROFILE_URL_TEMPLATES,
-  SHAREABLE_SCREEN_NAMES,
-  SHAREABLES,
-  SOCIAL_MEDIA,
-  sortWeight,
-} from '../constants';
-import { responsiveFontSize } from '../sizes';
+import { isCustomLinkKey, PROFILE_URL_TEMPLATES, SHAREABLE_SCREEN_NAMES, SHAREABLES, SOCIAL_MEDIA, sortWeight } from '@core/fields';
+import { responsiveFontSize } from '@/common/sizes';
 
 describe('the field catalogue', () => {
   test('display names follow the catalogue order, without address', () => {

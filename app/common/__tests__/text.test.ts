@@ -1,4 +1,4 @@
-import { getPrintableName, toTitleCase } from '../text';
+import { getPrintableName, toTitleCase } from '@/common/text';
 
 describe('toTitleCase', () => {
   test.each([

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { ContactCard } from '../ContactCard';
-import { getSortedShareablesFields, placeContactFields } from '../contactCardLayout';
-import { FieldCardItem } from '../FieldCardItem';
-import { serviceGlyph } from '../IconCardItem';
-import { buildSelectionState, getSelectedFields, updateSelectionState, type SelectionState } from '../selectionState';
+import { ContactCard } from '@/components/ContactCard';
+import { getSortedShareablesFields, placeContactFields } from '@/components/contactCardLayout';
+import { FieldCardItem } from '@/components/FieldCardItem';
+import { serviceGlyph } from '@/components/IconCardItem';
+import { buildSelectionState, getSelectedFields, updateSelectionState, type SelectionState } from '@/components/selectionState';
 
 // custom links deliberately first and out of order in the map: placement must not follow the map
 const EXAMPLE = {

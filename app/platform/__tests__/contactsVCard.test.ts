@@ -1,6 +1,6 @@
-import { PROFILE_URL_TEMPLATES } from '../../common/constants';
-import { escapeVCardText, toVCard, vCardFileName } from '../contactsVCard';
-import type { ContactRecord } from '../contactsRecord';
+import { PROFILE_URL_TEMPLATES } from '@core/fields';
+import { escapeVCardText, toVCard, vCardFileName } from '@/platform/contactsVCard';
+import type { ContactRecord } from '@/platform/contactsRecord';
 
 /** Unfolds the lines and splits each into its name (with parameters) and value. */
 function parse(card: string): [string, string][] {

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import opentype from 'opentype.js';
 
-import { VORLO_GLYPH_MAP } from '../iconsGlyphMap';
+import { VORLO_GLYPH_MAP } from '@/platform/iconsGlyphMap';
 
 const FONT = path.join(__dirname, '../../../assets/fonts/VorloIcons.ttf');
 

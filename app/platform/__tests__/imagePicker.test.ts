@@ -1,7 +1,7 @@
 import { ImageManipulator } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import { centreSquare, pickSquarePhoto } from '../imagePicker';
+import { centreSquare, pickSquarePhoto } from '@/platform/imagePicker';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-image-manipulator', () => ({ ImageManipulator: { manipulate: jest.fn() }, SaveFormat: { JPEG: 'jpeg' } }));

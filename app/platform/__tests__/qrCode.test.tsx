@@ -3,7 +3,7 @@ import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 
 import { create } from 'qrcode';
 
-import { alignmentCentres, buildQrSymbol, QrCodeView } from '../qrCode';
+import { alignmentCentres, buildQrSymbol, QrCodeView } from '@/platform/qrCode';
 import { decode, errorCorrectionLevel, isDark, rasterise, type Raster } from './qrRaster';
 
 // a short link of the length the link service gives

@@ -1,4 +1,4 @@
-import { shareImage } from '../share.web';
+import { shareImage } from '@/platform/share.web';
 
 const JPEG = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xd9]).toString('base64')}`;
 const REQUEST = { uri: JPEG, title: 'Export QR Code', message: 'Hello!', subject: "Ada's Vorlo Code", fileName: "Ada's Vorlo Code.jpg" };

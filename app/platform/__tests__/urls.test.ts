@@ -1,4 +1,4 @@
-import { isOpenableUrl } from '../urls.shared';
+import { isOpenableUrl } from '@/platform/urls.shared';
 
 describe('addresses the app opens', () => {
   test.each([

@@ -1,11 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import { BACKGROUND_COLOR } from '../../common/constants';
-import type { AppStackParams } from '../../routes';
-import { OnlineServiceForm } from '../profile/OnlineServiceForm';
-import { entryFromParams, OnlineServiceScreenFrame } from '../profile/OnlineServiceScreenFrame';
-import { useDeepLinkSubscription } from '../profile/useDeepLinkSubscription';
-import { useStatusBarOnFocus } from '../shared/useStatusBarOnFocus';
+import { BACKGROUND_COLOR } from '@/common/constants';
+import type { AppStackParams } from '@/routes';
+import { OnlineServiceForm } from '@/screens/profile/OnlineServiceForm';
+import { entryFromParams, OnlineServiceScreenFrame } from '@/screens/profile/OnlineServiceScreenFrame';
+import { useDeepLinkSubscription } from '@/screens/profile/useDeepLinkSubscription';
+import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
 
 type Props = StackScreenProps<AppStackParams, 'AddOnlineServiceScreen'>;
 

@@ -2,10 +2,10 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { deepLinkGetInitialLink } from '../../actions/links';
-import { Spinner } from '../../common/Spinner';
-import { FormScreenStyles } from '../../common/styles';
-import type { RootParams } from '../../routes';
+import { deepLinkGetInitialLink } from '@/actions/links';
+import { Spinner } from '@/common/Spinner';
+import { FormScreenStyles } from '@/common/styles';
+import type { RootParams } from '@/routes';
 import { routeBySession } from './routeBySession';
 
 type Props = StackScreenProps<RootParams, 'AppLoadingScreen'>;

@@ -4,12 +4,12 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { authFormChanged, loginUser, resetForm, signupUser } from '../../actions/auth';
-import { FormButton } from '../../common/FormButton';
-import { LabeledInput } from '../../common/LabeledInput';
-import { Spinner } from '../../common/Spinner';
-import { FormStyles } from '../../common/styles';
-import type { AppDispatch, RootState } from '../../store/store';
+import { authFormChanged, loginUser, resetForm, signupUser } from '@/actions/auth';
+import { FormButton } from '@/common/FormButton';
+import { LabeledInput } from '@/common/LabeledInput';
+import { Spinner } from '@/common/Spinner';
+import { FormStyles } from '@/common/styles';
+import type { AppDispatch, RootState } from '@/store/store';
 
 const LOCAL_ERRORS = {
   unfilled_fields: 'Fields are incomplete',

@@ -1,11 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TouchableWithoutFeedback } from 'react-native';
 
-import { BACKGROUND_COLOR } from '../../common/constants';
-import { FormScreenStyles } from '../../common/styles';
-import type { AuthStackParams } from '../../routes';
-import { useDeepLinkListener } from '../shared/useDeepLinkListener';
-import { useStatusBarOnFocus } from '../shared/useStatusBarOnFocus';
+import { BACKGROUND_COLOR } from '@/common/constants';
+import { FormScreenStyles } from '@/common/styles';
+import type { AuthStackParams } from '@/routes';
+import { useDeepLinkListener } from '@/screens/shared/useDeepLinkListener';
+import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
 import { AuthenticationForm } from './AuthenticationForm';
 
 type Props = StackScreenProps<AuthStackParams, 'AuthenticationScreen'>;

@@ -7,12 +7,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { executeScannedDeepLink, showInvalidCodeAlert } from '../../actions/links';
-import { purgeOldActiveQrCodes } from '../../cloud/codeCleanup';
-import { QrCameraView } from '../../platform/camera';
-import { VorloIcons } from '../../platform/icons';
-import { vibrate } from '../../platform/vibration';
-import { useOpenedUrlLinks } from '../profile/useOpenedUrlLinks';
+import { executeScannedDeepLink, showInvalidCodeAlert } from '@/actions/links';
+import { purgeOldActiveQrCodes } from '@/cloud/codeCleanup';
+import { QrCameraView } from '@/platform/camera';
+import { VorloIcons } from '@/platform/icons';
+import { vibrate } from '@/platform/vibration';
+import { useOpenedUrlLinks } from '@/screens/profile/useOpenedUrlLinks';
 import { createCodeReader } from './codeReader';
 
 export type TorchMode = 'off' | 'torch';

@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { changeUserPassword } from '../../actions/auth';
-import { THEME_COLOR } from '../../common/constants';
-import { FormButton } from '../../common/FormButton';
-import { LabeledInput } from '../../common/LabeledInput';
-import { AppStyles, FormStyles } from '../../common/styles';
-import type { AppDispatch, RootState } from '../../store/store';
-import { FormHeader } from '../shared/FormHeader';
+import { changeUserPassword } from '@/actions/auth';
+import { THEME_COLOR } from '@/common/constants';
+import { FormButton } from '@/common/FormButton';
+import { LabeledInput } from '@/common/LabeledInput';
+import { AppStyles, FormStyles } from '@/common/styles';
+import type { AppDispatch, RootState } from '@/store/store';
+import { FormHeader } from '@/screens/shared/FormHeader';
 
 const LOCAL_ERRORS = {
   unfilled_fields: 'Fields are incomplete',

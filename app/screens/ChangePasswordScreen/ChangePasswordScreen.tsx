@@ -1,9 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
-import { BACKGROUND_COLOR } from '../../common/constants';
-import type { AppStackParams } from '../../routes';
-import { useStatusBarOnFocus } from '../shared/useStatusBarOnFocus';
+import { BACKGROUND_COLOR } from '@/common/constants';
+import type { AppStackParams } from '@/routes';
+import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
 import { ChangePasswordForm } from './ChangePasswordForm';
 
 type Props = StackScreenProps<AppStackParams, 'ChangePasswordScreen'>;

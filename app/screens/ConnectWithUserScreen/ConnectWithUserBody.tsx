@@ -3,8 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BACKGROUND_COLOR } from '../../common/constants';
-import { Spinner } from '../../common/Spinner';
+import { BACKGROUND_COLOR } from '@/common/constants';
+import { Spinner } from '@/common/Spinner';
 import { CloseHeader } from './CloseHeader';
 import { ReceivedContactView } from './ReceivedContactView';
 import { fetchContactData, getUserPhoto, type ReceivedContact } from './receivedContact';

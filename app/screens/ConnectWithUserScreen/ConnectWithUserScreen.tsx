@@ -1,9 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import { BACKGROUND_COLOR } from '../../common/constants';
-import type { AppStackParams } from '../../routes';
-import { useDeepLinkListener } from '../shared/useDeepLinkListener';
-import { useStatusBarOnFocus } from '../shared/useStatusBarOnFocus';
+import { BACKGROUND_COLOR } from '@/common/constants';
+import type { AppStackParams } from '@/routes';
+import { useDeepLinkListener } from '@/screens/shared/useDeepLinkListener';
+import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
 import { ConnectWithUserBody } from './ConnectWithUserBody';
 
 type Props = StackScreenProps<AppStackParams, 'ConnectWithUserScreen'>;

@@ -3,11 +3,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { THEME_COLOR } from '../../common/constants';
-import { Fonts } from '../../common/fonts';
-import { responsiveFontSize } from '../../common/sizes';
-import { getPrintableName } from '../../common/text';
-import { ContactCard } from '../../components/ContactCard';
+import { THEME_COLOR } from '@/common/constants';
+import { Fonts } from '@/common/fonts';
+import { responsiveFontSize } from '@/common/sizes';
+import { getPrintableName } from '@/common/text';
+import { ContactCard } from '@/components/ContactCard';
 import { CloseHeader } from './CloseHeader';
 import { saveContact } from './contactRecord';
 import { contactInfoOf, offersSaveToContacts, openUrl, textOf, urlButtons, type ReceivedContact } from './receivedContact';

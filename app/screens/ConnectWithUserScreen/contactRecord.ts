@@ -1,9 +1,9 @@
 // "Save to Contacts": the address-book record of a received contact, and the
 // permission steps before the new-contact form.
-import { showErrorNotification } from '../../common/notifications';
-import { getPrintableName } from '../../common/text';
-import { getContactPermission, presentNewContactForm, requestContactPermission, type ContactRecord } from '../../platform/contacts';
-import { showToast, TOAST_LONG } from '../../platform/toasts';
+import { showErrorNotification } from '@/common/notifications';
+import { getPrintableName } from '@/common/text';
+import { getContactPermission, presentNewContactForm, requestContactPermission, type ContactRecord } from '@/platform/contacts';
+import { showToast, TOAST_LONG } from '@/platform/toasts';
 import { textOf, type ReceivedContact } from './receivedContact';
 
 export const CHECK_CONTACT_SETTINGS = 'Check settings to enable contact permissions for Vorlo';

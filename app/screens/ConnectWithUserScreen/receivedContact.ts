@@ -1,22 +1,16 @@
 // The received contact: where it comes from, which buttons it gets, and how
 // its addresses are opened.
-import {
-  CONTACT_INFO_FIELDS,
-  CONTACT_NAME_FIELDS,
-  PROFILE_URL_TEMPLATES,
-  RESERVED_FIELDS,
-  SHAREABLE_SCREEN_NAMES,
-} from '../../common/constants';
-import { showErrorNotification } from '../../common/notifications';
-import { getActiveQrDoc } from '../../cloud/activeQr';
-import { files } from '../../cloud/cloud';
-import type { ActiveQrDoc } from '../../cloud/documentTypes';
-import { appendScanHistory } from '../../cloud/scanHistory';
-import { getSortedShareablesFields } from '../../components/contactCardLayout';
-import { canOpenURL, openURL } from '../../platform/urls';
-import { CLOUD_WAIT_MS, TIMED_OUT, withTimeout } from '../codes/timeouts';
+import { CONTACT_INFO_FIELDS, CONTACT_NAME_FIELDS, PROFILE_URL_TEMPLATES, RESERVED_FIELDS, SHAREABLE_SCREEN_NAMES } from '@core/fields';
+import { showErrorNotification } from '@/common/notifications';
+import { getActiveQrDoc } from '@/cloud/activeQr';
+import { files } from '@/cloud/cloud';
+import type { ActiveQrDoc } from '@/cloud/documentTypes';
+import { appendScanHistory } from '@/cloud/scanHistory';
+import { getSortedShareablesFields } from '@/components/contactCardLayout';
+import { canOpenURL, openURL } from '@/platform/urls';
+import { CLOUD_WAIT_MS, TIMED_OUT, withTimeout } from '@/screens/codes/timeouts';
 
-export { getSortedShareablesFields, sortFunctionShareablesFields } from '../../components/contactCardLayout';
+export { getSortedShareablesFields, sortFunctionShareablesFields } from '@/components/contactCardLayout';
 
 export type ReceivedContact = ActiveQrDoc;
 

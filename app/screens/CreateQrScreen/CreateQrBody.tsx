@@ -4,20 +4,20 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { cancelCreateQrCode } from '../../actions/profile';
-import { getUserContact } from '../../cloud/users';
-import { Fonts } from '../../common/fonts';
-import { responsiveFontSize } from '../../common/sizes';
-import { Spinner } from '../../common/Spinner';
-import { ContactCard } from '../../components/ContactCard';
-import { buildSelectionState, getSelectedFields, updateSelectionState, type SelectionState } from '../../components/selectionState';
-import { navigate } from '../../NavigationService';
-import { showAlert } from '../../platform/alerts';
-import type { AppDispatch } from '../../store/store';
-import { CodeButton } from '../codes/CodeButton';
-import { INVALID_CODE, NO_FIELDS } from '../codes/codeSaving';
-import { LightHeader } from '../codes/LightHeader';
-import { CLOUD_WAIT_MS, TIMED_OUT, withTimeout } from '../codes/timeouts';
+import { cancelCreateQrCode } from '@/actions/profile';
+import { getUserContact } from '@/cloud/users';
+import { Fonts } from '@/common/fonts';
+import { responsiveFontSize } from '@/common/sizes';
+import { Spinner } from '@/common/Spinner';
+import { ContactCard } from '@/components/ContactCard';
+import { buildSelectionState, getSelectedFields, updateSelectionState, type SelectionState } from '@/components/selectionState';
+import { navigate } from '@/NavigationService';
+import { showAlert } from '@/platform/alerts';
+import type { AppDispatch } from '@/store/store';
+import { CodeButton } from '@/screens/codes/CodeButton';
+import { INVALID_CODE, NO_FIELDS } from '@/screens/codes/codeSaving';
+import { LightHeader } from '@/screens/codes/LightHeader';
+import { CLOUD_WAIT_MS, TIMED_OUT, withTimeout } from '@/screens/codes/timeouts';
 
 const NOT_LOADED = "Couldn't load your profile. Check your internet connection.";
 

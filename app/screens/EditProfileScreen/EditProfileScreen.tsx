@@ -2,10 +2,10 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
-import type { AppStackParams } from '../../routes';
-import { ProfileEditor } from '../profile/ProfileEditor';
-import { useDeepLinkSubscription } from '../profile/useDeepLinkSubscription';
-import { useStatusBarOnFocus } from '../shared/useStatusBarOnFocus';
+import type { AppStackParams } from '@/routes';
+import { ProfileEditor } from '@/screens/profile/ProfileEditor';
+import { useDeepLinkSubscription } from '@/screens/profile/useDeepLinkSubscription';
+import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
 
 type Props = StackScreenProps<AppStackParams, 'EditProfileScreen'>;
 

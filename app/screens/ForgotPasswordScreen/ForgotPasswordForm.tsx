@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { clearErrors, sendPasswordReset } from '../../actions/auth';
-import { FormButton } from '../../common/FormButton';
-import { LabeledInput } from '../../common/LabeledInput';
-import { AppStyles, FormStyles } from '../../common/styles';
-import type { AppDispatch, RootState } from '../../store/store';
-import { FormHeader } from '../shared/FormHeader';
+import { clearErrors, sendPasswordReset } from '@/actions/auth';
+import { FormButton } from '@/common/FormButton';
+import { LabeledInput } from '@/common/LabeledInput';
+import { AppStyles, FormStyles } from '@/common/styles';
+import type { AppDispatch, RootState } from '@/store/store';
+import { FormHeader } from '@/screens/shared/FormHeader';
 
 export function ForgotPasswordForm({ onBack }: { onBack: () => void }) {
   const dispatch = useDispatch<AppDispatch>();

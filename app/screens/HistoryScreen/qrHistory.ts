@@ -1,6 +1,6 @@
 // The names listed in history/<uid>. The app never writes that document; it
 // only reads it for this list.
-import { accounts, documents } from '../../cloud/cloud';
+import { accounts, documents } from '@/cloud/cloud';
 
 export interface QrHistoryEntry {
   name?: unknown;

@@ -2,9 +2,9 @@
 import { Entypo } from '@expo/vector-icons';
 import { StyleSheet, Text } from 'react-native';
 
-import { THEME_COLOR } from '../../common/constants';
-import { Fonts } from '../../common/fonts';
-import { responsiveFontSize } from '../../common/sizes';
+import { THEME_COLOR } from '@/common/constants';
+import { Fonts } from '@/common/fonts';
+import { responsiveFontSize } from '@/common/sizes';
 import { HomeCaption, HomeCard, HomeRow } from './HomeCard';
 import { codeSections, type CodeRow, type HomeCodes } from './homeCodes';
 

@@ -6,12 +6,12 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BACKGROUND_COLOR } from '../../common/constants';
-import { showErrorNotification } from '../../common/notifications';
-import { accounts } from '../../cloud/cloud';
-import { purgeOldActiveQrCodes } from '../../cloud/codeCleanup';
-import type { ActiveQrDoc } from '../../cloud/documentTypes';
-import type { AppStackParams } from '../../routes';
+import { BACKGROUND_COLOR } from '@/common/constants';
+import { showErrorNotification } from '@/common/notifications';
+import { accounts } from '@/cloud/cloud';
+import { purgeOldActiveQrCodes } from '@/cloud/codeCleanup';
+import type { ActiveQrDoc } from '@/cloud/documentTypes';
+import type { AppStackParams } from '@/routes';
 import { CodeList } from './CodeList';
 import { HistoryList } from './HistoryList';
 import { HomeFooter, type HomeTab } from './HomeFooter';

@@ -2,8 +2,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Fonts } from '../../common/fonts';
-import { responsiveFontSize } from '../../common/sizes';
+import { Fonts } from '@/common/fonts';
+import { responsiveFontSize } from '@/common/sizes';
 
 export function HomeCaption({ children, centred = false }: { children: string; centred?: boolean }) {
   return <Text style={[styles.caption, centred && styles.centred]}>{children}</Text>;

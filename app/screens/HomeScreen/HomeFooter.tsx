@@ -2,7 +2,7 @@ import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { responsiveFontSize, responsiveHeight } from '../../common/sizes';
+import { responsiveFontSize, responsiveHeight } from '@/common/sizes';
 
 export type HomeTab = 'codes' | 'history';
 

@@ -3,9 +3,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cardSurface } from '../../components/ContactCard';
-import { Fonts } from '../../common/fonts';
-import { responsiveFontSize } from '../../common/sizes';
+import { cardSurface } from '@/components/ContactCard';
+import { Fonts } from '@/common/fonts';
+import { responsiveFontSize } from '@/common/sizes';
 import { displayFieldName, onSocialMediaLinkPress, oneClickRows, type OneClickRow } from './oneClickLinks';
 
 export interface OneClickLinkerProps {

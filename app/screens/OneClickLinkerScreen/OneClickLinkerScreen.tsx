@@ -1,10 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { BACKGROUND_COLOR } from '../../common/constants';
-import type { AppStackParams } from '../../routes';
-import { useDeepLinkListener } from '../shared/useDeepLinkListener';
-import { useStatusBarOnFocus } from '../shared/useStatusBarOnFocus';
+import { BACKGROUND_COLOR } from '@/common/constants';
+import type { AppStackParams } from '@/routes';
+import { useDeepLinkListener } from '@/screens/shared/useDeepLinkListener';
+import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
 import { OneClickLinker } from './OneClickLinker';
 
 type Props = StackScreenProps<AppStackParams, 'OneClickLinkerScreen'>;

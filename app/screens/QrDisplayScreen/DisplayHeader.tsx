@@ -3,9 +3,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Fonts } from '../../common/fonts';
-import { responsiveFontSize } from '../../common/sizes';
-import { darkHeaderBar, darkHeaderTitle } from '../shared/headerStyles';
+import { Fonts } from '@/common/fonts';
+import { responsiveFontSize } from '@/common/sizes';
+import { darkHeaderBar, darkHeaderTitle } from '@/screens/shared/headerStyles';
 
 export interface DisplayHeaderProps {
   title: string;

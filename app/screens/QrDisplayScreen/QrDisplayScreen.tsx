@@ -1,10 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { View } from 'react-native';
 
-import type { AppStackParams } from '../../routes';
-import { pinnedScreen } from '../codes/pinnedScreen';
-import { useLinkListener } from '../codes/useLinkListener';
-import { useStatusBarOnFocus } from '../shared/useStatusBarOnFocus';
+import type { AppStackParams } from '@/routes';
+import { pinnedScreen } from '@/screens/codes/pinnedScreen';
+import { useLinkListener } from '@/screens/codes/useLinkListener';
+import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
 import { QrDisplayBody } from './QrDisplayBody';
 
 type Props = StackScreenProps<AppStackParams, 'QrDisplayScreen'>;

@@ -3,8 +3,8 @@
 import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Spinner } from '../../common/Spinner';
-import { QrCodeView } from '../../platform/qrCode';
+import { Spinner } from '@/common/Spinner';
+import { QrCodeView } from '@/platform/qrCode';
 
 export function QrSymbolFrame({ value, captureTarget }: { value: string; captureTarget: RefObject<View | null> }) {
   if (!value) {

@@ -4,20 +4,20 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { cancelCreateQrCode, profileFormChanged } from '../../actions/profile';
-import type { CodeType } from '../../cloud/documentTypes';
-import { THEME_COLOR } from '../../common/constants';
-import { Fonts } from '../../common/fonts';
-import { showErrorNotification } from '../../common/notifications';
-import { responsiveFontSize } from '../../common/sizes';
-import { navigate } from '../../NavigationService';
-import { showAlert } from '../../platform/alerts';
-import type { AppDispatch, RootState } from '../../store/store';
-import { CodeButton } from '../codes/CodeButton';
-import { INVALID_CODE, NOT_CREATED, saveNewCode } from '../codes/codeSaving';
-import { LightHeader } from '../codes/LightHeader';
-import { CLOUD_WAIT_MS, TIMED_OUT, withTimeout } from '../codes/timeouts';
-import { textInputStyle } from '../../common/LabeledInput';
+import { cancelCreateQrCode, profileFormChanged } from '@/actions/profile';
+import type { CodeType } from '@/cloud/documentTypes';
+import { THEME_COLOR } from '@/common/constants';
+import { Fonts } from '@/common/fonts';
+import { showErrorNotification } from '@/common/notifications';
+import { responsiveFontSize } from '@/common/sizes';
+import { navigate } from '@/NavigationService';
+import { showAlert } from '@/platform/alerts';
+import type { AppDispatch, RootState } from '@/store/store';
+import { CodeButton } from '@/screens/codes/CodeButton';
+import { INVALID_CODE, NOT_CREATED, saveNewCode } from '@/screens/codes/codeSaving';
+import { LightHeader } from '@/screens/codes/LightHeader';
+import { CLOUD_WAIT_MS, TIMED_OUT, withTimeout } from '@/screens/codes/timeouts';
+import { textInputStyle } from '@/common/LabeledInput';
 
 const TYPES: Record<CodeType, { name: string; description: string; glyph: 'qrcode-scan' | 'lock-outline' }> = {
   default: { name: 'Default', description: 'Feel free to screenshot, print, share, and send!', glyph: 'qrcode-scan' },

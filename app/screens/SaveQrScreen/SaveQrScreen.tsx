@@ -2,12 +2,12 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useMemo } from 'react';
 import { KeyboardAvoidingView, Platform } from 'react-native';
 
-import { BACKGROUND_COLOR } from '../../common/constants';
-import type { AppStackParams } from '../../routes';
-import { selectedFieldKeys } from '../codes/codeSaving';
-import { pinnedScreen } from '../codes/pinnedScreen';
-import { useLinkListener } from '../codes/useLinkListener';
-import { useStatusBarOnFocus } from '../shared/useStatusBarOnFocus';
+import { BACKGROUND_COLOR } from '@/common/constants';
+import type { AppStackParams } from '@/routes';
+import { selectedFieldKeys } from '@/screens/codes/codeSaving';
+import { pinnedScreen } from '@/screens/codes/pinnedScreen';
+import { useLinkListener } from '@/screens/codes/useLinkListener';
+import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
 import { SaveQrForm } from './SaveQrForm';
 
 type Props = StackScreenProps<AppStackParams, 'SaveQrScreen'>;

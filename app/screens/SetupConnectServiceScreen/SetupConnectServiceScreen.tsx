@@ -1,9 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { SetupStackParams } from '../../routes';
-import { OnlineServiceForm } from '../profile/OnlineServiceForm';
-import { entryFromParams, OnlineServiceScreenFrame } from '../profile/OnlineServiceScreenFrame';
-import { useStatusBarOnFocus } from '../shared/useStatusBarOnFocus';
+import type { SetupStackParams } from '@/routes';
+import { OnlineServiceForm } from '@/screens/profile/OnlineServiceForm';
+import { entryFromParams, OnlineServiceScreenFrame } from '@/screens/profile/OnlineServiceScreenFrame';
+import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
 
 type Props = StackScreenProps<SetupStackParams, 'SetupConnectServiceScreen'>;
 

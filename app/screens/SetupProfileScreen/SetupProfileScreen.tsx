@@ -2,9 +2,9 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
-import type { SetupStackParams } from '../../routes';
-import { ProfileEditor } from '../profile/ProfileEditor';
-import { useStatusBarOnFocus } from '../shared/useStatusBarOnFocus';
+import type { SetupStackParams } from '@/routes';
+import { ProfileEditor } from '@/screens/profile/ProfileEditor';
+import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
 
 type Props = StackScreenProps<SetupStackParams, 'SetupProfileScreen'>;
 

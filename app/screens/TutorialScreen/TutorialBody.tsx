@@ -1,5 +1,5 @@
-import { Fonts } from '../../common/fonts';
-import { IntroSlider } from '../../platform/introSlider';
+import { Fonts } from '@/common/fonts';
+import { IntroSlider } from '@/platform/introSlider';
 import { TutorialSlideView } from './TutorialSlideView';
 import { TUTORIAL_SLIDES, type TutorialSlide } from './tutorialSlides';
 

@@ -1,9 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
-import { THEME_COLOR } from '../../common/constants';
-import type { SetupStackParams } from '../../routes';
-import { useStatusBarOnFocus } from '../shared/useStatusBarOnFocus';
+import { THEME_COLOR } from '@/common/constants';
+import type { SetupStackParams } from '@/routes';
+import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
 import { TutorialBody } from './TutorialBody';
 import { TUTORIAL_BACKGROUND } from './tutorialSlides';
 

@@ -3,8 +3,8 @@
 import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Fonts } from '../../common/fonts';
-import { responsiveFontSize } from '../../common/sizes';
+import { Fonts } from '@/common/fonts';
+import { responsiveFontSize } from '@/common/sizes';
 import { TUTORIAL_BACKGROUND, type SlideIcon, type SlideImage, type TutorialSlide } from './tutorialSlides';
 
 function Icon({ icon, size }: { icon: SlideIcon; size: number }) {

@@ -3,15 +3,15 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { deliverVerificationEmail, logoutUser } from '../../actions/auth';
-import { accounts } from '../../cloud/cloud';
-import { FormButton } from '../../common/FormButton';
-import { AppScreenStyles, AppStyles } from '../../common/styles';
-import { navigate } from '../../NavigationService';
-import type { VerifyStackParams } from '../../routes';
-import type { AppDispatch } from '../../store/store';
-import { useDeepLinkListener } from '../shared/useDeepLinkListener';
-import { useStatusBarOnFocus } from '../shared/useStatusBarOnFocus';
+import { deliverVerificationEmail, logoutUser } from '@/actions/auth';
+import { accounts } from '@/cloud/cloud';
+import { FormButton } from '@/common/FormButton';
+import { AppScreenStyles, AppStyles } from '@/common/styles';
+import { navigate } from '@/NavigationService';
+import type { VerifyStackParams } from '@/routes';
+import type { AppDispatch } from '@/store/store';
+import { useDeepLinkListener } from '@/screens/shared/useDeepLinkListener';
+import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
 import { pollVerification } from './verificationPolling';
 
 type Props = StackScreenProps<VerifyStackParams, 'VerifyEmailScreen'>;

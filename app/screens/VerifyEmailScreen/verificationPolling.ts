@@ -1,4 +1,4 @@
-import { accounts } from '../../cloud/cloud';
+import { accounts } from '@/cloud/cloud';
 
 /**
  * Every second: a verified user moves on; an unverified one is reloaded so a

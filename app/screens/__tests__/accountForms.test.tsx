@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { MemoryCloud } from '../../cloud/backends/memory';
-import { cloud } from '../../cloud/cloud';
-import { navigate } from '../../NavigationService';
-import { makeStore, type AppStore } from '../../store/store';
-import { ChangePasswordForm } from '../ChangePasswordScreen/ChangePasswordForm';
-import { ForgotPasswordForm } from '../ForgotPasswordScreen/ForgotPasswordForm';
-import { pollVerification } from '../VerifyEmailScreen/verificationPolling';
+import type { MemoryCloud } from '@/cloud/backends/memory';
+import { cloud } from '@/cloud/cloud';
+import { navigate } from '@/NavigationService';
+import { makeStore, type AppStore } from '@/store/store';
+import { ChangePasswordForm } from '@/screens/ChangePasswordScreen/ChangePasswordForm';
+import { ForgotPasswordForm } from '@/screens/ForgotPasswordScreen/ForgotPasswordForm';
+import { pollVerification } from '@/screens/VerifyEmailScreen/verificationPolling';
 
-jest.mock('../../NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
+jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
 
 const memory = cloud as MemoryCloud;
 const alertMock = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

@@ -2,9 +2,9 @@
 // and ignores presses, so one press starts one piece of work.
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { THEME_COLOR } from '../../common/constants';
-import { Fonts } from '../../common/fonts';
-import { responsiveFontSize } from '../../common/sizes';
+import { THEME_COLOR } from '@/common/constants';
+import { Fonts } from '@/common/fonts';
+import { responsiveFontSize } from '@/common/sizes';
 
 export interface CodeButtonProps {
   title: string;

@@ -2,7 +2,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { lightHeaderBar } from '../shared/headerStyles';
+import { lightHeaderBar } from '@/screens/shared/headerStyles';
 
 export function LightHeader({ glyph, label, onPress }: { glyph: 'close' | 'arrow-back'; label: string; onPress: () => void }) {
   return (

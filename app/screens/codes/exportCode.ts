@@ -1,8 +1,8 @@
 // Exporting a code's picture: the symbol with its quiet zone as a JPEG, handed
 // to the share sheet with a greeting and a mail subject naming the owner.
-import { getPrintableName } from '../../common/text';
-import { captureJpeg, type CaptureTarget } from '../../platform/capture';
-import { shareImage, type ShareOutcome } from '../../platform/share';
+import { getPrintableName } from '@/common/text';
+import { captureJpeg, type CaptureTarget } from '@/platform/capture';
+import { shareImage, type ShareOutcome } from '@/platform/share';
 
 export const EXPORT_TITLE = 'Export QR Code';
 export const EXPORT_MESSAGE = ['Hello!', "Here's my Vorlo code!"].join('\n\n');

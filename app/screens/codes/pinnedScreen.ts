@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { AppScreenStyles } from '../../common/styles';
+import { AppScreenStyles } from '@/common/styles';
 
 // In the browser the stack lets a card grow with its content while the page
 // itself never scrolls; pinned to its card, a screen scrolls its own list and

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Fonts } from '../../common/fonts';
-import { responsiveFontSize } from '../../common/sizes';
-import { darkHeaderBar, darkHeaderTitle } from '../shared/headerStyles';
+import { Fonts } from '@/common/fonts';
+import { responsiveFontSize } from '@/common/sizes';
+import { darkHeaderBar, darkHeaderTitle } from '@/screens/shared/headerStyles';
 
 export interface EditorHeaderProps {
   title: string;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Fonts } from '../../common/fonts';
-import { responsiveFontSize } from '../../common/sizes';
+import { Fonts } from '@/common/fonts';
+import { responsiveFontSize } from '@/common/sizes';
 
 export interface InputFieldProps {
   field: string;

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { THEME_COLOR } from '../../common/constants';
-import { Fonts } from '../../common/fonts';
-import { FormButton } from '../../common/FormButton';
-import { responsiveFontSize } from '../../common/sizes';
+import { THEME_COLOR } from '@/common/constants';
+import { Fonts } from '@/common/fonts';
+import { FormButton } from '@/common/FormButton';
+import { responsiveFontSize } from '@/common/sizes';
 
 export const LOAD_FAILED = 'Your profile could not be loaded. Check your connection and try again.';
 

@@ -5,14 +5,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { syncProfile } from '../../actions/profile';
-import { getUserContact } from '../../cloud/users';
-import { BACKGROUND_COLOR, THEME_COLOR } from '../../common/constants';
-import { Fonts } from '../../common/fonts';
-import { responsiveFontSize } from '../../common/sizes';
-import { Spinner } from '../../common/Spinner';
-import { showAlert } from '../../platform/alerts';
-import type { AppDispatch } from '../../store/store';
+import { syncProfile } from '@/actions/profile';
+import { getUserContact } from '@/cloud/users';
+import { BACKGROUND_COLOR, THEME_COLOR } from '@/common/constants';
+import { Fonts } from '@/common/fonts';
+import { responsiveFontSize } from '@/common/sizes';
+import { Spinner } from '@/common/Spinner';
+import { showAlert } from '@/platform/alerts';
+import type { AppDispatch } from '@/store/store';
 import {
   CUSTOM_URL_PLACEHOLDER,
   entryCase,
@@ -28,8 +28,8 @@ import { ServiceIcon } from './ServiceIcon';
 import { CLOUD_CALL_LIMIT_MS, withinTimeLimit } from './timeLimit';
 import { useMounted } from './useMounted';
 import { useOpenedUrlLinks } from './useOpenedUrlLinks';
-import { lightHeaderBar } from '../shared/headerStyles';
-import { textInputStyle } from '../../common/LabeledInput';
+import { lightHeaderBar } from '@/screens/shared/headerStyles';
+import { textInputStyle } from '@/common/LabeledInput';
 
 const INVALID_FORMAT = 'Invalid input format detected. Check you are following the input rules indicated above';
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
-import { BACKGROUND_COLOR } from '../../common/constants';
-import type { OnlineServiceParams } from '../../routes';
+import { BACKGROUND_COLOR } from '@/common/constants';
+import type { OnlineServiceParams } from '@/routes';
 import type { OnlineServiceEntry } from './onlineServiceEntry';
 
 /** The route params with their defaults; a new custom link comes without a platform. */

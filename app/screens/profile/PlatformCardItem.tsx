@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Fonts } from '../../common/fonts';
-import { responsiveFontSize } from '../../common/sizes';
+import { Fonts } from '@/common/fonts';
+import { responsiveFontSize } from '@/common/sizes';
 import { ServiceIcon } from './ServiceIcon';
 
 export interface PlatformCardItemProps {

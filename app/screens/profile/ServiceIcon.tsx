@@ -1,4 +1,4 @@
-import { serviceGlyph } from '../../components/IconCardItem';
+import { serviceGlyph } from '@/components/IconCardItem';
 
 /** The service's own glyph; custom links take the web glyph. */
 export function ServiceIcon({ platform, size, color = 'black' }: { platform: string; size: number; color?: string }) {

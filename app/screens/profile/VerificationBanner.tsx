@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MAX_UNVERIFIED_CODES } from '../../common/constants';
-import { Fonts } from '../../common/fonts';
-import { responsiveFontSize } from '../../common/sizes';
+import { MAX_UNVERIFIED_CODES } from '@/common/constants';
+import { Fonts } from '@/common/fonts';
+import { responsiveFontSize } from '@/common/sizes';
 
 /** The red card of an unverified email; pressing it resends the verification email. */
 export function VerificationBanner({ sending, onPress }: { sending: boolean; onPress: () => void }) {

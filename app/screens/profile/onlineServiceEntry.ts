@@ -1,6 +1,6 @@
 // What the online service form shows for the entry it edits: a service, an
 // existing custom link or a new one.
-import { PROFILE_URL_TEMPLATES, SHAREABLE_SCREEN_NAMES } from '../../common/constants';
+import { PROFILE_URL_TEMPLATES, SHAREABLE_SCREEN_NAMES } from '@core/fields';
 
 export type EntryCase = 'service' | 'existingCustom' | 'newCustom';
 

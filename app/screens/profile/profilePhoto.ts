@@ -1,8 +1,8 @@
 // The profile photo: one JPEG object per user, overwritten by a new photo.
-import { files } from '../../cloud/cloud';
-import { currentUid } from '../../cloud/session';
-import type { UploadProgress } from '../../cloud/services';
-import { photoBlob } from '../../platform/imagePicker';
+import { files } from '@/cloud/cloud';
+import { currentUid } from '@/cloud/session';
+import type { UploadProgress } from '@/cloud/services';
+import { photoBlob } from '@/platform/imagePicker';
 
 export function profilePhotoPath(uid: string = currentUid()): string {
   return `users/${uid}/profile/me.jpg`;

@@ -1,12 +1,6 @@
 // The rows of the profile editor: its contact inputs and its card of online
 // services and custom links.
-import {
-  CONTACT_INFO_FIELDS,
-  CONTACT_NAME_FIELDS,
-  isCustomLinkKey,
-  SHAREABLE_SCREEN_NAMES,
-  SOCIAL_MEDIA,
-} from '../../common/constants';
+import { CONTACT_INFO_FIELDS, CONTACT_NAME_FIELDS, isCustomLinkKey, SHAREABLE_SCREEN_NAMES, SOCIAL_MEDIA } from '@core/fields';
 
 export interface ContactInput {
   field: string;

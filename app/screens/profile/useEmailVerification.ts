@@ -2,10 +2,10 @@
 // resending the verification email, one request at a time.
 import { useEffect, useRef, useState } from 'react';
 
-import { deliverVerificationEmail } from '../../actions/auth';
-import { accounts } from '../../cloud/cloud';
-import { showErrorNotification } from '../../common/notifications';
-import { pollVerification } from '../VerifyEmailScreen/verificationPolling';
+import { deliverVerificationEmail } from '@/actions/auth';
+import { accounts } from '@/cloud/cloud';
+import { showErrorNotification } from '@/common/notifications';
+import { pollVerification } from '@/screens/VerifyEmailScreen/verificationPolling';
 import { CLOUD_CALL_LIMIT_MS, withinTimeLimit } from './timeLimit';
 import { useMounted } from './useMounted';
 

@@ -2,10 +2,10 @@
 // Nothing is uploaded or deleted here; Save does that.
 import { useEffect, useState } from 'react';
 
-import { showErrorNotification } from '../../common/notifications';
-import { showActionSheet } from '../../platform/actionSheets';
-import { showAlert } from '../../platform/alerts';
-import { pickSquarePhoto } from '../../platform/imagePicker';
+import { showErrorNotification } from '@/common/notifications';
+import { showActionSheet } from '@/platform/actionSheets';
+import { showAlert } from '@/platform/alerts';
+import { pickSquarePhoto } from '@/platform/imagePicker';
 import { fetchProfilePhotoUrl } from './profilePhoto';
 import type { PhotoChange } from './profileSave';
 import { useMounted } from './useMounted';

@@ -1,6 +1,6 @@
-import { BACKGROUND_COLOR } from '../../common/constants';
-import { Fonts } from '../../common/fonts';
-import { responsiveFontSize } from '../../common/sizes';
+import { BACKGROUND_COLOR } from '@/common/constants';
+import { Fonts } from '@/common/fonts';
+import { responsiveFontSize } from '@/common/sizes';
 
 // The two header bars the screens draw for themselves (stacks draw none).
 

@@ -2,7 +2,7 @@
 // where the platform has it (browsers, phones); elsewhere fetch sends the
 // file and progress jumps from nothing to all.
 
-import { CloudError, type Files, type UploadProgress } from '../../services';
+import { CloudError, type Files, type UploadProgress } from '@/cloud/services';
 import { encodePath, type FetchFunction, type Transport } from './transport';
 
 const NETWORK = 'storage/unknown';

@@ -3,8 +3,9 @@
 // or a short link resolved to its deep link; links delivered while the app
 // runs arrive over the realtime socket, addressed to this device.
 
-import type { DynamicLink, DynamicLinkParameters, DynamicLinks, Unsubscribe } from '../../services';
-import { buildLongLink } from '../longLink';
+import type { DynamicLink, DynamicLinks, Unsubscribe } from '@/cloud/services';
+import type { DynamicLinkParameters } from '@core/longLink';
+import { buildLongLink } from '@core/longLink';
 import type { RealtimeClient } from './realtime';
 import type { FetchFunction } from './transport';
 

@@ -3,7 +3,8 @@
 // session, re-attaches every listener after a reconnect or a change of user,
 // and closes when nobody listens any more.
 
-import { CloudError, type DocData } from '../../services';
+import { CloudError } from '@/cloud/services';
+import { type DocData } from '@core/documents';
 
 export type WebSocketConstructor = new (url: string) => WebSocket;
 

@@ -2,7 +2,7 @@
 // the cloud down, the network gone, a refusal — becomes a CloudError with
 // the service's code, so callers never see a raw network error.
 
-import { CloudError } from '../../services';
+import { CloudError } from '@/cloud/services';
 
 export type FetchFunction = typeof fetch;
 

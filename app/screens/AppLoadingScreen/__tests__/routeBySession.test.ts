@@ -1,6 +1,6 @@
-import type { MemoryCloud } from '../../../cloud/backends/memory';
-import { cloud } from '../../../cloud/cloud';
-import { routeBySession } from '../routeBySession';
+import type { MemoryCloud } from '@/cloud/backends/memory';
+import { cloud } from '@/cloud/cloud';
+import { routeBySession } from '@/screens/AppLoadingScreen/routeBySession';
 
 const memory = cloud as MemoryCloud;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import type { MemoryCloud } from '../../../cloud/backends/memory';
-import { cloud } from '../../../cloud/cloud';
-import { makeStore, type AppStore } from '../../../store/store';
-import { AuthenticationForm } from '../AuthenticationForm';
+import type { MemoryCloud } from '@/cloud/backends/memory';
+import { cloud } from '@/cloud/cloud';
+import { makeStore, type AppStore } from '@/store/store';
+import { AuthenticationForm } from '@/screens/AuthenticationScreen/AuthenticationForm';
 
-jest.mock('../../../NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
+jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
 
 const memory = cloud as MemoryCloud;
 let store: AppStore;

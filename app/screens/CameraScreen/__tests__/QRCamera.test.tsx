@@ -4,15 +4,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import * as links from '../../../actions/links';
-import * as codeCleanup from '../../../cloud/codeCleanup';
-import { DOMAIN } from '../../../common/settings';
-import * as urls from '../../../platform/urls';
-import { store } from '../../../store/store';
-import { CameraScreen } from '../CameraScreen';
-import { torchModeFor } from '../QRCamera';
+import * as links from '@/actions/links';
+import * as codeCleanup from '@/cloud/codeCleanup';
+import { DOMAIN } from '@/common/settings';
+import * as urls from '@/platform/urls';
+import { store } from '@/store/store';
+import { CameraScreen } from '@/screens/CameraScreen/CameraScreen';
+import { torchModeFor } from '@/screens/CameraScreen/QRCamera';
 
-jest.mock('../../../platform/camera', () => {
+jest.mock('@/platform/camera', () => {
   const { Text: FakeText } = jest.requireActual('react-native');
   return {
     // the camera stands in as its torch setting; tests read symbols through `read`
@@ -22,8 +22,8 @@ jest.mock('../../../platform/camera', () => {
     },
   };
 });
-jest.mock('../../../platform/vibration', () => ({ vibrate: jest.fn() }));
-jest.mock('../../../actions/links', () => ({ ...jest.requireActual('../../../actions/links'), executeScannedDeepLink: jest.fn() }));
+jest.mock('@/platform/vibration', () => ({ vibrate: jest.fn() }));
+jest.mock('@/actions/links', () => ({ ...jest.requireActual('@/actions/links'), executeScannedDeepLink: jest.fn() }));
 
 const Stack = createStackNavigator();
 const ref = createNavigationContainerRef<Record<string, undefined>>();

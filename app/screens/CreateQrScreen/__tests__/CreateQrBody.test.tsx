@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { documents } from '../../../cloud/cloud';
-import { signUpFreshUser } from '../../../cloud/__tests__/signedInUser';
-import { navigate } from '../../../NavigationService';
-import { makeStore, type AppStore } from '../../../store/store';
-import { CreateQrBody } from '../CreateQrBody';
+import { documents } from '@/cloud/cloud';
+import { signUpFreshUser } from '@/cloud/__tests__/signedInUser';
+import { navigate } from '@/NavigationService';
+import { makeStore, type AppStore } from '@/store/store';
+import { CreateQrBody } from '@/screens/CreateQrScreen/CreateQrBody';
 
-jest.mock('../../../NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
+jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
 
 let alertMock: jest.SpyInstance;
 const ADA = { firstName: 'Ada', lastName: 'Lovelace', title: 'Analyst', mobile_phone: '555-0100', home_phone: '', venmo: 'ada-l' };

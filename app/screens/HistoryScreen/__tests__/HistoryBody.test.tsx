@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { accounts, documents } from '../../../cloud/cloud';
-import { signUpFreshUser, stored } from '../../../cloud/__tests__/signedInUser';
-import { HistoryBody } from '../HistoryBody';
-import { fetchCodes } from '../qrHistory';
+import { accounts, documents } from '@/cloud/cloud';
+import { signUpFreshUser, stored } from '@/cloud/__tests__/signedInUser';
+import { HistoryBody } from '@/screens/HistoryScreen/HistoryBody';
+import { fetchCodes } from '@/screens/HistoryScreen/qrHistory';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 const uid = () => accounts.currentUser()!.uid;

@@ -3,14 +3,14 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Pressable, Text } from 'react-native';
 
-import type { MemoryCloud } from '../../../cloud/backends/memory';
-import { cloud, documents } from '../../../cloud/cloud';
-import * as codeCleanup from '../../../cloud/codeCleanup';
-import { activateSecureCode } from '../../../cloud/codes';
-import { forgetShowing } from '../../../cloud/showings';
-import { mockShortLinkService, signUpFreshUser, userDoc } from '../../../cloud/__tests__/signedInUser';
-import type { AppStackParams } from '../../../routes';
-import { HomeScreen } from '../HomeScreen';
+import type { MemoryCloud } from '@/cloud/backends/memory';
+import { cloud, documents } from '@/cloud/cloud';
+import * as codeCleanup from '@/cloud/codeCleanup';
+import { activateSecureCode } from '@/cloud/codes';
+import { forgetShowing } from '@/cloud/showings';
+import { mockShortLinkService, signUpFreshUser, userDoc } from '@/cloud/__tests__/signedInUser';
+import type { AppStackParams } from '@/routes';
+import { HomeScreen } from '@/screens/HomeScreen/HomeScreen';
 
 const memory = cloud as MemoryCloud;
 const uid = () => memory.accounts.currentUser()!.uid;

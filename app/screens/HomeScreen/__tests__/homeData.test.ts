@@ -1,9 +1,9 @@
-import type { MemoryCloud } from '../../../cloud/backends/memory';
-import { cloud, documents } from '../../../cloud/cloud';
-import { signUpFreshUser } from '../../../cloud/__tests__/signedInUser';
-import { codeDisplayParams, codeSections, fetchCodes, mayCreateCode, NO_CODES } from '../homeCodes';
-import { fetchHistory, historyRows, newestFirst } from '../homeHistory';
-import { createAnswerGate } from '../latestAnswer';
+import type { MemoryCloud } from '@/cloud/backends/memory';
+import { cloud, documents } from '@/cloud/cloud';
+import { signUpFreshUser } from '@/cloud/__tests__/signedInUser';
+import { codeDisplayParams, codeSections, fetchCodes, mayCreateCode, NO_CODES } from '@/screens/HomeScreen/homeCodes';
+import { fetchHistory, historyRows, newestFirst } from '@/screens/HomeScreen/homeHistory';
+import { createAnswerGate } from '@/screens/HomeScreen/latestAnswer';
 
 const memory = cloud as MemoryCloud;
 const uid = () => memory.accounts.currentUser()!.uid;

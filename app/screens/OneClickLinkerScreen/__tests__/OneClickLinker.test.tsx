@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
-import { PROFILE_URL_TEMPLATES } from '../../../common/constants';
-import { OneClickLinker } from '../OneClickLinker';
+import { PROFILE_URL_TEMPLATES } from '@core/fields';
+import { OneClickLinker } from '@/screens/OneClickLinkerScreen/OneClickLinker';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const rowIds = () => screen.queryAllByTestId(/^one-click-(?!card)/).map((row) => row.props.testID);

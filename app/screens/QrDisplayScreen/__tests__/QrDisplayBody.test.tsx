@@ -1,22 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, BackHandler } from 'react-native';
 
-import { getActiveQrDoc } from '../../../cloud/activeQr';
-import { documents } from '../../../cloud/cloud';
-import { createNewSavedCode } from '../../../cloud/codes';
-import { mockShortLinkService, signUpFreshUser, stored, userDoc } from '../../../cloud/__tests__/signedInUser';
-import { navigate } from '../../../NavigationService';
-import { captureJpeg } from '../../../platform/capture';
-import { copyText } from '../../../platform/clipboard';
-import { shareImage } from '../../../platform/share';
-import { showToast } from '../../../platform/toasts';
-import { QrDisplayBody } from '../QrDisplayBody';
+import { getActiveQrDoc } from '@/cloud/activeQr';
+import { documents } from '@/cloud/cloud';
+import { createNewSavedCode } from '@/cloud/codes';
+import { mockShortLinkService, signUpFreshUser, stored, userDoc } from '@/cloud/__tests__/signedInUser';
+import { navigate } from '@/NavigationService';
+import { captureJpeg } from '@/platform/capture';
+import { copyText } from '@/platform/clipboard';
+import { shareImage } from '@/platform/share';
+import { showToast } from '@/platform/toasts';
+import { QrDisplayBody } from '@/screens/QrDisplayScreen/QrDisplayBody';
 
-jest.mock('../../../NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
-jest.mock('../../../platform/toasts', () => ({ showToast: jest.fn(), TOAST_SHORT: 3000 }));
-jest.mock('../../../platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
-jest.mock('../../../platform/capture', () => ({ captureJpeg: jest.fn(async () => 'file:///tmp/code.jpg') }));
-jest.mock('../../../platform/share', () => ({ shareImage: jest.fn(async () => 'shared') }));
+jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
+jest.mock('@/platform/toasts', () => ({ showToast: jest.fn(), TOAST_SHORT: 3000 }));
+jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
+jest.mock('@/platform/capture', () => ({ captureJpeg: jest.fn(async () => 'file:///tmp/code.jpg') }));
+jest.mock('@/platform/share', () => ({ shareImage: jest.fn(async () => 'shared') }));
 
 const alertMock = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 const alertTitles = () => alertMock.mock.calls.map((call) => call[0]);

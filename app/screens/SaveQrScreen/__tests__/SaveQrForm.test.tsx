@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
-import * as codeStore from '../../../cloud/codes';
-import { mockShortLinkService, signUpFreshUser, stored, userDoc } from '../../../cloud/__tests__/signedInUser';
-import { navigate } from '../../../NavigationService';
-import { makeStore, type AppStore } from '../../../store/store';
-import { codeNameIsUnique } from '../../codes/codeSaving';
-import { SaveQrForm } from '../SaveQrForm';
+import * as codeStore from '@/cloud/codes';
+import { mockShortLinkService, signUpFreshUser, stored, userDoc } from '@/cloud/__tests__/signedInUser';
+import { navigate } from '@/NavigationService';
+import { makeStore, type AppStore } from '@/store/store';
+import { codeNameIsUnique } from '@/screens/codes/codeSaving';
+import { SaveQrForm } from '@/screens/SaveQrScreen/SaveQrForm';
 
-jest.mock('../../../NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
+jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
 // a short wait, so that the time-out can be seen in a test
-jest.mock('../../codes/timeouts', () => ({ ...jest.requireActual('../../codes/timeouts'), CLOUD_WAIT_MS: 300 }));
+jest.mock('@/screens/codes/timeouts', () => ({ ...jest.requireActual('@/screens/codes/timeouts'), CLOUD_WAIT_MS: 300 }));
 
 let alertMock: jest.SpyInstance;
 const ADA = { firstName: 'Ada', lastName: 'Lovelace', mobile_phone: '555-0100', venmo: 'ada-l' };

@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { SetupStackParams } from '../../../routes';
-import { TutorialScreen } from '../TutorialScreen';
+import type { SetupStackParams } from '@/routes';
+import { TutorialScreen } from '@/screens/TutorialScreen/TutorialScreen';
 
 // as the user reads them: the subtitles are bold and run into their texts
 const TEXTS: [string, string[]][] = [

@@ -1,9 +1,9 @@
-import { mockShortLinkService, signUpFreshUser, stored, userDoc } from '../../../cloud/__tests__/signedInUser';
-import { createNewSavedCode } from '../../../cloud/codes';
-import { isShownCode } from '../../../cloud/showings';
-import { openShowing } from '../codeShowing';
+import { mockShortLinkService, signUpFreshUser, stored, userDoc } from '@/cloud/__tests__/signedInUser';
+import { createNewSavedCode } from '@/cloud/codes';
+import { isShownCode } from '@/cloud/showings';
+import { openShowing } from '@/screens/codes/codeShowing';
 
-jest.mock('../../../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 
 type Entry = { name: string; qrId?: string; url?: string };
 const codes = async () => (await userDoc()).codes as { secure: Record<string, Entry>; temporary: Record<string, number> };

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { accounts, documents } from '../../../cloud/cloud';
-import { signUpFreshUser, userDoc } from '../../../cloud/__tests__/signedInUser';
-import { PROFILE_URL_TEMPLATES } from '../../../common/constants';
-import { makeStore } from '../../../store/store';
-import { entryTitle, helpText, inputPlaceholder, type OnlineServiceEntry } from '../onlineServiceEntry';
-import { OnlineServiceForm } from '../OnlineServiceForm';
+import { accounts, documents } from '@/cloud/cloud';
+import { signUpFreshUser, userDoc } from '@/cloud/__tests__/signedInUser';
+import { PROFILE_URL_TEMPLATES } from '@core/fields';
+import { makeStore } from '@/store/store';
+import { entryTitle, helpText, inputPlaceholder, type OnlineServiceEntry } from '@/screens/profile/onlineServiceEntry';
+import { OnlineServiceForm } from '@/screens/profile/OnlineServiceForm';
 
-jest.mock('../../../NavigationService', () => ({ navigate: jest.fn(), push: jest.fn() }));
+jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn() }));
 
 const alertMock = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 const FB = PROFILE_URL_TEMPLATES.facebook;

@@ -2,25 +2,25 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { MemoryCloud } from '../../../cloud/backends/memory';
-import { accounts, cloud, documents, files } from '../../../cloud/cloud';
-import { signUpFreshUser, userDoc } from '../../../cloud/__tests__/signedInUser';
-import { WEB_DOMAIN } from '../../../common/settings';
-import { navigate } from '../../../NavigationService';
-import { showActionSheet, type ActionSheetChoice } from '../../../platform/actionSheets';
-import { pickSquarePhoto } from '../../../platform/imagePicker';
-import { showToast } from '../../../platform/toasts';
-import { openURL } from '../../../platform/urls';
-import { makeStore, type AppStore } from '../../../store/store';
-import { profilePhotoPath } from '../profilePhoto';
-import { SAVE_FAILED, UPLOAD_FAILED } from '../profileSave';
-import { ProfileEditor } from '../ProfileEditor';
+import type { MemoryCloud } from '@/cloud/backends/memory';
+import { accounts, cloud, documents, files } from '@/cloud/cloud';
+import { signUpFreshUser, userDoc } from '@/cloud/__tests__/signedInUser';
+import { WEB_DOMAIN } from '@/common/settings';
+import { navigate } from '@/NavigationService';
+import { showActionSheet, type ActionSheetChoice } from '@/platform/actionSheets';
+import { pickSquarePhoto } from '@/platform/imagePicker';
+import { showToast } from '@/platform/toasts';
+import { openURL } from '@/platform/urls';
+import { makeStore, type AppStore } from '@/store/store';
+import { profilePhotoPath } from '@/screens/profile/profilePhoto';
+import { SAVE_FAILED, UPLOAD_FAILED } from '@/screens/profile/profileSave';
+import { ProfileEditor } from '@/screens/profile/ProfileEditor';
 
-jest.mock('../../../NavigationService', () => ({ navigate: jest.fn(), push: jest.fn() }));
-jest.mock('../../../platform/actionSheets', () => ({ showActionSheet: jest.fn() }));
-jest.mock('../../../platform/toasts', () => ({ ...jest.requireActual('../../../platform/toasts'), showToast: jest.fn() }));
-jest.mock('../../../platform/urls', () => ({ canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => undefined), onUrlOpened: jest.fn(() => () => undefined) }));
-jest.mock('../../../platform/imagePicker', () => ({
+jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn() }));
+jest.mock('@/platform/actionSheets', () => ({ showActionSheet: jest.fn() }));
+jest.mock('@/platform/toasts', () => ({ ...jest.requireActual('@/platform/toasts'), showToast: jest.fn() }));
+jest.mock('@/platform/urls', () => ({ canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => undefined), onUrlOpened: jest.fn(() => () => undefined) }));
+jest.mock('@/platform/imagePicker', () => ({
   pickSquarePhoto: jest.fn(async () => ({ uri: 'file:///picked/cropped.jpg' })),
   photoBlob: jest.fn(async () => new Blob(['cropped jpeg bytes'], { type: 'image/jpeg' })),
 }));

@@ -1,4 +1,4 @@
-import { TimedOut, withinTimeLimit } from '../timeLimit';
+import { TimedOut, withinTimeLimit } from '@/screens/profile/timeLimit';
 
 describe('time limits', () => {
   beforeEach(() => jest.useFakeTimers());

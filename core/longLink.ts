@@ -1,4 +1,10 @@
-import type { DynamicLinkParameters } from '../services';
+/** What the dynamic-link builder needs to describe a link. */
+export interface DynamicLinkParameters {
+  link: string;
+  domainUriPrefix: string;
+  android: { packageName: string; fallbackUrl?: string };
+  ios: { bundleId: string; fallbackUrl?: string };
+}
 
 /**
  * The long dynamic link in its published format: the link host, then the

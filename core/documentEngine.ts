@@ -4,7 +4,7 @@
 // cloud can keep documents in SQLite while tests keep them in a Map.
 // Plain TypeScript with no app imports: the local cloud runs it under Node.
 
-import type { DocData, FieldUpdate } from '../services';
+import type { DocData, FieldUpdate } from './documents';
 
 export type EngineErrorCode = 'not-found' | 'invalid-argument';
 
