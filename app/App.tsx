@@ -1,6 +1,6 @@
 // The root: the store, the kit's root container (toasts, action sheets,
 // alerts) and the navigator, from the outside in.
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef,NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -12,8 +12,8 @@ import { BACKGROUND_COLOR } from './common/constants';
 import { FONT_FILES } from './common/fonts';
 import { setNavigator } from './NavigationService';
 import { PlatformRoot } from './platform/PlatformRoot';
-import { RouteTree } from './RouteTree';
 import type { RootParams } from './routes';
+import { RouteTree } from './RouteTree';
 import { store } from './store/store';
 
 const navigationRef = createNavigationContainerRef<RootParams>();

@@ -4,13 +4,13 @@
 // those above it; any other screen opens on top.
 import {
   CommonActions,
-  StackActions,
   type NavigationContainerRef,
   type NavigationState,
   type PartialState,
+  StackActions,
 } from '@react-navigation/native';
 
-import { groupOf, isGroupName, ROUTE_GROUPS, type GroupName, type RootParams, type RouteName } from './routes';
+import { type GroupName, groupOf, isGroupName, type RootParams, ROUTE_GROUPS, type RouteName } from './routes';
 
 type Navigator = Pick<NavigationContainerRef<RootParams>, 'dispatch' | 'getRootState' | 'isReady'>;
 

@@ -4,11 +4,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import {
-  ROUTE_GROUPS,
   type AppStackParams,
   type AuthStackParams,
   type GroupName,
   type RootParams,
+  ROUTE_GROUPS,
   type ScreenName,
   type SetupStackParams,
   type VerifyStackParams,

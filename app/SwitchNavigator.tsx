@@ -3,16 +3,16 @@
 // and a group entered again starts afresh.
 import {
   createNavigatorFactory,
-  StackRouter,
-  useNavigationBuilder,
   type DefaultNavigatorOptions,
   type EventMapBase,
   type NavigationAction,
   type ParamListBase,
   type Router,
   type StackNavigationState,
+  StackRouter,
   type StackRouterOptions,
   type TypedNavigator,
+  useNavigationBuilder,
 } from '@react-navigation/native';
 
 type SwitchState = StackNavigationState<ParamListBase>;

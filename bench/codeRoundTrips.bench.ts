@@ -8,16 +8,17 @@
 // BENCH_LATENCY_MS sets the added latency (20 ms by default).
 import { WebSocket } from 'ws';
 
-import { createMemoryCloud } from '@/cloud/backends/memory';
+import { holder } from '@/cloud/__tests__/localCloudHolder';
 import { createLocalCloud } from '@/cloud/backends/local';
 import { MemoryKeyValue } from '@/cloud/backends/local/keyValue';
-import { holder } from '@/cloud/__tests__/localCloudHolder';
+import { createMemoryCloud } from '@/cloud/backends/memory';
+import { accounts } from '@/cloud/cloud';
 import { activateSecureCode, createNewSavedCode, deactivateSecureCode } from '@/cloud/codes';
 import { syncAllUserCodes } from '@/cloud/codeSync';
-import { accounts } from '@/cloud/cloud';
 import { appendScanHistory } from '@/cloud/scanHistory';
-import { createUserDoc, updateUserContact } from '@/cloud/users';
 import type { CloudServices } from '@/cloud/services';
+import { createUserDoc, updateUserContact } from '@/cloud/users';
+
 import { nodeFetch } from '../localcloud/testing/nodeFetch';
 import { spawnLocalCloud } from '../localcloud/testing/spawnCloud';
 

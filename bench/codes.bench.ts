@@ -7,7 +7,7 @@
 //   node --import tsx bench/codes.bench.ts
 // BENCH_LATENCY_MS sets the added latency (20 ms by default), BENCH_RUNS the
 // saves of each type (5 by default).
-import { request, type APIRequestContext } from 'playwright-core';
+import { type APIRequestContext,request } from 'playwright-core';
 
 import { dataLayerOf, freshAddress, launchBrowser, newPhone, startCloud } from '../e2e/harness';
 

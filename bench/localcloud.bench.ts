@@ -10,6 +10,7 @@ import path from 'node:path';
 import { createLocalCloud } from '@/cloud/backends/local';
 import { MemoryKeyValue } from '@/cloud/backends/local/keyValue';
 import type { CloudServices } from '@/cloud/services';
+
 import { spawnLocalCloud } from '../localcloud/testing/spawnCloud';
 
 const USERS = 1000;

@@ -10,11 +10,12 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { type APIRequestContext,request } from 'playwright-core';
 import { toBuffer as qrPicture } from 'qrcode';
-import { request, type APIRequestContext } from 'playwright-core';
 
 import { MemoryKeyValue } from '@/cloud/backends/local/keyValue';
-import { dataLayerOf, E2E_DOMAIN, E2E_WEB_DOMAIN, launchBrowser, ROOT, SESSION_KEY, startCloud, type RunningCloud } from '../e2e/harness';
+
+import { dataLayerOf, E2E_DOMAIN, E2E_WEB_DOMAIN, launchBrowser, ROOT, type RunningCloud,SESSION_KEY, startCloud } from '../e2e/harness';
 
 const SCANS = 12;
 const DECODES = 60;

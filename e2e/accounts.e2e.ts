@@ -1,11 +1,10 @@
 // Accounts as a person meets them: sign up, verify through the outbox, sign
 // out and in, every error a person can cause, reset and change the password.
 import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
-
-import { rmSync } from 'node:fs';
 
 import {
   freshAddress,
@@ -13,10 +12,10 @@ import {
   launchBrowser,
   newDataDir,
   newPhone,
-  screenshot,
-  startCloud,
   type Phone,
   type RunningCloud,
+  screenshot,
+  startCloud,
 } from './harness';
 
 let cloud: RunningCloud;

@@ -8,11 +8,12 @@ import { after, before, describe, test } from 'node:test';
 
 import { decode as decodeJpeg } from 'jpeg-js';
 import jsQR from 'jsqr';
-import { request, type APIRequestContext, type Browser, type Page } from 'playwright-core';
+import { type APIRequestContext, type Browser, type Page,request } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import type { CloudServices } from '@/cloud/services';
-import { dataLayerOf, freshAddress, launchBrowser, newPhone, screenshot, startCloud, type Phone, type RunningCloud } from './harness';
+
+import { dataLayerOf, freshAddress, launchBrowser, newPhone, type Phone, type RunningCloud,screenshot, startCloud } from './harness';
 
 let cloud: RunningCloud;
 let browser: Browser;

@@ -1,15 +1,15 @@
 // The browser suite's frame: a local cloud on a temporary data folder serving
 // the test build, and Debian's chromium, where each browser context is one phone.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess,spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { chromium, request, type APIRequestContext, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type APIRequestContext, type Browser, type BrowserContext, chromium, type Page,request } from 'playwright-core';
 
 import { createLocalCloud } from '@/cloud/backends/local';
-import { MemoryKeyValue, type KeyValueStore } from '@/cloud/backends/local/keyValue';
+import { type KeyValueStore,MemoryKeyValue } from '@/cloud/backends/local/keyValue';
 import type { CloudServices } from '@/cloud/services';
 
 export const ROOT = path.resolve(__dirname, '..');

@@ -5,11 +5,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { request, type APIRequestContext, type Browser, type Page } from 'playwright-core';
+import type { FieldUpdate } from '@core/documents';
+import { type APIRequestContext, type Browser, type Page,request } from 'playwright-core';
 
 import type { CloudServices } from '@/cloud/services';
-import type { FieldUpdate } from '@core/documents';
-import { dataLayerOf, freshAddress, launchBrowser, newPhone, screenshot, startCloud, type Phone, type RunningCloud } from './harness';
+
+import { dataLayerOf, freshAddress, launchBrowser, newPhone, type Phone, type RunningCloud,screenshot, startCloud } from './harness';
 
 let cloud: RunningCloud;
 let browser: Browser;

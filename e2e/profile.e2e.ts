@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { freshAddress, launchBrowser, newPhone, screenshot, startCloud, type RunningCloud } from './harness';
+import { freshAddress, launchBrowser, newPhone, type RunningCloud,screenshot, startCloud } from './harness';
 
 let cloud: RunningCloud;
 let browser: Browser;

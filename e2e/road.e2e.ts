@@ -11,22 +11,23 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { type APIRequestContext, type Browser, type BrowserContext, type Page,request } from 'playwright-core';
 import { toBuffer as qrPicture } from 'qrcode';
-import { request, type APIRequestContext, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { MemoryKeyValue } from '@/cloud/backends/local/keyValue';
 import type { CloudServices } from '@/cloud/services';
+
 import {
   dataLayerOf,
   E2E_DOMAIN,
   freshAddress,
   launchBrowser,
   newPhone,
+  type Phone,
+  type RunningCloud,
   screenshot,
   SESSION_KEY,
   startCloud,
-  type Phone,
-  type RunningCloud,
 } from './harness';
 
 let cloud: RunningCloud;

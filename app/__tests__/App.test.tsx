@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { App } from '@/App';
-import { cloud } from '@/cloud/cloud';
 import type { MemoryCloud } from '@/cloud/backends/memory';
+import { cloud } from '@/cloud/cloud';
 
 const memory = cloud as MemoryCloud;
 

@@ -1,11 +1,11 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect, type ComponentType } from 'react';
+import { type ComponentType,useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { navigate, push, setNavigator } from '@/NavigationService';
+import { type RootParams, ROUTE_GROUPS, type ScreenName } from '@/routes';
 import { buildRouteTree, type ScreenComponents } from '@/RouteTree';
-import { ROUTE_GROUPS, type RootParams, type ScreenName } from '@/routes';
 
 // every screen records when it opens and closes, and shows its name and params
 let events: string[] = [];

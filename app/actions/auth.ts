@@ -10,6 +10,7 @@ import { navigate } from '@/NavigationService';
 import { showAlert } from '@/platform/alerts';
 import type { AppThunk } from '@/store/store';
 import {
+  type Action,
   AUTH_FORM_CHANGED,
   AUTH_USER,
   AUTH_USER_FAIL,
@@ -18,8 +19,8 @@ import {
   PASSWORD_CHANGE_SUCCESS,
   RESET_FORM,
   SEND_PASSWORD_RESET_EMAIL_SUCCESS,
-  type Action,
 } from '@/store/types';
+
 import { errorCode, loginErrorText, signupErrorText } from './authErrors';
 
 export interface Credentials {

@@ -1,10 +1,11 @@
 // Acts on a link by the intent its `mode` names.
-import { showErrorNotification } from '@/common/notifications';
 import { checkIfDocExists } from '@/cloud/dynamicLinks';
+import { showErrorNotification } from '@/common/notifications';
 import type { AppDispatch } from '@/store/store';
+
 import { verifyEmail } from './emailVerificationLink';
 import { handOverLinkedInAuth } from './linkedInHandoff';
-import { openReceivedContact, type LinkNavigation } from './linkNavigation';
+import { type LinkNavigation,openReceivedContact } from './linkNavigation';
 import { getUrlParameter } from './urlParameters';
 
 const BAD_LINK = 'Hmm, it seems we got a bad link. Please try again.';

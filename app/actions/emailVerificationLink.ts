@@ -1,7 +1,7 @@
 // The verifyEmail intent: applies the emailed action code to the account.
-import { showErrorNotification } from '@/common/notifications';
 import { accounts } from '@/cloud/cloud';
 import { nextAuthState } from '@/cloud/session';
+import { showErrorNotification } from '@/common/notifications';
 
 const VERIFICATION_FAILED = 'Email verification failed. Go to profile and resend verification email';
 const VERIFICATION_SUCCEEDED = 'Verification successful!';

@@ -1,17 +1,18 @@
 // LinkedIn sign-in: the authorization request, the redirect that comes back
 // through the link layer, the code-for-token exchange and the profile request.
 // The client secret lives on the server: the exchange is a server-side call.
+import { PROFILE_URL_TEMPLATES } from '@core/fields';
 import * as ExpoCrypto from 'expo-crypto';
 
 import { functions } from '@/cloud/cloud';
 import { updateUserContact } from '@/cloud/users';
-import { PROFILE_URL_TEMPLATES } from '@core/fields';
 import { showErrorNotification } from '@/common/notifications';
 import { DOMAIN, LINKEDIN_API_HOST, LINKEDIN_AUTH_HOST, LINKEDIN_CLIENT_ID } from '@/common/settings';
-import { canOpenURL, openURL } from '@/platform/urls';
 import { showToast } from '@/platform/toasts';
+import { canOpenURL, openURL } from '@/platform/urls';
 import type { AppDispatch } from '@/store/store';
 import { PROFILE_SERVICE_CONNECTED, SAVE_LINKEDIN_AUTH_TOKEN } from '@/store/types';
+
 import { setLinkedInAuthHandler } from './linkedInHandoff';
 
 const STATE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

@@ -1,19 +1,20 @@
 // The link layer: every link that reaches the app, whichever way it came.
+import { accounts, links } from '@/cloud/cloud';
+import type { Unsubscribe } from '@/cloud/services';
+import { nextAuthState } from '@/cloud/session';
 import { showErrorNotification } from '@/common/notifications';
 import { DOMAIN } from '@/common/settings';
-import { accounts, links } from '@/cloud/cloud';
-import { nextAuthState } from '@/cloud/session';
-import type { Unsubscribe } from '@/cloud/services';
 import { showAlert } from '@/platform/alerts';
 import type { AppThunk } from '@/store/store';
+
 import { deepLinkAction } from './deepLinkAction';
 import type { LinkNavigation } from './linkNavigation';
 
 export { deepLinkAction, type LinkOutcome } from './deepLinkAction';
-export { getUrlParameter } from './urlParameters';
-export { customDomainLinkHandler, executeScannedDeepLink, isCustomWebDomainLink } from './scannedLinks';
-export type { LinkNavigation } from './linkNavigation';
 export { setLinkedInAuthHandler } from './linkedInHandoff';
+export type { LinkNavigation } from './linkNavigation';
+export { customDomainLinkHandler, executeScannedDeepLink, isCustomWebDomainLink } from './scannedLinks';
+export { getUrlParameter } from './urlParameters';
 export { checkIfDocExists, createShortDynamicLink, generateDynamicUrl, generateParamsForUrl } from '@/cloud/dynamicLinks';
 
 const MUST_BE_LOGGED_IN = 'Error: Must be logged in to view Vorlo';

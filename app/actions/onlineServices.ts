@@ -1,12 +1,13 @@
 // What the profile needs for online services beyond plain text fields: the
 // input rules of handles and Facebook links, and disconnecting a service.
 // LinkedIn, the one service connected by sign-in, lives in linkedInAuth.
+import { PROFILE_URL_TEMPLATES } from '@core/fields';
+
 import { syncAllUserCodes } from '@/cloud/codeSync';
 import { updateUserContact } from '@/cloud/users';
-import { PROFILE_URL_TEMPLATES } from '@core/fields';
 import { showErrorNotification } from '@/common/notifications';
 import { showToast, TOAST_SHORT } from '@/platform/toasts';
-import { PROFILE_SERVICE_DISCONNECTED, type Action } from '@/store/types';
+import { type Action,PROFILE_SERVICE_DISCONNECTED } from '@/store/types';
 
 export {
   generateLinkedInAuthUrl,

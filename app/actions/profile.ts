@@ -1,12 +1,13 @@
 // Loading the profile into the store, what the user types into the profile
 // forms, and the code being made.
+import { SHAREABLES } from '@core/fields';
+
 import { documents } from '@/cloud/cloud';
 import { currentUid } from '@/cloud/session';
 import { getUserContact } from '@/cloud/users';
-import { SHAREABLES } from '@core/fields';
 import { showErrorNotification } from '@/common/notifications';
 import type { AppThunk } from '@/store/store';
-import { PROFILE_FORM_CHANGED, PROFILE_RESET_QR_CODE, PROFILE_SYNC_COMPLETE, PROFILE_SYNC_LOADING, type Action } from '@/store/types';
+import { type Action,PROFILE_FORM_CHANGED, PROFILE_RESET_QR_CODE, PROFILE_SYNC_COMPLETE, PROFILE_SYNC_LOADING } from '@/store/types';
 
 /**
  * Loads the contact map into the profile slice. Answers whether it arrived,

@@ -1,6 +1,7 @@
 // Links read by the in-app camera: a short link is resolved by fetching it.
-import { DOMAIN, WEB_DOMAIN } from '@/common/settings';
 import { checkIfDocExists } from '@/cloud/dynamicLinks';
+import { DOMAIN, WEB_DOMAIN } from '@/common/settings';
+
 import { deepLinkAction, type LinkOutcome } from './deepLinkAction';
 import { openReceivedContact } from './linkNavigation';
 

@@ -2,6 +2,7 @@
 // uid, nothing else. A scanner reads them; only their owner writes them.
 
 import { showErrorNotification } from '@/common/notifications';
+
 import { documents } from './cloud';
 import { isDocumentId } from './documentIds';
 import type { ActiveQrDoc, ContactMap, Publication } from './documentTypes';

@@ -1,11 +1,13 @@
 // Keeps every code and its publication in step with the contact fields:
 // a value is copied, an emptied or removed field is dropped from the code.
 
+import type { FieldUpdate } from '@core/documents';
+
 import { showErrorNotification } from '@/common/notifications';
+
 import { ACTIVE_QR } from './activeQr';
 import { documents } from './cloud';
-import { isMap, type CodeType, type ContactMap } from './documentTypes';
-import type { FieldUpdate } from '@core/documents';
+import { type CodeType, type ContactMap,isMap } from './documentTypes';
 import { getUserCode, getUserCodes, getUserContact, writeUserDoc } from './users';
 
 export interface CodeChanges {

@@ -1,19 +1,19 @@
 // The user's codes: making them, showing a secure code (a fresh publication
 // per showing), editing their fields and deleting them.
 
-import { documents } from './cloud';
 import {
   createActiveQrDoc,
   deleteActiveQrDoc,
   setActiveQrDoc,
 } from './activeQr';
+import { documents } from './cloud';
 import {
-  isCodeType,
-  isMap,
-  ownValue,
   type CodeEntry,
   type ContactMap,
   type FieldSet,
+  isCodeType,
+  isMap,
+  ownValue,
   type Publication,
 } from './documentTypes';
 import { forgetShowing, rememberShowing } from './showings';

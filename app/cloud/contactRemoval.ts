@@ -1,5 +1,5 @@
-import { syncAllUserCodes } from './codeSync';
 import { documents } from './cloud';
+import { syncAllUserCodes } from './codeSync';
 import { getUserContact, updateUserContact } from './users';
 
 /**

@@ -3,6 +3,7 @@
 // the link layer makes before it opens a received contact.
 
 import { ANDROID_PACKAGE_NAME, CLOUD_API_KEY, DOMAIN, IOS_BUNDLE_NAME, SHORT_LINK_HOST, WEB_DOMAIN } from '@/common/settings';
+
 import { documents, links } from './cloud';
 import { isDocumentId } from './documentIds';
 

@@ -1,10 +1,12 @@
 // The scan history scanHistory/<uid>: entry key = scan time in milliseconds
 // (13 digits, so text order is time order), entry = the received contact.
 
+import type { FieldUpdate } from '@core/documents';
+
 import { MAX_HISTORY_LENGTH } from '@/common/constants';
+
 import { documents } from './cloud';
 import type { ActiveQrDoc } from './documentTypes';
-import type { FieldUpdate } from '@core/documents';
 import { currentUid } from './session';
 
 const SCAN_HISTORY = 'scanHistory';

@@ -1,7 +1,8 @@
 // One read of the signed-in user's document that tells a missing document
 // from a failed read: the routing after sign-in and at start treats them apart.
-import { documents } from './cloud';
 import type { DocData } from '@core/documents';
+
+import { documents } from './cloud';
 
 export type UserDocRead = { kind: 'found'; data: DocData } | { kind: 'missing' } | { kind: 'failed'; error: unknown };
 

@@ -2,11 +2,13 @@
 // flag and reads of its codes. Every write after the creation names single
 // fields only, so writes started without waiting never undo each other.
 
-import { showErrorNotification } from '@/common/notifications';
-import { accounts, documents } from './cloud';
-import { isCodeType, isMap, ownValue, type CodeEntry, type ContactMap, type UserCodes, type UserDoc } from './documentTypes';
-import { createScanHistoryDoc } from './scanHistory';
 import type { FieldUpdate } from '@core/documents';
+
+import { showErrorNotification } from '@/common/notifications';
+
+import { accounts, documents } from './cloud';
+import { type CodeEntry, type ContactMap, isCodeType, isMap, ownValue, type UserCodes, type UserDoc } from './documentTypes';
+import { createScanHistoryDoc } from './scanHistory';
 import { currentUid } from './session';
 
 const USERS = 'users';

@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
 import { responsiveFontSize } from '@/common/sizes';
-import { placeContactFields, type CardRowData, type ContactData } from './contactCardLayout';
+
+import { type CardRowData, type ContactData,placeContactFields } from './contactCardLayout';
 import { FieldCardItem } from './FieldCardItem';
 import { IconCardItem } from './IconCardItem';
 import type { SelectionState } from './selectionState';

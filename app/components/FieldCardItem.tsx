@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
 import { responsiveFontSize } from '@/common/sizes';
+
 import { renderFieldName } from './contactCardLayout';
-import { SelectableRow, type CardItemProps } from './SelectableRow';
+import { type CardItemProps,SelectableRow } from './SelectableRow';
 
 export function FieldCardItem(props: CardItemProps) {
   const name = renderFieldName(props.fieldName);

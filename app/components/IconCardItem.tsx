@@ -1,12 +1,13 @@
 // An online service's row: the service's glyph and the handle, no name.
+import { SUPPORTED_ICONS } from '@core/fields';
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SUPPORTED_ICONS } from '@core/fields';
 import { Fonts } from '@/common/fonts';
 import { responsiveFontSize } from '@/common/sizes';
+
 import { renderFieldName } from './contactCardLayout';
-import { SelectableRow, type CardItemProps } from './SelectableRow';
+import { type CardItemProps,SelectableRow } from './SelectableRow';
 
 type GlyphFamily = typeof MaterialCommunityIcons | typeof Ionicons;
 

@@ -1,6 +1,8 @@
 // Which rows a contact card shows, in which section and in which order.
 import { CONTACT_INFO_FIELDS, CONTACT_NAME_FIELDS, RESERVED_FIELDS, SHAREABLE_SCREEN_NAMES, sortWeight, SUPPORTED_ICONS } from '@core/fields';
+
 import { toTitleCase } from '@/common/text';
+
 import type { SelectionState } from './selectionState';
 
 export type ContactData = Record<string, unknown>;

@@ -1,6 +1,7 @@
 // A contact record as a vCard 3.0 file, for browsers, which have no address
 // book of their own: the file opens in the phone's or computer's contacts app.
 import { PROFILE_URL_TEMPLATES, SOCIAL_MEDIA } from '@core/fields';
+
 import type { ContactRecord } from './contactsRecord';
 
 const CRLF = '\r\n';

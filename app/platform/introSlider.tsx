@@ -1,8 +1,8 @@
 // The intro slider: slides drawn by the caller, side by side in one row that
 // moves a page at a time, by its own buttons or by a horizontal swipe. Only the
 // last page offers "Done", so the caller's onDone runs from there alone.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Dimensions, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { type ReactNode,useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Dimensions, type LayoutChangeEvent,Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

@@ -1,4 +1,5 @@
 import {
+  type Action,
   AUTH_FORM_CHANGED,
   AUTH_USER,
   AUTH_USER_FAIL,
@@ -8,7 +9,6 @@ import {
   PASSWORD_CHANGE_SUCCESS,
   RESET_FORM,
   SEND_PASSWORD_RESET_EMAIL_SUCCESS,
-  type Action,
 } from './types';
 
 export interface AuthState {

@@ -1,4 +1,5 @@
 import {
+  type Action,
   AUTH_USER_SUCCESS,
   LOGOUT_USER,
   PROFILE_DESELECT_FIELD,
@@ -10,7 +11,6 @@ import {
   PROFILE_SYNC_COMPLETE,
   PROFILE_SYNC_LOADING,
   PROFILE_SYNC_QR_CODE,
-  type Action,
 } from './types';
 
 export interface ProfileState {

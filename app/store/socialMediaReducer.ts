@@ -1,4 +1,4 @@
-import { SAVE_LINKEDIN_AUTH_TOKEN, type Action } from './types';
+import { type Action,SAVE_LINKEDIN_AUTH_TOKEN } from './types';
 
 export interface SocialMediaState {
   linkedInAuthToken: string;

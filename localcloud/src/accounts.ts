@@ -2,6 +2,8 @@
 // tries, bearer sessions with an expiry, password change and reset, email
 // verification and action codes. Answers carry the hosted service's codes.
 
+import { randomId } from '@core/documentEngine';
+
 import {
   emailProblem,
   FailedSignInLimiter,
@@ -9,7 +11,7 @@ import {
   passwordProblem,
   signUpProblem,
 } from '@/cloud/backends/accountRules';
-import { randomId } from '@core/documentEngine';
+
 import type { LocalCloudConfig } from './config';
 import { origin } from './config';
 import type { Db } from './database';

@@ -2,12 +2,12 @@
 // sessions, action codes, the outbox, files and short links. One file in the
 // data folder, or an in-memory database for tests.
 
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { DocData } from '@core/documents';
 import type { DocumentStorage } from '@core/documentEngine';
+import type { DocData } from '@core/documents';
+import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 

@@ -4,10 +4,11 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { DocData, FieldUpdate } from '@core/documents';
 import { applyUpdates, checkDocumentPath, DocumentEngine, EngineError } from '@core/documentEngine';
-import { allowDocument } from './rules';
+import type { DocData, FieldUpdate } from '@core/documents';
+
 import { ApiError, readJson, sendJson } from './http';
+import { allowDocument } from './rules';
 
 /** The hosted service's limit on one document. */
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;

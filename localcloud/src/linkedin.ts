@@ -6,6 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { PROFILE_URL_TEMPLATES } from '@core/fields';
+
 import type { LocalCloudConfig } from './config';
 import { origin } from './config';
 import { ApiError, escapeHtml, page, readForm, readJson, redirect, requireString, sendHtml, sendJson } from './http';

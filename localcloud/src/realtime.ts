@@ -8,9 +8,10 @@
 
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocket, WebSocketServer } from 'ws';
 
 import { checkDocumentPath, type DocumentEngine } from '@core/documentEngine';
+import { WebSocket, WebSocketServer } from 'ws';
+
 import type { AccountService } from './accounts';
 import { allowDocument } from './rules';
 

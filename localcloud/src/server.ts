@@ -8,13 +8,14 @@ import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 import { DocumentEngine } from '@core/documentEngine';
+
 import { AccountService } from './accounts';
 import { handleAccounts, handleActionPage } from './accountsApi';
 import { type LocalCloudConfig, origin } from './config';
 import { type Db, openDatabase, SqliteStorage } from './database';
 import { DocumentsApi } from './documentsApi';
 import { FilesApi, FileStore } from './files';
-import { ApiError, bearerToken, readJson, requireString, sendError, sendHtml, sendJson, page } from './http';
+import { ApiError, bearerToken, page,readJson, requireString, sendError, sendHtml, sendJson } from './http';
 import { LinkedInStandIn } from './linkedin';
 import { Outbox } from './outbox';
 import { Realtime } from './realtime';

@@ -5,6 +5,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { randomId } from '@core/documentEngine';
+
 import type { LocalCloudConfig } from './config';
 import { origin } from './config';
 import type { Db } from './database';

@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+
 import { generate } from 'selfsigned';
 
 export interface Certificate {

@@ -2,6 +2,7 @@
 // phone's address book.
 
 import type { DocData } from '@core/documents';
+
 import { contactEntries } from './contactView';
 
 function escapeValue(value: string): string {

@@ -7,10 +7,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { DocumentEngine } from '@core/documentEngine';
 import type { DocData } from '@core/documents';
+
+import { contactEntries } from './contactView';
 import type { Db } from './database';
 import type { FileStore } from './files';
 import { escapeHtml, page, readForm, sendHtml } from './http';
-import { contactEntries } from './contactView';
 import { toVCard } from './vcard';
 
 const DOC_PATH = /^\/([A-Za-z0-9]{20})(\/photo|\/contact\.vcf)?$/;

@@ -2,7 +2,7 @@
 // unless a data folder is given, with small helpers to call it.
 
 import { configFromEnv, type LocalCloudConfig } from '../src/config';
-import { startLocalCloud, type LocalCloud } from '../src/server';
+import { type LocalCloud,startLocalCloud } from '../src/server';
 
 export const ADMIN_KEY = 'test-admin-key-0123456789';
 

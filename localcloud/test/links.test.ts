@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { buildLongLink } from '@core/longLink';
+
 import type { LocalCloud } from '../src/server';
 import { call, startTestCloud } from './helpers';
 

@@ -3,6 +3,7 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { WebSocket } from 'ws';
 
 import type { LocalCloud } from '../src/server';

@@ -1,11 +1,11 @@
 import { Alert } from 'react-native';
 
+import { ACTION_CODE_SETTINGS, changeUserPassword, deliverVerificationEmail, loginUser, logoutUser, sendPasswordReset, signupUser } from '@/actions/auth';
+import { loginErrorText, signupErrorText } from '@/actions/authErrors';
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { cloud } from '@/cloud/cloud';
 import { navigate } from '@/NavigationService';
-import { makeStore, type AppStore } from '@/store/store';
-import { ACTION_CODE_SETTINGS, changeUserPassword, deliverVerificationEmail, loginUser, logoutUser, sendPasswordReset, signupUser } from '@/actions/auth';
-import { loginErrorText, signupErrorText } from '@/actions/authErrors';
+import { type AppStore,makeStore } from '@/store/store';
 
 jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
 

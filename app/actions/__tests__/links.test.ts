@@ -1,14 +1,5 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 
-import { DOMAIN, WEB_DOMAIN } from '@/common/settings';
-import { accounts, documents, links as dynamicLinks } from '@/cloud/cloud';
-import type { MemoryCloud } from '@/cloud/backends/memory';
-import { signUpFreshUser } from '@/cloud/__tests__/signedInUser';
-import * as NavigationService from '@/NavigationService';
-import { showAlert } from '@/platform/alerts';
-import type { AppStackParams, AuthStackParams } from '@/routes';
-import { makeStore } from '@/store/store';
-import { SAVE_LINKEDIN_AUTH_TOKEN } from '@/store/types';
 import {
   customDomainLinkHandler,
   deepLinkAction,
@@ -21,6 +12,15 @@ import {
   setLinkedInAuthHandler,
   subscribeToDeepLinkListener,
 } from '@/actions/links';
+import { signUpFreshUser } from '@/cloud/__tests__/signedInUser';
+import type { MemoryCloud } from '@/cloud/backends/memory';
+import { accounts, documents, links as dynamicLinks } from '@/cloud/cloud';
+import { DOMAIN, WEB_DOMAIN } from '@/common/settings';
+import * as NavigationService from '@/NavigationService';
+import { showAlert } from '@/platform/alerts';
+import type { AppStackParams, AuthStackParams } from '@/routes';
+import { makeStore } from '@/store/store';
+import { SAVE_LINKEDIN_AUTH_TOKEN } from '@/store/types';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('@/NavigationService', () => ({ push: jest.fn(), navigate: jest.fn() }));

@@ -1,13 +1,5 @@
-import type { MemoryCloud } from '@/cloud/backends/memory';
-import { accounts, cloud } from '@/cloud/cloud';
-import { eventually, mockShortLinkService, signUpFreshUser, userDoc } from '@/cloud/__tests__/signedInUser';
-import { createNewSavedCode } from '@/cloud/codes';
 import { PROFILE_URL_TEMPLATES } from '@core/fields';
-import { DOMAIN, LINKEDIN_API_HOST, LINKEDIN_AUTH_HOST, LINKEDIN_CLIENT_ID } from '@/common/settings';
-import { showAlert } from '@/platform/alerts';
-import { showToast } from '@/platform/toasts';
-import { canOpenURL, openURL } from '@/platform/urls';
-import { makeStore, type AppStore } from '@/store/store';
+
 import { resetLinkedInAuth } from '@/actions/linkedInAuth';
 import { vanityNameOf } from '@/actions/linkedInAuth';
 import { handleNonFirebaseDeepLink } from '@/actions/links';
@@ -21,6 +13,15 @@ import {
   onPressLinkedInAuth,
   saveUsername,
 } from '@/actions/onlineServices';
+import { eventually, mockShortLinkService, signUpFreshUser, userDoc } from '@/cloud/__tests__/signedInUser';
+import type { MemoryCloud } from '@/cloud/backends/memory';
+import { accounts, cloud } from '@/cloud/cloud';
+import { createNewSavedCode } from '@/cloud/codes';
+import { DOMAIN, LINKEDIN_API_HOST, LINKEDIN_AUTH_HOST, LINKEDIN_CLIENT_ID } from '@/common/settings';
+import { showAlert } from '@/platform/alerts';
+import { showToast } from '@/platform/toasts';
+import { canOpenURL, openURL } from '@/platform/urls';
+import { type AppStore,makeStore } from '@/store/store';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/toasts', () => ({ ...jest.requireActual('@/platform/toasts'), showToast: jest.fn() }));

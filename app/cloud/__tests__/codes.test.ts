@@ -13,7 +13,8 @@ import { CloudError } from '@/cloud/services';
 import { forgetShowing } from '@/cloud/showings';
 import { updateUserContact } from '@/cloud/users';
 import { showAlert } from '@/platform/alerts';
-import { mockShortLinkService, SHORT_LINK_PATTERN, stored, signUpFreshUser, userDoc } from './signedInUser';
+
+import { mockShortLinkService, SHORT_LINK_PATTERN, signUpFreshUser, stored, userDoc } from './signedInUser';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 const alertTitles = () => (showAlert as jest.Mock).mock.calls.map((call) => call[0]);

@@ -5,10 +5,11 @@
 // with its access rules enforced.
 import { WebSocket } from 'ws';
 
-import { nodeFetch } from '../../../localcloud/testing/nodeFetch';
-import { spawnLocalCloud, type SpawnedCloud } from '../../../localcloud/testing/spawnCloud';
 import { createLocalCloud } from '@/cloud/backends/local';
 import { MemoryKeyValue } from '@/cloud/backends/local/keyValue';
+
+import { nodeFetch } from '../../../localcloud/testing/nodeFetch';
+import { type SpawnedCloud,spawnLocalCloud } from '../../../localcloud/testing/spawnCloud';
 import { holder } from './localCloudHolder';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));

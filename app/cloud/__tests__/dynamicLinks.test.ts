@@ -1,7 +1,8 @@
-import { CLOUD_API_KEY, DOMAIN, SHORT_LINK_HOST, WEB_DOMAIN } from '@/common/settings';
 import { accounts, documents, links } from '@/cloud/cloud';
 import { checkIfDocExists, createShortDynamicLink, generateDynamicUrl, generateParamsForUrl } from '@/cloud/dynamicLinks';
 import { CloudError } from '@/cloud/services';
+import { CLOUD_API_KEY, DOMAIN, SHORT_LINK_HOST, WEB_DOMAIN } from '@/common/settings';
+
 import { mockShortLinkService, signUpFreshUser } from './signedInUser';
 
 afterEach(() => jest.restoreAllMocks());

@@ -6,13 +6,14 @@
 // rules' denials. Its accounts need the Authentication emulator of
 // firebase-tools, which is not installed here: those tests say so and skip.
 
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess,spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
 import { createFirebaseCloud } from '@/cloud/backends/firebase';
 import { CloudError, type CloudServices } from '@/cloud/services';
+
 import { describeDocumentsContract } from './documentsContract';
 
 jest.setTimeout(60_000);

@@ -6,11 +6,12 @@
 
 import { WebSocket } from 'ws';
 
-import { nodeFetch } from '../../../localcloud/testing/nodeFetch';
-import { spawnLocalCloud, type SpawnedCloud } from '../../../localcloud/testing/spawnCloud';
 import { createLocalCloud } from '@/cloud/backends/local';
 import { MemoryKeyValue } from '@/cloud/backends/local/keyValue';
 import { CloudError, type CloudServices } from '@/cloud/services';
+
+import { nodeFetch } from '../../../localcloud/testing/nodeFetch';
+import { type SpawnedCloud,spawnLocalCloud } from '../../../localcloud/testing/spawnCloud';
 import { describeDocumentsContract } from './documentsContract';
 
 jest.setTimeout(30_000);

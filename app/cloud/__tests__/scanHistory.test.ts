@@ -1,6 +1,7 @@
 import { accounts, documents } from '@/cloud/cloud';
 import { appendScanHistory, createScanHistoryDoc, getScanHistory } from '@/cloud/scanHistory';
 import { CloudError } from '@/cloud/services';
+
 import { signUpFreshUser, stored } from './signedInUser';
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,7 +1,8 @@
 // Test helpers: a fresh signed-in user with a user document, and direct reads
 // of stored documents, all through the cloud contract so they serve any backend.
-import { accounts, documents } from '@/cloud/cloud';
 import type { DocData } from '@core/documents';
+
+import { accounts, documents } from '@/cloud/cloud';
 import { createUserDoc, updateUserContact } from '@/cloud/users';
 
 let counter = 0;

@@ -1,10 +1,11 @@
 import { accounts, documents } from '@/cloud/cloud';
-import { removeUserContactField } from '@/cloud/contactRemoval';
 import { createNewSavedCode } from '@/cloud/codes';
-import { createUserDoc, getUserCode, getUserCodes, getUserContact, getUserDoc, setIsSetup, updateUserContact } from '@/cloud/users';
+import { removeUserContactField } from '@/cloud/contactRemoval';
 import { CloudError } from '@/cloud/services';
-import { eventually, mockShortLinkService, signUpFreshUser, stored, userDoc } from './signedInUser';
+import { createUserDoc, getUserCode, getUserCodes, getUserContact, getUserDoc, setIsSetup, updateUserContact } from '@/cloud/users';
 import { showAlert } from '@/platform/alerts';
+
+import { eventually, mockShortLinkService, signUpFreshUser, stored, userDoc } from './signedInUser';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 const alertTitles = () => (showAlert as jest.Mock).mock.calls.map((call) => call[0]);

@@ -2,17 +2,18 @@
 // functions) against the project that the build's configuration names, or
 // against its emulators where a developer runs them.
 
-import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import { buildLongLink } from '@core/longLink';
+import { type FirebaseApp, type FirebaseOptions,initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { connectStorageEmulator, deleteObject, getDownloadURL, getStorage, ref, uploadBytesResumable } from 'firebase/storage';
 
-import type { CloudProjectConfig } from '@/common/settings';
 import { CloudError, type CloudServices, type DynamicLink, type DynamicLinks, type Files, type Functions, type LinkedInToken } from '@/cloud/services';
+import type { CloudProjectConfig } from '@/common/settings';
+
 import { FirebaseAccounts, guarded } from './firebaseAccounts';
 import { FirebaseDocuments } from './firebaseDocuments';
-import { buildLongLink } from '@core/longLink';
 
 export interface FirebaseEmulators {
   /** e.g. "http://127.0.0.1:9099" */

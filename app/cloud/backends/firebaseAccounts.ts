@@ -3,6 +3,7 @@
 
 import {
   applyActionCode,
+  type Auth,
   createUserWithEmailAndPassword,
   EmailAuthProvider,
   onAuthStateChanged,
@@ -13,11 +14,10 @@ import {
   signInWithEmailAndPassword,
   signOut,
   updatePassword,
-  type Auth,
   type User,
 } from 'firebase/auth';
 
-import { CloudError, type Accounts, type ActionCodeSettings, type CloudUser, type Unsubscribe } from '@/cloud/services';
+import { type Accounts, type ActionCodeSettings, CloudError, type CloudUser, type Unsubscribe } from '@/cloud/services';
 
 /** The service's failure as a CloudError, whatever was thrown. */
 export function asCloudError(error: unknown, fallback: string): CloudError {

@@ -1,6 +1,8 @@
 // Documents on Cloud Firestore. Field paths go in as FieldPaths, so a
 // segment with dots stays one key; our delete marker becomes Firestore's.
 
+import { DELETE_FIELD, isDeleteMarker } from '@core/documentEngine';
+import { type DocData, type FieldUpdate } from '@core/documents';
 import {
   addDoc,
   collection as collectionRef,
@@ -8,16 +10,15 @@ import {
   deleteField,
   doc,
   FieldPath,
+  type Firestore,
   getDoc,
   onSnapshot,
   setDoc,
   updateDoc,
-  type Firestore,
 } from 'firebase/firestore';
 
 import { type CloudError, type DeleteMarker, type DocSnapshot, type Documents, type Unsubscribe } from '@/cloud/services';
-import { type DocData, type FieldUpdate } from '@core/documents';
-import { DELETE_FIELD, isDeleteMarker } from '@core/documentEngine';
+
 import { asCloudError, guarded } from './firebaseAccounts';
 
 export class FirebaseDocuments implements Documents {

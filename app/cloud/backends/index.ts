@@ -1,8 +1,9 @@
 // Picks the backend once, from the build setting. The only place that
 // knows which backends exist.
 
-import { CLOUD_BACKEND, CLOUD_PROJECT_CONFIG, LOCALCLOUD_URL, type CloudBackendName } from '@/common/settings';
 import type { CloudServices } from '@/cloud/services';
+import { CLOUD_BACKEND, CLOUD_PROJECT_CONFIG, type CloudBackendName,LOCALCLOUD_URL } from '@/common/settings';
+
 import { createLocalCloud } from './local';
 import { createMemoryCloud } from './memory';
 

@@ -2,7 +2,10 @@
 // WebSocket. Browser and phone globals only (fetch, WebSocket), so it runs
 // in the app; tests and the benchmark hand in Node's equivalents.
 
+import { randomId } from '@core/documentEngine';
+
 import { CloudError, type CloudServices, type Functions, type LinkedInToken } from '@/cloud/services';
+
 import { LocalAccounts } from './local/accounts';
 import { LocalDocuments } from './local/documents';
 import { LocalFiles } from './local/files';
@@ -10,7 +13,6 @@ import { defaultKeyValue, type KeyValueStore } from './local/keyValue';
 import { LocalLinks } from './local/links';
 import { RealtimeClient, type WebSocketConstructor } from './local/realtime';
 import { type FetchFunction, Transport } from './local/transport';
-import { randomId } from '@core/documentEngine';
 
 export interface LocalCloudOptions {
   /** The cloud API, e.g. "https://localhost:8443/api". */

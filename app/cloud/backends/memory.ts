@@ -2,11 +2,13 @@
 // same engine as the local cloud; accounts answer with the hosted service's
 // error codes; emails land in an outbox that tests read.
 
-import { CloudError, type Accounts, type ActionCodeSettings, type CloudServices, type CloudUser, type DeleteMarker, type DocSnapshot, type Documents, type DynamicLink, type DynamicLinks, type Files, type Functions, type LinkedInToken, type Unsubscribe } from '@/cloud/services';
-import { type FieldUpdate } from '@core/documents';
-import { emailProblem, FailedSignInLimiter, normaliseEmail, passwordProblem, signUpProblem } from './accountRules';
 import { DELETE_FIELD, DocumentEngine, EngineError, randomId } from '@core/documentEngine';
+import { type FieldUpdate } from '@core/documents';
 import { buildLongLink } from '@core/longLink';
+
+import { type Accounts, type ActionCodeSettings, CloudError, type CloudServices, type CloudUser, type DeleteMarker, type DocSnapshot, type Documents, type DynamicLink, type DynamicLinks, type Files, type Functions, type LinkedInToken, type Unsubscribe } from '@/cloud/services';
+
+import { emailProblem, FailedSignInLimiter, normaliseEmail, passwordProblem, signUpProblem } from './accountRules';
 
 /** Answers after the current turn of the event loop, as a network call would. */
 function later<T>(work: () => T): Promise<T> {

@@ -1,4 +1,5 @@
 import { isCustomLinkKey, PROFILE_URL_TEMPLATES, SHAREABLE_SCREEN_NAMES, SHAREABLES, SOCIAL_MEDIA, sortWeight } from '@core/fields';
+
 import { responsiveFontSize } from '@/common/sizes';
 
 describe('the field catalogue', () => {

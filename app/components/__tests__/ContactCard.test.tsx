@@ -5,7 +5,7 @@ import { ContactCard } from '@/components/ContactCard';
 import { getSortedShareablesFields, placeContactFields } from '@/components/contactCardLayout';
 import { FieldCardItem } from '@/components/FieldCardItem';
 import { serviceGlyph } from '@/components/IconCardItem';
-import { buildSelectionState, getSelectedFields, updateSelectionState, type SelectionState } from '@/components/selectionState';
+import { buildSelectionState, getSelectedFields, type SelectionState,updateSelectionState } from '@/components/selectionState';
 
 // custom links deliberately first and out of order in the map: placement must not follow the map
 const EXAMPLE = {

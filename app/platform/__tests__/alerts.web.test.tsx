@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AlertHost, showAlert } from '@/platform/alerts.web';
 import { showErrorNotification } from '@/common/notifications';
+import { AlertHost, showAlert } from '@/platform/alerts.web';
 
 describe('alerts drawn by the root where the platform has none', () => {
   test('shows one alert at a time and runs the pressed button', () => {

@@ -1,6 +1,7 @@
 import { PROFILE_URL_TEMPLATES } from '@core/fields';
-import { escapeVCardText, toVCard, vCardFileName } from '@/platform/contactsVCard';
+
 import type { ContactRecord } from '@/platform/contactsRecord';
+import { escapeVCardText, toVCard, vCardFileName } from '@/platform/contactsVCard';
 
 /** Unfolds the lines and splits each into its name (with parameters) and value. */
 function parse(card: string): [string, string][] {

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
-
 import { create } from 'qrcode';
 
 import { alignmentCentres, buildQrSymbol, QrCodeView } from '@/platform/qrCode';
-import { decode, errorCorrectionLevel, isDark, rasterise, type Raster } from './qrRaster';
+
+import { decode, errorCorrectionLevel, isDark, type Raster,rasterise } from './qrRaster';
 
 // a short link of the length the link service gives
 const LINK = 'https://localhost:8443/S0000000000000042';

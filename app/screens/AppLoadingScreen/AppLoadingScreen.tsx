@@ -6,6 +6,7 @@ import { deepLinkGetInitialLink } from '@/actions/links';
 import { Spinner } from '@/common/Spinner';
 import { FormScreenStyles } from '@/common/styles';
 import type { RootParams } from '@/routes';
+
 import { routeBySession } from './routeBySession';
 
 type Props = StackScreenProps<RootParams, 'AppLoadingScreen'>;

@@ -1,6 +1,6 @@
 import { accounts } from '@/cloud/cloud';
-import { readUserDocForRouting } from '@/cloud/userDocRead';
 import type { CloudUser } from '@/cloud/services';
+import { readUserDocForRouting } from '@/cloud/userDocRead';
 
 export type SessionGroup = 'AuthStack' | 'SetupStack' | 'AppStack';
 

@@ -6,6 +6,7 @@ import { FormScreenStyles } from '@/common/styles';
 import type { AuthStackParams } from '@/routes';
 import { useDeepLinkListener } from '@/screens/shared/useDeepLinkListener';
 import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
+
 import { AuthenticationForm } from './AuthenticationForm';
 
 type Props = StackScreenProps<AuthStackParams, 'AuthenticationScreen'>;

@@ -13,6 +13,7 @@ import { QrCameraView } from '@/platform/camera';
 import { VorloIcons } from '@/platform/icons';
 import { vibrate } from '@/platform/vibration';
 import { useOpenedUrlLinks } from '@/screens/profile/useOpenedUrlLinks';
+
 import { createCodeReader } from './codeReader';
 
 export type TorchMode = 'off' | 'torch';

@@ -1,8 +1,8 @@
 // What the camera does with each read symbol. The camera reports one symbol
 // many times a second; the recognised flag is set before the link layer is
 // called, on the one event thread, so each recognised code is handled once.
-import { DOMAIN } from '@/common/settings';
 import type { LinkOutcome } from '@/actions/links';
+import { DOMAIN } from '@/common/settings';
 
 const OWN_PREFIX = `https://${DOMAIN}/`;
 /** "https://" + DOMAIN + "/" + a 17-character suffix. */

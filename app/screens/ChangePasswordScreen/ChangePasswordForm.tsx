@@ -7,8 +7,8 @@ import { THEME_COLOR } from '@/common/constants';
 import { FormButton } from '@/common/FormButton';
 import { LabeledInput } from '@/common/LabeledInput';
 import { AppStyles, FormStyles } from '@/common/styles';
-import type { AppDispatch, RootState } from '@/store/store';
 import { FormHeader } from '@/screens/shared/FormHeader';
+import type { AppDispatch, RootState } from '@/store/store';
 
 const LOCAL_ERRORS = {
   unfilled_fields: 'Fields are incomplete',

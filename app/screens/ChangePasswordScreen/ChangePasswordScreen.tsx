@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { BACKGROUND_COLOR } from '@/common/constants';
 import type { AppStackParams } from '@/routes';
 import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
+
 import { ChangePasswordForm } from './ChangePasswordForm';
 
 type Props = StackScreenProps<AppStackParams, 'ChangePasswordScreen'>;

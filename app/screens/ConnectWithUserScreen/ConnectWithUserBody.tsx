@@ -5,9 +5,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { BACKGROUND_COLOR } from '@/common/constants';
 import { Spinner } from '@/common/Spinner';
+
 import { CloseHeader } from './CloseHeader';
-import { ReceivedContactView } from './ReceivedContactView';
 import { fetchContactData, getUserPhoto, type ReceivedContact } from './receivedContact';
+import { ReceivedContactView } from './ReceivedContactView';
 
 export interface ConnectWithUserBodyProps {
   docId?: string;

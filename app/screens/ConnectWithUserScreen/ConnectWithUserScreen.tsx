@@ -4,6 +4,7 @@ import { BACKGROUND_COLOR } from '@/common/constants';
 import type { AppStackParams } from '@/routes';
 import { useDeepLinkListener } from '@/screens/shared/useDeepLinkListener';
 import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
+
 import { ConnectWithUserBody } from './ConnectWithUserBody';
 
 type Props = StackScreenProps<AppStackParams, 'ConnectWithUserScreen'>;

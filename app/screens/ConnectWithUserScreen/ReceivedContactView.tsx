@@ -8,9 +8,10 @@ import { Fonts } from '@/common/fonts';
 import { responsiveFontSize } from '@/common/sizes';
 import { getPrintableName } from '@/common/text';
 import { ContactCard } from '@/components/ContactCard';
+
 import { CloseHeader } from './CloseHeader';
 import { saveContact } from './contactRecord';
-import { contactInfoOf, offersSaveToContacts, openUrl, textOf, urlButtons, type ReceivedContact } from './receivedContact';
+import { contactInfoOf, offersSaveToContacts, openUrl, type ReceivedContact,textOf, urlButtons } from './receivedContact';
 
 export interface ReceivedContactViewProps {
   contact: ReceivedContact;

@@ -1,11 +1,12 @@
 // The received contact: where it comes from, which buttons it gets, and how
 // its addresses are opened.
 import { CONTACT_INFO_FIELDS, CONTACT_NAME_FIELDS, PROFILE_URL_TEMPLATES, RESERVED_FIELDS, SHAREABLE_SCREEN_NAMES } from '@core/fields';
-import { showErrorNotification } from '@/common/notifications';
+
 import { getActiveQrDoc } from '@/cloud/activeQr';
 import { files } from '@/cloud/cloud';
 import type { ActiveQrDoc } from '@/cloud/documentTypes';
 import { appendScanHistory } from '@/cloud/scanHistory';
+import { showErrorNotification } from '@/common/notifications';
 import { getSortedShareablesFields } from '@/components/contactCardLayout';
 import { canOpenURL, openURL } from '@/platform/urls';
 import { CLOUD_WAIT_MS, TIMED_OUT, withTimeout } from '@/screens/codes/timeouts';

@@ -10,14 +10,14 @@ import { Fonts } from '@/common/fonts';
 import { responsiveFontSize } from '@/common/sizes';
 import { Spinner } from '@/common/Spinner';
 import { ContactCard } from '@/components/ContactCard';
-import { buildSelectionState, getSelectedFields, updateSelectionState, type SelectionState } from '@/components/selectionState';
+import { buildSelectionState, getSelectedFields, type SelectionState,updateSelectionState } from '@/components/selectionState';
 import { navigate } from '@/NavigationService';
 import { showAlert } from '@/platform/alerts';
-import type { AppDispatch } from '@/store/store';
 import { CodeButton } from '@/screens/codes/CodeButton';
 import { INVALID_CODE, NO_FIELDS } from '@/screens/codes/codeSaving';
 import { LightHeader } from '@/screens/codes/LightHeader';
 import { CLOUD_WAIT_MS, TIMED_OUT, withTimeout } from '@/screens/codes/timeouts';
+import type { AppDispatch } from '@/store/store';
 
 const NOT_LOADED = "Couldn't load your profile. Check your internet connection.";
 

@@ -6,6 +6,7 @@ import type { AppStackParams } from '@/routes';
 import { pinnedScreen } from '@/screens/codes/pinnedScreen';
 import { useLinkListener } from '@/screens/codes/useLinkListener';
 import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
+
 import { CreateQrBody } from './CreateQrBody';
 
 type Props = StackScreenProps<AppStackParams, 'CreateQrScreen'>;

@@ -6,8 +6,8 @@ import { clearErrors, sendPasswordReset } from '@/actions/auth';
 import { FormButton } from '@/common/FormButton';
 import { LabeledInput } from '@/common/LabeledInput';
 import { AppStyles, FormStyles } from '@/common/styles';
-import type { AppDispatch, RootState } from '@/store/store';
 import { FormHeader } from '@/screens/shared/FormHeader';
+import type { AppDispatch, RootState } from '@/store/store';
 
 export function ForgotPasswordForm({ onBack }: { onBack: () => void }) {
   const dispatch = useDispatch<AppDispatch>();

@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { BACKGROUND_COLOR } from '@/common/constants';
 import type { AuthStackParams } from '@/routes';
 import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
+
 import { ForgotPasswordForm } from './ForgotPasswordForm';
 
 type Props = StackScreenProps<AuthStackParams, 'ForgotPasswordScreen'>;

@@ -3,11 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { accounts } from '@/cloud/cloud';
 import { BACKGROUND_COLOR } from '@/common/constants';
 import { Fonts } from '@/common/fonts';
 import { responsiveFontSize } from '@/common/sizes';
-import { accounts } from '@/cloud/cloud';
 import { showAlert } from '@/platform/alerts';
+
 import { HistoryRow } from './HistoryRow';
 import { entryName, fetchCodes, type QrHistoryEntry } from './qrHistory';
 

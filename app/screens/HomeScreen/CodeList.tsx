@@ -5,8 +5,9 @@ import { StyleSheet, Text } from 'react-native';
 import { THEME_COLOR } from '@/common/constants';
 import { Fonts } from '@/common/fonts';
 import { responsiveFontSize } from '@/common/sizes';
+
 import { HomeCaption, HomeCard, HomeRow } from './HomeCard';
-import { codeSections, type CodeRow, type HomeCodes } from './homeCodes';
+import { type CodeRow, codeSections, type HomeCodes } from './homeCodes';
 
 export interface CodeListProps {
   codes: HomeCodes;

@@ -6,18 +6,19 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BACKGROUND_COLOR } from '@/common/constants';
-import { showErrorNotification } from '@/common/notifications';
 import { accounts } from '@/cloud/cloud';
 import { purgeOldActiveQrCodes } from '@/cloud/codeCleanup';
 import type { ActiveQrDoc } from '@/cloud/documentTypes';
+import { BACKGROUND_COLOR } from '@/common/constants';
+import { showErrorNotification } from '@/common/notifications';
 import type { AppStackParams } from '@/routes';
+
 import { CodeList } from './CodeList';
 import { HistoryList } from './HistoryList';
+import { type CodeRow, fetchCodes, type HomeCodes,MAX_CODES_MESSAGE, mayCreateCode, NO_CODES } from './homeCodes';
 import { HomeFooter, type HomeTab } from './HomeFooter';
 import { HomeHeader } from './HomeHeader';
-import { fetchCodes, mayCreateCode, MAX_CODES_MESSAGE, NO_CODES, type CodeRow, type HomeCodes } from './homeCodes';
-import { fetchHistory, NO_HISTORY, type HomeHistory } from './homeHistory';
+import { fetchHistory, type HomeHistory,NO_HISTORY } from './homeHistory';
 import { createAnswerGate } from './latestAnswer';
 
 export interface HomeBodyProps {

@@ -3,6 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { AppStackParams } from '@/routes';
 import { useDeepLinkListener } from '@/screens/shared/useDeepLinkListener';
 import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
+
 import { HomeBody } from './HomeBody';
 
 type Props = StackScreenProps<AppStackParams, 'HomeScreen'>;

@@ -3,10 +3,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cardSurface } from '@/components/ContactCard';
 import { Fonts } from '@/common/fonts';
 import { responsiveFontSize } from '@/common/sizes';
-import { displayFieldName, onSocialMediaLinkPress, oneClickRows, type OneClickRow } from './oneClickLinks';
+import { cardSurface } from '@/components/ContactCard';
+
+import { displayFieldName, type OneClickRow,oneClickRows, onSocialMediaLinkPress } from './oneClickLinks';
 
 export interface OneClickLinkerProps {
   profileData?: Record<string, unknown>;

@@ -5,6 +5,7 @@ import { BACKGROUND_COLOR } from '@/common/constants';
 import type { AppStackParams } from '@/routes';
 import { useDeepLinkListener } from '@/screens/shared/useDeepLinkListener';
 import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
+
 import { OneClickLinker } from './OneClickLinker';
 
 type Props = StackScreenProps<AppStackParams, 'OneClickLinkerScreen'>;

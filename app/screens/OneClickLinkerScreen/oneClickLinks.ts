@@ -1,6 +1,7 @@
 // The rows of the one-click linker: one per non-empty field, in the
 // catalogue's order, each opening the person's profile.
 import { PROFILE_URL_TEMPLATES, SHAREABLE_SCREEN_NAMES, SOCIAL_MEDIA } from '@core/fields';
+
 import { orderProfileList } from '@/actions/profile';
 import { canOpenURL, openURL } from '@/platform/urls';
 

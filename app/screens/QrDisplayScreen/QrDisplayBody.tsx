@@ -11,7 +11,7 @@ import { getUserContact } from '@/cloud/users';
 import { Fonts } from '@/common/fonts';
 import { responsiveFontSize, responsiveHeight } from '@/common/sizes';
 import { ContactCard } from '@/components/ContactCard';
-import { updateSelectionState, type SelectionState } from '@/components/selectionState';
+import { type SelectionState,updateSelectionState } from '@/components/selectionState';
 import { navigate } from '@/NavigationService';
 import { showAlert } from '@/platform/alerts';
 import { copyText } from '@/platform/clipboard';
@@ -21,6 +21,7 @@ import { editSelection, selectedFieldMap } from '@/screens/codes/codeEditing';
 import { openShowing, type Showing } from '@/screens/codes/codeShowing';
 import { exportQr } from '@/screens/codes/exportCode';
 import { CLOUD_WAIT_MS, TIMED_OUT, withTimeout } from '@/screens/codes/timeouts';
+
 import { DisplayHeader } from './DisplayHeader';
 import { QrSymbolFrame } from './QrSymbolFrame';
 

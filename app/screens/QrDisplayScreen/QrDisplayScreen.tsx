@@ -5,6 +5,7 @@ import type { AppStackParams } from '@/routes';
 import { pinnedScreen } from '@/screens/codes/pinnedScreen';
 import { useLinkListener } from '@/screens/codes/useLinkListener';
 import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
+
 import { QrDisplayBody } from './QrDisplayBody';
 
 type Props = StackScreenProps<AppStackParams, 'QrDisplayScreen'>;

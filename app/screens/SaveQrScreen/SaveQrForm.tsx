@@ -8,16 +8,16 @@ import { cancelCreateQrCode, profileFormChanged } from '@/actions/profile';
 import type { CodeType } from '@/cloud/documentTypes';
 import { THEME_COLOR } from '@/common/constants';
 import { Fonts } from '@/common/fonts';
+import { textInputStyle } from '@/common/LabeledInput';
 import { showErrorNotification } from '@/common/notifications';
 import { responsiveFontSize } from '@/common/sizes';
 import { navigate } from '@/NavigationService';
 import { showAlert } from '@/platform/alerts';
-import type { AppDispatch, RootState } from '@/store/store';
 import { CodeButton } from '@/screens/codes/CodeButton';
 import { INVALID_CODE, NOT_CREATED, saveNewCode } from '@/screens/codes/codeSaving';
 import { LightHeader } from '@/screens/codes/LightHeader';
 import { CLOUD_WAIT_MS, TIMED_OUT, withTimeout } from '@/screens/codes/timeouts';
-import { textInputStyle } from '@/common/LabeledInput';
+import type { AppDispatch, RootState } from '@/store/store';
 
 const TYPES: Record<CodeType, { name: string; description: string; glyph: 'qrcode-scan' | 'lock-outline' }> = {
   default: { name: 'Default', description: 'Feel free to screenshot, print, share, and send!', glyph: 'qrcode-scan' },

@@ -8,6 +8,7 @@ import { selectedFieldKeys } from '@/screens/codes/codeSaving';
 import { pinnedScreen } from '@/screens/codes/pinnedScreen';
 import { useLinkListener } from '@/screens/codes/useLinkListener';
 import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
+
 import { SaveQrForm } from './SaveQrForm';
 
 type Props = StackScreenProps<AppStackParams, 'SaveQrScreen'>;

@@ -1,7 +1,8 @@
 import { Fonts } from '@/common/fonts';
 import { IntroSlider } from '@/platform/introSlider';
-import { TutorialSlideView } from './TutorialSlideView';
+
 import { TUTORIAL_SLIDES, type TutorialSlide } from './tutorialSlides';
+import { TutorialSlideView } from './TutorialSlideView';
 
 function _renderItem({ item }: { item: TutorialSlide }) {
   return <TutorialSlideView slide={item} />;

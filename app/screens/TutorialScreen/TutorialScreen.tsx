@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { THEME_COLOR } from '@/common/constants';
 import type { SetupStackParams } from '@/routes';
 import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
+
 import { TutorialBody } from './TutorialBody';
 import { TUTORIAL_BACKGROUND } from './tutorialSlides';
 

@@ -5,7 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
 import { responsiveFontSize } from '@/common/sizes';
-import { TUTORIAL_BACKGROUND, type SlideIcon, type SlideImage, type TutorialSlide } from './tutorialSlides';
+
+import { type SlideIcon, type SlideImage, TUTORIAL_BACKGROUND, type TutorialSlide } from './tutorialSlides';
 
 function Icon({ icon, size }: { icon: SlideIcon; size: number }) {
   const testID = `tutorial-icon-${icon.name}`;

@@ -9,9 +9,10 @@ import { FormButton } from '@/common/FormButton';
 import { AppScreenStyles, AppStyles } from '@/common/styles';
 import { navigate } from '@/NavigationService';
 import type { VerifyStackParams } from '@/routes';
-import type { AppDispatch } from '@/store/store';
 import { useDeepLinkListener } from '@/screens/shared/useDeepLinkListener';
 import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
+import type { AppDispatch } from '@/store/store';
+
 import { pollVerification } from './verificationPolling';
 
 type Props = StackScreenProps<VerifyStackParams, 'VerifyEmailScreen'>;

@@ -5,10 +5,10 @@ import { Provider } from 'react-redux';
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { cloud } from '@/cloud/cloud';
 import { navigate } from '@/NavigationService';
-import { makeStore, type AppStore } from '@/store/store';
 import { ChangePasswordForm } from '@/screens/ChangePasswordScreen/ChangePasswordForm';
 import { ForgotPasswordForm } from '@/screens/ForgotPasswordScreen/ForgotPasswordForm';
 import { pollVerification } from '@/screens/VerifyEmailScreen/verificationPolling';
+import { type AppStore,makeStore } from '@/store/store';
 
 jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
 

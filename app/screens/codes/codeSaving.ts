@@ -1,9 +1,10 @@
 // Saving a new code: the label must be given and free, the fields chosen; the
 // owner's name goes into every code; the answer says what the screen shows.
-import { createNewSavedCode } from '@/cloud/codes';
-import { isMap, type CodeType, type FieldSet, type UserCodes } from '@/cloud/documentTypes';
-import { getUserCodes, getUserContact } from '@/cloud/users';
 import { CONTACT_NAME_FIELDS } from '@core/fields';
+
+import { createNewSavedCode } from '@/cloud/codes';
+import { type CodeType, type FieldSet, isMap, type UserCodes } from '@/cloud/documentTypes';
+import { getUserCodes, getUserContact } from '@/cloud/users';
 
 export const INVALID_CODE = 'Invalid Code';
 export const NO_LABEL = 'Please provide a label for this code';

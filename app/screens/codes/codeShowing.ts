@@ -5,7 +5,7 @@
 import { deleteActiveQrDoc, deleteUserTemporaryCode } from '@/cloud/activeQr';
 import { documents } from '@/cloud/cloud';
 import { activateSecureCode, deactivateSecureCode } from '@/cloud/codes';
-import { isMap, ownValue, type CodeType, type Publication } from '@/cloud/documentTypes';
+import { type CodeType, isMap, ownValue, type Publication } from '@/cloud/documentTypes';
 import { forgetShowing, isShownCode, isShownPublication } from '@/cloud/showings';
 import { getUserCode, getUserCodes, updateUserDoc } from '@/cloud/users';
 

@@ -9,10 +9,14 @@ import { syncProfile } from '@/actions/profile';
 import { getUserContact } from '@/cloud/users';
 import { BACKGROUND_COLOR, THEME_COLOR } from '@/common/constants';
 import { Fonts } from '@/common/fonts';
+import { textInputStyle } from '@/common/LabeledInput';
 import { responsiveFontSize } from '@/common/sizes';
 import { Spinner } from '@/common/Spinner';
 import { showAlert } from '@/platform/alerts';
+import { lightHeaderBar } from '@/screens/shared/headerStyles';
 import type { AppDispatch } from '@/store/store';
+
+import { LoadFailed } from './LoadFailed';
 import {
   CUSTOM_URL_PLACEHOLDER,
   entryCase,
@@ -22,14 +26,11 @@ import {
   inputPlaceholder,
   type OnlineServiceEntry,
 } from './onlineServiceEntry';
-import { deleteCustomField, saveNewCustomField, verifyAndSave, WRITE_FAILED, type FormAlert, type SaveOutcome } from './onlineServiceSaving';
-import { LoadFailed } from './LoadFailed';
+import { deleteCustomField, type FormAlert, saveNewCustomField, type SaveOutcome,verifyAndSave, WRITE_FAILED } from './onlineServiceSaving';
 import { ServiceIcon } from './ServiceIcon';
 import { CLOUD_CALL_LIMIT_MS, withinTimeLimit } from './timeLimit';
 import { useMounted } from './useMounted';
 import { useOpenedUrlLinks } from './useOpenedUrlLinks';
-import { lightHeaderBar } from '@/screens/shared/headerStyles';
-import { textInputStyle } from '@/common/LabeledInput';
 
 const INVALID_FORMAT = 'Invalid input format detected. Check you are following the input rules indicated above';
 

@@ -3,6 +3,7 @@ import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, TouchableWithoutF
 
 import { BACKGROUND_COLOR } from '@/common/constants';
 import type { OnlineServiceParams } from '@/routes';
+
 import type { OnlineServiceEntry } from './onlineServiceEntry';
 
 /** The route params with their defaults; a new custom link comes without a platform. */

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
 import { responsiveFontSize } from '@/common/sizes';
+
 import { ServiceIcon } from './ServiceIcon';
 
 export interface PlatformCardItemProps {

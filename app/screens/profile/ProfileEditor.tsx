@@ -19,14 +19,15 @@ import { navigate } from '@/NavigationService';
 import { showAlert } from '@/platform/alerts';
 import { canOpenURL, openURL } from '@/platform/urls';
 import type { AppDispatch, RootState } from '@/store/store';
+
 import { EditorHeader } from './EditorHeader';
 import { InputField } from './InputField';
 import { LoadFailed } from './LoadFailed';
 import { PlatformCardItem } from './PlatformCardItem';
-import { CONTACT_INPUTS, platformRows, type PlatformRow } from './profileRows';
+import { ProfilePhotoButton } from './ProfilePhotoButton';
+import { CONTACT_INPUTS, type PlatformRow,platformRows } from './profileRows';
 import { submitForm } from './profileSave';
 import { CLOUD_CALL_LIMIT_MS, withinTimeLimit } from './timeLimit';
-import { ProfilePhotoButton } from './ProfilePhotoButton';
 import { useEmailVerification } from './useEmailVerification';
 import { useMounted } from './useMounted';
 import { useOpenedUrlLinks } from './useOpenedUrlLinks';

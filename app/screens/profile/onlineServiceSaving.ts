@@ -1,10 +1,12 @@
 // Saving and deleting the entry of the online service form. Each operation
 // answers what the user is to see; the form shows it.
+import { RESERVED_FIELDS, SHAREABLES } from '@core/fields';
+
 import { isFacebookOneClickLink, isValidHandle } from '@/actions/onlineServices';
 import { syncAllUserCodes } from '@/cloud/codeSync';
 import { removeUserContactField } from '@/cloud/contactRemoval';
 import { getUserContact, updateUserContact } from '@/cloud/users';
-import { RESERVED_FIELDS, SHAREABLES } from '@core/fields';
+
 import { entryName } from './onlineServiceEntry';
 
 export interface FormAlert {

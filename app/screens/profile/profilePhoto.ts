@@ -1,7 +1,7 @@
 // The profile photo: one JPEG object per user, overwritten by a new photo.
 import { files } from '@/cloud/cloud';
-import { currentUid } from '@/cloud/session';
 import type { UploadProgress } from '@/cloud/services';
+import { currentUid } from '@/cloud/session';
 import { photoBlob } from '@/platform/imagePicker';
 
 export function profilePhotoPath(uid: string = currentUid()): string {

@@ -6,6 +6,7 @@ import type { UploadProgress } from '@/cloud/services';
 import { getUserContact, setIsSetup, updateUserContact } from '@/cloud/users';
 import { showErrorNotification } from '@/common/notifications';
 import { showToast, TOAST_LONG, TOAST_SHORT } from '@/platform/toasts';
+
 import { deleteProfilePhotoFromFirebase, uploadNewProfilePic } from './profilePhoto';
 import { SAVED_FIELDS } from './profileRows';
 import { CLOUD_CALL_LIMIT_MS, withinTimeLimit } from './timeLimit';

@@ -6,6 +6,7 @@ import { deliverVerificationEmail } from '@/actions/auth';
 import { accounts } from '@/cloud/cloud';
 import { showErrorNotification } from '@/common/notifications';
 import { pollVerification } from '@/screens/VerifyEmailScreen/verificationPolling';
+
 import { CLOUD_CALL_LIMIT_MS, withinTimeLimit } from './timeLimit';
 import { useMounted } from './useMounted';
 

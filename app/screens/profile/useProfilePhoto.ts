@@ -6,6 +6,7 @@ import { showErrorNotification } from '@/common/notifications';
 import { showActionSheet } from '@/platform/actionSheets';
 import { showAlert } from '@/platform/alerts';
 import { pickSquarePhoto } from '@/platform/imagePicker';
+
 import { fetchProfilePhotoUrl } from './profilePhoto';
 import type { PhotoChange } from './profileSave';
 import { useMounted } from './useMounted';

@@ -2,8 +2,8 @@ import { AUTH_INITIAL_STATE, authReducer } from '@/store/authReducer';
 import { PROFILE_INITIAL_STATE, profileReducer } from '@/store/profileReducer';
 import { SOCIAL_MEDIA_INITIAL_STATE, socialMediaReducer } from '@/store/socialMediaReducer';
 import { makeStore } from '@/store/store';
-import * as types from '@/store/types';
 import type { Action } from '@/store/types';
+import * as types from '@/store/types';
 
 const a = (action: unknown) => action as Action;
 

@@ -2,7 +2,8 @@
 // last known user) is kept in the key-value store, so a reloaded web page
 // starts signed in; the cloud confirms it in the background.
 
-import { CloudError, type Accounts, type ActionCodeSettings, type CloudUser, type Unsubscribe } from '@/cloud/services';
+import { type Accounts, type ActionCodeSettings, CloudError, type CloudUser, type Unsubscribe } from '@/cloud/services';
+
 import type { KeyValueStore } from './keyValue';
 import type { Transport } from './transport';
 

@@ -2,9 +2,11 @@
 // Data is checked here with the same engine rules first, so a value JSON
 // cannot carry (undefined, NaN) fails as it would in memory, not silently.
 
-import { CloudError, type DeleteMarker, type DocSnapshot, type Documents, type Unsubscribe } from '@/cloud/services';
-import { type DocData, type FieldUpdate } from '@core/documents';
 import { applyUpdates, checkDocumentPath, copyDocData, DELETE_FIELD, EngineError } from '@core/documentEngine';
+import { type DocData, type FieldUpdate } from '@core/documents';
+
+import { CloudError, type DeleteMarker, type DocSnapshot, type Documents, type Unsubscribe } from '@/cloud/services';
+
 import type { RealtimeClient } from './realtime';
 import { encodePath, type Transport } from './transport';
 

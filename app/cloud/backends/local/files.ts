@@ -3,6 +3,7 @@
 // file and progress jumps from nothing to all.
 
 import { CloudError, type Files, type UploadProgress } from '@/cloud/services';
+
 import { encodePath, type FetchFunction, type Transport } from './transport';
 
 const NETWORK = 'storage/unknown';

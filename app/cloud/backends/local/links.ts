@@ -3,9 +3,11 @@
 // or a short link resolved to its deep link; links delivered while the app
 // runs arrive over the realtime socket, addressed to this device.
 
-import type { DynamicLink, DynamicLinks, Unsubscribe } from '@/cloud/services';
 import type { DynamicLinkParameters } from '@core/longLink';
 import { buildLongLink } from '@core/longLink';
+
+import type { DynamicLink, DynamicLinks, Unsubscribe } from '@/cloud/services';
+
 import type { RealtimeClient } from './realtime';
 import type { FetchFunction } from './transport';
 

@@ -3,8 +3,9 @@
 // session, re-attaches every listener after a reconnect or a change of user,
 // and closes when nobody listens any more.
 
-import { CloudError } from '@/cloud/services';
 import { type DocData } from '@core/documents';
+
+import { CloudError } from '@/cloud/services';
 
 export type WebSocketConstructor = new (url: string) => WebSocket;
 

@@ -3,8 +3,8 @@ import { Provider } from 'react-redux';
 
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { cloud } from '@/cloud/cloud';
-import { makeStore, type AppStore } from '@/store/store';
 import { AuthenticationForm } from '@/screens/AuthenticationScreen/AuthenticationForm';
+import { type AppStore,makeStore } from '@/store/store';
 
 jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
 

@@ -1,4 +1,4 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef,NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
@@ -8,9 +8,9 @@ import * as links from '@/actions/links';
 import * as codeCleanup from '@/cloud/codeCleanup';
 import { DOMAIN } from '@/common/settings';
 import * as urls from '@/platform/urls';
-import { store } from '@/store/store';
 import { CameraScreen } from '@/screens/CameraScreen/CameraScreen';
 import { torchModeFor } from '@/screens/CameraScreen/QRCamera';
+import { store } from '@/store/store';
 
 jest.mock('@/platform/camera', () => {
   const { Text: FakeText } = jest.requireActual('react-native');

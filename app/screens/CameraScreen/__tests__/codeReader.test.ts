@@ -1,5 +1,5 @@
-import { DOMAIN } from '@/common/settings';
 import type { LinkOutcome } from '@/actions/links';
+import { DOMAIN } from '@/common/settings';
 import { createCodeReader, isOwnShortLink } from '@/screens/CameraScreen/codeReader';
 
 const suffix = (n: number) => 'a1B2c3D4e5F6g7H8i9J0'.slice(0, n);

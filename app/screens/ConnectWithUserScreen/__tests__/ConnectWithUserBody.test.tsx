@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { signUpFreshUser } from '@/cloud/__tests__/signedInUser';
 import { documents, files } from '@/cloud/cloud';
 import { getScanHistory } from '@/cloud/scanHistory';
-import { signUpFreshUser } from '@/cloud/__tests__/signedInUser';
 import * as contacts from '@/platform/contacts';
 import { showToast } from '@/platform/toasts';
+import { CLOUD_WAIT_MS } from '@/screens/codes/timeouts';
 import { ConnectWithUserBody } from '@/screens/ConnectWithUserScreen/ConnectWithUserBody';
 import { CHECK_CONTACT_SETTINGS } from '@/screens/ConnectWithUserScreen/contactRecord';
 import { CODE_CONTENTS_INVALID } from '@/screens/ConnectWithUserScreen/receivedContact';
-import { CLOUD_WAIT_MS } from '@/screens/codes/timeouts';
 
 jest.mock('@/platform/toasts', () => ({ ...jest.requireActual('@/platform/toasts'), showToast: jest.fn() }));
 jest.mock('@/platform/contacts', () => ({

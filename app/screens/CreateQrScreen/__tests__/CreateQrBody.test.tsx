@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { documents } from '@/cloud/cloud';
 import { signUpFreshUser } from '@/cloud/__tests__/signedInUser';
+import { documents } from '@/cloud/cloud';
 import { navigate } from '@/NavigationService';
-import { makeStore, type AppStore } from '@/store/store';
 import { CreateQrBody } from '@/screens/CreateQrScreen/CreateQrBody';
+import { type AppStore,makeStore } from '@/store/store';
 
 jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
 

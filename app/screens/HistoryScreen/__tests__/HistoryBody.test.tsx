@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { accounts, documents } from '@/cloud/cloud';
 import { signUpFreshUser, stored } from '@/cloud/__tests__/signedInUser';
+import { accounts, documents } from '@/cloud/cloud';
 import { HistoryBody } from '@/screens/HistoryScreen/HistoryBody';
 import { fetchCodes } from '@/screens/HistoryScreen/qrHistory';
 

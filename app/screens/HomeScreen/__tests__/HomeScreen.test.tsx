@@ -1,14 +1,14 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef,NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Pressable, Text } from 'react-native';
 
+import { mockShortLinkService, signUpFreshUser, userDoc } from '@/cloud/__tests__/signedInUser';
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { cloud, documents } from '@/cloud/cloud';
 import * as codeCleanup from '@/cloud/codeCleanup';
 import { activateSecureCode } from '@/cloud/codes';
 import { forgetShowing } from '@/cloud/showings';
-import { mockShortLinkService, signUpFreshUser, userDoc } from '@/cloud/__tests__/signedInUser';
 import type { AppStackParams } from '@/routes';
 import { HomeScreen } from '@/screens/HomeScreen/HomeScreen';
 

@@ -1,6 +1,6 @@
+import { signUpFreshUser } from '@/cloud/__tests__/signedInUser';
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { cloud, documents } from '@/cloud/cloud';
-import { signUpFreshUser } from '@/cloud/__tests__/signedInUser';
 import { codeDisplayParams, codeSections, fetchCodes, mayCreateCode, NO_CODES } from '@/screens/HomeScreen/homeCodes';
 import { fetchHistory, historyRows, newestFirst } from '@/screens/HomeScreen/homeHistory';
 import { createAnswerGate } from '@/screens/HomeScreen/latestAnswer';

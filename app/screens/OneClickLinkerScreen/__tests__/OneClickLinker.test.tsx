@@ -1,7 +1,7 @@
+import { PROFILE_URL_TEMPLATES } from '@core/fields';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
-import { PROFILE_URL_TEMPLATES } from '@core/fields';
 import { OneClickLinker } from '@/screens/OneClickLinkerScreen/OneClickLinker';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
-import * as codeStore from '@/cloud/codes';
 import { mockShortLinkService, signUpFreshUser, stored, userDoc } from '@/cloud/__tests__/signedInUser';
+import * as codeStore from '@/cloud/codes';
 import { navigate } from '@/NavigationService';
-import { makeStore, type AppStore } from '@/store/store';
 import { codeNameIsUnique } from '@/screens/codes/codeSaving';
 import { SaveQrForm } from '@/screens/SaveQrScreen/SaveQrForm';
+import { type AppStore,makeStore } from '@/store/store';
 
 jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
 // a short wait, so that the time-out can be seen in a test

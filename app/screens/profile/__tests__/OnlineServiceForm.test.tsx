@@ -1,13 +1,13 @@
+import { PROFILE_URL_TEMPLATES } from '@core/fields';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { accounts, documents } from '@/cloud/cloud';
 import { signUpFreshUser, userDoc } from '@/cloud/__tests__/signedInUser';
-import { PROFILE_URL_TEMPLATES } from '@core/fields';
-import { makeStore } from '@/store/store';
+import { accounts, documents } from '@/cloud/cloud';
 import { entryTitle, helpText, inputPlaceholder, type OnlineServiceEntry } from '@/screens/profile/onlineServiceEntry';
 import { OnlineServiceForm } from '@/screens/profile/OnlineServiceForm';
+import { makeStore } from '@/store/store';
 
 jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn() }));
 

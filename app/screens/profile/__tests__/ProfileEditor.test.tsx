@@ -2,19 +2,19 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { signUpFreshUser, userDoc } from '@/cloud/__tests__/signedInUser';
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { accounts, cloud, documents, files } from '@/cloud/cloud';
-import { signUpFreshUser, userDoc } from '@/cloud/__tests__/signedInUser';
 import { WEB_DOMAIN } from '@/common/settings';
 import { navigate } from '@/NavigationService';
-import { showActionSheet, type ActionSheetChoice } from '@/platform/actionSheets';
+import { type ActionSheetChoice,showActionSheet } from '@/platform/actionSheets';
 import { pickSquarePhoto } from '@/platform/imagePicker';
 import { showToast } from '@/platform/toasts';
 import { openURL } from '@/platform/urls';
-import { makeStore, type AppStore } from '@/store/store';
+import { ProfileEditor } from '@/screens/profile/ProfileEditor';
 import { profilePhotoPath } from '@/screens/profile/profilePhoto';
 import { SAVE_FAILED, UPLOAD_FAILED } from '@/screens/profile/profileSave';
-import { ProfileEditor } from '@/screens/profile/ProfileEditor';
+import { type AppStore,makeStore } from '@/store/store';
 
 jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn() }));
 jest.mock('@/platform/actionSheets', () => ({ showActionSheet: jest.fn() }));
