@@ -7,7 +7,15 @@ const FIREBASE_MODULES = ['firebase', 'firebase/*', '@firebase/*'];
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/**', 'dist/**', '.expo/**', '.localcloud/**', 'e2e/artifacts/**', '**/*.config.js', 'babel.config.js'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      '.expo/**',
+      '.localcloud/**',
+      'e2e/artifacts/**',
+      '**/*.config.js',
+      'babel.config.js',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -71,7 +79,18 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@/store/*', '@/cloud/*', '@/actions/*', '@/screens/*', '@/components/*', '../store/*', '../cloud/*', '../actions/*', '../screens/*', '../components/*'],
+              group: [
+                '@/store/*',
+                '@/cloud/*',
+                '@/actions/*',
+                '@/screens/*',
+                '@/components/*',
+                '../store/*',
+                '../cloud/*',
+                '../actions/*',
+                '../screens/*',
+                '../components/*',
+              ],
               message: 'common sits below everything else.',
             },
           ],

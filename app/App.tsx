@@ -1,6 +1,6 @@
 // The root: the store, the kit's root container (toasts, action sheets,
 // alerts) and the navigator, from the outside in.
-import { createNavigationContainerRef,NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';

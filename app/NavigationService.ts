@@ -43,7 +43,8 @@ function openInStack(nav: Navigator, group: ShownGroup, screen: string, params: 
   const stack = group.stack;
   const target = stack && 'key' in stack ? stack.key : undefined;
   const names = stack ? stack.routes.map((r) => r.name) : [ROUTE_GROUPS[group.name as GroupName].initial];
-  const action = !push && names.includes(screen) ? StackActions.popTo(screen, params) : StackActions.push(screen, params);
+  const action =
+    !push && names.includes(screen) ? StackActions.popTo(screen, params) : StackActions.push(screen, params);
   nav.dispatch(target ? { ...action, target } : action);
 }
 

@@ -40,10 +40,26 @@ export function SwitchRouter(options: StackRouterOptions): Router<SwitchState, N
   };
 }
 
-type SwitchProps = DefaultNavigatorOptions<ParamListBase, string | undefined, SwitchState, object, EventMapBase, unknown> &
+type SwitchProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  SwitchState,
+  object,
+  EventMapBase,
+  unknown
+> &
   StackRouterOptions;
 
-function SwitchView({ id, initialRouteName, children, screenOptions, layout, screenListeners, screenLayout, UNSTABLE_router }: SwitchProps) {
+function SwitchView({
+  id,
+  initialRouteName,
+  children,
+  screenOptions,
+  layout,
+  screenListeners,
+  screenLayout,
+  UNSTABLE_router,
+}: SwitchProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder(SwitchRouter, {
     id,
     initialRouteName,

@@ -46,7 +46,8 @@ export type RootParams = {
 };
 
 export type GroupName = 'AppStack' | 'AuthStack' | 'SetupStack' | 'VerifyStack';
-export type ScreenName = keyof AppStackParams | keyof AuthStackParams | keyof SetupStackParams | keyof VerifyStackParams;
+export type ScreenName =
+  keyof AppStackParams | keyof AuthStackParams | keyof SetupStackParams | keyof VerifyStackParams;
 export type RouteName = keyof RootParams | ScreenName;
 
 interface GroupShape {
@@ -73,7 +74,10 @@ export const ROUTE_GROUPS: Readonly<Record<GroupName, GroupShape>> = {
     ],
   },
   AuthStack: { initial: 'AuthenticationScreen', screens: ['AuthenticationScreen', 'ForgotPasswordScreen'] },
-  SetupStack: { initial: 'TutorialScreen', screens: ['SetupProfileScreen', 'SetupConnectServiceScreen', 'TutorialScreen'] },
+  SetupStack: {
+    initial: 'TutorialScreen',
+    screens: ['SetupProfileScreen', 'SetupConnectServiceScreen', 'TutorialScreen'],
+  },
   VerifyStack: { initial: 'VerifyEmailScreen', screens: ['VerifyEmailScreen'] },
 };
 

@@ -95,7 +95,9 @@ async function run(backend: string, services: CloudServices): Promise<void> {
   for (const count of [1, 10, 50]) {
     await freshUser();
     for (let i = 0; i < count; i += 1) await createNewSavedCode('default', `Code ${i}`, FIELDS);
-    rows.push(await measure(`syncAllUserCodes, ${count} default codes, contact given`, () => syncAllUserCodes(CONTACT)));
+    rows.push(
+      await measure(`syncAllUserCodes, ${count} default codes, contact given`, () => syncAllUserCodes(CONTACT)),
+    );
     rows.push(await measure(`syncAllUserCodes, ${count} default codes, contact read`, () => syncAllUserCodes()));
   }
 
@@ -106,7 +108,9 @@ async function run(backend: string, services: CloudServices): Promise<void> {
   const lines = [
     `${backend}, ${LATENCY_MS} ms added per request`,
     `${'operation'.padEnd(width)}  round trips  time (ms)`,
-    ...rows.map((row) => `${row.operation.padEnd(width)}  ${String(row.trips).padStart(11)}  ${String(row.ms).padStart(9)}`),
+    ...rows.map(
+      (row) => `${row.operation.padEnd(width)}  ${String(row.trips).padStart(11)}  ${String(row.ms).padStart(9)}`,
+    ),
   ];
   process.stdout.write(`\n${lines.join('\n')}\n\n`);
 }

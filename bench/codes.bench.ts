@@ -7,7 +7,7 @@
 //   node --import tsx bench/codes.bench.ts
 // BENCH_LATENCY_MS sets the added latency (20 ms by default), BENCH_RUNS the
 // saves of each type (5 by default).
-import { type APIRequestContext,request } from 'playwright-core';
+import { type APIRequestContext, request } from 'playwright-core';
 
 import { dataLayerOf, freshAddress, launchBrowser, newPhone, startCloud } from '../e2e/harness';
 
@@ -21,7 +21,11 @@ function median(values: number[]): number {
 }
 
 const row = (name: string, values: number[]) =>
-  `${name.padEnd(44)} ${median(values).toFixed(1).padStart(8)} ${Math.min(...values).toFixed(1).padStart(8)} ${Math.max(...values).toFixed(1).padStart(8)}`;
+  `${name.padEnd(44)} ${median(values).toFixed(1).padStart(8)} ${Math.min(...values)
+    .toFixed(1)
+    .padStart(8)} ${Math.max(...values)
+    .toFixed(1)
+    .padStart(8)}`;
 
 // In-page code as text: the TypeScript runner would wrap named functions in a
 // helper that the page does not have.

@@ -34,8 +34,14 @@ it('prints the time to encode and render one symbol', () => {
     [
       `one symbol of a short link: version ${symbol.version}, ${symbol.symbolModules} modules a side, ${RUNS} runs (ms)`,
       `${''.padEnd(40)} ${'median'.padStart(8)} ${'max'.padStart(8)}`,
-      `${'encode (matrix + paths)'.padEnd(40)} ${median(encode).toFixed(2).padStart(8)} ${Math.max(...encode).toFixed(2).padStart(8)}`,
-      `${'encode + render the view (test renderer)'.padEnd(40)} ${median(renders).toFixed(2).padStart(8)} ${Math.max(...renders).toFixed(2).padStart(8)}`,
+      `${'encode (matrix + paths)'.padEnd(40)} ${median(encode).toFixed(2).padStart(8)} ${Math.max(...encode)
+        .toFixed(2)
+        .padStart(8)}`,
+      `${'encode + render the view (test renderer)'.padEnd(40)} ${median(renders).toFixed(2).padStart(8)} ${Math.max(
+        ...renders,
+      )
+        .toFixed(2)
+        .padStart(8)}`,
     ].join('\n'),
   );
 });

@@ -31,7 +31,8 @@ function memoryOf(pid: number): { rss: number; peak: number } {
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlo-bench-'));
   const cloud = await spawnLocalCloud({ LOCALCLOUD_DATA: dataDir });
-  const client = (): CloudServices => createLocalCloud({ apiUrl: cloud.apiUrl, store: new MemoryKeyValue(), pageUrl: () => null, XMLHttpRequest: null });
+  const client = (): CloudServices =>
+    createLocalCloud({ apiUrl: cloud.apiUrl, store: new MemoryKeyValue(), pageUrl: () => null, XMLHttpRequest: null });
   try {
     const started = Date.now();
     const users: { services: CloudServices; uid: string }[] = [];
@@ -39,9 +40,17 @@ async function main(): Promise<void> {
       const made = await Promise.all(
         Array.from({ length: Math.min(25, USERS - batch) }, async (_, i) => {
           const services = client();
-          const user = await services.accounts.createUserWithEmailAndPassword(`bench${batch + i}@example.org`, 'bench-password');
+          const user = await services.accounts.createUserWithEmailAndPassword(
+            `bench${batch + i}@example.org`,
+            'bench-password',
+          );
           await services.documents.set('users', user.uid, {
-            contact: { firstName: `User ${batch + i}`, lastName: 'Bench', primary_email: `bench${batch + i}@example.org`, mobile_phone: '+1 555 0100' },
+            contact: {
+              firstName: `User ${batch + i}`,
+              lastName: 'Bench',
+              primary_email: `bench${batch + i}@example.org`,
+              mobile_phone: '+1 555 0100',
+            },
             codes: { default: {}, secure: {}, temporary: {} },
             isSetup: true,
           });
@@ -84,8 +93,16 @@ async function main(): Promise<void> {
 
     const rows: [string, string, string][] = [
       ['users loaded', String(USERS), `${loadSeconds.toFixed(1)} s (sign-up with scrypt + document)`],
-      ['read p50 / p99', `${percentile(reads, 50).toFixed(2)} / ${percentile(reads, 99).toFixed(2)} ms`, 'target < 3 / < 15 ms'],
-      ['update p50 / p99', `${percentile(updates, 50).toFixed(2)} / ${percentile(updates, 99).toFixed(2)} ms`, 'target < 3 / < 15 ms'],
+      [
+        'read p50 / p99',
+        `${percentile(reads, 50).toFixed(2)} / ${percentile(reads, 99).toFixed(2)} ms`,
+        'target < 3 / < 15 ms',
+      ],
+      [
+        'update p50 / p99',
+        `${percentile(updates, 50).toFixed(2)} / ${percentile(updates, 99).toFixed(2)} ms`,
+        'target < 3 / < 15 ms',
+      ],
       [`${PARALLEL_CLIENTS} clients, updates`, `${Math.round(perSecond)} /s`, 'target >= 1000 /s'],
       ['cloud resident memory', `${memory.rss.toFixed(0)} MB (peak ${memory.peak.toFixed(0)} MB)`, 'target < 200 MB'],
     ];

@@ -10,12 +10,21 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { type APIRequestContext,request } from 'playwright-core';
+import { type APIRequestContext, request } from 'playwright-core';
 import { toBuffer as qrPicture } from 'qrcode';
 
 import { MemoryKeyValue } from '@/cloud/backends/local/keyValue';
 
-import { dataLayerOf, E2E_DOMAIN, E2E_WEB_DOMAIN, launchBrowser, ROOT, type RunningCloud,SESSION_KEY, startCloud } from '../e2e/harness';
+import {
+  dataLayerOf,
+  E2E_DOMAIN,
+  E2E_WEB_DOMAIN,
+  launchBrowser,
+  ROOT,
+  type RunningCloud,
+  SESSION_KEY,
+  startCloud,
+} from '../e2e/harness';
 
 const SCANS = 12;
 const DECODES = 60;
@@ -38,9 +47,24 @@ async function newUser(cloud: RunningCloud, api: APIRequestContext, label: strin
 }
 
 /** A short link to a fresh publication, made the way the app makes one. */
-async function publishCode(cloud: RunningCloud, api: APIRequestContext, owner: Awaited<ReturnType<typeof newUser>>): Promise<string> {
-  const contact = { firstName: 'Ada', lastName: 'Lovelace', title: 'Analyst', primary_email: 'ada@example.org', mobile_phone: '+44 7700 900123', instagram: 'ada.l' };
-  await owner.services.documents.set('users', owner.uid, { contact, codes: { default: {}, secure: {}, temporary: {} }, isSetup: true });
+async function publishCode(
+  cloud: RunningCloud,
+  api: APIRequestContext,
+  owner: Awaited<ReturnType<typeof newUser>>,
+): Promise<string> {
+  const contact = {
+    firstName: 'Ada',
+    lastName: 'Lovelace',
+    title: 'Analyst',
+    primary_email: 'ada@example.org',
+    mobile_phone: '+44 7700 900123',
+    instagram: 'ada.l',
+  };
+  await owner.services.documents.set('users', owner.uid, {
+    contact,
+    codes: { default: {}, secure: {}, temporary: {} },
+    isSetup: true,
+  });
   const docId = await owner.services.documents.add('activeQr', { ...contact, uid: owner.uid });
   const fallback = `https://${E2E_WEB_DOMAIN}/${docId}`;
   const long = await owner.services.links.buildLink({
@@ -61,9 +85,39 @@ async function cameraFrames(link: string, folder: string) {
   writeFileSync(png, await qrPicture(link, { errorCorrectionLevel: 'H', margin: 1, width: 400 }));
   const filter = 'scale=400:400,pad=640:480:(ow-iw)/2:(oh-ih)/2:color=white';
   const y4m = path.join(folder, 'code.y4m');
-  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-loop', '1', '-i', png, '-t', '2', '-r', '10', '-vf', `${filter},format=yuv420p`, '-pix_fmt', 'yuv420p', y4m]);
+  execFileSync('ffmpeg', [
+    '-loglevel',
+    'error',
+    '-y',
+    '-loop',
+    '1',
+    '-i',
+    png,
+    '-t',
+    '2',
+    '-r',
+    '10',
+    '-vf',
+    `${filter},format=yuv420p`,
+    '-pix_fmt',
+    'yuv420p',
+    y4m,
+  ]);
   const rgba = path.join(folder, 'code.rgba');
-  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', png, '-vf', filter, '-f', 'rawvideo', '-pix_fmt', 'rgba', rgba]);
+  execFileSync('ffmpeg', [
+    '-loglevel',
+    'error',
+    '-y',
+    '-i',
+    png,
+    '-vf',
+    filter,
+    '-f',
+    'rawvideo',
+    '-pix_fmt',
+    'rgba',
+    rgba,
+  ]);
   return { y4m, rgba: readFileSync(rgba) };
 }
 
@@ -86,7 +140,11 @@ const PAGE_TIMER = `
 `;
 
 async function scanTimes(cloud: RunningCloud, api: APIRequestContext, y4m: string, session: string): Promise<number[]> {
-  const browser = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`]);
+  const browser = await launchBrowser([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${y4m}`,
+  ]);
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true });
     await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [SESSION_KEY, session]);
@@ -121,7 +179,10 @@ async function scanTimes(cloud: RunningCloud, api: APIRequestContext, y4m: strin
 async function decodeTimes(rgba: Buffer): Promise<{ times: number[]; text: string | undefined }> {
   const { prepareZXingModule, readBarcodes } = await import('zxing-wasm/reader');
   const wasm = readFileSync(path.join(ROOT, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'));
-  await prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer }, fireImmediately: true });
+  await prepareZXingModule({
+    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer },
+    fireImmediately: true,
+  });
   const frame = { data: new Uint8ClampedArray(rgba), width: 640, height: 480, colorSpace: 'srgb' } as ImageData;
   const options = { formats: ['QRCode' as const], tryHarder: true };
   const text = (await readBarcodes(frame, options))[0]?.text;
@@ -142,7 +203,11 @@ async function main(): Promise<void> {
     const owner = await newUser(cloud, api, 'owner');
     const link = await publishCode(cloud, api, owner);
     const scanner = await newUser(cloud, api, 'scanner');
-    await scanner.services.documents.set('users', scanner.uid, { contact: { firstName: 'Bea' }, codes: { default: {}, secure: {}, temporary: {} }, isSetup: true });
+    await scanner.services.documents.set('users', scanner.uid, {
+      contact: { firstName: 'Bea' },
+      codes: { default: {}, secure: {}, temporary: {} },
+      isSetup: true,
+    });
     const frames = await cameraFrames(link, folder);
 
     const decoded = await decodeTimes(frames.rgba);
@@ -153,7 +218,9 @@ async function main(): Promise<void> {
     console.log('| measure | samples | median | min | max |');
     console.log('|---|---|---|---|---|');
     const row = (name: string, values: number[]) =>
-      console.log(`| ${name} | ${values.length} | ${median(values).toFixed(1)} ms | ${Math.min(...values).toFixed(1)} ms | ${Math.max(...values).toFixed(1)} ms |`);
+      console.log(
+        `| ${name} | ${values.length} | ${median(values).toFixed(1)} ms | ${Math.min(...values).toFixed(1)} ms | ${Math.max(...values).toFixed(1)} ms |`,
+      );
     row(`symbol in view → contact drawn (+${ADDED_LATENCY_MS} ms per cloud request)`, scans);
     row('decoder, one 640x480 frame', decoded.times);
   } finally {

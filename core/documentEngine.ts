@@ -225,7 +225,8 @@ export class DocumentEngine {
     const copy = copyDocData(data);
     const id = this.storage.transaction(() => {
       let fresh = randomId(GENERATED_ID_LENGTH, this.randomBytes);
-      while (this.storage.read(collection, fresh) !== undefined) fresh = randomId(GENERATED_ID_LENGTH, this.randomBytes);
+      while (this.storage.read(collection, fresh) !== undefined)
+        fresh = randomId(GENERATED_ID_LENGTH, this.randomBytes);
       this.storage.write(collection, fresh, copy);
       return fresh;
     });

@@ -11,4 +11,3 @@ export type FieldPath = readonly string[];
 
 /** One change of an update: the value, or the delete marker to remove the field. */
 export type FieldUpdate = readonly [path: FieldPath, value: unknown];
-

@@ -84,7 +84,10 @@ describe('signing up', () => {
     await phone.page.getByText('Verification successful!').waitFor({ timeout: 15_000 });
     await screenshot(phone.page, 'accounts-verified');
     await phone.page.getByRole('button', { name: 'OK' }).click();
-    assert.deepEqual(phone.errors.filter((e) => !e.includes('favicon')), []);
+    assert.deepEqual(
+      phone.errors.filter((e) => !e.includes('favicon')),
+      [],
+    );
     await phone.context.close();
   });
 

@@ -8,12 +8,21 @@ import { after, before, describe, test } from 'node:test';
 
 import { decode as decodeJpeg } from 'jpeg-js';
 import jsQR from 'jsqr';
-import { type APIRequestContext, type Browser, type Page,request } from 'playwright-core';
+import { type APIRequestContext, type Browser, type Page, request } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import type { CloudServices } from '@/cloud/services';
 
-import { dataLayerOf, freshAddress, launchBrowser, newPhone, type Phone, type RunningCloud,screenshot, startCloud } from './harness';
+import {
+  dataLayerOf,
+  freshAddress,
+  launchBrowser,
+  newPhone,
+  type Phone,
+  type RunningCloud,
+  screenshot,
+  startCloud,
+} from './harness';
 
 let cloud: RunningCloud;
 let browser: Browser;
@@ -132,7 +141,13 @@ describe('codes', () => {
     workId = qrId;
     workLink = entry.url!;
     assert.deepEqual(entry.fields, { mobile_phone: 1, venmo: 1, firstName: 1, lastName: 1 });
-    assert.deepEqual(await published(qrId), { firstName: 'Ada', lastName: 'Lovelace', mobile_phone: '555-0100', venmo: 'ada-l', uid });
+    assert.deepEqual(await published(qrId), {
+      firstName: 'Ada',
+      lastName: 'Lovelace',
+      mobile_phone: '555-0100',
+      venmo: 'ada-l',
+      uid,
+    });
     assert.equal(await readShownSymbol(page), workLink);
 
     await page.getByRole('button', { name: 'Share URL Link' }).click();
@@ -167,11 +182,20 @@ describe('codes', () => {
     const first = (await codes()).secure.Private;
     assert.ok(first.qrId && first.url);
     assert.equal(await readShownSymbol(page), first.url);
-    assert.deepEqual(await published(first.qrId), { firstName: 'Ada', lastName: 'Lovelace', mobile_phone: '555-0100', uid });
+    assert.deepEqual(await published(first.qrId), {
+      firstName: 'Ada',
+      lastName: 'Lovelace',
+      mobile_phone: '555-0100',
+      uid,
+    });
 
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByTestId('home-create-code').waitFor();
-    await until(() => published(first.qrId!), (doc) => doc === undefined, 'the first showing to be withdrawn');
+    await until(
+      () => published(first.qrId!),
+      (doc) => doc === undefined,
+      'the first showing to be withdrawn',
+    );
 
     const captions = await page.getByText(/^(Default|Secure)$/).allTextContents();
     assert.deepEqual(captions, ['Default', 'Secure']);
@@ -187,7 +211,11 @@ describe('codes', () => {
     assert.notEqual(second.url, first.url);
     assert.equal(await readShownSymbol(page), second.url);
     await page.getByRole('button', { name: 'Close' }).click();
-    await until(() => published(second.qrId!), (doc) => doc === undefined, 'the second showing to be withdrawn');
+    await until(
+      () => published(second.qrId!),
+      (doc) => doc === undefined,
+      'the second showing to be withdrawn',
+    );
     // the entry's link fields and its listing go in writes of their own, after the publication
     const after = await until(
       () => codes(),
@@ -227,7 +255,11 @@ describe('codes', () => {
     await screenshot(page, 'codes-confirm-delete');
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await page.getByTestId('home-create-code').waitFor();
-    await until(() => published(workId), (doc) => doc === undefined, 'the publication to be deleted');
+    await until(
+      () => published(workId),
+      (doc) => doc === undefined,
+      'the publication to be deleted',
+    );
     assert.deepEqual((await codes()).default, {});
     assert.equal(await page.getByTestId(`home-code-default-${workId}`).count(), 0);
     await screenshot(page, 'codes-after-delete');

@@ -1,15 +1,22 @@
 // The browser suite's frame: a local cloud on a temporary data folder serving
 // the test build, and Debian's chromium, where each browser context is one phone.
-import { type ChildProcess,spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { type APIRequestContext, type Browser, type BrowserContext, chromium, type Page,request } from 'playwright-core';
+import {
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Page,
+  request,
+} from 'playwright-core';
 
 import { createLocalCloud } from '@/cloud/backends/local';
-import { type KeyValueStore,MemoryKeyValue } from '@/cloud/backends/local/keyValue';
+import { type KeyValueStore, MemoryKeyValue } from '@/cloud/backends/local/keyValue';
 import type { CloudServices } from '@/cloud/services';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -171,9 +178,20 @@ export function freshAddress(label: string): string {
  * second session: tests set up and read through it what the screens leave.
  * `store` keeps its session (a browser can be handed the same one).
  */
-export function dataLayerOf(cloud: RunningCloud, api: APIRequestContext, store: KeyValueStore = new MemoryKeyValue()): CloudServices {
-  const fetchThroughApi = async (input: string | URL, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) => {
-    const answer = await api.fetch(String(input), { method: init.method ?? 'GET', headers: init.headers, data: init.body });
+export function dataLayerOf(
+  cloud: RunningCloud,
+  api: APIRequestContext,
+  store: KeyValueStore = new MemoryKeyValue(),
+): CloudServices {
+  const fetchThroughApi = async (
+    input: string | URL,
+    init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+  ) => {
+    const answer = await api.fetch(String(input), {
+      method: init.method ?? 'GET',
+      headers: init.headers,
+      data: init.body,
+    });
     return {
       ok: answer.ok(),
       status: answer.status(),
@@ -183,7 +201,13 @@ export function dataLayerOf(cloud: RunningCloud, api: APIRequestContext, store: 
       text: () => answer.text(),
     };
   };
-  return createLocalCloud({ apiUrl: cloud.apiUrl, fetch: fetchThroughApi as never, store, pageUrl: () => null, XMLHttpRequest: null });
+  return createLocalCloud({
+    apiUrl: cloud.apiUrl,
+    fetch: fetchThroughApi as never,
+    store,
+    pageUrl: () => null,
+    XMLHttpRequest: null,
+  });
 }
 
 /** Where the local backend keeps its session in a key-value store (a browser's localStorage). */

@@ -6,11 +6,20 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { FieldUpdate } from '@core/documents';
-import { type APIRequestContext, type Browser, type Page,request } from 'playwright-core';
+import { type APIRequestContext, type Browser, type Page, request } from 'playwright-core';
 
 import type { CloudServices } from '@/cloud/services';
 
-import { dataLayerOf, freshAddress, launchBrowser, newPhone, type Phone, type RunningCloud,screenshot, startCloud } from './harness';
+import {
+  dataLayerOf,
+  freshAddress,
+  launchBrowser,
+  newPhone,
+  type Phone,
+  type RunningCloud,
+  screenshot,
+  startCloud,
+} from './harness';
 
 let cloud: RunningCloud;
 let browser: Browser;
@@ -73,7 +82,9 @@ async function openHome(phone: Phone): Promise<void> {
 }
 
 const code = (name: string, qrId?: string) =>
-  qrId ? { name, qrId, url: `${cloud.appOrigin}/${qrId}`, fields: { firstName: 1 } } : { name, fields: { firstName: 1 } };
+  qrId
+    ? { name, qrId, url: `${cloud.appOrigin}/${qrId}`, fields: { firstName: 1 } }
+    : { name, fields: { firstName: 1 } };
 
 describe('onboarding and the home screen', () => {
   const email = freshAddress('home');

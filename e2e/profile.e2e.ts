@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { freshAddress, launchBrowser, newPhone, type RunningCloud,screenshot, startCloud } from './harness';
+import { freshAddress, launchBrowser, newPhone, type RunningCloud, screenshot, startCloud } from './harness';
 
 let cloud: RunningCloud;
 let browser: Browser;
@@ -52,7 +52,11 @@ function watchErrors(page: Page, errors: string[]): () => string[] {
     const photoMisses = missing.filter((url) => /\/files\/users\/[^/]+\/profile\/me\.jpg$/.test(url)).length;
     const notFound = errors.filter((e) => e.includes('status of 404'));
     const others = missing.filter((url) => !/\/files\/users\/[^/]+\/profile\/me\.jpg$/.test(url));
-    return [...errors.filter((e) => !e.includes('status of 404') && !e.includes('favicon')), ...others, ...notFound.slice(photoMisses)];
+    return [
+      ...errors.filter((e) => !e.includes('status of 404') && !e.includes('favicon')),
+      ...others,
+      ...notFound.slice(photoMisses),
+    ];
   };
 }
 
@@ -151,7 +155,13 @@ describe('the profile', () => {
         ]),
       ),
     );
-    assert.deepEqual(values, { 'First Name': 'Ada', 'Last Name': 'Lovelace', Title: 'Analyst', 'Mobile Phone': '+44 7700 900123', 'Primary Email': email });
+    assert.deepEqual(values, {
+      'First Name': 'Ada',
+      'Last Name': 'Lovelace',
+      Title: 'Analyst',
+      'Mobile Phone': '+44 7700 900123',
+      'Primary Email': email,
+    });
     await edit.getByRole('button', { name: 'Modify Instagram' }).waitFor();
     await edit.getByRole('button', { name: 'Modify ada.dev' }).waitFor();
     const photoSize = await edit.getByTestId('profile-photo').evaluate(async (node) => {

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { type APIRequestContext, type Browser, type BrowserContext, type Page,request } from 'playwright-core';
+import { type APIRequestContext, type Browser, type BrowserContext, type Page, request } from 'playwright-core';
 import { toBuffer as qrPicture } from 'qrcode';
 
 import { MemoryKeyValue } from '@/cloud/backends/local/keyValue';
@@ -72,9 +72,22 @@ function cameraFeed(picture: Buffer, name: string): string {
   const y4m = path.join(frames, `${name}.y4m`);
   writeFileSync(png, picture);
   execFileSync('ffmpeg', [
-    '-loglevel', 'error', '-y', '-loop', '1', '-i', png, '-t', '2', '-r', '10',
-    '-vf', 'scale=400:400:force_original_aspect_ratio=decrease,pad=640:480:(ow-iw)/2:(oh-ih)/2:color=white,format=yuv420p',
-    '-pix_fmt', 'yuv420p', y4m,
+    '-loglevel',
+    'error',
+    '-y',
+    '-loop',
+    '1',
+    '-i',
+    png,
+    '-t',
+    '2',
+    '-r',
+    '10',
+    '-vf',
+    'scale=400:400:force_original_aspect_ratio=decrease,pad=640:480:(ow-iw)/2:(oh-ih)/2:color=white,format=yuv420p',
+    '-pix_fmt',
+    'yuv420p',
+    y4m,
   ]);
   return y4m;
 }
@@ -84,7 +97,12 @@ type SessionState = Awaited<ReturnType<BrowserContext['storageState']>>;
 /** A phone on the browser; with `state`, the same person still signed in (a new context keeps nothing else). */
 async function phoneOn(on: Browser, state?: SessionState): Promise<Phone> {
   if (!state) return newPhone(on);
-  const context = await on.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, ignoreHTTPSErrors: true, storageState: state });
+  const context = await on.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    ignoreHTTPSErrors: true,
+    storageState: state,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
@@ -93,7 +111,11 @@ async function phoneOn(on: Browser, state?: SessionState): Promise<Phone> {
 
 /** A phone whose back camera sees only the feed: Chromium takes one fake camera file per browser. */
 async function phoneWithCamera(feed: string, state?: SessionState): Promise<Phone> {
-  const camera = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${feed}`]);
+  const camera = await launchBrowser([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${feed}`,
+  ]);
   openBrowsers.push(camera);
   return phoneOn(camera, state);
 }
@@ -187,7 +209,8 @@ describe('the road of one code, two phones', () => {
   };
   const notShared = { home_phone: '+44 1632 960000', twitter: 'not_shared' };
 
-  const historyOfB = async () => (await dataB.documents.get('scanHistory', dataB.accounts.currentUser()!.uid)).data ?? {};
+  const historyOfB = async () =>
+    (await dataB.documents.get('scanHistory', dataB.accounts.currentUser()!.uid)).data ?? {};
 
   before(async () => {
     a = await newPhone(browser);
@@ -214,20 +237,30 @@ describe('the road of one code, two phones', () => {
     assert.ok(upload.ok(), `the photo is stored (${upload.status()})`);
     await openHome(page);
 
-    await createCode(page, Object.keys(shared).filter((key) => key !== 'firstName' && key !== 'lastName'), 'Default', 'Card');
+    await createCode(
+      page,
+      Object.keys(shared).filter((key) => key !== 'firstName' && key !== 'lastName'),
+      'Default',
+      'Card',
+    );
     await screenshot(page, 'road-a-default-code');
-    const codes = (await dataA.documents.get('users', uidA)).data!.codes as { default: Record<string, { url: string }> };
+    const codes = (await dataA.documents.get('users', uidA)).data!.codes as {
+      default: Record<string, { url: string }>;
+    };
     defaultLink = Object.values(codes.default)[0].url;
     assert.equal(defaultLink.length, E2E_DOMAIN.length + 26);
     defaultFeed = cameraFeed(await page.getByTestId('QrDisplayScreen').getByTestId('qr-frame').screenshot(), 'default');
   });
 
-  test('B scans the default code: A\'s contact with the photo, one history entry, a vCard of A, every profile button', async () => {
+  test("B scans the default code: A's contact with the photo, one history entry, a vCard of A, every profile button", async () => {
     const b = await phoneWithCamera(defaultFeed);
     const page = b.page;
     await signUp(page, emailB, password);
     dataB = (await dataLayerAs(emailB, password)).services;
-    await dataB.documents.update('users', dataB.accounts.currentUser()!.uid, [[['contact', 'firstName'], 'Bea'], [['isSetup'], true]]);
+    await dataB.documents.update('users', dataB.accounts.currentUser()!.uid, [
+      [['contact', 'firstName'], 'Bea'],
+      [['isSetup'], true],
+    ]);
 
     // addresses outside our hosts answer with a plain page, so that an opened profile can be seen
     const opened: string[] = [];
@@ -248,11 +281,15 @@ describe('the road of one code, two phones', () => {
     assert.deepEqual(decoders, [`${cloud.appOrigin}/zxing_reader.wasm`]);
     assert.equal(await contact.getByTestId('connect-name').textContent(), 'Ada Lovelace');
     assert.equal(await contact.getByTestId('connect-title').textContent(), 'Analyst');
-    for (const value of ['ada@example.org', 'ada@work.example.org', '+44 7700 900123', '+44 20 7946 0000']) await contact.getByText(value, { exact: true }).waitFor();
+    for (const value of ['ada@example.org', 'ada@work.example.org', '+44 7700 900123', '+44 20 7946 0000'])
+      await contact.getByText(value, { exact: true }).waitFor();
     assert.equal(await contact.getByText('+44 1632 960000').count(), 0);
     await contact.getByTestId('connect-photo').waitFor({ timeout: 10_000 });
-    const photoLoaded = await contact.getByTestId('connect-photo').locator('img').evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0);
-    assert.ok(photoLoaded, 'the owner\'s photo is drawn');
+    const photoLoaded = await contact
+      .getByTestId('connect-photo')
+      .locator('img')
+      .evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0);
+    assert.ok(photoLoaded, "the owner's photo is drawn");
     await page.waitForTimeout(400);
     await screenshot(page, 'road-b-received-default');
     const history = await until(historyOfB, (h) => Object.keys(h).length === 1, 'one history entry');
@@ -269,7 +306,10 @@ describe('the road of one code, two phones', () => {
     assert.equal(property.get('FN'), 'Ada Lovelace');
     assert.equal(property.get('N'), 'Lovelace;Ada;;;');
     assert.deepEqual(values('.EMAIL;TYPE=INTERNET'), ['ada@example.org', 'ada@work.example.org']);
-    assert.deepEqual(values('.TEL;TYPE=CELL').concat(values('.TEL;TYPE=WORK')), ['+44 7700 900123', '+44 20 7946 0000']);
+    assert.deepEqual(values('.TEL;TYPE=CELL').concat(values('.TEL;TYPE=WORK')), [
+      '+44 7700 900123',
+      '+44 20 7946 0000',
+    ]);
 
     const expected: Record<string, string> = {
       Facebook: 'https://www.facebook.com/ada.lovelace',
@@ -290,7 +330,10 @@ describe('the road of one code, two phones', () => {
     await page.getByText("Bad URL. Can't open!").waitFor();
     await screenshot(page, 'road-b-bad-url');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
-    assert.deepEqual(b.errors.filter((error) => error.startsWith('uncaught')), []);
+    assert.deepEqual(
+      b.errors.filter((error) => error.startsWith('uncaught')),
+      [],
+    );
 
     bState = await b.context.storageState();
     await b.context.close();
@@ -317,7 +360,8 @@ describe('the road of one code, two phones', () => {
 
     await a.page.getByRole('button', { name: 'Close' }).click();
     await a.page.getByTestId('home-create-code').waitFor();
-    const codes = async () => ((await dataA.documents.get('users', uidA)).data!.codes as { temporary: Record<string, number> }).temporary;
+    const codes = async () =>
+      ((await dataA.documents.get('users', uidA)).data!.codes as { temporary: Record<string, number> }).temporary;
     await until(codes, (temporary) => Object.keys(temporary).length === 0, 'the showing to be withdrawn');
 
     await scanFromHome(page);
@@ -334,7 +378,10 @@ describe('the road of one code, two phones', () => {
   });
 
   test('a symbol of a foreign address is ignored without a word', async () => {
-    const foreign = cameraFeed(await qrPicture(`https://example.org/${'x'.repeat(E2E_DOMAIN.length + 26 - 20)}`, { margin: 4, width: 400 }), 'foreign');
+    const foreign = cameraFeed(
+      await qrPicture(`https://example.org/${'x'.repeat(E2E_DOMAIN.length + 26 - 20)}`, { margin: 4, width: 400 }),
+      'foreign',
+    );
     const b = await phoneWithCamera(foreign, bState);
     const page = b.page;
     await scanFromHome(page);
@@ -351,7 +398,11 @@ describe('the road of one code, two phones', () => {
     await openHome(page);
     await page.getByTestId('home-tab-history').click();
     const rows = page.getByTestId('home-history').getByRole('button');
-    await until(() => rows.count(), (n) => n === 2, 'two history rows');
+    await until(
+      () => rows.count(),
+      (n) => n === 2,
+      'two history rows',
+    );
     assert.deepEqual(await rows.allTextContents(), ['Ada Lovelace', 'Ada Lovelace']);
     await screenshot(page, 'road-b-history');
 
@@ -369,13 +420,16 @@ describe('the road of one code, two phones', () => {
     await context.close();
   });
 
-  test('a signed-out phone opening the default code\'s short link sees the web page with A\'s shared fields only; the withdrawn one a page that says so', async () => {
+  test("a signed-out phone opening the default code's short link sees the web page with A's shared fields only; the withdrawn one a page that says so", async () => {
     const c = await newPhone(browser);
     await c.page.goto(defaultLink);
-    await c.page.waitForURL((url) => url.host !== new URL(cloud.appOrigin).host || url.pathname !== '/', { timeout: 15_000 });
+    await c.page.waitForURL((url) => url.host !== new URL(cloud.appOrigin).host || url.pathname !== '/', {
+      timeout: 15_000,
+    });
     await c.page.getByText('Ada Lovelace').first().waitFor({ timeout: 15_000 });
     const text = await c.page.locator('body').innerText();
-    for (const value of ['ada@example.org', '+44 7700 900123', 'Analyst']) assert.ok(text.includes(value), `the page shows ${value}`);
+    for (const value of ['ada@example.org', '+44 7700 900123', 'Analyst'])
+      assert.ok(text.includes(value), `the page shows ${value}`);
     for (const value of Object.values(notShared)) assert.ok(!text.includes(value), `the page leaves out ${value}`);
     assert.ok(!text.includes(uidA));
     await screenshot(c.page, 'road-c-web-page');

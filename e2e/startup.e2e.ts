@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, newPhone, type RunningCloud,screenshot, startCloud } from './harness';
+import { launchBrowser, newPhone, type RunningCloud, screenshot, startCloud } from './harness';
 
 describe('start-up', () => {
   let cloud: RunningCloud;

@@ -10,7 +10,10 @@ import opentype from 'opentype.js';
 import { VORLO_GLYPH_MAP } from '@/platform/iconsGlyphMap';
 
 const ROOT = path.resolve(__dirname, '..');
-const SOURCE = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf');
+const SOURCE = path.join(
+  ROOT,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf',
+);
 const TARGET = path.join(ROOT, 'assets/fonts/VorloIcons.ttf');
 
 const UNITS_PER_EM = 1000;
@@ -49,7 +52,12 @@ function scaledPath(glyph: opentype.Glyph, scale: number): opentype.Path {
 export function makeIconFont(): ArrayBuffer {
   const source = opentype.parse(toArrayBuffer(readFileSync(SOURCE)));
   const scale = UNITS_PER_EM / source.unitsPerEm;
-  const notdef = new opentype.Glyph({ name: '.notdef', unicode: 0, advanceWidth: UNITS_PER_EM, path: new opentype.Path() });
+  const notdef = new opentype.Glyph({
+    name: '.notdef',
+    unicode: 0,
+    advanceWidth: UNITS_PER_EM,
+    path: new opentype.Path(),
+  });
   const glyphs = [notdef];
   for (const [name, codePoint] of Object.entries(VORLO_GLYPH_MAP)) {
     const from = source.charToGlyph(String.fromCodePoint(SOURCE_CODE_POINTS[name as keyof typeof VORLO_GLYPH_MAP]));

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { type ComponentType,useEffect } from 'react';
+import { type ComponentType, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { navigate, push, setNavigator } from '@/NavigationService';
@@ -26,9 +26,9 @@ function trackedScreen(name: string): ComponentType<never> {
   return Tracked as ComponentType<never>;
 }
 
-const allScreens = (Object.values(ROUTE_GROUPS).flatMap((g) => g.screens) as (ScreenName | 'AppLoadingScreen')[]).concat(
-  'AppLoadingScreen',
-);
+const allScreens = (
+  Object.values(ROUTE_GROUPS).flatMap((g) => g.screens) as (ScreenName | 'AppLoadingScreen')[]
+).concat('AppLoadingScreen');
 const screens = Object.fromEntries(allScreens.map((name) => [name, trackedScreen(name)])) as ScreenComponents;
 const RouteTree = buildRouteTree(screens);
 
@@ -74,11 +74,14 @@ describe('the route tree', () => {
     expect(screen.getByTestId('screen-AppLoadingScreen')).toBeTruthy();
   });
 
-  test.each(Object.entries(ROUTE_GROUPS))('%s opens at its initial screen and closes the loading screen', async (group, shape) => {
-    await go(() => navigate(group as keyof RootParams));
-    expect(stackNames()).toEqual([group, shape.initial]);
-    expect(closed('AppLoadingScreen')).toBe(1);
-  });
+  test.each(Object.entries(ROUTE_GROUPS))(
+    '%s opens at its initial screen and closes the loading screen',
+    async (group, shape) => {
+      await go(() => navigate(group as keyof RootParams));
+      expect(stackNames()).toEqual([group, shape.initial]);
+      expect(closed('AppLoadingScreen')).toBe(1);
+    },
+  );
 
   test('a stack holds its screens in declaration order', async () => {
     await go(() => navigate('AppStack'));
@@ -113,7 +116,9 @@ describe('navigating within a stack', () => {
     await go(() => navigate('AppStack'));
     await go(() => navigate('QrDisplayScreen', { codeType: 'secure', keyId: 'Gym' }));
     expect(stackNames()).toEqual(['AppStack', 'HomeScreen', 'QrDisplayScreen']);
-    expect(screen.getByTestId('screen-QrDisplayScreen')).toHaveTextContent('QrDisplayScreen {"codeType":"secure","keyId":"Gym"}');
+    expect(screen.getByTestId('screen-QrDisplayScreen')).toHaveTextContent(
+      'QrDisplayScreen {"codeType":"secure","keyId":"Gym"}',
+    );
   });
 
   test('a received contact can be pushed over another one', async () => {
@@ -154,7 +159,7 @@ describe('moving between groups', () => {
     expect(opened('HomeScreen')).toBe(2);
   });
 
-  test('a screen of another group is found, above that group\'s initial screen', async () => {
+  test("a screen of another group is found, above that group's initial screen", async () => {
     await go(() => navigate('SetupStack'));
     await go(() => navigate('ConnectWithUserScreen', { docId: 'abc' }));
     expect(stackNames()).toEqual(['AppStack', 'HomeScreen', 'ConnectWithUserScreen']);

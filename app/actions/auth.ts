@@ -67,7 +67,11 @@ export async function deliverVerificationEmail(user: CloudUser | null): Promise<
  * document is missing gets it made afresh and goes through the setup, so a
  * sign-up whose first write failed never locks the account out.
  */
-async function routeAuthenticatedUser(user: CloudUser, isNewAccount: boolean, fail: (text: string) => void): Promise<void> {
+async function routeAuthenticatedUser(
+  user: CloudUser,
+  isNewAccount: boolean,
+  fail: (text: string) => void,
+): Promise<void> {
   if (isNewAccount) {
     void createUserDoc();
     void deliverVerificationEmail(user);
@@ -129,9 +133,11 @@ export const sendPasswordReset =
     accounts.sendPasswordResetEmail(email).then(
       () => {
         dispatch({ type: SEND_PASSWORD_RESET_EMAIL_SUCCESS });
-        showAlert('Password Reset Email Sent', 'You should receive an email shortly with a link to reset your password', [
-          { text: 'OK', onPress: () => navigate('AuthenticationScreen') },
-        ]);
+        showAlert(
+          'Password Reset Email Sent',
+          'You should receive an email shortly with a link to reset your password',
+          [{ text: 'OK', onPress: () => navigate('AuthenticationScreen') }],
+        );
       },
       (error: unknown) => dispatch(handleLoginError(error)),
     );

@@ -5,7 +5,7 @@ import type { AppDispatch } from '@/store/store';
 
 import { verifyEmail } from './emailVerificationLink';
 import { handOverLinkedInAuth } from './linkedInHandoff';
-import { type LinkNavigation,openReceivedContact } from './linkNavigation';
+import { type LinkNavigation, openReceivedContact } from './linkNavigation';
 import { getUrlParameter } from './urlParameters';
 
 const BAD_LINK = 'Hmm, it seems we got a bad link. Please try again.';
@@ -21,7 +21,11 @@ async function connectWithUser(link: string, navigation?: LinkNavigation): Promi
   return true;
 }
 
-export async function deepLinkAction(link: string, navigation?: LinkNavigation, dispatch?: AppDispatch): Promise<LinkOutcome> {
+export async function deepLinkAction(
+  link: string,
+  navigation?: LinkNavigation,
+  dispatch?: AppDispatch,
+): Promise<LinkOutcome> {
   switch (getUrlParameter(link, 'mode')) {
     case 'verifyEmail':
       return verifyEmail(getUrlParameter(link, 'oobCode'));

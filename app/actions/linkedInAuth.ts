@@ -50,7 +50,8 @@ export function generateStateString(): string {
   let state = '';
   while (state.length < STATE_LENGTH) {
     for (const byte of randomBytes(STATE_LENGTH * 2)) {
-      if (byte < UNBIASED_BYTE_LIMIT && state.length < STATE_LENGTH) state += STATE_ALPHABET[byte % STATE_ALPHABET.length];
+      if (byte < UNBIASED_BYTE_LIMIT && state.length < STATE_LENGTH)
+        state += STATE_ALPHABET[byte % STATE_ALPHABET.length];
     }
   }
   return state;
@@ -100,12 +101,15 @@ export function vanityNameOf(profileUrl: unknown): string | null {
 /** Records a connected name in the store and in the profile. */
 export async function saveUsername(service: string, user: string, dispatch: AppDispatch): Promise<void> {
   dispatch({ type: PROFILE_SERVICE_CONNECTED, payload: { prop: service, user } });
-  if (await updateUserContact({ [service]: user })) showToast(CONNECTED, { duration: CONNECTED_TOAST_MS, kind: 'success' });
+  if (await updateUserContact({ [service]: user }))
+    showToast(CONNECTED, { duration: CONNECTED_TOAST_MS, kind: 'success' });
   else showErrorNotification(CONNECT_FAILED);
 }
 
 async function requestPublicProfileUrl(token: string): Promise<unknown> {
-  const response = await fetch(`${LINKEDIN_API_HOST}${PROFILE_PATH}`, { headers: { Authorization: `Bearer ${token}` } });
+  const response = await fetch(`${LINKEDIN_API_HOST}${PROFILE_PATH}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   if (!response.ok) throw new Error(`The profile request was answered ${response.status}`);
   return response.json();
 }

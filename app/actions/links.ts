@@ -15,7 +15,12 @@ export { setLinkedInAuthHandler } from './linkedInHandoff';
 export type { LinkNavigation } from './linkNavigation';
 export { customDomainLinkHandler, executeScannedDeepLink, isCustomWebDomainLink } from './scannedLinks';
 export { getUrlParameter } from './urlParameters';
-export { checkIfDocExists, createShortDynamicLink, generateDynamicUrl, generateParamsForUrl } from '@/cloud/dynamicLinks';
+export {
+  checkIfDocExists,
+  createShortDynamicLink,
+  generateDynamicUrl,
+  generateParamsForUrl,
+} from '@/cloud/dynamicLinks';
 
 const MUST_BE_LOGGED_IN = 'Error: Must be logged in to view Vorlo';
 

@@ -7,7 +7,7 @@ import { syncAllUserCodes } from '@/cloud/codeSync';
 import { updateUserContact } from '@/cloud/users';
 import { showErrorNotification } from '@/common/notifications';
 import { showToast, TOAST_SHORT } from '@/platform/toasts';
-import { type Action,PROFILE_SERVICE_DISCONNECTED } from '@/store/types';
+import { type Action, PROFILE_SERVICE_DISCONNECTED } from '@/store/types';
 
 export {
   generateLinkedInAuthUrl,
@@ -36,7 +36,8 @@ async function disconnectLinkedIn(): Promise<void> {
     return;
   }
   showToast('Disconnected LinkedIn', { duration: TOAST_SHORT });
-  if (await syncAllUserCodes()) showToast('Vorlo codes synced successfully!', { duration: TOAST_SHORT, kind: 'success' });
+  if (await syncAllUserCodes())
+    showToast('Vorlo codes synced successfully!', { duration: TOAST_SHORT, kind: 'success' });
   else showErrorNotification('Failed to sync user codes. Try to save profile again.');
 }
 

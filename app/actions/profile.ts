@@ -7,7 +7,13 @@ import { currentUid } from '@/cloud/session';
 import { getUserContact } from '@/cloud/users';
 import { showErrorNotification } from '@/common/notifications';
 import type { AppThunk } from '@/store/store';
-import { type Action,PROFILE_FORM_CHANGED, PROFILE_RESET_QR_CODE, PROFILE_SYNC_COMPLETE, PROFILE_SYNC_LOADING } from '@/store/types';
+import {
+  type Action,
+  PROFILE_FORM_CHANGED,
+  PROFILE_RESET_QR_CODE,
+  PROFILE_SYNC_COMPLETE,
+  PROFILE_SYNC_LOADING,
+} from '@/store/types';
 
 /**
  * Loads the contact map into the profile slice. Answers whether it arrived,

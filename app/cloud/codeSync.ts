@@ -7,7 +7,7 @@ import { showErrorNotification } from '@/common/notifications';
 
 import { ACTIVE_QR } from './activeQr';
 import { documents } from './cloud';
-import { type CodeType, type ContactMap,isMap } from './documentTypes';
+import { type CodeType, type ContactMap, isMap } from './documentTypes';
 import { getUserCode, getUserCodes, getUserContact, writeUserDoc } from './users';
 
 export interface CodeChanges {
@@ -17,7 +17,12 @@ export interface CodeChanges {
   publication: FieldUpdate[];
 }
 
-export function codeChangesFor(type: CodeType, key: string, fields: Record<string, unknown>, contact: ContactMap): CodeChanges {
+export function codeChangesFor(
+  type: CodeType,
+  key: string,
+  fields: Record<string, unknown>,
+  contact: ContactMap,
+): CodeChanges {
   const remove = documents.deleteField();
   const changes: CodeChanges = { entry: [], publication: [] };
   for (const field of Object.keys(fields)) {

@@ -1,11 +1,7 @@
 // The user's codes: making them, showing a secure code (a fresh publication
 // per showing), editing their fields and deleting them.
 
-import {
-  createActiveQrDoc,
-  deleteActiveQrDoc,
-  setActiveQrDoc,
-} from './activeQr';
+import { createActiveQrDoc, deleteActiveQrDoc, setActiveQrDoc } from './activeQr';
 import { documents } from './cloud';
 import {
   type CodeEntry,
@@ -64,7 +60,11 @@ export async function addUserDocCode(
  * A default code is published at once and keeps its link for life; a secure
  * code is only recorded. A publication added before a failed entry write stays.
  */
-export async function createNewSavedCode(type: string, label: string, selected: Record<string, unknown>): Promise<CodeEntry | null> {
+export async function createNewSavedCode(
+  type: string,
+  label: string,
+  selected: Record<string, unknown>,
+): Promise<CodeEntry | null> {
   const fields = toFieldSet(selected);
   if (type === 'secure') return addUserDocCode('secure', fields, label);
   if (type !== 'default') return null;

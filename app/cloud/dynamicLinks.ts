@@ -2,7 +2,14 @@
 // link, shortened by the short-link service; and the existence check that
 // the link layer makes before it opens a received contact.
 
-import { ANDROID_PACKAGE_NAME, CLOUD_API_KEY, DOMAIN, IOS_BUNDLE_NAME, SHORT_LINK_HOST, WEB_DOMAIN } from '@/common/settings';
+import {
+  ANDROID_PACKAGE_NAME,
+  CLOUD_API_KEY,
+  DOMAIN,
+  IOS_BUNDLE_NAME,
+  SHORT_LINK_HOST,
+  WEB_DOMAIN,
+} from '@/common/settings';
 
 import { documents, links } from './cloud';
 import { isDocumentId } from './documentIds';
@@ -48,7 +55,8 @@ export async function createShortDynamicLink(longLink: string): Promise<string |
       body: JSON.stringify({ longDynamicLink: longLink, suffix: { option: 'UNGUESSABLE' } }),
     });
     const answer: unknown = await response.json();
-    const shortLink = typeof answer === 'object' && answer !== null ? (answer as { shortLink?: unknown }).shortLink : undefined;
+    const shortLink =
+      typeof answer === 'object' && answer !== null ? (answer as { shortLink?: unknown }).shortLink : undefined;
     return typeof shortLink === 'string' && shortLink.length > 0 ? shortLink : null;
   } catch {
     return null;

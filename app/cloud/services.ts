@@ -97,12 +97,7 @@ export interface UploadProgress {
 }
 
 export interface Files {
-  upload(
-    path: string,
-    data: Blob,
-    contentType: string,
-    onProgress?: (progress: UploadProgress) => void,
-  ): Promise<void>;
+  upload(path: string, data: Blob, contentType: string, onProgress?: (progress: UploadProgress) => void): Promise<void>;
   /** Fails with "storage/object-not-found" when there is no such file. */
   getDownloadURL(path: string): Promise<string>;
   delete(path: string): Promise<void>;

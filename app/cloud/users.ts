@@ -7,7 +7,15 @@ import type { FieldUpdate } from '@core/documents';
 import { showErrorNotification } from '@/common/notifications';
 
 import { accounts, documents } from './cloud';
-import { type CodeEntry, type ContactMap, isCodeType, isMap, ownValue, type UserCodes, type UserDoc } from './documentTypes';
+import {
+  type CodeEntry,
+  type ContactMap,
+  isCodeType,
+  isMap,
+  ownValue,
+  type UserCodes,
+  type UserDoc,
+} from './documentTypes';
 import { createScanHistoryDoc } from './scanHistory';
 import { currentUid } from './session';
 

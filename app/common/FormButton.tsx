@@ -24,7 +24,14 @@ export function FormButton({ title, onPress, color = '#222' }: FormButtonProps) 
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', marginHorizontal: '3%', marginTop: 16, paddingVertical: 14, borderRadius: 6, alignItems: 'center' },
+  button: {
+    alignSelf: 'stretch',
+    marginHorizontal: '3%',
+    marginTop: 16,
+    paddingVertical: 14,
+    borderRadius: 6,
+    alignItems: 'center',
+  },
   pressed: { opacity: 0.8 },
   text: { color: 'white', fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(2) },
 });

@@ -1,5 +1,5 @@
 import { forwardRef } from 'react';
-import { StyleSheet, Text, TextInput, type TextInputProps,View } from 'react-native';
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { Fonts } from './fonts';
 import { responsiveFontSize } from './sizes';
@@ -9,7 +9,10 @@ export interface LabeledInputProps extends TextInputProps {
 }
 
 /** A text input with its label above it. */
-export const LabeledInput = forwardRef<TextInput, LabeledInputProps>(function LabeledInput({ label, style, ...input }, ref) {
+export const LabeledInput = forwardRef<TextInput, LabeledInputProps>(function LabeledInput(
+  { label, style, ...input },
+  ref,
+) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Fonts } from '@/common/fonts';
 import { responsiveFontSize } from '@/common/sizes';
 
-import { type CardRowData, type ContactData,placeContactFields } from './contactCardLayout';
+import { type CardRowData, type ContactData, placeContactFields } from './contactCardLayout';
 import { FieldCardItem } from './FieldCardItem';
 import { IconCardItem } from './IconCardItem';
 import type { SelectionState } from './selectionState';
@@ -33,7 +33,14 @@ export function updateSelection(
   }
 }
 
-export function ContactCard({ contactData, selectable = false, selectionData, connectMode, hideCardTitles, updateStateCallback }: ContactCardProps) {
+export function ContactCard({
+  contactData,
+  selectable = false,
+  selectionData,
+  connectMode,
+  hideCardTitles,
+  updateStateCallback,
+}: ContactCardProps) {
   const { info, socialMedia } = placeContactFields(contactData, { selectable, selectionData, connectMode });
   const onToggle = (fieldName: string, selected: boolean) => updateSelection(updateStateCallback, fieldName, selected);
 
@@ -82,6 +89,12 @@ export const cardSurface = {
 const styles = StyleSheet.create({
   container: { alignSelf: 'stretch' },
   section: { marginTop: 12, marginHorizontal: '3%' },
-  caption: { color: 'grey', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.75), marginBottom: 6, marginLeft: 4 },
+  caption: {
+    color: 'grey',
+    fontFamily: Fonts.Ubuntu,
+    fontSize: responsiveFontSize(1.75),
+    marginBottom: 6,
+    marginLeft: 4,
+  },
   card: cardSurface,
 });

@@ -5,7 +5,7 @@ import { Fonts } from '@/common/fonts';
 import { responsiveFontSize } from '@/common/sizes';
 
 import { renderFieldName } from './contactCardLayout';
-import { type CardItemProps,SelectableRow } from './SelectableRow';
+import { type CardItemProps, SelectableRow } from './SelectableRow';
 
 export function FieldCardItem(props: CardItemProps) {
   const name = renderFieldName(props.fieldName);

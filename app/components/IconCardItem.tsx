@@ -7,7 +7,7 @@ import { Fonts } from '@/common/fonts';
 import { responsiveFontSize } from '@/common/sizes';
 
 import { renderFieldName } from './contactCardLayout';
-import { type CardItemProps,SelectableRow } from './SelectableRow';
+import { type CardItemProps, SelectableRow } from './SelectableRow';
 
 type GlyphFamily = typeof MaterialCommunityIcons | typeof Ionicons;
 

@@ -36,7 +36,10 @@ export function SelectableRow({ row, label, children }: { row: CardItemProps; la
       aria-checked={row.selectable ? checked : undefined}
       accessibilityLabel={label}
       testID={`card-row-${row.fieldName}`}
-      style={[styles.row, { backgroundColor: checked ? SELECTED_ITEM_BACKGROUND_COLOR : DESELECTED_ITEM_BACKGROUND_COLOR }]}
+      style={[
+        styles.row,
+        { backgroundColor: checked ? SELECTED_ITEM_BACKGROUND_COLOR : DESELECTED_ITEM_BACKGROUND_COLOR },
+      ]}
     >
       {children}
       <View style={styles.check}>

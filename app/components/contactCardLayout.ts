@@ -1,5 +1,12 @@
 // Which rows a contact card shows, in which section and in which order.
-import { CONTACT_INFO_FIELDS, CONTACT_NAME_FIELDS, RESERVED_FIELDS, SHAREABLE_SCREEN_NAMES, sortWeight, SUPPORTED_ICONS } from '@core/fields';
+import {
+  CONTACT_INFO_FIELDS,
+  CONTACT_NAME_FIELDS,
+  RESERVED_FIELDS,
+  SHAREABLE_SCREEN_NAMES,
+  sortWeight,
+  SUPPORTED_ICONS,
+} from '@core/fields';
 
 import { toTitleCase } from '@/common/text';
 
@@ -43,7 +50,10 @@ function shownValue(value: unknown): string {
   return '';
 }
 
-export function placeContactFields(contactData: ContactData | null | undefined, options: PlacementOptions = {}): CardSections {
+export function placeContactFields(
+  contactData: ContactData | null | undefined,
+  options: PlacementOptions = {},
+): CardSections {
   const sections: CardSections = { info: [], socialMedia: [] };
   if (!contactData) return sections;
   const { selectable = false, selectionData, connectMode = false } = options;

@@ -3,7 +3,10 @@
 
 export type SelectionState = Record<string, boolean>;
 
-export function buildSelectionState(keys: Iterable<string>, isSelected: (key: string) => boolean = () => false): SelectionState {
+export function buildSelectionState(
+  keys: Iterable<string>,
+  isSelected: (key: string) => boolean = () => false,
+): SelectionState {
   const state: SelectionState = {};
   for (const key of keys) state[key] = isSelected(key);
   return state;

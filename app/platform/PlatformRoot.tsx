@@ -1,7 +1,7 @@
 // The kit's root container: everything inside can show toasts, action
 // sheets and alerts.
 import { ActionSheetProvider, useActionSheet } from '@expo/react-native-action-sheet';
-import { type ReactNode,useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { setActionSheetPresenter } from './actionSheets';

@@ -20,7 +20,8 @@ export function QrCameraView({ torch, onRead, permissionTitle, permissionMessage
 
   // asked once when the view first needs the camera; later asks come from the button
   useEffect(() => {
-    if (permission && !permission.granted && permission.canAskAgain && permission.status === 'undetermined') void requestPermission();
+    if (permission && !permission.granted && permission.canAskAgain && permission.status === 'undetermined')
+      void requestPermission();
   }, [permission, requestPermission]);
 
   if (!permission) return <View style={styles.fill} testID="camera-waiting" />;
@@ -30,7 +31,12 @@ export function QrCameraView({ torch, onRead, permissionTitle, permissionMessage
         <Text style={styles.askTitle}>{permissionTitle}</Text>
         <Text style={styles.askText}>{permissionMessage}</Text>
         {permission.canAskAgain ? (
-          <Pressable role="button" accessibilityLabel="OK" onPress={() => void requestPermission()} style={styles.askButton}>
+          <Pressable
+            role="button"
+            accessibilityLabel="OK"
+            onPress={() => void requestPermission()}
+            style={styles.askButton}
+          >
             <Text style={styles.askButtonText}>OK</Text>
           </Pressable>
         ) : null}

@@ -8,7 +8,11 @@ export type { ContactPermission, ContactRecord } from './contactsRecord';
 
 export async function getContactPermission(): Promise<ContactPermission> {
   const { status } = await Contacts.getPermissionsAsync();
-  return status === Contacts.PermissionStatus.GRANTED ? 'granted' : status === Contacts.PermissionStatus.DENIED ? 'denied' : 'undetermined';
+  return status === Contacts.PermissionStatus.GRANTED
+    ? 'granted'
+    : status === Contacts.PermissionStatus.DENIED
+      ? 'denied'
+      : 'undetermined';
 }
 
 export async function requestContactPermission(): Promise<void> {

@@ -6,12 +6,26 @@ import type { ContactRecord } from './contactsRecord';
 
 const CRLF = '\r\n';
 /** Kept out of URL lines: they are never a person's link. */
-const NOT_LINKS = ['uid', 'firstName', 'lastName', 'title', 'address', 'primary_email', 'alternate_email', 'mobile_phone', 'home_phone', 'work_phone'];
+const NOT_LINKS = [
+  'uid',
+  'firstName',
+  'lastName',
+  'title',
+  'address',
+  'primary_email',
+  'alternate_email',
+  'mobile_phone',
+  'home_phone',
+  'work_phone',
+];
 const PHONE_TYPES: Record<string, string> = { mobile_phone: 'CELL', home_phone: 'HOME', work_phone: 'WORK' };
 
 /** Values are text: backslashes, commas, semicolons and line breaks cannot end or split a field. */
 export function escapeVCardText(value: string): string {
-  return value.replace(/\\/g, '\\\\').replace(/\r\n|\r|\n/g, '\\n').replace(/([,;])/g, '\\$1');
+  return value
+    .replace(/\\/g, '\\\\')
+    .replace(/\r\n|\r|\n/g, '\\n')
+    .replace(/([,;])/g, '\\$1');
 }
 
 /** Lines longer than 75 octets go on in lines that begin with a blank. */
@@ -52,7 +66,8 @@ export function toVCard(record: ContactRecord): string {
     lines.push(`item${item}.${property}:${value}`, `item${item}.X-ABLabel:${escapeVCardText(label)}`);
   };
   for (const { label, email } of record.emails) labelled('EMAIL;TYPE=INTERNET', escapeVCardText(email), label);
-  for (const { label, number } of record.phoneNumbers) labelled(`TEL;TYPE=${PHONE_TYPES[label] ?? 'VOICE'}`, escapeVCardText(number), label);
+  for (const { label, number } of record.phoneNumbers)
+    labelled(`TEL;TYPE=${PHONE_TYPES[label] ?? 'VOICE'}`, escapeVCardText(number), label);
   if (f.address) lines.push(`ADR;TYPE=HOME:;;${escapeVCardText(f.address)};;;;`);
   for (const [key, value] of Object.entries(f)) {
     if (NOT_LINKS.includes(key) || value === '') continue;
@@ -65,6 +80,9 @@ export function toVCard(record: ContactRecord): string {
 
 /** A file name from the person's name, with nothing a file system could misread. */
 export function vCardFileName(record: ContactRecord): string {
-  const base = (record.name ?? '').replace(/[^\p{L}\p{N} _-]+/gu, '').trim().slice(0, 60);
+  const base = (record.name ?? '')
+    .replace(/[^\p{L}\p{N} _-]+/gu, '')
+    .trim()
+    .slice(0, 60);
   return `${base || 'contact'}.vcf`;
 }

@@ -12,18 +12,32 @@ export interface PickedPhoto {
 }
 
 /** The largest centred square of an image of the given size. */
-export function centreSquare(width: number, height: number): { originX: number; originY: number; width: number; height: number } {
+export function centreSquare(
+  width: number,
+  height: number,
+): { originX: number; originY: number; width: number; height: number } {
   const side = Math.min(width, height);
-  return { originX: Math.floor((width - side) / 2), originY: Math.floor((height - side) / 2), width: side, height: side };
+  return {
+    originX: Math.floor((width - side) / 2),
+    originY: Math.floor((height - side) / 2),
+    width: side,
+    height: side,
+  };
 }
 
 /** Null when the user cancels; throws when the picker or the cropping fails. */
 export async function pickSquarePhoto(): Promise<PickedPhoto | null> {
-  const result = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: true, aspect: [1, 1], quality: 1 });
+  const result = await launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsEditing: true,
+    aspect: [1, 1],
+    quality: 1,
+  });
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return null;
   const context = ImageManipulator.manipulate(asset.uri);
-  if (asset.width > 0 && asset.height > 0 && asset.width !== asset.height) context.crop(centreSquare(asset.width, asset.height));
+  if (asset.width > 0 && asset.height > 0 && asset.width !== asset.height)
+    context.crop(centreSquare(asset.width, asset.height));
   context.resize({ width: PHOTO_SIZE, height: PHOTO_SIZE });
   const image = await context.renderAsync();
   const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.85 });

@@ -1,8 +1,8 @@
 // The intro slider: slides drawn by the caller, side by side in one row that
 // moves a page at a time, by its own buttons or by a horizontal swipe. Only the
 // last page offers "Done", so the caller's onDone runs from there alone.
-import { type ReactNode,useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Dimensions, type LayoutChangeEvent,Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Dimensions, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,7 +27,13 @@ const FLICK_SPEED = 500;
 const PAGE_MS = 250;
 
 /** The page a swipe ends on: one page on at most, never past either end. */
-export function pageAfterSwipe(page: number, count: number, translationX: number, velocityX: number, width: number): number {
+export function pageAfterSwipe(
+  page: number,
+  count: number,
+  translationX: number,
+  velocityX: number,
+  width: number,
+): number {
   const far = Math.abs(translationX) > width * TURN_SHARE;
   const flicked = Math.abs(velocityX) > FLICK_SPEED && Math.sign(velocityX) === Math.sign(translationX);
   if (translationX === 0 || !(far || flicked)) return page;
@@ -42,7 +48,14 @@ function resisted(page: number, count: number, translationX: number): number {
   return pastStart || pastEnd ? translationX / 3 : translationX;
 }
 
-export function IntroSlider<T extends IntroSlide>({ data, renderItem, onDone, tint = 'white', labelFont, testID = 'intro-slider' }: IntroSliderProps<T>) {
+export function IntroSlider<T extends IntroSlide>({
+  data,
+  renderItem,
+  onDone,
+  tint = 'white',
+  labelFont,
+  testID = 'intro-slider',
+}: IntroSliderProps<T>) {
   const count = data.length;
   const { bottom } = useSafeAreaInsets();
   const [page, setPage] = useState(0);
@@ -124,14 +137,22 @@ export function IntroSlider<T extends IntroSlide>({ data, renderItem, onDone, ti
       <View style={[styles.bar, { bottom }]}>
         <View style={styles.side}>
           {page > 0 ? (
-            <Pressable accessibilityRole="button" onPress={() => goTo(page - 1)} style={styles.button} testID={`${testID}-back`}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => goTo(page - 1)}
+              style={styles.button}
+              testID={`${testID}-back`}
+            >
               <Text style={[styles.buttonText, label]}>Back</Text>
             </Pressable>
           ) : null}
         </View>
         <View style={styles.dots} accessibilityLabel={`Slide ${page + 1} of ${count}`} testID={`${testID}-position`}>
           {data.map((item, index) => (
-            <View key={item.key} style={[styles.dot, { backgroundColor: index === page ? tint : 'rgba(0, 0, 0, 0.2)' }]} />
+            <View
+              key={item.key}
+              style={[styles.dot, { backgroundColor: index === page ? tint : 'rgba(0, 0, 0, 0.2)' }]}
+            />
           ))}
         </View>
         <View style={[styles.side, styles.end]}>

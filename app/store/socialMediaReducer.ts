@@ -1,4 +1,4 @@
-import { type Action,SAVE_LINKEDIN_AUTH_TOKEN } from './types';
+import { type Action, SAVE_LINKEDIN_AUTH_TOKEN } from './types';
 
 export interface SocialMediaState {
   linkedInAuthToken: string;

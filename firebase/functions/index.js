@@ -43,5 +43,8 @@ exports.exchangeLinkedInCode = onCall({ secrets: [clientSecret], enforceAppCheck
     throw new HttpsError('permission-denied', 'The authorization code was refused.');
   }
   if (typeof answer.access_token !== 'string') throw new HttpsError('internal', 'No token in the answer.');
-  return { accessToken: answer.access_token, expiresIn: typeof answer.expires_in === 'number' ? answer.expires_in : undefined };
+  return {
+    accessToken: answer.access_token,
+    expiresIn: typeof answer.expires_in === 'number' ? answer.expires_in : undefined,
+  };
 });

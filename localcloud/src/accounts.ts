@@ -77,7 +77,9 @@ export class AccountService {
     if (this.byEmail(key)) throw authError('auth/email-already-in-use');
     const uid = randomId(28);
     this.db
-      .prepare('INSERT INTO accounts (uid, email, password_hash, email_verified, disabled, created_at) VALUES (?, ?, ?, 0, 0, ?)')
+      .prepare(
+        'INSERT INTO accounts (uid, email, password_hash, email_verified, disabled, created_at) VALUES (?, ?, ?, 0, 0, ?)',
+      )
       .run(uid, key, hash, this.now());
     return this.newSession(uid);
   }
@@ -102,7 +104,9 @@ export class AccountService {
   userForToken(token: string | null): PublicUser {
     if (!token) throw authError('auth/user-token-expired', 401);
     const session = this.db
-      .prepare<[string], { uid: string; expires_at: number }>('SELECT uid, expires_at FROM sessions WHERE token_hash = ?')
+      .prepare<[string], { uid: string; expires_at: number }>(
+        'SELECT uid, expires_at FROM sessions WHERE token_hash = ?',
+      )
       .get(sha256(token));
     if (!session || session.expires_at <= this.now()) throw authError('auth/user-token-expired', 401);
     const row = this.byUid(session.uid);
@@ -213,7 +217,9 @@ export class AccountService {
 
   setDisabled(email: unknown, disabled: boolean): void {
     if (typeof email !== 'string') throw authError('auth/invalid-email');
-    const result = this.db.prepare('UPDATE accounts SET disabled = ? WHERE email = ?').run(disabled ? 1 : 0, normaliseEmail(email));
+    const result = this.db
+      .prepare('UPDATE accounts SET disabled = ? WHERE email = ?')
+      .run(disabled ? 1 : 0, normaliseEmail(email));
     if (result.changes === 0) throw authError('auth/user-not-found', 404);
   }
 
@@ -240,14 +246,18 @@ export class AccountService {
 
   private newActionCode(uid: string, kind: string, lifetime: number): string {
     const code = newSecret();
-    this.db.prepare('INSERT INTO action_codes (code, uid, kind, expires_at) VALUES (?, ?, ?, ?)').run(code, uid, kind, this.now() + lifetime);
+    this.db
+      .prepare('INSERT INTO action_codes (code, uid, kind, expires_at) VALUES (?, ?, ?, ?)')
+      .run(code, uid, kind, this.now() + lifetime);
     return code;
   }
 
   private peekActionCode(code: unknown, kind: string): { uid: string } {
     if (typeof code !== 'string' || code.length === 0 || code.length > 200) throw authError('auth/invalid-action-code');
     const row = this.db
-      .prepare<[string, string], { uid: string; expires_at: number }>('SELECT uid, expires_at FROM action_codes WHERE code = ? AND kind = ?')
+      .prepare<[string, string], { uid: string; expires_at: number }>(
+        'SELECT uid, expires_at FROM action_codes WHERE code = ? AND kind = ?',
+      )
       .get(code, kind);
     if (!row) throw authError('auth/invalid-action-code');
     if (row.expires_at <= this.now()) throw authError('auth/expired-action-code');
@@ -263,7 +273,9 @@ export class AccountService {
   private newSession(uid: string): Session {
     const token = newSecret();
     const expiresAt = this.now() + this.config.sessionHours * 3600 * 1000;
-    this.db.prepare('INSERT INTO sessions (token_hash, uid, expires_at) VALUES (?, ?, ?)').run(sha256(token), uid, expiresAt);
+    this.db
+      .prepare('INSERT INTO sessions (token_hash, uid, expires_at) VALUES (?, ?, ?)')
+      .run(sha256(token), uid, expiresAt);
     this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(this.now());
     return { token, expiresAt, user: publicUser(this.byUid(uid)!) };
   }

@@ -9,12 +9,19 @@ import { ApiError, bearerToken, escapeHtml, page, readForm, readJson, sendHtml, 
 function settingsOf(body: Record<string, unknown>): ActionSettings | undefined {
   const settings = body.settings;
   if (settings === undefined || settings === null) return undefined;
-  if (typeof settings !== 'object' || Array.isArray(settings)) throw new ApiError(400, 'auth/argument-error', '"settings" must be a map');
+  if (typeof settings !== 'object' || Array.isArray(settings))
+    throw new ApiError(400, 'auth/argument-error', '"settings" must be a map');
   return settings as ActionSettings;
 }
 
-export async function handleAccounts(accounts: AccountService, req: IncomingMessage, res: ServerResponse, operation: string): Promise<void> {
-  if (req.method !== 'POST' && !(req.method === 'GET' && operation === 'me')) throw new ApiError(405, 'auth/argument-error', 'Use POST');
+export async function handleAccounts(
+  accounts: AccountService,
+  req: IncomingMessage,
+  res: ServerResponse,
+  operation: string,
+): Promise<void> {
+  if (req.method !== 'POST' && !(req.method === 'GET' && operation === 'me'))
+    throw new ApiError(405, 'auth/argument-error', 'Use POST');
   const token = bearerToken(req);
   const body = req.method === 'POST' ? await readJson(req, 16 * 1024) : {};
   switch (operation) {
@@ -69,7 +76,10 @@ export async function handleActionPage(
   }
   const failure = (error: unknown) => {
     const code = error instanceof ApiError ? error.code : 'internal';
-    const text = code === 'auth/weak-password' ? 'The password must be at least 6 characters.' : 'The link is invalid or has expired.';
+    const text =
+      code === 'auth/weak-password'
+        ? 'The password must be at least 6 characters.'
+        : 'The link is invalid or has expired.';
     sendHtml(res, 400, page('Vorlo', `<h1>Try again</h1><p>${escapeHtml(text)}</p>`));
   };
   if (req.method === 'POST') {
@@ -79,7 +89,14 @@ export async function handleActionPage(
     } catch (error) {
       return failure(error);
     }
-    return sendHtml(res, 200, page('Vorlo', `<h1>Password changed</h1><p>You can now sign in with your new password.</p>${continueLink(continueUrl)}`));
+    return sendHtml(
+      res,
+      200,
+      page(
+        'Vorlo',
+        `<h1>Password changed</h1><p>You can now sign in with your new password.</p>${continueLink(continueUrl)}`,
+      ),
+    );
   }
   const code = query.get('oobCode');
   switch (query.get('mode')) {

@@ -42,7 +42,10 @@ function numberSetting(value: string | undefined, fallback: number): number {
   return Number.isFinite(parsed) && parsed >= 0 ? parsed : fallback;
 }
 
-export function configFromEnv(env: NodeJS.ProcessEnv = process.env, overrides: Partial<LocalCloudConfig> = {}): LocalCloudConfig {
+export function configFromEnv(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<LocalCloudConfig> = {},
+): LocalCloudConfig {
   const domain = env.DOMAIN || 'localhost:8443';
   const webDomain = env.WEB_DOMAIN || 'localhost:8444';
   const plainHttp = env.LOCALCLOUD_HTTP === '1';
@@ -60,7 +63,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env, overrides: P
     sessionHours: numberSetting(env.LOCALCLOUD_SESSION_HOURS, 24 * 14),
     linkedInClientId: env.LINKEDIN_CLIENT_ID || 'vorlo-local-client',
     linkedInClientSecret: env.LINKEDIN_CLIENT_SECRET || 'local-linkedin-secret',
-    extraOrigins: (env.LOCALCLOUD_ORIGINS || '').split(',').map((s: string) => s.trim()).filter(Boolean),
+    extraOrigins: (env.LOCALCLOUD_ORIGINS || '')
+      .split(',')
+      .map((s: string) => s.trim())
+      .filter(Boolean),
     quiet: env.LOCALCLOUD_QUIET === '1',
   };
   return { ...config, ...overrides };

@@ -34,10 +34,19 @@ export function contactEntries(doc: DocData): ContactEntry[] {
     if (typeof value !== 'string' || value === '' || key === 'firstName' || key === 'lastName') continue;
     const label = key === 'address' ? 'Address' : SHAREABLE_SCREEN_NAMES[key];
     if (key === 'title') entries.push({ key, label, value, kind: 'title', href: null });
-    else if (key.endsWith('_email')) entries.push({ key, label, value, kind: 'email', href: `mailto:${encodeURIComponent(value)}` });
-    else if (key.endsWith('_phone')) entries.push({ key, label, value, kind: 'phone', href: `tel:${encodeURIComponent(value)}` });
+    else if (key.endsWith('_email'))
+      entries.push({ key, label, value, kind: 'email', href: `mailto:${encodeURIComponent(value)}` });
+    else if (key.endsWith('_phone'))
+      entries.push({ key, label, value, kind: 'phone', href: `tel:${encodeURIComponent(value)}` });
     else if (key === 'address') entries.push({ key, label, value, kind: 'address', href: null });
-    else entries.push({ key, label, value, kind: 'link', href: socialHref(key as keyof typeof PROFILE_URL_TEMPLATES, value) });
+    else
+      entries.push({
+        key,
+        label,
+        value,
+        kind: 'link',
+        href: socialHref(key as keyof typeof PROFILE_URL_TEMPLATES, value),
+      });
   }
   for (const [key, value] of Object.entries(doc).sort(([a], [b]) => a.localeCompare(b))) {
     if (!isCustomLinkKey(key) || typeof value !== 'string' || value === '') continue;

@@ -90,7 +90,9 @@ export class SqliteStorage implements DocumentStorage {
   private readonly deleteStatement;
 
   constructor(private readonly db: Db) {
-    this.readStatement = db.prepare<[string, string], { data: string }>('SELECT data FROM documents WHERE collection = ? AND id = ?');
+    this.readStatement = db.prepare<[string, string], { data: string }>(
+      'SELECT data FROM documents WHERE collection = ? AND id = ?',
+    );
     this.upsertStatement = db.prepare(
       'INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
     );

@@ -14,7 +14,8 @@ import { allowDocument } from './rules';
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
 function engineFailure(error: unknown): never {
-  if (error instanceof EngineError) throw new ApiError(error.code === 'not-found' ? 404 : 400, error.code, error.message);
+  if (error instanceof EngineError)
+    throw new ApiError(error.code === 'not-found' ? 404 : 400, error.code, error.message);
   throw error;
 }
 
@@ -38,7 +39,8 @@ function dataOf(body: Record<string, unknown>): DocData {
 
 function updatesOf(body: Record<string, unknown>): FieldUpdate[] {
   const updates = body.updates;
-  if (!Array.isArray(updates) || updates.length > 500) throw new ApiError(400, 'invalid-argument', '"updates" must be a list');
+  if (!Array.isArray(updates) || updates.length > 500)
+    throw new ApiError(400, 'invalid-argument', '"updates" must be a list');
   for (const entry of updates) {
     if (!Array.isArray(entry) || entry.length !== 2 || !Array.isArray(entry[0])) {
       throw new ApiError(400, 'invalid-argument', 'Each update is a [path, value] pair');

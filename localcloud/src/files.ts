@@ -19,7 +19,9 @@ export class FileStore {
   constructor(private readonly db: Db) {}
 
   read(path: string): FileRow | undefined {
-    return this.db.prepare<[string], FileRow>('SELECT content_type, data, download_token FROM files WHERE path = ?').get(path);
+    return this.db
+      .prepare<[string], FileRow>('SELECT content_type, data, download_token FROM files WHERE path = ?')
+      .get(path);
   }
 
   write(path: string, contentType: string, data: Buffer): void {
@@ -40,7 +42,10 @@ export class FileStore {
 
 /** A file path's segments, decoded; refuses segments that could escape. */
 export function filePath(segments: string[]): string {
-  if (segments.length === 0 || segments.some((s) => s === '' || s === '.' || s === '..' || s.includes('/') || s.includes('\\'))) {
+  if (
+    segments.length === 0 ||
+    segments.some((s) => s === '' || s === '.' || s === '..' || s.includes('/') || s.includes('\\'))
+  ) {
     throw new ApiError(400, 'storage/invalid-argument', 'Invalid file path');
   }
   return segments.join('/');
@@ -56,7 +61,13 @@ export class FilesApi {
     return `${this.publicOrigin()}/api/files/${path.split('/').map(encodeURIComponent).join('/')}?token=${token}`;
   }
 
-  async handle(req: IncomingMessage, res: ServerResponse, segments: string[], query: URLSearchParams, uid: string | null): Promise<void> {
+  async handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    segments: string[],
+    query: URLSearchParams,
+    uid: string | null,
+  ): Promise<void> {
     const path = filePath(segments);
     const downloadToken = query.get('token');
     if (req.method === 'GET' && downloadToken !== null) {
@@ -93,7 +104,8 @@ export class FilesApi {
           throw new ApiError(403, 'storage/unauthorized');
         }
         const data = await readBody(req, MAX_PHOTO_BYTES).catch((error: unknown) => {
-          if (error instanceof ApiError && error.status === 413) throw new ApiError(413, 'storage/unauthorized', 'The file is too large');
+          if (error instanceof ApiError && error.status === 413)
+            throw new ApiError(413, 'storage/unauthorized', 'The file is too large');
           throw error;
         });
         if (!allowFile(uid, 'write', path, contentType, data.length)) throw new ApiError(403, 'storage/unauthorized');

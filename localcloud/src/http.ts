@@ -65,12 +65,18 @@ export function sendError(res: ServerResponse, error: ApiError): void {
   sendJson(res, error.status, { error: { code: error.code, message: error.message } });
 }
 
-export function sendHtml(res: ServerResponse, status: number, html: string, headers: Record<string, string> = {}): void {
+export function sendHtml(
+  res: ServerResponse,
+  status: number,
+  html: string,
+  headers: Record<string, string> = {},
+): void {
   res.writeHead(status, {
     'Content-Type': 'text/html; charset=utf-8',
     'Cache-Control': 'no-store',
     // the pages run no script of their own and load nothing from elsewhere
-    'Content-Security-Policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; form-action 'self' https: http:",
+    'Content-Security-Policy':
+      "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; form-action 'self' https: http:",
     'X-Content-Type-Options': 'nosniff',
     ...headers,
   });

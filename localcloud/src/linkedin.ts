@@ -90,7 +90,8 @@ export class LinkedInStandIn {
   private authorizationProblem(query: URLSearchParams): string | null {
     if (query.get('response_type') !== 'code') return 'response_type must be "code".';
     if (query.get('client_id') !== this.config.linkedInClientId) return 'Unknown client.';
-    if (query.get('redirect_uri') !== this.redirectUri()) return 'The redirect address is not registered for this client.';
+    if (query.get('redirect_uri') !== this.redirectUri())
+      return 'The redirect address is not registered for this client.';
     return null;
   }
 
@@ -116,7 +117,11 @@ export class LinkedInStandIn {
       return;
     }
     const code = newSecret();
-    this.codes.set(code, { redirectUri: form.get('redirect_uri')!, vanityName, expiresAt: Date.now() + CODE_LIFETIME_MS });
+    this.codes.set(code, {
+      redirectUri: form.get('redirect_uri')!,
+      vanityName,
+      expiresAt: Date.now() + CODE_LIFETIME_MS,
+    });
     target.searchParams.set('code', code);
     target.searchParams.set('state', state);
     redirect(res, target.href);
@@ -124,7 +129,10 @@ export class LinkedInStandIn {
 
   private exchange(form: URLSearchParams): { access_token: string; expires_in: number } | { error: string } {
     if (form.get('grant_type') !== 'authorization_code') return { error: 'unsupported_grant_type' };
-    if (form.get('client_id') !== this.config.linkedInClientId || form.get('client_secret') !== this.config.linkedInClientSecret) {
+    if (
+      form.get('client_id') !== this.config.linkedInClientId ||
+      form.get('client_secret') !== this.config.linkedInClientSecret
+    ) {
       return { error: 'invalid_client' };
     }
     const code = form.get('code') ?? '';

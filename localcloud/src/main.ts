@@ -9,14 +9,23 @@ async function main(): Promise<void> {
   const config = configFromEnv();
   const cloud = await startLocalCloud(config);
   if (process.env.LOCALCLOUD_READY_JSON === '1') {
-    console.log(JSON.stringify({ ready: true, appOrigin: cloud.appOrigin, webOrigin: cloud.webOrigin, apiUrl: cloud.apiUrl, pid: process.pid }));
+    console.log(
+      JSON.stringify({
+        ready: true,
+        appOrigin: cloud.appOrigin,
+        webOrigin: cloud.webOrigin,
+        apiUrl: cloud.apiUrl,
+        pid: process.pid,
+      }),
+    );
   } else {
     console.log(`Vorlo local cloud is running (data: ${config.dataDir === ':memory:' ? 'in memory' : config.dataDir})`);
     console.log(`  App:          ${cloud.appOrigin}/`);
     console.log(`  Mail outbox:  ${cloud.appOrigin}/outbox`);
     console.log(`  Web fallback: ${cloud.webOrigin}/`);
     console.log(`  Cloud API:    ${cloud.apiUrl}`);
-    if (!config.plainHttp) console.log('  The certificate is self-signed: open both addresses once in the browser and accept it.');
+    if (!config.plainHttp)
+      console.log('  The certificate is self-signed: open both addresses once in the browser and accept it.');
   }
   const stop = () => {
     cloud.stop().then(

@@ -46,7 +46,9 @@ export class Outbox {
   /** Newest first, optionally only those sent to one address. */
   list(to?: string): StoredMail[] {
     const rows = to
-      ? this.db.prepare<[string], MailRow>('SELECT * FROM outbox WHERE recipient = ? ORDER BY seq DESC LIMIT 200').all(to.trim().toLowerCase())
+      ? this.db
+          .prepare<[string], MailRow>('SELECT * FROM outbox WHERE recipient = ? ORDER BY seq DESC LIMIT 200')
+          .all(to.trim().toLowerCase())
       : this.db.prepare<[], MailRow>('SELECT * FROM outbox ORDER BY seq DESC LIMIT 200').all();
     return rows.map((row) => ({
       id: row.seq,

@@ -46,12 +46,23 @@ const PROFILE_PHOTO = /^users\/([A-Za-z0-9_-]{1,128})\/profile\/([A-Za-z0-9._-]{
 
 export type FileOperation = 'read' | 'write' | 'delete';
 
-export function allowFile(uid: string | null, operation: FileOperation, path: string, contentType?: string, size?: number): boolean {
+export function allowFile(
+  uid: string | null,
+  operation: FileOperation,
+  path: string,
+  contentType?: string,
+  size?: number,
+): boolean {
   if (uid === null) return false;
   const match = PROFILE_PHOTO.exec(path);
   if (!match) return false;
   if (operation === 'read') return true;
   if (match[1] !== uid) return false;
   if (operation === 'delete') return true;
-  return typeof contentType === 'string' && /^image\/[a-z0-9.+-]+$/i.test(contentType) && size !== undefined && size <= MAX_PHOTO_BYTES;
+  return (
+    typeof contentType === 'string' &&
+    /^image\/[a-z0-9.+-]+$/i.test(contentType) &&
+    size !== undefined &&
+    size <= MAX_PHOTO_BYTES
+  );
 }

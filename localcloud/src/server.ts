@@ -15,7 +15,7 @@ import { type LocalCloudConfig, origin } from './config';
 import { type Db, openDatabase, SqliteStorage } from './database';
 import { DocumentsApi } from './documentsApi';
 import { FilesApi, FileStore } from './files';
-import { ApiError, bearerToken, page,readJson, requireString, sendError, sendHtml, sendJson } from './http';
+import { ApiError, bearerToken, page, readJson, requireString, sendError, sendHtml, sendJson } from './http';
 import { LinkedInStandIn } from './linkedin';
 import { Outbox } from './outbox';
 import { Realtime } from './realtime';
@@ -72,7 +72,10 @@ function withPort(host: string, port: number): string {
   return `${host.replace(/:\d+$/, '')}:${port}`;
 }
 
-export async function startLocalCloud(config: LocalCloudConfig, log: (line: string) => void = console.log): Promise<LocalCloud> {
+export async function startLocalCloud(
+  config: LocalCloudConfig,
+  log: (line: string) => void = console.log,
+): Promise<LocalCloud> {
   const say = config.quiet ? () => undefined : log;
   const db = openDatabase(config.dataDir);
   const engine = new DocumentEngine({ storage: new SqliteStorage(db) });
@@ -106,7 +109,12 @@ export async function startLocalCloud(config: LocalCloudConfig, log: (line: stri
     }
   };
 
-  async function api(req: http.IncomingMessage, res: http.ServerResponse, segments: string[], query: URLSearchParams): Promise<void> {
+  async function api(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    segments: string[],
+    query: URLSearchParams,
+  ): Promise<void> {
     const [area, ...rest] = segments;
     for (const [name, value] of Object.entries(apiCors(req))) res.setHeader(name, value);
     if (req.method === 'OPTIONS') {
@@ -160,19 +168,22 @@ export async function startLocalCloud(config: LocalCloudConfig, log: (line: stri
   async function appHost(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://local');
     const { pathname, searchParams } = url;
-    if (pathname === '/api' || pathname.startsWith('/api/')) return api(req, res, splitPath(pathname).slice(1), searchParams);
+    if (pathname === '/api' || pathname.startsWith('/api/'))
+      return api(req, res, splitPath(pathname).slice(1), searchParams);
     if (pathname === '/v1/shortLinks') {
       if (req.method !== 'POST') throw new ApiError(405, 'INVALID_ARGUMENT', 'Use POST');
       return shortLinks.create(req, res, searchParams);
     }
     if (pathname === '/outbox') return sendHtml(res, 200, outbox.html());
-    if (pathname.startsWith('/linkedin/')) return linkedIn.handle(req, res, pathname.slice('/linkedin'.length), searchParams);
+    if (pathname.startsWith('/linkedin/'))
+      return linkedIn.handle(req, res, pathname.slice('/linkedin'.length), searchParams);
     const short = SUFFIX_PATTERN.exec(pathname);
     if (short && (req.method === 'GET' || req.method === 'HEAD')) {
       if (shortLinks.follow(res, short[1], searchParams)) return;
       return sendHtml(res, 404, page('Vorlo', '<h1>This link is not known</h1>'));
     }
-    if (req.method !== 'GET' && req.method !== 'HEAD') throw new ApiError(405, 'invalid-argument', 'Unsupported method');
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      throw new ApiError(405, 'invalid-argument', 'Unsupported method');
     serveWebBuild(res, config.webBuildDir, pathname);
   }
 
@@ -198,9 +209,13 @@ export async function startLocalCloud(config: LocalCloudConfig, log: (line: stri
       });
     };
 
-  const certificate = config.plainHttp ? null : await loadCertificate(config.dataDir, [config.domain, config.webDomain]);
+  const certificate = config.plainHttp
+    ? null
+    : await loadCertificate(config.dataDir, [config.domain, config.webDomain]);
   const make = (handler: Handler): http.Server =>
-    certificate ? https.createServer({ key: certificate.key, cert: certificate.cert }, handler) : http.createServer(handler);
+    certificate
+      ? https.createServer({ key: certificate.key, cert: certificate.cert }, handler)
+      : http.createServer(handler);
 
   const appServer = make(wrap('app', appHost));
   const webServer = make(wrap('web', webHost));

@@ -38,15 +38,21 @@ export class ShortLinks {
     const body = await readJson(req, 16 * 1024);
     const longLink = body.longDynamicLink;
     const suffix = body.suffix as { option?: unknown } | undefined;
-    if (typeof longLink !== 'string' || longLink.length > 8192) throw new ApiError(400, 'INVALID_ARGUMENT', 'longDynamicLink is required');
-    if (suffix !== undefined && (typeof suffix !== 'object' || suffix === null || !['UNGUESSABLE', 'SHORT'].includes(String(suffix.option)))) {
+    if (typeof longLink !== 'string' || longLink.length > 8192)
+      throw new ApiError(400, 'INVALID_ARGUMENT', 'longDynamicLink is required');
+    if (
+      suffix !== undefined &&
+      (typeof suffix !== 'object' || suffix === null || !['UNGUESSABLE', 'SHORT'].includes(String(suffix.option)))
+    ) {
       throw new ApiError(400, 'INVALID_ARGUMENT', 'Unknown suffix option');
     }
     this.checkLongLink(longLink);
     const id = this.db.transaction(() => {
       let fresh = randomId(SUFFIX_LENGTH);
       while (this.lookup(fresh)) fresh = randomId(SUFFIX_LENGTH);
-      this.db.prepare('INSERT INTO short_links (suffix, long_link, created_at) VALUES (?, ?, ?)').run(fresh, longLink, Date.now());
+      this.db
+        .prepare('INSERT INTO short_links (suffix, long_link, created_at) VALUES (?, ?, ?)')
+        .run(fresh, longLink, Date.now());
       return fresh;
     })();
     const shortLink = `${origin(this.config, this.config.domain)}/${id}`;
@@ -75,14 +81,18 @@ export class ShortLinks {
       throw new ApiError(400, 'INVALID_ARGUMENT', 'longDynamicLink is not a URL');
     }
     if (url.host !== this.config.domain) throw new ApiError(400, 'INVALID_ARGUMENT', 'Unknown link domain');
-    if (!isWebUrl(url.searchParams.get('link'))) throw new ApiError(400, 'INVALID_ARGUMENT', 'The long link needs a web "link"');
+    if (!isWebUrl(url.searchParams.get('link')))
+      throw new ApiError(400, 'INVALID_ARGUMENT', 'The long link needs a web "link"');
     for (const name of ['ofl', 'afl', 'ifl']) {
       const value = url.searchParams.get(name);
-      if (value !== null && !isWebUrl(value)) throw new ApiError(400, 'INVALID_ARGUMENT', `"${name}" must be a web address`);
+      if (value !== null && !isWebUrl(value))
+        throw new ApiError(400, 'INVALID_ARGUMENT', `"${name}" must be a web address`);
     }
   }
 
   private lookup(suffix: string): string | undefined {
-    return this.db.prepare<[string], { long_link: string }>('SELECT long_link FROM short_links WHERE suffix = ?').get(suffix)?.long_link;
+    return this.db
+      .prepare<[string], { long_link: string }>('SELECT long_link FROM short_links WHERE suffix = ?')
+      .get(suffix)?.long_link;
   }
 }

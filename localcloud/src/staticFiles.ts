@@ -26,7 +26,11 @@ const TYPES: Record<string, string> = {
 
 export function serveWebBuild(res: ServerResponse, root: string | null, pathname: string): void {
   if (root === null || !fs.existsSync(path.join(root, 'index.html'))) {
-    sendHtml(res, 200, page('Vorlo', '<h1>Vorlo local cloud</h1><p>The web build is not there yet: run <code>npm start</code>.</p>'));
+    sendHtml(
+      res,
+      200,
+      page('Vorlo', '<h1>Vorlo local cloud</h1><p>The web build is not there yet: run <code>npm start</code>.</p>'),
+    );
     return;
   }
   let decoded: string;
@@ -39,7 +43,8 @@ export function serveWebBuild(res: ServerResponse, root: string | null, pathname
   const candidate = path.resolve(base, '.' + path.posix.normalize('/' + decoded));
   // nothing outside the build folder is ever served
   const inside = candidate === base || candidate.startsWith(base + path.sep);
-  let file = inside && fs.existsSync(candidate) && fs.statSync(candidate).isFile() ? candidate : path.join(base, 'index.html');
+  let file =
+    inside && fs.existsSync(candidate) && fs.statSync(candidate).isFile() ? candidate : path.join(base, 'index.html');
   if (!fs.existsSync(file)) file = path.join(base, 'index.html');
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   const hashed = /\/_expo\/static\//.test(file.split(path.sep).join('/'));

@@ -18,7 +18,9 @@ function hostName(host: string): string {
 
 async function make(hosts: string[]): Promise<Certificate> {
   const names = [...new Set(['localhost', '127.0.0.1', '::1', ...hosts.map(hostName)])];
-  const altNames = names.map((name) => (net.isIP(name) ? { type: 7 as const, ip: name } : { type: 2 as const, value: name }));
+  const altNames = names.map((name) =>
+    net.isIP(name) ? { type: 7 as const, ip: name } : { type: 2 as const, value: name },
+  );
   const notAfterDate = new Date(Date.now() + 825 * 24 * 3600 * 1000);
   const result = await generate([{ name: 'commonName', value: hostName(hosts[0] ?? 'localhost') }], {
     keySize: 2048,
@@ -42,7 +44,12 @@ export async function loadCertificate(dataDir: string, hosts: string[]): Promise
   const certFile = path.join(folder, 'cert.pem');
   const hostsFile = path.join(folder, 'hosts.json');
   const wanted = JSON.stringify([...new Set(hosts.map(hostName))].sort());
-  if (fs.existsSync(keyFile) && fs.existsSync(certFile) && fs.existsSync(hostsFile) && fs.readFileSync(hostsFile, 'utf8') === wanted) {
+  if (
+    fs.existsSync(keyFile) &&
+    fs.existsSync(certFile) &&
+    fs.existsSync(hostsFile) &&
+    fs.readFileSync(hostsFile, 'utf8') === wanted
+  ) {
     return { key: fs.readFileSync(keyFile, 'utf8'), cert: fs.readFileSync(certFile, 'utf8') };
   }
   const made = await make(hosts);

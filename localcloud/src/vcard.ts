@@ -41,7 +41,9 @@ export function toVCard(doc: DocData): string {
         lines.push(`EMAIL;TYPE=INTERNET${entry.key === 'primary_email' ? ',PREF' : ''}:${value}`);
         break;
       case 'phone':
-        lines.push(`TEL;TYPE=${entry.key === 'mobile_phone' ? 'CELL' : entry.key === 'home_phone' ? 'HOME' : 'WORK'}:${value}`);
+        lines.push(
+          `TEL;TYPE=${entry.key === 'mobile_phone' ? 'CELL' : entry.key === 'home_phone' ? 'HOME' : 'WORK'}:${value}`,
+        );
         break;
       case 'address':
         lines.push(`ADR;TYPE=HOME:;;${value};;;;`);

@@ -51,7 +51,10 @@ export class WebPages {
       sendHtml(
         res,
         404,
-        page('Code no longer active', '<h1>This code is no longer active</h1><p>Ask its owner to show you their Vorlo code again.</p>'),
+        page(
+          'Code no longer active',
+          '<h1>This code is no longer active</h1><p>Ask its owner to show you their Vorlo code again.</p>',
+        ),
         cors,
       );
       return;
@@ -105,7 +108,12 @@ export class WebPages {
       sendHtml(res, 404, page('No photo', '<h1>No photo</h1>'), cors);
       return;
     }
-    res.writeHead(200, { ...cors, 'Content-Type': file.content_type, 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' });
+    res.writeHead(200, {
+      ...cors,
+      'Content-Type': file.content_type,
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'no-store',
+    });
     res.end(file.data);
   }
 
@@ -114,7 +122,15 @@ export class WebPages {
     if (req.method === 'POST') {
       const message = (await readForm(req)).get('message')?.trim() ?? '';
       if (message.length === 0 || message.length > 5000) {
-        sendHtml(res, 400, page('Feedback', '<h1>Feedback</h1><p>Please write a message of up to 5000 characters.</p><p><a href="/feedback">Back</a></p>'), cors);
+        sendHtml(
+          res,
+          400,
+          page(
+            'Feedback',
+            '<h1>Feedback</h1><p>Please write a message of up to 5000 characters.</p><p><a href="/feedback">Back</a></p>',
+          ),
+          cors,
+        );
         return;
       }
       this.db.prepare('INSERT INTO feedback (sent_at, message) VALUES (?, ?)').run(Date.now(), message);

@@ -23,7 +23,9 @@ describe('sign-up and sign-in error codes', () => {
   test('each refusal answers its code', async () => {
     const { email } = await signUp(cloud);
     const disabled = await signUp(cloud);
-    await call(cloud, 'POST', '/api/admin/disableUser', { email: disabled.email }, undefined, { 'X-Admin-Key': ADMIN_KEY });
+    await call(cloud, 'POST', '/api/admin/disableUser', { email: disabled.email }, undefined, {
+      'X-Admin-Key': ADMIN_KEY,
+    });
     const cases: [string, string, unknown, string][] = [
       ['signUp', email, 'another-password', 'auth/email-already-in-use'],
       ['signUp', ` ${email.toUpperCase()} `, 'x-password', 'auth/email-already-in-use'],
@@ -45,7 +47,10 @@ describe('sign-up and sign-in error codes', () => {
   test('too many failed sign-ins are refused for a while, even with the right password', async () => {
     const { email } = await signUp(cloud);
     for (let i = 0; i < 5; i += 1) {
-      assert.equal(errorCode(await call(cloud, 'POST', '/api/accounts/signIn', { email, password: `wrong-${i}` })), 'auth/wrong-password');
+      assert.equal(
+        errorCode(await call(cloud, 'POST', '/api/accounts/signIn', { email, password: `wrong-${i}` })),
+        'auth/wrong-password',
+      );
     }
     const blocked = await call(cloud, 'POST', '/api/accounts/signIn', { email, password: 'secret-password' });
     assert.equal(errorCode(blocked), 'auth/too-many-requests');
@@ -59,7 +64,9 @@ describe('sign-up and sign-in error codes', () => {
 
   test('the admin endpoint refuses a request without the admin key', async () => {
     const { email } = await signUp(cloud);
-    const answer = await call(cloud, 'POST', '/api/admin/disableUser', { email }, undefined, { 'X-Admin-Key': 'guess' });
+    const answer = await call(cloud, 'POST', '/api/admin/disableUser', { email }, undefined, {
+      'X-Admin-Key': 'guess',
+    });
     assert.equal(answer.status, 403);
   });
 });
@@ -75,7 +82,14 @@ describe('sessions', () => {
 
   test('missing, malformed and unknown tokens get nothing', async () => {
     for (const header of [undefined, 'Bearer', 'Bearer short', `Bearer ${'x'.repeat(43)}`, 'Basic abc']) {
-      const answer = await call(cloud, 'GET', '/api/accounts/me', undefined, undefined, header ? { Authorization: header } : {});
+      const answer = await call(
+        cloud,
+        'GET',
+        '/api/accounts/me',
+        undefined,
+        undefined,
+        header ? { Authorization: header } : {},
+      );
       assert.equal(answer.status, 401, String(header));
     }
   });
@@ -84,7 +98,10 @@ describe('sessions', () => {
     const short = await startTestCloud({ sessionHours: 0 });
     try {
       const { token } = await signUp(short);
-      assert.equal(errorCode(await call(short, 'GET', '/api/accounts/me', undefined, token)), 'auth/user-token-expired');
+      assert.equal(
+        errorCode(await call(short, 'GET', '/api/accounts/me', undefined, token)),
+        'auth/user-token-expired',
+      );
     } finally {
       await short.stop();
     }
@@ -94,11 +111,26 @@ describe('sessions', () => {
 describe('password change', () => {
   test('re-authentication checks the password; the new one works and the old one does not', async () => {
     const { token, email } = await signUp(cloud);
-    assert.equal(errorCode(await call(cloud, 'POST', '/api/accounts/reauthenticate', { password: 'nope-nope' }, token)), 'auth/wrong-password');
-    assert.equal((await call(cloud, 'POST', '/api/accounts/reauthenticate', { password: 'secret-password' }, token)).status, 200);
-    assert.equal(errorCode(await call(cloud, 'POST', '/api/accounts/updatePassword', { password: '123' }, token)), 'auth/weak-password');
-    assert.equal((await call(cloud, 'POST', '/api/accounts/updatePassword', { password: 'brand-new-pw' }, token)).status, 200);
-    assert.equal(errorCode(await call(cloud, 'POST', '/api/accounts/signIn', { email, password: 'secret-password' })), 'auth/wrong-password');
+    assert.equal(
+      errorCode(await call(cloud, 'POST', '/api/accounts/reauthenticate', { password: 'nope-nope' }, token)),
+      'auth/wrong-password',
+    );
+    assert.equal(
+      (await call(cloud, 'POST', '/api/accounts/reauthenticate', { password: 'secret-password' }, token)).status,
+      200,
+    );
+    assert.equal(
+      errorCode(await call(cloud, 'POST', '/api/accounts/updatePassword', { password: '123' }, token)),
+      'auth/weak-password',
+    );
+    assert.equal(
+      (await call(cloud, 'POST', '/api/accounts/updatePassword', { password: 'brand-new-pw' }, token)).status,
+      200,
+    );
+    assert.equal(
+      errorCode(await call(cloud, 'POST', '/api/accounts/signIn', { email, password: 'secret-password' })),
+      'auth/wrong-password',
+    );
     assert.equal((await call(cloud, 'POST', '/api/accounts/signIn', { email, password: 'brand-new-pw' })).status, 200);
     // the session that changed the password stays open
     assert.equal((await call(cloud, 'GET', '/api/accounts/me', undefined, token)).status, 200);
@@ -106,23 +138,44 @@ describe('password change', () => {
 });
 
 describe('email verification', () => {
-  const settings = () => ({ url: cloud.appOrigin, handleCodeInApp: true, android: { packageName: 'com.vorlo.app' }, iOS: { bundleId: 'com.vorlo.app' } });
+  const settings = () => ({
+    url: cloud.appOrigin,
+    handleCodeInApp: true,
+    android: { packageName: 'com.vorlo.app' },
+    iOS: { bundleId: 'com.vorlo.app' },
+  });
 
   test('the emailed link opens the app with mode and oobCode, and applying the code verifies the address', async () => {
     const { token, email } = await signUp(cloud);
-    assert.equal((await call(cloud, 'POST', '/api/accounts/sendVerification', { settings: settings() }, token)).status, 200);
+    assert.equal(
+      (await call(cloud, 'POST', '/api/accounts/sendVerification', { settings: settings() }, token)).status,
+      200,
+    );
     const [mail] = await mails(email);
     assert.equal(mail.kind, 'verifyEmail');
     assert.equal(mail.link, `${cloud.appOrigin}?mode=verifyEmail&oobCode=${mail.code}`);
     assert.equal((await call(cloud, 'POST', '/api/accounts/applyActionCode', { code: mail.code })).status, 200);
-    assert.equal(((await call(cloud, 'GET', '/api/accounts/me', undefined, token)).body.user as { emailVerified: boolean }).emailVerified, true);
+    assert.equal(
+      ((await call(cloud, 'GET', '/api/accounts/me', undefined, token)).body.user as { emailVerified: boolean })
+        .emailVerified,
+      true,
+    );
     // a code works once
-    assert.equal(errorCode(await call(cloud, 'POST', '/api/accounts/applyActionCode', { code: mail.code })), 'auth/invalid-action-code');
+    assert.equal(
+      errorCode(await call(cloud, 'POST', '/api/accounts/applyActionCode', { code: mail.code })),
+      'auth/invalid-action-code',
+    );
   });
 
   test('a continue address on another host is refused', async () => {
     const { token } = await signUp(cloud);
-    const answer = await call(cloud, 'POST', '/api/accounts/sendVerification', { settings: { url: 'https://evil.example/', handleCodeInApp: true } }, token);
+    const answer = await call(
+      cloud,
+      'POST',
+      '/api/accounts/sendVerification',
+      { settings: { url: 'https://evil.example/', handleCodeInApp: true } },
+      token,
+    );
     assert.equal(errorCode(answer), 'auth/unauthorized-continue-uri');
   });
 
@@ -138,7 +191,10 @@ describe('email verification', () => {
 describe('password reset', () => {
   test('the emailed page sets a new password once', async () => {
     const { email } = await signUp(cloud);
-    assert.equal(errorCode(await call(cloud, 'POST', '/api/accounts/sendPasswordReset', { email: 'nobody@example.org' })), 'auth/user-not-found');
+    assert.equal(
+      errorCode(await call(cloud, 'POST', '/api/accounts/sendPasswordReset', { email: 'nobody@example.org' })),
+      'auth/user-not-found',
+    );
     assert.equal((await call(cloud, 'POST', '/api/accounts/sendPasswordReset', { email })).status, 200);
     const [mail] = await mails(email);
     assert.equal(mail.kind, 'resetPassword');

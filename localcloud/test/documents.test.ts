@@ -18,13 +18,17 @@ before(async () => {
 });
 after(() => cloud.stop());
 
-const doc = (collection: string, id: string) => `/api/documents/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`;
+const doc = (collection: string, id: string) =>
+  `/api/documents/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`;
 
 describe('own documents: users, scanHistory, history', () => {
   for (const collection of ['users', 'scanHistory', 'history']) {
     test(`${collection}: the owner reads and writes, another user and a stranger get nothing`, async () => {
       assert.equal((await call(cloud, 'PUT', doc(collection, ada.uid), { data: { n: 1 } }, ada.token)).status, 200);
-      assert.deepEqual((await call(cloud, 'GET', doc(collection, ada.uid), undefined, ada.token)).body, { exists: true, data: { n: 1 } });
+      assert.deepEqual((await call(cloud, 'GET', doc(collection, ada.uid), undefined, ada.token)).body, {
+        exists: true,
+        data: { n: 1 },
+      });
       for (const [method, body] of [
         ['GET', undefined],
         ['PUT', { data: { n: 2 } }],
@@ -34,7 +38,11 @@ describe('own documents: users, scanHistory, history', () => {
         const other = await call(cloud, method, doc(collection, ada.uid), body, bob.token);
         assert.equal(other.status, 403, `${method} by another user`);
         assert.equal(errorCode(other), 'permission-denied');
-        assert.equal((await call(cloud, method, doc(collection, ada.uid), body)).status, 401, `${method} without a token`);
+        assert.equal(
+          (await call(cloud, method, doc(collection, ada.uid), body)).status,
+          401,
+          `${method} without a token`,
+        );
       }
       assert.deepEqual((await call(cloud, 'GET', doc(collection, ada.uid), undefined, ada.token)).body.data, { n: 1 });
     });
@@ -47,25 +55,52 @@ describe('own documents: users, scanHistory, history', () => {
 
 describe('activeQr', () => {
   test('any signed-in user reads one by id; only the owner changes or deletes it', async () => {
-    const added = await call(cloud, 'POST', '/api/documents/activeQr', { data: { uid: ada.uid, firstName: 'Ada' } }, ada.token);
+    const added = await call(
+      cloud,
+      'POST',
+      '/api/documents/activeQr',
+      { data: { uid: ada.uid, firstName: 'Ada' } },
+      ada.token,
+    );
     const id = added.body.id as string;
     assert.match(id, /^[A-Za-z0-9]{20}$/);
-    assert.deepEqual((await call(cloud, 'GET', doc('activeQr', id), undefined, bob.token)).body.data, { uid: ada.uid, firstName: 'Ada' });
+    assert.deepEqual((await call(cloud, 'GET', doc('activeQr', id), undefined, bob.token)).body.data, {
+      uid: ada.uid,
+      firstName: 'Ada',
+    });
     assert.equal((await call(cloud, 'GET', doc('activeQr', id))).status, 401);
-    assert.equal((await call(cloud, 'PATCH', doc('activeQr', id), { updates: [[['firstName'], 'Eve']] }, bob.token)).status, 403);
+    assert.equal(
+      (await call(cloud, 'PATCH', doc('activeQr', id), { updates: [[['firstName'], 'Eve']] }, bob.token)).status,
+      403,
+    );
     assert.equal((await call(cloud, 'PUT', doc('activeQr', id), { data: { uid: bob.uid } }, bob.token)).status, 403);
     assert.equal((await call(cloud, 'DELETE', doc('activeQr', id), undefined, bob.token)).status, 403);
     // the owner cannot hand the document to someone else either
-    assert.equal((await call(cloud, 'PATCH', doc('activeQr', id), { updates: [[['uid'], bob.uid]] }, ada.token)).status, 403);
-    assert.equal((await call(cloud, 'PATCH', doc('activeQr', id), { updates: [[['title'], 'Dr']] }, ada.token)).status, 200);
+    assert.equal(
+      (await call(cloud, 'PATCH', doc('activeQr', id), { updates: [[['uid'], bob.uid]] }, ada.token)).status,
+      403,
+    );
+    assert.equal(
+      (await call(cloud, 'PATCH', doc('activeQr', id), { updates: [[['title'], 'Dr']] }, ada.token)).status,
+      200,
+    );
     assert.equal((await call(cloud, 'DELETE', doc('activeQr', id), undefined, ada.token)).status, 200);
     assert.equal((await call(cloud, 'GET', doc('activeQr', id), undefined, bob.token)).body.exists, false);
   });
 
-  test('creating one in another user\'s name is refused', async () => {
-    assert.equal((await call(cloud, 'POST', '/api/documents/activeQr', { data: { uid: bob.uid } }, ada.token)).status, 403);
-    assert.equal((await call(cloud, 'PUT', doc('activeQr', 'B'.repeat(20)), { data: { uid: bob.uid } }, ada.token)).status, 403);
-    assert.equal((await call(cloud, 'POST', '/api/documents/activeQr', { data: { firstName: 'no owner' } }, ada.token)).status, 403);
+  test("creating one in another user's name is refused", async () => {
+    assert.equal(
+      (await call(cloud, 'POST', '/api/documents/activeQr', { data: { uid: bob.uid } }, ada.token)).status,
+      403,
+    );
+    assert.equal(
+      (await call(cloud, 'PUT', doc('activeQr', 'B'.repeat(20)), { data: { uid: bob.uid } }, ada.token)).status,
+      403,
+    );
+    assert.equal(
+      (await call(cloud, 'POST', '/api/documents/activeQr', { data: { firstName: 'no owner' } }, ada.token)).status,
+      403,
+    );
   });
 
   test('the collection cannot be listed', async () => {
@@ -112,7 +147,14 @@ describe('bad input changes nothing', () => {
   }
 
   test('path segments that try to escape are refused', async () => {
-    for (const path of ['/api/documents/users/..', '/api/documents/../accounts', '/api/documents/users/%2E%2E', '/api/documents//x', '/api/documents/users/a%2Fb', '/api/documents/__x__/y']) {
+    for (const path of [
+      '/api/documents/users/..',
+      '/api/documents/../accounts',
+      '/api/documents/users/%2E%2E',
+      '/api/documents//x',
+      '/api/documents/users/a%2Fb',
+      '/api/documents/__x__/y',
+    ]) {
       const answer = await call(cloud, 'GET', path, undefined, ada.token);
       assert.ok(answer.status >= 400 && answer.status < 500, `${path}: ${answer.status}`);
     }

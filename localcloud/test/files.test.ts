@@ -58,6 +58,9 @@ describe('profile photo', () => {
   test('delete removes it, and a second delete says it is gone', async () => {
     assert.equal(await upload(photo(bob.uid), bob.token, jpeg), 200);
     assert.equal((await call(cloud, 'DELETE', photo(bob.uid), undefined, bob.token)).status, 200);
-    assert.equal(errorCode(await call(cloud, 'DELETE', photo(bob.uid), undefined, bob.token)), 'storage/object-not-found');
+    assert.equal(
+      errorCode(await call(cloud, 'DELETE', photo(bob.uid), undefined, bob.token)),
+      'storage/object-not-found',
+    );
   });
 });

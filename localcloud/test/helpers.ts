@@ -2,25 +2,22 @@
 // unless a data folder is given, with small helpers to call it.
 
 import { configFromEnv, type LocalCloudConfig } from '../src/config';
-import { type LocalCloud,startLocalCloud } from '../src/server';
+import { type LocalCloud, startLocalCloud } from '../src/server';
 
 export const ADMIN_KEY = 'test-admin-key-0123456789';
 
 export async function startTestCloud(overrides: Partial<LocalCloudConfig> = {}): Promise<LocalCloud> {
-  const config = configFromEnv(
-    {} as NodeJS.ProcessEnv,
-    {
-      domain: '127.0.0.1',
-      webDomain: '127.0.0.1',
-      dataDir: ':memory:',
-      plainHttp: true,
-      appPort: 0,
-      webPort: 0,
-      quiet: true,
-      adminKey: ADMIN_KEY,
-      ...overrides,
-    },
-  );
+  const config = configFromEnv({} as NodeJS.ProcessEnv, {
+    domain: '127.0.0.1',
+    webDomain: '127.0.0.1',
+    dataDir: ':memory:',
+    plainHttp: true,
+    appPort: 0,
+    webPort: 0,
+    quiet: true,
+    adminKey: ADMIN_KEY,
+    ...overrides,
+  });
   return startLocalCloud(config);
 }
 
@@ -30,7 +27,14 @@ export interface Answer {
   headers: Headers;
 }
 
-export async function call(cloud: LocalCloud, method: string, path: string, body?: unknown, token?: string, extra: Record<string, string> = {}): Promise<Answer> {
+export async function call(
+  cloud: LocalCloud,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+  extra: Record<string, string> = {},
+): Promise<Answer> {
   const headers: Record<string, string> = { ...extra };
   if (token) headers.Authorization = `Bearer ${token}`;
   let payload: string | undefined;
@@ -38,7 +42,12 @@ export async function call(cloud: LocalCloud, method: string, path: string, body
     headers['Content-Type'] ??= 'application/json';
     payload = typeof body === 'string' ? body : JSON.stringify(body);
   }
-  const response = await fetch(`${cloud.appOrigin}${path}`, { method, headers, body: payload, redirect: 'manual' }).catch((error: Error) => {
+  const response = await fetch(`${cloud.appOrigin}${path}`, {
+    method,
+    headers,
+    body: payload,
+    redirect: 'manual',
+  }).catch((error: Error) => {
     throw new Error(`${method} ${path}: ${String((error.cause as Error | undefined)?.message ?? error.message)}`);
   });
   const text = await response.text();
@@ -57,7 +66,10 @@ export function errorCode(answer: Answer): unknown {
 
 let counter = 0;
 
-export async function signUp(cloud: LocalCloud, password = 'secret-password'): Promise<{ token: string; uid: string; email: string }> {
+export async function signUp(
+  cloud: LocalCloud,
+  password = 'secret-password',
+): Promise<{ token: string; uid: string; email: string }> {
   counter += 1;
   const email = `person${counter}@example.org`;
   const answer = await call(cloud, 'POST', '/api/accounts/signUp', { email, password });

@@ -26,7 +26,13 @@ async function allow(vanity = 'ada-lovelace'): Promise<URL> {
   const response = await fetch(`${cloud.appOrigin}/linkedin/oauth/v2/authorization`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ client_id: 'vorlo-local-client', redirect_uri: redirectUri(), state: 'STATE12345678901234', vanity, decision: 'allow' }).toString(),
+    body: new URLSearchParams({
+      client_id: 'vorlo-local-client',
+      redirect_uri: redirectUri(),
+      state: 'STATE12345678901234',
+      vanity,
+      decision: 'allow',
+    }).toString(),
     redirect: 'manual',
   });
   assert.equal(response.status, 302);
@@ -45,28 +51,60 @@ describe('LinkedIn sign-in', () => {
     assert.equal(`${back.origin}${back.pathname}?mode=${back.searchParams.get('mode')}`, redirectUri());
     assert.equal(back.searchParams.get('state'), 'STATE12345678901234');
     const code = back.searchParams.get('code')!;
-    const exchanged = await call(cloud, 'POST', '/api/functions/exchangeLinkedInCode', { code, redirectUri: redirectUri() }, user.token);
+    const exchanged = await call(
+      cloud,
+      'POST',
+      '/api/functions/exchangeLinkedInCode',
+      { code, redirectUri: redirectUri() },
+      user.token,
+    );
     assert.equal(exchanged.status, 200);
     const accessToken = exchanged.body.accessToken as string;
     assert.ok(accessToken.length > 20);
-    const again = await call(cloud, 'POST', '/api/functions/exchangeLinkedInCode', { code, redirectUri: redirectUri() }, user.token);
+    const again = await call(
+      cloud,
+      'POST',
+      '/api/functions/exchangeLinkedInCode',
+      { code, redirectUri: redirectUri() },
+      user.token,
+    );
     assert.equal(errorCode(again), 'functions/permission-denied');
-    const profile = await fetch(`${cloud.appOrigin}/linkedin/v1/people/~/public-profile-url?format=json`, { headers: { Authorization: `Bearer ${accessToken}` } });
+    const profile = await fetch(`${cloud.appOrigin}/linkedin/v1/people/~/public-profile-url?format=json`, {
+      headers: { Authorization: `Bearer ${accessToken}` },
+    });
     assert.equal(await profile.json(), 'https://www.linkedin.com/in/ada-lovelace');
     assert.equal((await fetch(`${cloud.appOrigin}/linkedin/v1/people/~/public-profile-url?format=json`)).status, 401);
   });
 
   test('the exchange needs a signed-in user and the registered redirect', async () => {
     const code = (await allow()).searchParams.get('code')!;
-    assert.equal((await call(cloud, 'POST', '/api/functions/exchangeLinkedInCode', { code, redirectUri: redirectUri() })).status, 401);
-    const wrong = await call(cloud, 'POST', '/api/functions/exchangeLinkedInCode', { code, redirectUri: 'https://evil.example/' }, user.token);
+    assert.equal(
+      (await call(cloud, 'POST', '/api/functions/exchangeLinkedInCode', { code, redirectUri: redirectUri() })).status,
+      401,
+    );
+    const wrong = await call(
+      cloud,
+      'POST',
+      '/api/functions/exchangeLinkedInCode',
+      { code, redirectUri: 'https://evil.example/' },
+      user.token,
+    );
     assert.equal(errorCode(wrong), 'functions/permission-denied');
   });
 
   test('the token endpoint refuses a wrong client secret', async () => {
     const code = (await allow()).searchParams.get('code')!;
-    const query = new URLSearchParams({ grant_type: 'authorization_code', code, redirect_uri: redirectUri(), client_id: 'vorlo-local-client', client_secret: 'guess' });
-    const answer = await fetch(`${cloud.appOrigin}/linkedin/oauth/v2/accessToken?${query}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+    const query = new URLSearchParams({
+      grant_type: 'authorization_code',
+      code,
+      redirect_uri: redirectUri(),
+      client_id: 'vorlo-local-client',
+      client_secret: 'guess',
+    });
+    const answer = await fetch(`${cloud.appOrigin}/linkedin/oauth/v2/accessToken?${query}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
     assert.equal(answer.status, 400);
     assert.deepEqual(await answer.json(), { error: 'invalid_client' });
   });

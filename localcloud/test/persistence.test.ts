@@ -23,18 +23,38 @@ test('accounts, sessions, documents, files and short links survive a restart', a
     });
     const longDynamicLink = `${first.appOrigin}/?link=${encodeURIComponent(`${first.appOrigin}?mode=connectWithUser&docId=x`)}`;
     // the link host keeps its port across the restart, so the stored long link still matches it
-    const shortLink = (await call(first, 'POST', '/v1/shortLinks?key=local-api-key', { longDynamicLink, suffix: { option: 'UNGUESSABLE' } })).body.shortLink as string;
+    const shortLink = (
+      await call(first, 'POST', '/v1/shortLinks?key=local-api-key', {
+        longDynamicLink,
+        suffix: { option: 'UNGUESSABLE' },
+      })
+    ).body.shortLink as string;
     const ports = { appPort: Number(new URL(first.appOrigin).port), webPort: Number(new URL(first.webOrigin).port) };
     await first.stop();
     // let this process's fetch notice that its kept-alive connections were closed
     await new Promise((resolve) => setTimeout(resolve, 100));
 
-    const second = await startTestCloud({ dataDir, ...ports, domain: first.config.domain, webDomain: first.config.webDomain });
+    const second = await startTestCloud({
+      dataDir,
+      ...ports,
+      domain: first.config.domain,
+      webDomain: first.config.webDomain,
+    });
     try {
-      assert.equal((await call(second, 'GET', '/api/accounts/me', undefined, token)).status, 200, 'the session is kept');
-      assert.equal((await call(second, 'POST', '/api/accounts/signIn', { email, password: 'secret-password' })).status, 200);
-      assert.deepEqual((await call(second, 'GET', `/api/documents/users/${uid}`, undefined, token)).body.data, { contact: { firstName: 'Ada' } });
-      const url = (await call(second, 'GET', `/api/files/users/${uid}/profile/me.jpg`, undefined, token)).body.url as string;
+      assert.equal(
+        (await call(second, 'GET', '/api/accounts/me', undefined, token)).status,
+        200,
+        'the session is kept',
+      );
+      assert.equal(
+        (await call(second, 'POST', '/api/accounts/signIn', { email, password: 'secret-password' })).status,
+        200,
+      );
+      assert.deepEqual((await call(second, 'GET', `/api/documents/users/${uid}`, undefined, token)).body.data, {
+        contact: { firstName: 'Ada' },
+      });
+      const url = (await call(second, 'GET', `/api/files/users/${uid}/profile/me.jpg`, undefined, token)).body
+        .url as string;
       assert.deepEqual(Buffer.from(await (await fetch(url)).arrayBuffer()), Buffer.from([1, 2, 3]));
       assert.equal((await fetch(shortLink, { redirect: 'manual' })).status, 302);
     } finally {
@@ -51,7 +71,9 @@ test('HTTPS: the certificate is made once, kept in the data folder and serves bo
     const first = await startTestCloud({ dataDir, plainHttp: false, domain: 'localhost', webDomain: 'localhost' });
     const certificate = first.certificate!;
     const answer = await new Promise<number>((resolve, reject) => {
-      https.get(`${first.appOrigin}/api/health`, { ca: certificate }, (response) => resolve(response.statusCode ?? 0)).on('error', reject);
+      https
+        .get(`${first.appOrigin}/api/health`, { ca: certificate }, (response) => resolve(response.statusCode ?? 0))
+        .on('error', reject);
     });
     assert.equal(answer, 200);
     assert.match(first.appOrigin, /^https:\/\/localhost:\d+$/);

@@ -21,7 +21,10 @@ after(() => cloud.stop());
 
 type Message = Record<string, unknown>;
 
-async function connect(token: string | null, device?: string): Promise<{ socket: WebSocket; next: () => Promise<Message> }> {
+async function connect(
+  token: string | null,
+  device?: string,
+): Promise<{ socket: WebSocket; next: () => Promise<Message> }> {
   const socket = new WebSocket(`${cloud.appOrigin.replace('http', 'ws')}/api/realtime`);
   const queue: Message[] = [];
   const waiting: ((m: Message) => void)[] = [];
@@ -31,7 +34,8 @@ async function connect(token: string | null, device?: string): Promise<{ socket:
     if (waiter) waiter(message);
     else queue.push(message);
   });
-  const next = () => new Promise<Message>((resolve) => (queue.length ? resolve(queue.shift()!) : waiting.push(resolve)));
+  const next = () =>
+    new Promise<Message>((resolve) => (queue.length ? resolve(queue.shift()!) : waiting.push(resolve)));
   await new Promise((resolve) => socket.once('open', resolve));
   socket.send(JSON.stringify({ type: 'auth', token, device }));
   assert.equal((await next()).type, 'ready');
@@ -48,7 +52,7 @@ describe('document listeners', () => {
     socket.close();
   });
 
-  test('a listener on another user\'s document, or without a session, is refused', async () => {
+  test("a listener on another user's document, or without a session, is refused", async () => {
     const other = await connect(bob.token);
     other.socket.send(JSON.stringify({ type: 'listen', id: 1, collection: 'users', docId: ada.uid }));
     assert.deepEqual(await other.next(), { type: 'error', id: 1, code: 'permission-denied' });
@@ -74,10 +78,15 @@ describe('link delivery', () => {
     const phoneB = await connect(null, 'device-b');
     const url = `${cloud.appOrigin}?mode=connectWithUser&docId=${'D'.repeat(20)}`;
     assert.equal((await call(cloud, 'POST', '/api/links/deliver', { url, device: 'device-a' })).status, 403);
-    const answer = await call(cloud, 'POST', '/api/links/deliver', { url, device: 'device-a' }, undefined, { 'X-Admin-Key': ADMIN_KEY });
+    const answer = await call(cloud, 'POST', '/api/links/deliver', { url, device: 'device-a' }, undefined, {
+      'X-Admin-Key': ADMIN_KEY,
+    });
     assert.equal(answer.body.delivered, 1);
     assert.deepEqual(await phoneA.next(), { type: 'link', url });
-    const lateB = await Promise.race([phoneB.next(), new Promise((resolve) => setTimeout(() => resolve('nothing'), 100))]);
+    const lateB = await Promise.race([
+      phoneB.next(),
+      new Promise((resolve) => setTimeout(() => resolve('nothing'), 100)),
+    ]);
     assert.equal(lateB, 'nothing');
     phoneA.socket.close();
     phoneB.socket.close();

@@ -28,7 +28,9 @@ function once(url: URL, method: string, headers: Record<string, string>, body: B
     const request = (url.protocol === 'https:' ? https : http).request(url, { method, headers, ca }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
       response.on('error', reject);
     });
     request.on('error', reject);
@@ -37,7 +39,10 @@ function once(url: URL, method: string, headers: Record<string, string>, body: B
 }
 
 export function makeNodeFetch(ca?: string) {
-  return async function nodeFetch(input: string | URL, init: { method?: string; headers?: Record<string, string>; body?: Body } = {}): Promise<NodeResponse> {
+  return async function nodeFetch(
+    input: string | URL,
+    init: { method?: string; headers?: Record<string, string>; body?: Body } = {},
+  ): Promise<NodeResponse> {
     let url = new URL(String(input));
     let method = (init.method ?? 'GET').toUpperCase();
     let body = await bytesOf(init.body);

@@ -2,7 +2,7 @@
 // data unless a folder is given, free ports) and answers where it listens.
 // Used by the app's backend tests and the benchmark.
 
-import { type ChildProcess,spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 
 export interface SpawnedCloud {

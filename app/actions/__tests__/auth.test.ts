@@ -1,11 +1,19 @@
 import { Alert } from 'react-native';
 
-import { ACTION_CODE_SETTINGS, changeUserPassword, deliverVerificationEmail, loginUser, logoutUser, sendPasswordReset, signupUser } from '@/actions/auth';
+import {
+  ACTION_CODE_SETTINGS,
+  changeUserPassword,
+  deliverVerificationEmail,
+  loginUser,
+  logoutUser,
+  sendPasswordReset,
+  signupUser,
+} from '@/actions/auth';
 import { loginErrorText, signupErrorText } from '@/actions/authErrors';
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { cloud } from '@/cloud/cloud';
 import { navigate } from '@/NavigationService';
-import { type AppStore,makeStore } from '@/store/store';
+import { type AppStore, makeStore } from '@/store/store';
 
 jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
 
@@ -36,7 +44,11 @@ describe('error tables', () => {
   test.each([
     ['auth/email-already-in-use', 'Email already in use.', 'Login failed.'],
     ['auth/invalid-email', 'Invalid email format.', 'Email is invalid.'],
-    ['auth/weak-password', 'Password must be at least 6 characters.', 'Password is too weak. Make sure password is at least 6 characters long'],
+    [
+      'auth/weak-password',
+      'Password must be at least 6 characters.',
+      'Password is too weak. Make sure password is at least 6 characters long',
+    ],
     ['auth/too-many-requests', 'Please wait a few seconds to try again.', 'Please wait a few seconds to try again.'],
     ['auth/user-disabled', 'Could not create account.', 'User account is disabled.'],
     ['auth/user-not-found', 'Could not create account.', 'No user with email.'],
@@ -59,8 +71,16 @@ describe('sign-up', () => {
     expect(navigateMock).toHaveBeenCalledWith('SetupStack');
     const uid = memory.accounts.currentUser()!.uid;
     const doc = await memory.documents.get('users', uid);
-    expect(doc.data).toEqual({ contact: { primary_email: email }, codes: { default: {}, secure: {}, temporary: {} }, isSetup: false });
-    expect(memory.accounts.outbox.at(-1)).toMatchObject({ to: email, kind: 'verifyEmail', continueUrl: ACTION_CODE_SETTINGS.url });
+    expect(doc.data).toEqual({
+      contact: { primary_email: email },
+      codes: { default: {}, secure: {}, temporary: {} },
+      isSetup: false,
+    });
+    expect(memory.accounts.outbox.at(-1)).toMatchObject({
+      to: email,
+      kind: 'verifyEmail',
+      continueUrl: ACTION_CODE_SETTINGS.url,
+    });
     // the busy state stays until the screen is left
     expect(store.getState().auth.loading).toBe(true);
   });
@@ -83,7 +103,11 @@ describe('sign-in', () => {
   ])('a returning user with isSetup %s goes to %s, verified or not', async (isSetup, group) => {
     const email = freshEmail();
     const uid = await signUpAndOut(email);
-    await memory.documents.set('users', uid, { contact: {}, codes: { default: {}, secure: {}, temporary: {} }, isSetup });
+    await memory.documents.set('users', uid, {
+      contact: {},
+      codes: { default: {}, secure: {}, temporary: {} },
+      isSetup,
+    });
     store.dispatch(loginUser({ email, password: 'secret1' }));
     await settle();
     expect(navigateMock).toHaveBeenCalledWith(group);
@@ -136,7 +160,9 @@ describe('password change and reset', () => {
     await memory.accounts.createUserWithEmailAndPassword(freshEmail(), 'secret1');
     store.dispatch(changeUserPassword('secret1', 'secret2'));
     await settle();
-    expect(alertMock).toHaveBeenCalledWith('Success!', 'Password successfully changed!', [expect.objectContaining({ text: 'OK' })]);
+    expect(alertMock).toHaveBeenCalledWith('Success!', 'Password successfully changed!', [
+      expect.objectContaining({ text: 'OK' }),
+    ]);
     alertMock.mock.calls[0][2]![0].onPress!();
     expect(navigateMock).toHaveBeenCalledWith('EditProfileScreen');
     await memory.accounts.reauthenticateWithPassword('secret2');
@@ -156,7 +182,10 @@ describe('password change and reset', () => {
     await settle();
     expect(memory.accounts.outbox.at(-1)).toMatchObject({ to: email, kind: 'resetPassword' });
     const [title, text, buttons] = alertMock.mock.calls[0];
-    expect([title, text]).toEqual(['Password Reset Email Sent', 'You should receive an email shortly with a link to reset your password']);
+    expect([title, text]).toEqual([
+      'Password Reset Email Sent',
+      'You should receive an email shortly with a link to reset your password',
+    ]);
     buttons![0].onPress!();
     expect(navigateMock).toHaveBeenCalledWith('AuthenticationScreen');
   });

@@ -58,7 +58,10 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 // any screen's navigation object is accepted, in whichever stack it lives
-export function typeCheckOnly(app: StackNavigationProp<AppStackParams, 'HomeScreen'>, auth: StackNavigationProp<AuthStackParams>): void {
+export function typeCheckOnly(
+  app: StackNavigationProp<AppStackParams, 'HomeScreen'>,
+  auth: StackNavigationProp<AuthStackParams>,
+): void {
   subscribeToDeepLinkListener(app);
   subscribeToDeepLinkListener(auth);
 }
@@ -157,7 +160,11 @@ describe('links from the dynamic-link service', () => {
   it('shows "Invalid Code Scanned" for a refused link, after the bad-link notification when the mode is unknown', async () => {
     await handleDynamicLink(deepLink('mode=connectWithUser&docId=ABCDEFGHIJKLMNOPQRST'));
     expect(alertTitles()).toEqual(['Invalid Code Scanned']);
-    expect((showAlert as jest.Mock).mock.calls[0]).toEqual(['Invalid Code Scanned', 'Verify that code is active and try again!', [{ text: 'OK' }]]);
+    expect((showAlert as jest.Mock).mock.calls[0]).toEqual([
+      'Invalid Code Scanned',
+      'Verify that code is active and try again!',
+      [{ text: 'OK' }],
+    ]);
     (showAlert as jest.Mock).mockClear();
     await handleDynamicLink(deepLink('mode=nope'));
     expect(alertTitles()).toEqual([BAD_LINK, 'Invalid Code Scanned']);
@@ -308,7 +315,12 @@ describe('links read by the camera', () => {
   });
 
   it.each([
-    ['a failed request', async () => { throw new TypeError('Network request failed'); }],
+    [
+      'a failed request',
+      async () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
     ['a response without its final URL', async () => ({})],
   ])('refuses a short link on %s', async (_case, answer) => {
     global.fetch = jest.fn(answer as () => Promise<unknown>) as unknown as typeof fetch;

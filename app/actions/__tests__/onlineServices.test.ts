@@ -21,11 +21,14 @@ import { DOMAIN, LINKEDIN_API_HOST, LINKEDIN_AUTH_HOST, LINKEDIN_CLIENT_ID } fro
 import { showAlert } from '@/platform/alerts';
 import { showToast } from '@/platform/toasts';
 import { canOpenURL, openURL } from '@/platform/urls';
-import { type AppStore,makeStore } from '@/store/store';
+import { type AppStore, makeStore } from '@/store/store';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/toasts', () => ({ ...jest.requireActual('@/platform/toasts'), showToast: jest.fn() }));
-jest.mock('@/platform/urls', () => ({ canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => undefined) }));
+jest.mock('@/platform/urls', () => ({
+  canOpenURL: jest.fn(async () => true),
+  openURL: jest.fn(async () => undefined),
+}));
 jest.mock('@/NavigationService', () => ({ push: jest.fn(), navigate: jest.fn() }));
 
 const memory = cloud as MemoryCloud;
@@ -41,7 +44,10 @@ function startSignIn(): string {
 }
 
 function answerProfile(body: unknown, ok = true) {
-  const mock = jest.fn(async (_url: string, _init?: RequestInit) => ({ ok, status: ok ? 200 : 401, json: async () => body }) as unknown as Response);
+  const mock = jest.fn(
+    async (_url: string, _init?: RequestInit) =>
+      ({ ok, status: ok ? 200 : 401, json: async () => body }) as unknown as Response,
+  );
   global.fetch = mock as unknown as typeof fetch;
   return mock;
 }
@@ -179,7 +185,15 @@ describe('finishing the sign-in', () => {
   });
 
   test.each([
-    ['the exchange fails', () => (exchange.mockImplementation(() => { throw new Error('refused'); }), store.dispatch)],
+    [
+      'the exchange fails',
+      () => (
+        exchange.mockImplementation(() => {
+          throw new Error('refused');
+        }),
+        store.dispatch
+      ),
+    ],
     ['the exchange gives no token', () => (exchange.mockImplementation(() => ({ accessToken: '' })), store.dispatch)],
     ['there is no dispatch to keep the token', () => undefined],
   ])('"Error: 101" when %s, and no name is recorded', async (_case, arrange) => {
@@ -240,7 +254,9 @@ describe('disconnecting', () => {
     expect(toastTexts()).toEqual(['Disconnected LinkedIn', 'Vorlo codes synced successfully!']);
     const doc = await userDoc();
     expect((doc.contact as Record<string, unknown>).linkedin).toBe('');
-    expect(Object.keys((doc.codes as { default: Record<string, { fields: object }> }).default[code!.qrId!].fields)).toEqual(['firstName']);
+    expect(
+      Object.keys((doc.codes as { default: Record<string, { fields: object }> }).default[code!.qrId!].fields),
+    ).toEqual(['firstName']);
   });
 
   test('a write that fails says "Failed to disconnect LinkedIn. Please try again."', async () => {

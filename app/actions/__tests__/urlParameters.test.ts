@@ -20,8 +20,15 @@ describe('getUrlParameter', () => {
   });
 
   it('gives the whole map of the link itself for params, without the second pass', () => {
-    expect(getUrlParameter(wrapped, 'params')).toEqual({ apiKey: 'k', continueUrl: encodeURIComponent(inner), lang: 'en' });
-    expect(getUrlParameter('https://h?mode=connectWithUser&docId=a&docId=b', 'params')).toEqual({ mode: 'connectWithUser', docId: 'b' });
+    expect(getUrlParameter(wrapped, 'params')).toEqual({
+      apiKey: 'k',
+      continueUrl: encodeURIComponent(inner),
+      lang: 'en',
+    });
+    expect(getUrlParameter('https://h?mode=connectWithUser&docId=a&docId=b', 'params')).toEqual({
+      mode: 'connectWithUser',
+      docId: 'b',
+    });
   });
 
   it('keeps a name such as __proto__ as an ordinary key', () => {

@@ -37,17 +37,32 @@ describe('making codes', () => {
   it('publishes a default code with exactly its fields and uid, and files it under its qrId', async () => {
     await signUpFreshUser(ADA);
     const entry = await createNewSavedCode('default', 'Work', THREE);
-    expect(entry).toEqual({ name: 'Work', qrId: expect.any(String), url: expect.stringMatching(SHORT_LINK_PATTERN), fields: { firstName: 1, lastName: 1, mobile_phone: 1 } });
+    expect(entry).toEqual({
+      name: 'Work',
+      qrId: expect.any(String),
+      url: expect.stringMatching(SHORT_LINK_PATTERN),
+      fields: { firstName: 1, lastName: 1, mobile_phone: 1 },
+    });
     expect(entry!.qrId).toHaveLength(20);
-    expect(await stored('activeQr', entry!.qrId!)).toEqual({ firstName: 'Ada', lastName: 'Lovelace', mobile_phone: '555-0100', uid: uid() });
+    expect(await stored('activeQr', entry!.qrId!)).toEqual({
+      firstName: 'Ada',
+      lastName: 'Lovelace',
+      mobile_phone: '555-0100',
+      uid: uid(),
+    });
     expect((await codes()).default).toEqual({ [entry!.qrId!]: entry });
   });
 
   it('records a secure code under its label, with no qrId, no url and no publication', async () => {
     await signUpFreshUser(ADA);
     const add = jest.spyOn(documents, 'add');
-    expect(await createNewSavedCode('secure', 'a.b Private', THREE)).toEqual({ name: 'a.b Private', fields: { firstName: 1, lastName: 1, mobile_phone: 1 } });
-    expect((await codes()).secure).toEqual({ 'a.b Private': { name: 'a.b Private', fields: { firstName: 1, lastName: 1, mobile_phone: 1 } } });
+    expect(await createNewSavedCode('secure', 'a.b Private', THREE)).toEqual({
+      name: 'a.b Private',
+      fields: { firstName: 1, lastName: 1, mobile_phone: 1 },
+    });
+    expect((await codes()).secure).toEqual({
+      'a.b Private': { name: 'a.b Private', fields: { firstName: 1, lastName: 1, mobile_phone: 1 } },
+    });
     expect(add).not.toHaveBeenCalled();
   });
 
@@ -73,13 +88,21 @@ describe('showing a secure code', () => {
     await createNewSavedCode('secure', 'Private', THREE);
     const shown = await activateSecureCode('Private');
     expect(shown).toEqual({ qrId: expect.any(String), url: expect.stringMatching(SHORT_LINK_PATTERN) });
-    expect(await stored('activeQr', shown!.qrId)).toEqual({ firstName: 'Ada', lastName: 'Lovelace', mobile_phone: '555-0100', uid: uid() });
+    expect(await stored('activeQr', shown!.qrId)).toEqual({
+      firstName: 'Ada',
+      lastName: 'Lovelace',
+      mobile_phone: '555-0100',
+      uid: uid(),
+    });
     expect((await codes()).temporary).toEqual({ [shown!.qrId]: 1 });
     expect((await codes()).secure.Private).toMatchObject({ qrId: shown!.qrId, url: shown!.url });
 
     expect(await deactivateSecureCode('Private')).toBe(true);
     expect(await stored('activeQr', shown!.qrId)).toBeUndefined();
-    expect(await codes()).toMatchObject({ temporary: {}, secure: { Private: { name: 'Private', fields: expect.any(Object) } } });
+    expect(await codes()).toMatchObject({
+      temporary: {},
+      secure: { Private: { name: 'Private', fields: expect.any(Object) } },
+    });
     expect((await codes()).secure.Private).not.toHaveProperty('qrId');
     expect((await codes()).secure.Private).not.toHaveProperty('url');
   });
@@ -149,9 +172,17 @@ describe('keeping publications in step with the contact', () => {
     await updateUserContact({ firstName: 'Augusta' });
     expect(await syncAllUserCodes({ ...ADA, firstName: 'Augusta' })).toBe(true);
     for (const id of [workId, shownId]) {
-      expect(await stored('activeQr', id)).toEqual({ firstName: 'Augusta', lastName: 'Lovelace', mobile_phone: '555-0100', uid: uid() });
+      expect(await stored('activeQr', id)).toEqual({
+        firstName: 'Augusta',
+        lastName: 'Lovelace',
+        mobile_phone: '555-0100',
+        uid: uid(),
+      });
     }
-    expect((await codes()).secure.Hidden).toEqual({ name: 'Hidden', fields: { firstName: 1, lastName: 1, mobile_phone: 1 } });
+    expect((await codes()).secure.Hidden).toEqual({
+      name: 'Hidden',
+      fields: { firstName: 1, lastName: 1, mobile_phone: 1 },
+    });
   });
 
   it('copies a value of none as null', async () => {
@@ -272,7 +303,10 @@ describe('cleaning up after an interrupted showing', () => {
     expect(await cleanUntrackedCodes()).toBe(true);
     for (const id of [first!.qrId, second!.qrId]) expect(await stored('activeQr', id)).toBeUndefined();
     expect((await codes()).temporary).toEqual({});
-    expect((await codes()).secure.Private).toEqual({ name: 'Private', fields: { firstName: 1, lastName: 1, mobile_phone: 1 } });
+    expect((await codes()).secure.Private).toEqual({
+      name: 'Private',
+      fields: { firstName: 1, lastName: 1, mobile_phone: 1 },
+    });
   });
 
   it('spares the showing that this run is making', async () => {
@@ -291,8 +325,11 @@ describe('a failing cloud', () => {
     await createNewSavedCode('secure', 'Private', THREE);
     const work = await createNewSavedCode('default', 'Work', THREE);
     const failure = new CloudError('unavailable', 'offline');
-    for (const method of ['get', 'set', 'update', 'add', 'delete'] as const) jest.spyOn(documents, method).mockRejectedValue(failure);
-    global.fetch = jest.fn(async () => { throw new TypeError('Network request failed'); }) as unknown as typeof fetch;
+    for (const method of ['get', 'set', 'update', 'add', 'delete'] as const)
+      jest.spyOn(documents, method).mockRejectedValue(failure);
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    }) as unknown as typeof fetch;
     await expect(createNewSavedCode('default', 'W2', THREE)).resolves.toBeNull();
     await expect(createNewSavedCode('secure', 'S2', THREE)).resolves.toBeNull();
     await expect(activateSecureCode('Private')).resolves.toBeNull();

@@ -9,7 +9,7 @@ import { createLocalCloud } from '@/cloud/backends/local';
 import { MemoryKeyValue } from '@/cloud/backends/local/keyValue';
 
 import { nodeFetch } from '../../../localcloud/testing/nodeFetch';
-import { type SpawnedCloud,spawnLocalCloud } from '../../../localcloud/testing/spawnCloud';
+import { type SpawnedCloud, spawnLocalCloud } from '../../../localcloud/testing/spawnCloud';
 import { holder } from './localCloudHolder';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));

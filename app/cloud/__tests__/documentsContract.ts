@@ -91,7 +91,10 @@ export function describeDocumentsContract(
 
     describe('update', () => {
       beforeEach(async () => {
-        await docs.set(collection, own, { contact: { firstName: 'Ada' }, codes: { default: {}, secure: {}, temporary: {} } });
+        await docs.set(collection, own, {
+          contact: { firstName: 'Ada' },
+          codes: { default: {}, secure: {}, temporary: {} },
+        });
       });
 
       test('changes only the named fields and creates missing inner maps', async () => {

@@ -1,5 +1,10 @@
 import { accounts, documents, links } from '@/cloud/cloud';
-import { checkIfDocExists, createShortDynamicLink, generateDynamicUrl, generateParamsForUrl } from '@/cloud/dynamicLinks';
+import {
+  checkIfDocExists,
+  createShortDynamicLink,
+  generateDynamicUrl,
+  generateParamsForUrl,
+} from '@/cloud/dynamicLinks';
 import { CloudError } from '@/cloud/services';
 import { CLOUD_API_KEY, DOMAIN, SHORT_LINK_HOST, WEB_DOMAIN } from '@/common/settings';
 
@@ -18,7 +23,11 @@ describe('generateParamsForUrl', () => {
 });
 
 describe('generateDynamicUrl', () => {
-  function sentRequest(fetchMock: jest.Mock): { url: string; init: RequestInit; body: { longDynamicLink: string; suffix: unknown } } {
+  function sentRequest(fetchMock: jest.Mock): {
+    url: string;
+    init: RequestInit;
+    body: { longDynamicLink: string; suffix: unknown };
+  } {
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
     return { url, init, body: JSON.parse(String(init.body)) };
   }
@@ -66,8 +75,20 @@ describe('generateDynamicUrl', () => {
 
   it.each([
     ['an answer without shortLink', async () => ({ json: async () => ({ error: { code: 400 } }) })],
-    ['an answer that is no JSON', async () => ({ json: async () => { throw new SyntaxError('Unexpected token'); } })],
-    ['a failed request', async () => { throw new TypeError('Network request failed'); }],
+    [
+      'an answer that is no JSON',
+      async () => ({
+        json: async () => {
+          throw new SyntaxError('Unexpected token');
+        },
+      }),
+    ],
+    [
+      'a failed request',
+      async () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
     ['a shortLink that is no text', async () => ({ json: async () => ({ shortLink: 42 }) })],
   ])('gives no link for %s', async (_case, answer) => {
     global.fetch = jest.fn(answer as () => Promise<unknown>) as unknown as typeof fetch;

@@ -6,7 +6,7 @@
 // rules' denials. Its accounts need the Authentication emulator of
 // firebase-tools, which is not installed here: those tests say so and skip.
 
-import { type ChildProcess,spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -18,7 +18,9 @@ import { describeDocumentsContract } from './documentsContract';
 
 jest.setTimeout(60_000);
 
-const EMULATOR = process.env.FIRESTORE_EMULATOR_BIN ?? '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
+const EMULATOR =
+  process.env.FIRESTORE_EMULATOR_BIN ??
+  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
 const hasEmulator = fs.existsSync(EMULATOR);
 const RULES = path.resolve(__dirname, '../../../firebase/firestore.rules');
 const PROJECT = 'demo-vorlo';
@@ -54,7 +56,10 @@ async function waitForPort(target: number, deadline: number): Promise<void> {
 function cloudFor(uid: string): CloudServices {
   apps += 1;
   return createFirebaseCloud(
-    { project_info: { project_id: PROJECT }, client: [{ api_key: [{ current_key: 'demo-key' }], client_info: { mobilesdk_app_id: '1:1:web:1' } }] },
+    {
+      project_info: { project_id: PROJECT },
+      client: [{ api_key: [{ current_key: 'demo-key' }], client_info: { mobilesdk_app_id: '1:1:web:1' } }],
+    },
     { firestore: { host: '127.0.0.1', port, mockUserToken: { user_id: uid } } },
     `test-${apps}`,
   );
@@ -67,11 +72,15 @@ if (!hasEmulator) {
 (hasEmulator ? describe : describe.skip)('firebase backend on the Cloud Firestore emulator', () => {
   beforeAll(async () => {
     port = await freePort();
-    emulator = spawn(EMULATOR, ['start', '--host=127.0.0.1', `--port=${port}`, `--rules=${RULES}`, `--project_id=${PROJECT}`], {
-      stdio: 'ignore',
-      // its own process group: the launcher script starts a JVM that must stop with it
-      detached: true,
-    });
+    emulator = spawn(
+      EMULATOR,
+      ['start', '--host=127.0.0.1', `--port=${port}`, `--rules=${RULES}`, `--project_id=${PROJECT}`],
+      {
+        stdio: 'ignore',
+        // its own process group: the launcher script starts a JVM that must stop with it
+        detached: true,
+      },
+    );
     await waitForPort(port, Date.now() + 45_000);
   });
 
@@ -124,4 +133,5 @@ if (!hasEmulator) {
   });
 });
 
-test.skip('firebase accounts on the Authentication emulator — SKIPPED: firebase-tools (its Authentication emulator) is not installed here', () => undefined);
+test.skip('firebase accounts on the Authentication emulator — SKIPPED: firebase-tools (its Authentication emulator) is not installed here', () =>
+  undefined);

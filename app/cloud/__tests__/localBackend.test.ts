@@ -11,7 +11,7 @@ import { MemoryKeyValue } from '@/cloud/backends/local/keyValue';
 import { CloudError, type CloudServices } from '@/cloud/services';
 
 import { nodeFetch } from '../../../localcloud/testing/nodeFetch';
-import { type SpawnedCloud,spawnLocalCloud } from '../../../localcloud/testing/spawnCloud';
+import { type SpawnedCloud, spawnLocalCloud } from '../../../localcloud/testing/spawnCloud';
 import { describeDocumentsContract } from './documentsContract';
 
 jest.setTimeout(30_000);
@@ -85,16 +85,27 @@ describe('local accounts', () => {
     const { services, email } = await signedIn();
     expect(services.accounts.currentUser()).toMatchObject({ email, emailVerified: false });
     const other = client();
-    expect((await failure(other.accounts.createUserWithEmailAndPassword(email, 'secret-password'))).code).toBe('auth/email-already-in-use');
-    expect((await failure(other.accounts.signInWithEmailAndPassword(email, 'wrong-password'))).code).toBe('auth/wrong-password');
-    expect((await failure(other.accounts.signInWithEmailAndPassword('nobody@example.org', 'secret-password'))).code).toBe('auth/user-not-found');
-    expect((await failure(other.accounts.createUserWithEmailAndPassword('x@example.org', '123'))).code).toBe('auth/weak-password');
+    expect((await failure(other.accounts.createUserWithEmailAndPassword(email, 'secret-password'))).code).toBe(
+      'auth/email-already-in-use',
+    );
+    expect((await failure(other.accounts.signInWithEmailAndPassword(email, 'wrong-password'))).code).toBe(
+      'auth/wrong-password',
+    );
+    expect(
+      (await failure(other.accounts.signInWithEmailAndPassword('nobody@example.org', 'secret-password'))).code,
+    ).toBe('auth/user-not-found');
+    expect((await failure(other.accounts.createUserWithEmailAndPassword('x@example.org', '123'))).code).toBe(
+      'auth/weak-password',
+    );
   });
 
   test('a kept session survives a restart of the app, and sign-out ends it', async () => {
     const store = new MemoryKeyValue();
     const first = client(store);
-    const user = await first.accounts.createUserWithEmailAndPassword(`keep${Date.now()}@example.org`, 'secret-password');
+    const user = await first.accounts.createUserWithEmailAndPassword(
+      `keep${Date.now()}@example.org`,
+      'secret-password',
+    );
     const reopened = client(store);
     expect(reopened.accounts.currentUser()?.uid).toBe(user.uid);
     expect(await nextAuthState(reopened)).toMatchObject({ uid: user.uid });
@@ -117,7 +128,9 @@ describe('local accounts', () => {
   test('verification: the emailed code applies, and reload sees it', async () => {
     const { services, email } = await signedIn();
     await services.accounts.sendEmailVerification({ url: cloud.appOrigin, handleCodeInApp: true });
-    const outbox = (await (await nodeFetch(`${cloud.apiUrl}/outbox?to=${encodeURIComponent(email)}`)).json()) as { messages: { code: string; link: string }[] };
+    const outbox = (await (await nodeFetch(`${cloud.apiUrl}/outbox?to=${encodeURIComponent(email)}`)).json()) as {
+      messages: { code: string; link: string }[];
+    };
     const [mail] = outbox.messages;
     expect(mail.link).toContain('mode=verifyEmail');
     await services.accounts.applyActionCode(mail.code);
@@ -148,7 +161,9 @@ describe('a local cloud that cannot be reached', () => {
 
   test('every operation fails with a CloudError of its service', async () => {
     const services = dead();
-    expect((await failure(services.accounts.signInWithEmailAndPassword('a@example.org', 'secret-password'))).code).toBe('auth/network-request-failed');
+    expect((await failure(services.accounts.signInWithEmailAndPassword('a@example.org', 'secret-password'))).code).toBe(
+      'auth/network-request-failed',
+    );
     expect((await failure(services.documents.get('users', 'x'))).code).toBe('unavailable');
     expect((await failure(services.files.getDownloadURL('users/x/profile/me.jpg'))).code).toBe('storage/unknown');
     expect((await failure(services.functions.exchangeLinkedInCode('c', 'r'))).code).toBe('functions/unavailable');
@@ -157,7 +172,12 @@ describe('a local cloud that cannot be reached', () => {
   test('a listener keeps trying and sends nothing false', async () => {
     const services = dead();
     const seen: unknown[] = [];
-    const detach = services.documents.onSnapshot('users', 'x', (s) => seen.push(s), (e) => seen.push(e));
+    const detach = services.documents.onSnapshot(
+      'users',
+      'x',
+      (s) => seen.push(s),
+      (e) => seen.push(e),
+    );
     await new Promise((resolve) => setTimeout(resolve, 400));
     detach();
     expect(seen).toEqual([]);
@@ -169,19 +189,28 @@ describe('local files, links and functions', () => {
     const { services, uid } = await signedIn();
     const path = `users/${uid}/profile/me.jpg`;
     const progress: number[] = [];
-    await services.files.upload(path, new Blob([new Uint8Array([1, 2, 3, 4])]), 'image/jpeg', (p) => progress.push(p.bytesTransferred / p.totalBytes));
+    await services.files.upload(path, new Blob([new Uint8Array([1, 2, 3, 4])]), 'image/jpeg', (p) =>
+      progress.push(p.bytesTransferred / p.totalBytes),
+    );
     expect(progress[0]).toBe(0);
     expect(progress.at(-1)).toBe(1);
     const url = await services.files.getDownloadURL(path);
     expect((await nodeFetch(url)).status).toBe(200);
     await services.files.delete(path);
     expect((await failure(services.files.getDownloadURL(path))).code).toBe('storage/object-not-found');
-    expect((await failure(services.files.upload(path, new Blob(['<p>']), 'text/html'))).code).toBe('storage/unauthorized');
+    expect((await failure(services.files.upload(path, new Blob(['<p>']), 'text/html'))).code).toBe(
+      'storage/unauthorized',
+    );
   });
 
   test('the initial link is the page address when it is a deep link, and not an /auth link', async () => {
     const opened = (href: string) =>
-      createLocalCloud({ apiUrl: cloud.apiUrl, fetch: nodeFetch as never, store: new MemoryKeyValue(), pageUrl: () => href }).links.getInitialLink();
+      createLocalCloud({
+        apiUrl: cloud.apiUrl,
+        fetch: nodeFetch as never,
+        store: new MemoryKeyValue(),
+        pageUrl: () => href,
+      }).links.getInitialLink();
     const deep = `${cloud.appOrigin}/?mode=connectWithUser&docId=${'A'.repeat(20)}`;
     expect(await opened(deep)).toEqual({ url: deep });
     expect(await opened(`${cloud.appOrigin}/auth?mode=authLinkedIn&code=x&state=y`)).toBeNull();
@@ -219,12 +248,20 @@ describe('local files, links and functions', () => {
     const allowed = await nodeFetch(`${cloud.appOrigin}/linkedin/oauth/v2/authorization`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ client_id: 'vorlo-local-client', redirect_uri: redirectUri, state: 's', vanity: 'ada-l', decision: 'allow' }).toString(),
+      body: new URLSearchParams({
+        client_id: 'vorlo-local-client',
+        redirect_uri: redirectUri,
+        state: 's',
+        vanity: 'ada-l',
+        decision: 'allow',
+      }).toString(),
     });
     // the stand-in redirected into the app; its address carries the code
     const code = new URL(allowed.url).searchParams.get('code')!;
     const token = await services.functions.exchangeLinkedInCode(code, redirectUri);
     expect(token.accessToken.length).toBeGreaterThan(20);
-    expect((await failure(services.functions.exchangeLinkedInCode(code, redirectUri))).code).toBe('functions/permission-denied');
+    expect((await failure(services.functions.exchangeLinkedInCode(code, redirectUri))).code).toBe(
+      'functions/permission-denied',
+    );
   });
 });

@@ -37,18 +37,26 @@ describe('memory accounts', () => {
   test('sign-in failures carry the service codes, and repeated wrong passwords are rate limited', async () => {
     await cloud.accounts.createUserWithEmailAndPassword('ada@example.org', 'secret1');
     await cloud.accounts.signOut();
-    expect(await code(cloud.accounts.signInWithEmailAndPassword('bob@example.org', 'secret1'))).toBe('auth/user-not-found');
+    expect(await code(cloud.accounts.signInWithEmailAndPassword('bob@example.org', 'secret1'))).toBe(
+      'auth/user-not-found',
+    );
     expect(await code(cloud.accounts.signInWithEmailAndPassword('bad', 'secret1'))).toBe('auth/invalid-email');
     for (let i = 0; i < 5; i += 1) {
-      expect(await code(cloud.accounts.signInWithEmailAndPassword('ada@example.org', 'wrong!'))).toBe('auth/wrong-password');
+      expect(await code(cloud.accounts.signInWithEmailAndPassword('ada@example.org', 'wrong!'))).toBe(
+        'auth/wrong-password',
+      );
     }
-    expect(await code(cloud.accounts.signInWithEmailAndPassword('ada@example.org', 'secret1'))).toBe('auth/too-many-requests');
+    expect(await code(cloud.accounts.signInWithEmailAndPassword('ada@example.org', 'secret1'))).toBe(
+      'auth/too-many-requests',
+    );
   });
 
   test('a disabled account cannot sign in', async () => {
     await cloud.accounts.createUserWithEmailAndPassword('ada@example.org', 'secret1');
     cloud.accounts.disableAccount('ada@example.org');
-    expect(await code(cloud.accounts.signInWithEmailAndPassword('ada@example.org', 'secret1'))).toBe('auth/user-disabled');
+    expect(await code(cloud.accounts.signInWithEmailAndPassword('ada@example.org', 'secret1'))).toBe(
+      'auth/user-disabled',
+    );
   });
 
   test('the listener hears the current user at once and every change until detached', async () => {
@@ -64,7 +72,10 @@ describe('memory accounts', () => {
 
   test('the verification link from the outbox verifies the address after a reload', async () => {
     const user: CloudUser = await cloud.accounts.createUserWithEmailAndPassword('ada@example.org', 'secret1');
-    await cloud.accounts.sendEmailVerification({ url: 'https://localhost:8443?mode=verifyEmail', handleCodeInApp: true });
+    await cloud.accounts.sendEmailVerification({
+      url: 'https://localhost:8443?mode=verifyEmail',
+      handleCodeInApp: true,
+    });
     const [message] = cloud.accounts.outbox;
     expect(message).toMatchObject({ to: 'ada@example.org', kind: 'verifyEmail' });
     await cloud.accounts.applyActionCode(message.code);
@@ -84,7 +95,9 @@ describe('memory accounts', () => {
     await cloud.accounts.sendPasswordResetEmail('ada@example.org');
     const reset = cloud.accounts.outbox.find((m) => m.kind === 'resetPassword')!;
     await cloud.accounts.resetPasswordWithCode(reset.code, 'secret3');
-    expect(await code(cloud.accounts.signInWithEmailAndPassword('ada@example.org', 'secret2'))).toBe('auth/wrong-password');
+    expect(await code(cloud.accounts.signInWithEmailAndPassword('ada@example.org', 'secret2'))).toBe(
+      'auth/wrong-password',
+    );
     await cloud.accounts.signInWithEmailAndPassword('ada@example.org', 'secret3');
     expect(cloud.accounts.currentUser()?.email).toBe('ada@example.org');
   });

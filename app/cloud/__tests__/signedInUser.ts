@@ -9,7 +9,10 @@ let counter = 0;
 
 export async function signUpFreshUser(contact: Record<string, unknown> = {}): Promise<string> {
   counter += 1;
-  const user = await accounts.createUserWithEmailAndPassword(`user${counter}.${Date.now()}@example.com`, 'secret-password');
+  const user = await accounts.createUserWithEmailAndPassword(
+    `user${counter}.${Date.now()}@example.com`,
+    'secret-password',
+  );
   await createUserDoc();
   if (Object.keys(contact).length > 0) await updateUserContact(contact);
   return user.uid;

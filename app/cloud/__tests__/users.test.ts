@@ -2,7 +2,15 @@ import { accounts, documents } from '@/cloud/cloud';
 import { createNewSavedCode } from '@/cloud/codes';
 import { removeUserContactField } from '@/cloud/contactRemoval';
 import { CloudError } from '@/cloud/services';
-import { createUserDoc, getUserCode, getUserCodes, getUserContact, getUserDoc, setIsSetup, updateUserContact } from '@/cloud/users';
+import {
+  createUserDoc,
+  getUserCode,
+  getUserCodes,
+  getUserContact,
+  getUserDoc,
+  setIsSetup,
+  updateUserContact,
+} from '@/cloud/users';
 import { showAlert } from '@/platform/alerts';
 
 import { eventually, mockShortLinkService, signUpFreshUser, stored, userDoc } from './signedInUser';
@@ -71,7 +79,10 @@ describe('contact fields', () => {
     expect(await removeUserContactField('my.site')).toBe(true);
     const doc = await userDoc();
     expect(doc.contact).not.toHaveProperty(['my.site']);
-    const codes = doc.codes as { default: Record<string, { fields: object }>; secure: Record<string, { fields: object }> };
+    const codes = doc.codes as {
+      default: Record<string, { fields: object }>;
+      secure: Record<string, { fields: object }>;
+    };
     expect(codes.default[shared!.qrId!].fields).toEqual({ firstName: 1 });
     expect(codes.secure.Private.fields).toEqual({ firstName: 1 });
     expect(await stored('activeQr', shared!.qrId!)).toEqual({ firstName: 'Ada', uid: accounts.currentUser()?.uid });
@@ -96,11 +107,14 @@ describe('reading codes', () => {
     expect(get).not.toHaveBeenCalled();
   });
 
-  it.each(['missing', 'constructor', '__proto__'])('shows "Code read failed. Doesn\'t exist" and answers null for the key %p', async (key) => {
-    await signUpFreshUser();
-    expect(await getUserCode('default', key)).toBeNull();
-    expect(alertTitles()).toEqual(["Code read failed. Doesn't exist"]);
-  });
+  it.each(['missing', 'constructor', '__proto__'])(
+    'shows "Code read failed. Doesn\'t exist" and answers null for the key %p',
+    async (key) => {
+      await signUpFreshUser();
+      expect(await getUserCode('default', key)).toBeNull();
+      expect(alertTitles()).toEqual(["Code read failed. Doesn't exist"]);
+    },
+  );
 
   it('shows an alert and answers false when the map of the type is missing', async () => {
     await signUpFreshUser();

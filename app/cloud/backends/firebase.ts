@@ -3,13 +3,28 @@
 // against its emulators where a developer runs them.
 
 import { buildLongLink } from '@core/longLink';
-import { type FirebaseApp, type FirebaseOptions,initializeApp } from 'firebase/app';
+import { type FirebaseApp, type FirebaseOptions, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
-import { connectStorageEmulator, deleteObject, getDownloadURL, getStorage, ref, uploadBytesResumable } from 'firebase/storage';
+import {
+  connectStorageEmulator,
+  deleteObject,
+  getDownloadURL,
+  getStorage,
+  ref,
+  uploadBytesResumable,
+} from 'firebase/storage';
 
-import { CloudError, type CloudServices, type DynamicLink, type DynamicLinks, type Files, type Functions, type LinkedInToken } from '@/cloud/services';
+import {
+  CloudError,
+  type CloudServices,
+  type DynamicLink,
+  type DynamicLinks,
+  type Files,
+  type Functions,
+  type LinkedInToken,
+} from '@/cloud/services';
 import type { CloudProjectConfig } from '@/common/settings';
 
 import { FirebaseAccounts, guarded } from './firebaseAccounts';
@@ -39,9 +54,17 @@ export function firebaseOptions(config: CloudProjectConfig): FirebaseOptions {
 }
 
 class FirebaseFiles implements Files {
-  constructor(private readonly app: FirebaseApp, private readonly storage = getStorage(app)) {}
+  constructor(
+    private readonly app: FirebaseApp,
+    private readonly storage = getStorage(app),
+  ) {}
 
-  upload(path: string, data: Blob, contentType: string, onProgress?: (p: { bytesTransferred: number; totalBytes: number }) => void): Promise<void> {
+  upload(
+    path: string,
+    data: Blob,
+    contentType: string,
+    onProgress?: (p: { bytesTransferred: number; totalBytes: number }) => void,
+  ): Promise<void> {
     return new Promise((resolve, reject) => {
       const task = uploadBytesResumable(ref(this.storage, path), data, { contentType });
       task.on(
@@ -85,7 +108,11 @@ class FirebaseLinks implements DynamicLinks {
   }
 }
 
-export function createFirebaseCloud(config: CloudProjectConfig, emulators: FirebaseEmulators = {}, appName?: string): CloudServices {
+export function createFirebaseCloud(
+  config: CloudProjectConfig,
+  emulators: FirebaseEmulators = {},
+  appName?: string,
+): CloudServices {
   const app = initializeApp(firebaseOptions(config), appName);
   const auth = getAuth(app);
   const db = getFirestore(app);
@@ -95,17 +122,24 @@ export function createFirebaseCloud(config: CloudProjectConfig, emulators: Fireb
     const { host, port, mockUserToken } = emulators.firestore;
     connectFirestoreEmulator(db, host, port, mockUserToken ? { mockUserToken } : {});
   }
-  if (emulators.functions) connectFunctionsEmulator(functionsClient, emulators.functions.host, emulators.functions.port);
+  if (emulators.functions)
+    connectFunctionsEmulator(functionsClient, emulators.functions.host, emulators.functions.port);
   const files = new FirebaseFiles(app);
   if (emulators.storage) connectStorageEmulator(getStorage(app), emulators.storage.host, emulators.storage.port);
 
-  const exchange = httpsCallable<{ code: string; redirectUri: string }, { accessToken?: unknown; expiresIn?: unknown }>(functionsClient, 'exchangeLinkedInCode');
+  const exchange = httpsCallable<{ code: string; redirectUri: string }, { accessToken?: unknown; expiresIn?: unknown }>(
+    functionsClient,
+    'exchangeLinkedInCode',
+  );
   const functions: Functions = {
     exchangeLinkedInCode: (code, redirectUri) =>
       guarded(async (): Promise<LinkedInToken> => {
         const { data } = await exchange({ code, redirectUri });
         if (typeof data.accessToken !== 'string') throw new CloudError('functions/internal');
-        return { accessToken: data.accessToken, expiresIn: typeof data.expiresIn === 'number' ? data.expiresIn : undefined };
+        return {
+          accessToken: data.accessToken,
+          expiresIn: typeof data.expiresIn === 'number' ? data.expiresIn : undefined,
+        };
       }, 'functions/internal'),
   };
 

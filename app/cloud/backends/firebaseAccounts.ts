@@ -23,7 +23,10 @@ import { type Accounts, type ActionCodeSettings, CloudError, type CloudUser, typ
 export function asCloudError(error: unknown, fallback: string): CloudError {
   if (error instanceof CloudError) return error;
   const code = (error as { code?: unknown } | null)?.code;
-  return new CloudError(typeof code === 'string' && code.length > 0 ? code : fallback, (error as Error | null)?.message);
+  return new CloudError(
+    typeof code === 'string' && code.length > 0 ? code : fallback,
+    (error as Error | null)?.message,
+  );
 }
 
 export async function guarded<T>(work: () => Promise<T>, fallback: string): Promise<T> {
@@ -68,11 +71,17 @@ export class FirebaseAccounts implements Accounts {
   }
 
   createUserWithEmailAndPassword(email: string, password: string): Promise<CloudUser> {
-    return guarded(async () => this.wrap((await createUserWithEmailAndPassword(this.auth, email, password)).user)!, 'auth/internal-error');
+    return guarded(
+      async () => this.wrap((await createUserWithEmailAndPassword(this.auth, email, password)).user)!,
+      'auth/internal-error',
+    );
   }
 
   signInWithEmailAndPassword(email: string, password: string): Promise<CloudUser> {
-    return guarded(async () => this.wrap((await signInWithEmailAndPassword(this.auth, email, password)).user)!, 'auth/internal-error');
+    return guarded(
+      async () => this.wrap((await signInWithEmailAndPassword(this.auth, email, password)).user)!,
+      'auth/internal-error',
+    );
   }
 
   reauthenticateWithPassword(password: string): Promise<void> {

@@ -17,7 +17,13 @@ import {
   updateDoc,
 } from 'firebase/firestore';
 
-import { type CloudError, type DeleteMarker, type DocSnapshot, type Documents, type Unsubscribe } from '@/cloud/services';
+import {
+  type CloudError,
+  type DeleteMarker,
+  type DocSnapshot,
+  type Documents,
+  type Unsubscribe,
+} from '@/cloud/services';
 
 import { asCloudError, guarded } from './firebaseAccounts';
 
@@ -40,7 +46,8 @@ export class FirebaseDocuments implements Documents {
       const ref = doc(this.db, collection, id);
       if (updates.length === 0) return updateDoc(ref, {});
       const pairs: unknown[] = [];
-      for (const [path, value] of updates) pairs.push(new FieldPath(...path), isDeleteMarker(value) ? deleteField() : value);
+      for (const [path, value] of updates)
+        pairs.push(new FieldPath(...path), isDeleteMarker(value) ? deleteField() : value);
       const [first, firstValue, ...rest] = pairs;
       return updateDoc(ref, first as FieldPath, firstValue, ...rest);
     }, 'unknown');
@@ -54,11 +61,17 @@ export class FirebaseDocuments implements Documents {
     return guarded(() => deleteDoc(doc(this.db, collection, id)), 'unknown');
   }
 
-  onSnapshot(collection: string, id: string, onNext: (snapshot: DocSnapshot) => void, onError?: (error: CloudError) => void): Unsubscribe {
+  onSnapshot(
+    collection: string,
+    id: string,
+    onNext: (snapshot: DocSnapshot) => void,
+    onError?: (error: CloudError) => void,
+  ): Unsubscribe {
     try {
       return onSnapshot(
         doc(this.db, collection, id),
-        (snapshot) => onNext({ id, exists: snapshot.exists(), data: snapshot.exists() ? (snapshot.data() as DocData) : undefined }),
+        (snapshot) =>
+          onNext({ id, exists: snapshot.exists(), data: snapshot.exists() ? (snapshot.data() as DocData) : undefined }),
         (error) => onError?.(asCloudError(error, 'unknown')),
       );
     } catch (error) {

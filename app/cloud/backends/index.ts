@@ -2,7 +2,7 @@
 // knows which backends exist.
 
 import type { CloudServices } from '@/cloud/services';
-import { CLOUD_BACKEND, CLOUD_PROJECT_CONFIG, type CloudBackendName,LOCALCLOUD_URL } from '@/common/settings';
+import { CLOUD_BACKEND, CLOUD_PROJECT_CONFIG, type CloudBackendName, LOCALCLOUD_URL } from '@/common/settings';
 
 import { createLocalCloud } from './local';
 import { createMemoryCloud } from './memory';

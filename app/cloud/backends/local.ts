@@ -58,13 +58,19 @@ export function createLocalCloud(options: LocalCloudOptions): CloudServices {
 
   const functions: Functions = {
     async exchangeLinkedInCode(code: string, redirectUri: string): Promise<LinkedInToken> {
-      const answer = await transport.request<{ accessToken?: unknown; expiresIn?: unknown }>('functions/exchangeLinkedInCode', {
-        method: 'POST',
-        body: { code, redirectUri },
-        networkCode: 'functions/unavailable',
-      });
+      const answer = await transport.request<{ accessToken?: unknown; expiresIn?: unknown }>(
+        'functions/exchangeLinkedInCode',
+        {
+          method: 'POST',
+          body: { code, redirectUri },
+          networkCode: 'functions/unavailable',
+        },
+      );
       if (typeof answer.accessToken !== 'string') throw new CloudError('functions/internal');
-      return { accessToken: answer.accessToken, expiresIn: typeof answer.expiresIn === 'number' ? answer.expiresIn : undefined };
+      return {
+        accessToken: answer.accessToken,
+        expiresIn: typeof answer.expiresIn === 'number' ? answer.expiresIn : undefined,
+      };
     },
   };
 
@@ -75,7 +81,9 @@ export function createLocalCloud(options: LocalCloudOptions): CloudServices {
       transport,
       fetchFunction,
       token,
-      options.XMLHttpRequest === undefined ? (globalThis as { XMLHttpRequest?: typeof XMLHttpRequest }).XMLHttpRequest : options.XMLHttpRequest,
+      options.XMLHttpRequest === undefined
+        ? (globalThis as { XMLHttpRequest?: typeof XMLHttpRequest }).XMLHttpRequest
+        : options.XMLHttpRequest,
     ),
     links: new LocalLinks(realtime, fetchFunction, options.pageUrl ?? browserPageUrl),
     functions,

@@ -6,7 +6,22 @@ import { DELETE_FIELD, DocumentEngine, EngineError, randomId } from '@core/docum
 import { type FieldUpdate } from '@core/documents';
 import { buildLongLink } from '@core/longLink';
 
-import { type Accounts, type ActionCodeSettings, CloudError, type CloudServices, type CloudUser, type DeleteMarker, type DocSnapshot, type Documents, type DynamicLink, type DynamicLinks, type Files, type Functions, type LinkedInToken, type Unsubscribe } from '@/cloud/services';
+import {
+  type Accounts,
+  type ActionCodeSettings,
+  CloudError,
+  type CloudServices,
+  type CloudUser,
+  type DeleteMarker,
+  type DocSnapshot,
+  type Documents,
+  type DynamicLink,
+  type DynamicLinks,
+  type Files,
+  type Functions,
+  type LinkedInToken,
+  type Unsubscribe,
+} from '@/cloud/services';
 
 import { emailProblem, FailedSignInLimiter, normaliseEmail, passwordProblem, signUpProblem } from './accountRules';
 
@@ -281,7 +296,12 @@ interface StoredFile {
 class MemoryFiles implements Files {
   readonly stored = new Map<string, StoredFile>();
 
-  upload(path: string, data: Blob, contentType: string, onProgress?: (p: { bytesTransferred: number; totalBytes: number }) => void): Promise<void> {
+  upload(
+    path: string,
+    data: Blob,
+    contentType: string,
+    onProgress?: (p: { bytesTransferred: number; totalBytes: number }) => void,
+  ): Promise<void> {
     return later(() => {
       const totalBytes = data.size;
       onProgress?.({ bytesTransferred: 0, totalBytes });

@@ -1,4 +1,11 @@
-import { isCustomLinkKey, PROFILE_URL_TEMPLATES, SHAREABLE_SCREEN_NAMES, SHAREABLES, SOCIAL_MEDIA, sortWeight } from '@core/fields';
+import {
+  isCustomLinkKey,
+  PROFILE_URL_TEMPLATES,
+  SHAREABLE_SCREEN_NAMES,
+  SHAREABLES,
+  SOCIAL_MEDIA,
+  sortWeight,
+} from '@core/fields';
 
 import { responsiveFontSize } from '@/common/sizes';
 
@@ -25,7 +32,13 @@ describe('the field catalogue', () => {
 
   test('keys without a weight sort after every shareable key', () => {
     const keys = ['My Blog', 'linkedin', 'uid', 'firstName', 'address'];
-    expect([...keys].sort((x, y) => sortWeight(x) - sortWeight(y))).toEqual(['firstName', 'address', 'linkedin', 'My Blog', 'uid']);
+    expect([...keys].sort((x, y) => sortWeight(x) - sortWeight(y))).toEqual([
+      'firstName',
+      'address',
+      'linkedin',
+      'My Blog',
+      'uid',
+    ]);
   });
 });
 

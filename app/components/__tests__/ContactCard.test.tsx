@@ -5,7 +5,12 @@ import { ContactCard } from '@/components/ContactCard';
 import { getSortedShareablesFields, placeContactFields } from '@/components/contactCardLayout';
 import { FieldCardItem } from '@/components/FieldCardItem';
 import { serviceGlyph } from '@/components/IconCardItem';
-import { buildSelectionState, getSelectedFields, type SelectionState,updateSelectionState } from '@/components/selectionState';
+import {
+  buildSelectionState,
+  getSelectedFields,
+  type SelectionState,
+  updateSelectionState,
+} from '@/components/selectionState';
 
 // custom links deliberately first and out of order in the map: placement must not follow the map
 const EXAMPLE = {
@@ -41,7 +46,12 @@ describe('placement and order', () => {
   });
 
   test('sorting is stable for custom links and puts them after every catalogue key', () => {
-    expect(getSortedShareablesFields({ b: '1', linkedin: '2', a: '3', firstName: '4' })).toEqual(['firstName', 'linkedin', 'b', 'a']);
+    expect(getSortedShareablesFields({ b: '1', linkedin: '2', a: '3', firstName: '4' })).toEqual([
+      'firstName',
+      'linkedin',
+      'b',
+      'a',
+    ]);
   });
 
   test('the card draws the sections with captions and title-cased custom names', () => {
@@ -98,7 +108,11 @@ function Owner({ contact, initial }: { contact: Record<string, string>; initial:
 }
 
 describe('selection', () => {
-  const contact = { primary_email: 'ada@work.example', facebook: 'ada.lovelace', 'My Blog': 'https://blog.example.org' };
+  const contact = {
+    primary_email: 'ada@work.example',
+    facebook: 'ada.lovelace',
+    'My Blog': 'https://blog.example.org',
+  };
   const chosen = () => screen.getByTestId('card-row-chosen');
 
   test('a press travels up and comes back down: selected rows ask for false, unselected for true', () => {
@@ -125,7 +139,13 @@ describe('selection', () => {
 
   test('without selectable: no checkmark, plain background, presses report nothing', () => {
     const callback = jest.fn();
-    render(<ContactCard contactData={contact} selectionData={{ primary_email: true, facebook: true }} updateStateCallback={callback} />);
+    render(
+      <ContactCard
+        contactData={contact}
+        selectionData={{ primary_email: true, facebook: true }}
+        updateStateCallback={callback}
+      />,
+    );
     expect(screen.queryByTestId('checkmark')).toBeNull();
     fireEvent.press(screen.getByTestId('card-row-primary_email'));
     expect(callback).not.toHaveBeenCalled();

@@ -32,7 +32,7 @@ describe('showErrorNotification', () => {
   const alert = jest.spyOn(require('react-native').Alert, 'alert').mockImplementation(() => undefined);
 
   test.each([
-    ['a text', 'Code read failed. Doesn\'t exist', 'Code read failed. Doesn\'t exist'],
+    ['a text', "Code read failed. Doesn't exist", "Code read failed. Doesn't exist"],
     ['an error', new Error('Network down'), 'Error: Network down'],
   ])('of %s shows its text form as the title with one "OK"', (_label, given, title) => {
     showErrorNotification(given);

@@ -4,7 +4,10 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 import { centreSquare, pickSquarePhoto } from '@/platform/imagePicker';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('expo-image-manipulator', () => ({ ImageManipulator: { manipulate: jest.fn() }, SaveFormat: { JPEG: 'jpeg' } }));
+jest.mock('expo-image-manipulator', () => ({
+  ImageManipulator: { manipulate: jest.fn() },
+  SaveFormat: { JPEG: 'jpeg' },
+}));
 
 function fakeContext() {
   const saveAsync = jest.fn(async () => ({ uri: 'file:///cropped.jpg', width: 400, height: 400 }));
@@ -18,7 +21,10 @@ function fakeContext() {
 }
 
 const picked = (width: number, height: number) =>
-  (launchImageLibraryAsync as jest.Mock).mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///original.png', width, height }] });
+  (launchImageLibraryAsync as jest.Mock).mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'file:///original.png', width, height }],
+  });
 
 describe('the square photo', () => {
   beforeEach(() => jest.clearAllMocks());
@@ -35,13 +41,15 @@ describe('the square photo', () => {
     const { context, saveAsync } = fakeContext();
     picked(1200, 800);
     expect(await pickSquarePhoto()).toEqual({ uri: 'file:///cropped.jpg' });
-    expect(launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ allowsEditing: true, aspect: [1, 1] }));
+    expect(launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsEditing: true, aspect: [1, 1] }),
+    );
     expect(context.crop).toHaveBeenCalledWith({ originX: 200, originY: 0, width: 800, height: 800 });
     expect(context.resize).toHaveBeenCalledWith({ width: 400, height: 400 });
     expect(saveAsync).toHaveBeenCalledWith(expect.objectContaining({ format: 'jpeg' }));
   });
 
-  test('a square pick from the phone\'s cropper is only scaled', async () => {
+  test("a square pick from the phone's cropper is only scaled", async () => {
     const { context } = fakeContext();
     picked(1080, 1080);
     await pickSquarePhoto();

@@ -4,7 +4,7 @@ import { create } from 'qrcode';
 
 import { alignmentCentres, buildQrSymbol, QrCodeView } from '@/platform/qrCode';
 
-import { decode, errorCorrectionLevel, isDark, type Raster,rasterise } from './qrRaster';
+import { decode, errorCorrectionLevel, isDark, type Raster, rasterise } from './qrRaster';
 
 // a short link of the length the link service gives
 const LINK = 'https://localhost:8443/S0000000000000042';
@@ -89,7 +89,7 @@ describe('the drawn symbol', () => {
   test.each([
     ['a short link', LINK, 1],
     ['a long text with many alignment patterns and version information', `${LINK}?${'x'.repeat(180)}`, 13],
-  ])('%s: every module centre drawn matches the encoder\'s matrix', (_label, text, alignments) => {
+  ])("%s: every module centre drawn matches the encoder's matrix", (_label, text, alignments) => {
     const drawn = buildQrSymbol(text, 600)!;
     const matrix = create(text, { errorCorrectionLevel: 'H' }).modules;
     expect(alignmentCentres(drawn.version)).toHaveLength(alignments);

@@ -1,7 +1,13 @@
 import { shareImage } from '@/platform/share.web';
 
 const JPEG = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xd9]).toString('base64')}`;
-const REQUEST = { uri: JPEG, title: 'Export QR Code', message: 'Hello!', subject: "Ada's Vorlo Code", fileName: "Ada's Vorlo Code.jpg" };
+const REQUEST = {
+  uri: JPEG,
+  title: 'Export QR Code',
+  message: 'Hello!',
+  subject: "Ada's Vorlo Code",
+  fileName: "Ada's Vorlo Code.jpg",
+};
 
 interface FakeLink {
   href: string;
@@ -36,7 +42,12 @@ test('a browser that shares files gets the JPEG file with the title and the mess
   Object.assign(nav, { share, canShare: () => true });
   expect(await shareImage(REQUEST)).toBe('shared');
   const sent = share.mock.calls[0][0];
-  expect([sent.title, sent.text, sent.files[0].name, sent.files[0].type]).toEqual(['Export QR Code', 'Hello!', "Ada's Vorlo Code.jpg", 'image/jpeg']);
+  expect([sent.title, sent.text, sent.files[0].name, sent.files[0].type]).toEqual([
+    'Export QR Code',
+    'Hello!',
+    "Ada's Vorlo Code.jpg",
+    'image/jpeg',
+  ]);
   expect(new Uint8Array(await sent.files[0].arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
   expect(links).toHaveLength(0);
 });

@@ -58,7 +58,12 @@ export function AuthenticationForm({ loginState, onForgotPassword }: Authenticat
     dispatch(resetForm());
   };
 
-  const secret = { secureTextEntry: true, autoCorrect: false, autoCapitalize: 'none' as const, onSubmitEditing: submit };
+  const secret = {
+    secureTextEntry: true,
+    autoCorrect: false,
+    autoCapitalize: 'none' as const,
+    onSubmitEditing: submit,
+  };
 
   return (
     <View style={FormStyles.container}>

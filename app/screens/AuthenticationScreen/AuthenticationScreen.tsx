@@ -1,5 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TouchableWithoutFeedback } from 'react-native';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TouchableWithoutFeedback,
+} from 'react-native';
 
 import { BACKGROUND_COLOR } from '@/common/constants';
 import { FormScreenStyles } from '@/common/styles';
@@ -24,7 +31,10 @@ export function AuthenticationScreen({ navigation, route }: Props) {
           keyboardShouldPersistTaps="handled"
           testID="AuthenticationScreen"
         >
-          <AuthenticationForm loginState={loginState} onForgotPassword={() => navigation.navigate('ForgotPasswordScreen')} />
+          <AuthenticationForm
+            loginState={loginState}
+            onForgotPassword={() => navigation.navigate('ForgotPasswordScreen')}
+          />
         </ScrollView>
       </TouchableWithoutFeedback>
     </KeyboardAvoidingView>

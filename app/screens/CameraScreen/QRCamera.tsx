@@ -93,7 +93,15 @@ export function QRCamera({ onHome }: QRCameraProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
   // above the camera view, which the browser draws as a layer of its own
-  bar: { position: 'absolute', left: 8, right: 8, flexDirection: 'row', justifyContent: 'space-between', zIndex: 2, elevation: 2 },
+  bar: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    zIndex: 2,
+    elevation: 2,
+  },
   button: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   // white glyphs stay readable over a light picture
   glyph: { textShadowColor: 'rgba(0, 0, 0, 0.6)', textShadowRadius: 3, textShadowOffset: { width: 0, height: 0 } },

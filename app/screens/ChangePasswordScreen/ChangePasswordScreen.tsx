@@ -12,7 +12,11 @@ type Props = StackScreenProps<AppStackParams, 'ChangePasswordScreen'>;
 export function ChangePasswordScreen({ navigation }: Props) {
   useStatusBarOnFocus('light-content', 'black');
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="ChangePasswordScreen">
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="ChangePasswordScreen"
+    >
       <ChangePasswordForm onBack={() => navigation.goBack()} />
     </KeyboardAvoidingView>
   );

@@ -19,7 +19,9 @@ export interface ConnectWithUserBodyProps {
 type Loading = { state: 'loading' } | { state: 'failed' } | { state: 'shown'; contact: ReceivedContact };
 
 export function ConnectWithUserBody({ docId, contactData, onClose }: ConnectWithUserBodyProps) {
-  const [loading, setLoading] = useState<Loading>(contactData ? { state: 'shown', contact: contactData } : { state: 'loading' });
+  const [loading, setLoading] = useState<Loading>(
+    contactData ? { state: 'shown', contact: contactData } : { state: 'loading' },
+  );
   const [userPhoto, setUserPhoto] = useState<string | null>(null);
   const started = useRef(false);
 

@@ -11,7 +11,14 @@ import { ContactCard } from '@/components/ContactCard';
 
 import { CloseHeader } from './CloseHeader';
 import { saveContact } from './contactRecord';
-import { contactInfoOf, offersSaveToContacts, openUrl, type ReceivedContact,textOf, urlButtons } from './receivedContact';
+import {
+  contactInfoOf,
+  offersSaveToContacts,
+  openUrl,
+  type ReceivedContact,
+  textOf,
+  urlButtons,
+} from './receivedContact';
 
 export interface ReceivedContactViewProps {
   contact: ReceivedContact;
@@ -19,7 +26,17 @@ export interface ReceivedContactViewProps {
   onClose: () => void;
 }
 
-function WideButton({ title, onPress, color, testID }: { title: string; onPress: () => void; color: string; testID?: string }) {
+function WideButton({
+  title,
+  onPress,
+  color,
+  testID,
+}: {
+  title: string;
+  onPress: () => void;
+  color: string;
+  testID?: string;
+}) {
   return (
     <Pressable
       role="button"
@@ -42,7 +59,12 @@ export function ReceivedContactView({ contact, userPhoto, onClose }: ReceivedCon
       <CloseHeader onClose={onClose} />
       <View style={styles.photoRow}>
         {userPhoto ? (
-          <Image source={{ uri: userPhoto }} style={styles.photo} accessibilityLabel="Profile photo" testID="connect-photo" />
+          <Image
+            source={{ uri: userPhoto }}
+            style={styles.photo}
+            accessibilityLabel="Profile photo"
+            testID="connect-photo"
+          />
         ) : (
           <View style={[styles.photo, styles.blank]} testID="connect-blank-photo">
             <MaterialCommunityIcons name="account" size={150} color="#bdbdbd" />
@@ -60,10 +82,21 @@ export function ReceivedContactView({ contact, userPhoto, onClose }: ReceivedCon
       <ContactCard contactData={contactInfoOf(contact)} selectable={false} connectMode hideCardTitles />
       <View style={styles.buttons}>
         {urlButtons(contact).map((button) => (
-          <WideButton key={button.key} title={button.label} color="#222" onPress={() => void openUrl(button.url)} testID={`connect-link-${button.key}`} />
+          <WideButton
+            key={button.key}
+            title={button.label}
+            color="#222"
+            onPress={() => void openUrl(button.url)}
+            testID={`connect-link-${button.key}`}
+          />
         ))}
         {offersSaveToContacts(contact) ? (
-          <WideButton title="Save to Contacts" color={THEME_COLOR} onPress={() => void saveContact(contact)} testID="connect-save" />
+          <WideButton
+            title="Save to Contacts"
+            color={THEME_COLOR}
+            onPress={() => void saveContact(contact)}
+            testID="connect-save"
+          />
         ) : null}
         <WideButton title="Connect Later" color={THEME_COLOR} onPress={onClose} testID="connect-later" />
       </View>
@@ -75,12 +108,32 @@ export function ReceivedContactView({ contact, userPhoto, onClose }: ReceivedCon
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
   photoRow: { height: 250, alignItems: 'center', justifyContent: 'center' },
-  photo: { width: 200, height: 200, borderRadius: 100, borderWidth: StyleSheet.hairlineWidth * 2, borderColor: 'black' },
+  photo: {
+    width: 200,
+    height: 200,
+    borderRadius: 100,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: 'black',
+  },
   blank: { backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   name: { textAlign: 'center', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(3.5), color: 'black' },
-  title: { textAlign: 'center', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(2), color: 'grey', marginTop: 4 },
+  title: {
+    textAlign: 'center',
+    fontFamily: Fonts.Ubuntu,
+    fontSize: responsiveFontSize(2),
+    color: 'grey',
+    marginTop: 4,
+  },
   buttons: { alignItems: 'center', marginTop: 12 },
-  button: { width: '80%', height: 70, borderRadius: 8, marginTop: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  button: {
+    width: '80%',
+    height: 70,
+    borderRadius: 8,
+    marginTop: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
   pressed: { opacity: 0.8 },
   buttonText: { color: 'white', fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(2.2) },
   spacer: { height: 60 },

@@ -2,10 +2,15 @@
 // permission steps before the new-contact form.
 import { showErrorNotification } from '@/common/notifications';
 import { getPrintableName } from '@/common/text';
-import { type ContactRecord,getContactPermission, presentNewContactForm, requestContactPermission } from '@/platform/contacts';
+import {
+  type ContactRecord,
+  getContactPermission,
+  presentNewContactForm,
+  requestContactPermission,
+} from '@/platform/contacts';
 import { showToast, TOAST_LONG } from '@/platform/toasts';
 
-import { type ReceivedContact,textOf } from './receivedContact';
+import { type ReceivedContact, textOf } from './receivedContact';
 
 export const CHECK_CONTACT_SETTINGS = 'Check settings to enable contact permissions for Vorlo';
 export const ADDRESS_BOOK_FAILED = "The address book couldn't be opened. Please try again.";

@@ -1,6 +1,12 @@
 // The received contact: where it comes from, which buttons it gets, and how
 // its addresses are opened.
-import { CONTACT_INFO_FIELDS, CONTACT_NAME_FIELDS, PROFILE_URL_TEMPLATES, RESERVED_FIELDS, SHAREABLE_SCREEN_NAMES } from '@core/fields';
+import {
+  CONTACT_INFO_FIELDS,
+  CONTACT_NAME_FIELDS,
+  PROFILE_URL_TEMPLATES,
+  RESERVED_FIELDS,
+  SHAREABLE_SCREEN_NAMES,
+} from '@core/fields';
 
 import { getActiveQrDoc } from '@/cloud/activeQr';
 import { files } from '@/cloud/cloud';
@@ -64,7 +70,8 @@ export function contactInfoOf(contact: ReceivedContact): Record<string, unknown>
 
 /** A service handle becomes its profile address; Facebook and custom links are stored whole. */
 export function profileUrl(key: string, value: string): string {
-  if (key !== 'facebook' && has(PROFILE_URL_TEMPLATES, key)) return PROFILE_URL_TEMPLATES[key as keyof typeof PROFILE_URL_TEMPLATES] + value;
+  if (key !== 'facebook' && has(PROFILE_URL_TEMPLATES, key))
+    return PROFILE_URL_TEMPLATES[key as keyof typeof PROFILE_URL_TEMPLATES] + value;
   return value;
 }
 
@@ -78,7 +85,9 @@ export interface UrlButton {
 export function urlButtons(contact: ReceivedContact): UrlButton[] {
   const names = SHAREABLE_SCREEN_NAMES as Record<string, string>;
   return getSortedShareablesFields(contact)
-    .filter((key) => !within(CONTACT_INFO_FIELDS, key) && !within(CONTACT_NAME_FIELDS, key) && !within(RESERVED_FIELDS, key))
+    .filter(
+      (key) => !within(CONTACT_INFO_FIELDS, key) && !within(CONTACT_NAME_FIELDS, key) && !within(RESERVED_FIELDS, key),
+    )
     .map((key) => ({ key, label: has(names, key) ? names[key] : key, url: profileUrl(key, textOf(contact[key])) }));
 }
 

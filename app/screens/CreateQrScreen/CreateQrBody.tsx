@@ -10,7 +10,12 @@ import { Fonts } from '@/common/fonts';
 import { responsiveFontSize } from '@/common/sizes';
 import { Spinner } from '@/common/Spinner';
 import { ContactCard } from '@/components/ContactCard';
-import { buildSelectionState, getSelectedFields, type SelectionState,updateSelectionState } from '@/components/selectionState';
+import {
+  buildSelectionState,
+  getSelectedFields,
+  type SelectionState,
+  updateSelectionState,
+} from '@/components/selectionState';
 import { navigate } from '@/NavigationService';
 import { showAlert } from '@/platform/alerts';
 import { CodeButton } from '@/screens/codes/CodeButton';
@@ -73,7 +78,12 @@ export function CreateQrBody() {
   let content;
   if (docData) {
     content = (
-      <ContactCard contactData={contactDataToDisplay} selectable selectionData={selectionState ?? {}} updateStateCallback={updateSelection} />
+      <ContactCard
+        contactData={contactDataToDisplay}
+        selectable
+        selectionData={selectionState ?? {}}
+        updateStateCallback={updateSelection}
+      />
     );
   } else if (failed) {
     content = (
@@ -110,9 +120,19 @@ export function CreateQrBody() {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { flexGrow: 1 },
-  heading: { fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(3.5), paddingHorizontal: '3%', marginBottom: 8 },
+  heading: {
+    fontFamily: Fonts.UbuntuBold,
+    fontSize: responsiveFontSize(3.5),
+    paddingHorizontal: '3%',
+    marginBottom: 8,
+  },
   waiting: { minHeight: 200 },
   failed: { marginTop: 32, alignItems: 'stretch' },
-  failedText: { textAlign: 'center', marginHorizontal: '8%', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(2) },
+  failedText: {
+    textAlign: 'center',
+    marginHorizontal: '8%',
+    fontFamily: Fonts.Ubuntu,
+    fontSize: responsiveFontSize(2),
+  },
   spacer: { height: 40 },
 });

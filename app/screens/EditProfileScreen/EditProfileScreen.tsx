@@ -12,9 +12,16 @@ type Props = StackScreenProps<AppStackParams, 'EditProfileScreen'>;
 export function EditProfileScreen({ navigation }: Props) {
   useStatusBarOnFocus('light-content', 'black');
   useDeepLinkSubscription(navigation);
-  const addFocusListener = useCallback((listener: () => void) => navigation.addListener('focus', listener), [navigation]);
+  const addFocusListener = useCallback(
+    (listener: () => void) => navigation.addListener('focus', listener),
+    [navigation],
+  );
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="EditProfileScreen">
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="EditProfileScreen"
+    >
       <ProfileEditor addFocusListener={addFocusListener} />
     </KeyboardAvoidingView>
   );

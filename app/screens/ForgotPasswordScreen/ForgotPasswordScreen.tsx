@@ -12,7 +12,11 @@ type Props = StackScreenProps<AuthStackParams, 'ForgotPasswordScreen'>;
 export function ForgotPasswordScreen({ navigation }: Props) {
   useStatusBarOnFocus('light-content', 'black');
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="ForgotPasswordScreen">
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="ForgotPasswordScreen"
+    >
       <ForgotPasswordForm onBack={() => navigation.goBack()} />
     </KeyboardAvoidingView>
   );

@@ -16,7 +16,13 @@ export interface HistoryRowProps {
 
 export function HistoryRow({ name, onTrash, testID }: HistoryRowProps) {
   const trash = () => (
-    <Pressable role="button" accessibilityLabel="Trash" onPress={onTrash} style={styles.trash} testID={testID && `${testID}-trash`}>
+    <Pressable
+      role="button"
+      accessibilityLabel="Trash"
+      onPress={onTrash}
+      style={styles.trash}
+      testID={testID && `${testID}-trash`}
+    >
       <Ionicons name="trash" size={26} color="white" />
     </Pressable>
   );

@@ -12,7 +12,9 @@ export async function fetchCodes(user: { uid: string } | null = accounts.current
   try {
     const snapshot = await documents.get('history', user.uid);
     const list = snapshot.exists ? snapshot.data?.history : undefined;
-    return Array.isArray(list) ? list.map((entry) => (typeof entry === 'object' && entry !== null ? (entry as QrHistoryEntry) : {})) : [];
+    return Array.isArray(list)
+      ? list.map((entry) => (typeof entry === 'object' && entry !== null ? (entry as QrHistoryEntry) : {}))
+      : [];
   } catch {
     return [];
   }

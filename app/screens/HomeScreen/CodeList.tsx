@@ -34,7 +34,13 @@ export function CodeList({ codes, onOpenCode, onNewCode }: CodeListProps) {
         </HomeCardSection>
       ))}
       <HomeCard>
-        <HomeRow onPress={onNewCode} label={first ? undefined : 'New code'} last style={styles.create} testID="home-create-code">
+        <HomeRow
+          onPress={onNewCode}
+          label={first ? undefined : 'New code'}
+          last
+          style={styles.create}
+          testID="home-create-code"
+        >
           {first ? (
             <Text style={styles.createText}>Create Vorlo!</Text>
           ) : (
@@ -46,7 +52,15 @@ export function CodeList({ codes, onOpenCode, onNewCode }: CodeListProps) {
   );
 }
 
-function HomeCardSection({ caption, testID, children }: { caption: string; testID: string; children: React.ReactNode }) {
+function HomeCardSection({
+  caption,
+  testID,
+  children,
+}: {
+  caption: string;
+  testID: string;
+  children: React.ReactNode;
+}) {
   return (
     <>
       <HomeCaption>{caption}</HomeCaption>

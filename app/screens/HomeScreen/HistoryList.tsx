@@ -16,7 +16,12 @@ export function HistoryList({ history, onOpenEntry }: HistoryListProps) {
       <HomeCaption centred>{HISTORY_CAPTION}</HomeCaption>
       <HomeCard testID="home-history">
         {rows.map((row, index) => (
-          <HomeRow key={row.key} onPress={() => onOpenEntry(row.contactData)} last={index === rows.length - 1} testID={`home-history-${row.key}`}>
+          <HomeRow
+            key={row.key}
+            onPress={() => onOpenEntry(row.contactData)}
+            last={index === rows.length - 1}
+            testID={`home-history-${row.key}`}
+          >
             {row.label}
           </HomeRow>
         ))}

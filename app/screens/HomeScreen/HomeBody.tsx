@@ -15,10 +15,10 @@ import type { AppStackParams } from '@/routes';
 
 import { CodeList } from './CodeList';
 import { HistoryList } from './HistoryList';
-import { type CodeRow, fetchCodes, type HomeCodes,MAX_CODES_MESSAGE, mayCreateCode, NO_CODES } from './homeCodes';
+import { type CodeRow, fetchCodes, type HomeCodes, MAX_CODES_MESSAGE, mayCreateCode, NO_CODES } from './homeCodes';
 import { HomeFooter, type HomeTab } from './HomeFooter';
 import { HomeHeader } from './HomeHeader';
-import { fetchHistory, type HomeHistory,NO_HISTORY } from './homeHistory';
+import { fetchHistory, type HomeHistory, NO_HISTORY } from './homeHistory';
 import { createAnswerGate } from './latestAnswer';
 
 export interface HomeBodyProps {

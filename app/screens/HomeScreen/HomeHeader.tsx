@@ -17,13 +17,25 @@ export function HomeHeader({ title, onCamera, onProfile }: HomeHeaderProps) {
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: top }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Camera" onPress={onCamera} style={styles.button} testID="home-camera">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Camera"
+        onPress={onCamera}
+        style={styles.button}
+        testID="home-camera"
+      >
         <MaterialCommunityIcons name="camera" size={GLYPH} color="white" />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header" testID="home-title">
         {title}
       </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Profile" onPress={onProfile} style={styles.button} testID="home-profile">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Profile"
+        onPress={onProfile}
+        style={styles.button}
+        testID="home-profile"
+      >
         <MaterialIcons name="person" size={GLYPH} color="white" />
       </Pressable>
     </View>

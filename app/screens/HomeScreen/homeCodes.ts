@@ -58,7 +58,11 @@ export function codeSections(codes: HomeCodes): CodeSection[] {
   return SECTIONS.flatMap(({ type, caption }) => {
     const rows = Object.entries(codes[type])
       .filter(([, entry]) => isMap(entry))
-      .map(([key, entry]) => ({ key, name: typeof entry.name === 'string' ? entry.name : key, params: codeDisplayParams(type, key, entry) }));
+      .map(([key, entry]) => ({
+        key,
+        name: typeof entry.name === 'string' ? entry.name : key,
+        params: codeDisplayParams(type, key, entry),
+      }));
     return rows.length === 0 ? [] : [{ type, caption, rows }];
   });
 }

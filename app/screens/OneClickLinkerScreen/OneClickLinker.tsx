@@ -7,7 +7,7 @@ import { Fonts } from '@/common/fonts';
 import { responsiveFontSize } from '@/common/sizes';
 import { cardSurface } from '@/components/ContactCard';
 
-import { displayFieldName, type OneClickRow,oneClickRows, onSocialMediaLinkPress } from './oneClickLinks';
+import { displayFieldName, type OneClickRow, oneClickRows, onSocialMediaLinkPress } from './oneClickLinks';
 
 export interface OneClickLinkerProps {
   profileData?: Record<string, unknown>;
@@ -41,7 +41,11 @@ export function OneClickLinker({ profileData }: OneClickLinkerProps) {
           testID={`one-click-${row.key}`}
         >
           <View style={styles.name}>
-            {row.isService ? displayIconFieldName(row.key) : <Text style={styles.bold}>{displayFieldName(row.key)}</Text>}
+            {row.isService ? (
+              displayIconFieldName(row.key)
+            ) : (
+              <Text style={styles.bold}>{displayFieldName(row.key)}</Text>
+            )}
           </View>
           <View style={styles.connect}>{displayConnectText(row)}</View>
         </Pressable>
@@ -52,7 +56,13 @@ export function OneClickLinker({ profileData }: OneClickLinkerProps) {
 
 const styles = StyleSheet.create({
   card: { ...cardSurface, marginHorizontal: '3%', marginTop: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 18, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#d8d8d8' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 18,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#d8d8d8',
+  },
   last: { borderBottomWidth: 0 },
   name: { width: '20%', alignItems: 'center' },
   connect: { flex: 1, paddingRight: 12 },

@@ -19,7 +19,16 @@ export interface DisplayHeaderProps {
   onSave: () => void;
 }
 
-export function DisplayHeader({ title, edit, showAction, busy, onClose, onCancel, onEdit, onSave }: DisplayHeaderProps) {
+export function DisplayHeader({
+  title,
+  edit,
+  showAction,
+  busy,
+  onClose,
+  onCancel,
+  onEdit,
+  onSave,
+}: DisplayHeaderProps) {
   const action = edit ? 'Save' : 'Edit';
   return (
     <View style={styles.header}>

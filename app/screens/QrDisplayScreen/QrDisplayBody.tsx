@@ -11,7 +11,7 @@ import { getUserContact } from '@/cloud/users';
 import { Fonts } from '@/common/fonts';
 import { responsiveFontSize, responsiveHeight } from '@/common/sizes';
 import { ContactCard } from '@/components/ContactCard';
-import { type SelectionState,updateSelectionState } from '@/components/selectionState';
+import { type SelectionState, updateSelectionState } from '@/components/selectionState';
 import { navigate } from '@/NavigationService';
 import { showAlert } from '@/platform/alerts';
 import { copyText } from '@/platform/clipboard';
@@ -168,7 +168,8 @@ export function QrDisplayBody({ codeType, keyId }: QrDisplayBodyProps) {
   };
 
   const copyLinkToClipboard = async () => {
-    if (await copyText(qrEncodedData)) showToast('Vorlo URL successfully copied to clipboard!', { kind: 'success', duration: TOAST_SHORT });
+    if (await copyText(qrEncodedData))
+      showToast('Vorlo URL successfully copied to clipboard!', { kind: 'success', duration: TOAST_SHORT });
     else showToast(NOT_COPIED, { kind: 'error', duration: TOAST_SHORT });
   };
 
@@ -178,11 +179,13 @@ export function QrDisplayBody({ codeType, keyId }: QrDisplayBodyProps) {
     const outcome = await exportQr(captureTarget, contactDataToDisplay);
     if (!alive.current) return;
     setWork(null);
-    if (outcome === 'shared') showToast('Vorlo QR code successfully exported!', { kind: 'success', duration: TOAST_SHORT });
+    if (outcome === 'shared')
+      showToast('Vorlo QR code successfully exported!', { kind: 'success', duration: TOAST_SHORT });
     else console.warn('The export ended without sharing', outcome);
   };
 
-  const updateSelection = (key: string, flag: boolean) => setSelectionState((state) => updateSelectionState(state, key, flag));
+  const updateSelection = (key: string, flag: boolean) =>
+    setSelectionState((state) => updateSelectionState(state, key, flag));
 
   const shown = contactDataToDisplay !== null;
   return (
@@ -222,11 +225,28 @@ export function QrDisplayBody({ codeType, keyId }: QrDisplayBodyProps) {
         ) : null}
         {shown && !edit && !isSecure ? (
           <>
-            <CodeButton title="Share URL Link" onPress={() => void copyLinkToClipboard()} height={responsiveHeight(8)} />
-            <CodeButton title="Export QR Code" onPress={() => void exportPicture()} height={responsiveHeight(8)} busy={work === 'export'} />
+            <CodeButton
+              title="Share URL Link"
+              onPress={() => void copyLinkToClipboard()}
+              height={responsiveHeight(8)}
+            />
+            <CodeButton
+              title="Export QR Code"
+              onPress={() => void exportPicture()}
+              height={responsiveHeight(8)}
+              busy={work === 'export'}
+            />
           </>
         ) : null}
-        {edit ? <CodeButton title="Delete" color="red" onPress={confirmDelete} busy={work === 'delete'} height={responsiveHeight(8)} /> : null}
+        {edit ? (
+          <CodeButton
+            title="Delete"
+            color="red"
+            onPress={confirmDelete}
+            busy={work === 'delete'}
+            height={responsiveHeight(8)}
+          />
+        ) : null}
         <View style={styles.spacer} />
       </ScrollView>
     </View>
@@ -236,7 +256,13 @@ export function QrDisplayBody({ codeType, keyId }: QrDisplayBodyProps) {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: 24 },
-  unavailable: { marginVertical: '10%', marginHorizontal: '8%', textAlign: 'center', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(2) },
+  unavailable: {
+    marginVertical: '10%',
+    marginHorizontal: '8%',
+    textAlign: 'center',
+    fontFamily: Fonts.Ubuntu,
+    fontSize: responsiveFontSize(2),
+  },
   instructions: { alignItems: 'center', marginBottom: 8 },
   instruction: { textAlign: 'center', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.75), color: 'black' },
   spacer: { height: 24 },

@@ -95,7 +95,12 @@ export function SaveQrForm({ selectedFields, onBack }: SaveQrFormProps) {
         <Text style={styles.heading} role="heading">{`Create ${shown.name} Code`}</Text>
         <Text style={styles.description}>{shown.description}</Text>
         <View style={styles.glyph}>
-          <MaterialCommunityIcons name={shown.glyph} size={responsiveFontSize(20)} color="black" testID={`glyph-${shown.glyph}`} />
+          <MaterialCommunityIcons
+            name={shown.glyph}
+            size={responsiveFontSize(20)}
+            color="black"
+            testID={`glyph-${shown.glyph}`}
+          />
         </View>
         <View style={styles.toggles}>{(['default', 'secure'] as const).map(toggle)}</View>
         <TextInput
@@ -119,7 +124,13 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: 40 },
   heading: { fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(3.5), paddingHorizontal: '3%' },
-  description: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.75), paddingHorizontal: '3%', marginTop: 8, color: '#333' },
+  description: {
+    fontFamily: Fonts.Ubuntu,
+    fontSize: responsiveFontSize(1.75),
+    paddingHorizontal: '3%',
+    marginTop: 8,
+    color: '#333',
+  },
   glyph: { alignItems: 'center', marginVertical: 12 },
   toggles: { flexDirection: 'row', marginHorizontal: '3%', gap: 8 },
   toggle: { flex: 1, paddingVertical: 12, borderRadius: 6, alignItems: 'center' },

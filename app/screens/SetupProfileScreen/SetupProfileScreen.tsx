@@ -10,9 +10,16 @@ type Props = StackScreenProps<SetupStackParams, 'SetupProfileScreen'>;
 
 export function SetupProfileScreen({ navigation }: Props) {
   useStatusBarOnFocus('light-content', 'black');
-  const addFocusListener = useCallback((listener: () => void) => navigation.addListener('focus', listener), [navigation]);
+  const addFocusListener = useCallback(
+    (listener: () => void) => navigation.addListener('focus', listener),
+    [navigation],
+  );
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="SetupProfileScreen">
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="SetupProfileScreen"
+    >
       <ProfileEditor setupFlag addFocusListener={addFocusListener} />
     </KeyboardAvoidingView>
   );

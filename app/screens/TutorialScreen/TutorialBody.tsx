@@ -9,5 +9,13 @@ function _renderItem({ item }: { item: TutorialSlide }) {
 }
 
 export function TutorialBody({ onDone }: { onDone: () => void }) {
-  return <IntroSlider data={TUTORIAL_SLIDES} renderItem={_renderItem} onDone={onDone} labelFont={Fonts.Ubuntu} testID="tutorial" />;
+  return (
+    <IntroSlider
+      data={TUTORIAL_SLIDES}
+      renderItem={_renderItem}
+      onDone={onDone}
+      labelFont={Fonts.Ubuntu}
+      testID="tutorial"
+    />
+  );
 }

@@ -31,8 +31,13 @@ export function VerifyEmailScreen({ navigation }: Props) {
           Email Verification
         </Text>
         <Text style={AppStyles.subwelcome}>Please click the link in the email sent to you to verify your email.</Text>
-        <Text style={AppStyles.subwelcome}>If you did not receive an email, please click the button below to send it again.</Text>
-        <FormButton title="Resend Email Verification" onPress={() => void deliverVerificationEmail(accounts.currentUser())} />
+        <Text style={AppStyles.subwelcome}>
+          If you did not receive an email, please click the button below to send it again.
+        </Text>
+        <FormButton
+          title="Resend Email Verification"
+          onPress={() => void deliverVerificationEmail(accounts.currentUser())}
+        />
         <FormButton title="Return To Login" onPress={() => dispatch(logoutUser())} />
       </View>
     </View>

@@ -8,7 +8,7 @@ import { navigate } from '@/NavigationService';
 import { ChangePasswordForm } from '@/screens/ChangePasswordScreen/ChangePasswordForm';
 import { ForgotPasswordForm } from '@/screens/ForgotPasswordScreen/ForgotPasswordForm';
 import { pollVerification } from '@/screens/VerifyEmailScreen/verificationPolling';
-import { type AppStore,makeStore } from '@/store/store';
+import { type AppStore, makeStore } from '@/store/store';
 
 jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
 

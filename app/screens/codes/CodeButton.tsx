@@ -21,7 +21,12 @@ export function CodeButton({ title, onPress, color = THEME_COLOR, busy = false, 
       accessibilityLabel={title}
       aria-busy={busy}
       onPress={busy ? undefined : onPress}
-      style={({ pressed }) => [styles.button, { backgroundColor: color }, height ? { height } : styles.padded, pressed && !busy && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color },
+        height ? { height } : styles.padded,
+        pressed && !busy && styles.pressed,
+      ]}
     >
       {busy ? <ActivityIndicator color="white" testID="button-spinner" /> : <Text style={styles.text}>{title}</Text>}
     </Pressable>
@@ -29,7 +34,14 @@ export function CodeButton({ title, onPress, color = THEME_COLOR, busy = false, 
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', marginHorizontal: '3%', marginTop: 12, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    alignSelf: 'stretch',
+    marginHorizontal: '3%',
+    marginTop: 12,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   padded: { paddingVertical: 14, minHeight: 50 },
   pressed: { opacity: 0.8 },
   text: { color: 'white', fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(2) },

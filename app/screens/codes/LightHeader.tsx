@@ -4,7 +4,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { lightHeaderBar } from '@/screens/shared/headerStyles';
 
-export function LightHeader({ glyph, label, onPress }: { glyph: 'close' | 'arrow-back'; label: string; onPress: () => void }) {
+export function LightHeader({
+  glyph,
+  label,
+  onPress,
+}: {
+  glyph: 'close' | 'arrow-back';
+  label: string;
+  onPress: () => void;
+}) {
   return (
     <View style={styles.header}>
       <Pressable role="button" accessibilityLabel={label} onPress={onPress} hitSlop={12}>

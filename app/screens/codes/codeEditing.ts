@@ -4,7 +4,10 @@ import type { SelectionState } from '@/components/selectionState';
 import { buildSelectionState, getSelectedFields } from '@/components/selectionState';
 
 /** One entry per field of the profile, selected exactly when the published code holds it. */
-export function editSelection(contact: Record<string, unknown>, published: Record<string, unknown> | null): SelectionState {
+export function editSelection(
+  contact: Record<string, unknown>,
+  published: Record<string, unknown> | null,
+): SelectionState {
   const shared = published ?? {};
   return buildSelectionState(Object.keys(contact), (key) => Object.prototype.hasOwnProperty.call(shared, key));
 }

@@ -85,7 +85,8 @@ export function openShowing(codeType: CodeType, keyId: string): Showing {
       closed = true;
       if (codeType !== 'secure') return;
       // not awaited and silent: the screen is already going
-      const withdrawal = published && label ? withdrawPublication(label, published) : deactivateSecureCode(label ?? keyId);
+      const withdrawal =
+        published && label ? withdrawPublication(label, published) : deactivateSecureCode(label ?? keyId);
       void withdrawal.catch(() => undefined);
     },
   };

@@ -31,7 +31,13 @@ export function InputField({ field, title, value, placeholder, onChangeText }: I
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: 'white', paddingHorizontal: 14, paddingVertical: 8, borderBottomColor: '#e6e6e6', borderBottomWidth: 1 },
+  row: {
+    backgroundColor: 'white',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderBottomColor: '#e6e6e6',
+    borderBottomWidth: 1,
+  },
   label: { fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(1.7), color: 'black' },
   input: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.9), color: '#222', paddingVertical: 6 },
 });

@@ -26,7 +26,14 @@ import {
   inputPlaceholder,
   type OnlineServiceEntry,
 } from './onlineServiceEntry';
-import { deleteCustomField, type FormAlert, saveNewCustomField, type SaveOutcome,verifyAndSave, WRITE_FAILED } from './onlineServiceSaving';
+import {
+  deleteCustomField,
+  type FormAlert,
+  saveNewCustomField,
+  type SaveOutcome,
+  verifyAndSave,
+  WRITE_FAILED,
+} from './onlineServiceSaving';
 import { ServiceIcon } from './ServiceIcon';
 import { CLOUD_CALL_LIMIT_MS, withinTimeLimit } from './timeLimit';
 import { useMounted } from './useMounted';
@@ -92,23 +99,27 @@ export function OnlineServiceForm({ entry, onBack }: { entry: OnlineServiceEntry
   };
 
   const onSave = () =>
-    runSave(() => (kind === 'newCustom' ? saveNewCustomField(customTitle, customUrl) : verifyAndSave(entry.platform, platformInput ?? '')));
+    runSave(() =>
+      kind === 'newCustom'
+        ? saveNewCustomField(customTitle, customUrl)
+        : verifyAndSave(entry.platform, platformInput ?? ''),
+    );
 
   const onDelete = () =>
     showAlert('Delete Confirmation', 'Are you sure you want to delete this custom field?', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => void runSave(async () => ({ alert: await deleteCustomField(entry.platform) })) },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () => void runSave(async () => ({ alert: await deleteCustomField(entry.platform) })),
+      },
     ]);
 
   if (platformInput === null) {
     return (
       <View style={styles.screen}>
         <Header onBack={onBack} />
-        {loadFailed ? (
-          <LoadFailed onRetry={load} />
-        ) : (
-          <Spinner size="large" />
-        )}
+        {loadFailed ? <LoadFailed onRetry={load} /> : <Spinner size="large" />}
       </View>
     );
   }
@@ -183,7 +194,17 @@ function Header({ onBack }: { onBack: () => void }) {
   );
 }
 
-function WideButton({ title, color, onPress, busy = false }: { title: string; color: string; onPress: () => void; busy?: boolean }) {
+function WideButton({
+  title,
+  color,
+  onPress,
+  busy = false,
+}: {
+  title: string;
+  color: string;
+  onPress: () => void;
+  busy?: boolean;
+}) {
   return (
     <Pressable
       role="button"
@@ -192,7 +213,11 @@ function WideButton({ title, color, onPress, busy = false }: { title: string; co
       onPress={onPress}
       style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}
     >
-      {busy ? <ActivityIndicator color="white" testID="save-spinner" /> : <Text style={styles.buttonText}>{title}</Text>}
+      {busy ? (
+        <ActivityIndicator color="white" testID="save-spinner" />
+      ) : (
+        <Text style={styles.buttonText}>{title}</Text>
+      )}
     </Pressable>
   );
 }
@@ -203,12 +228,24 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: '5%', paddingBottom: 40 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8 },
   title: { fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(3.5), color: 'black', flexShrink: 1 },
-  help: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.75), color: '#333', lineHeight: responsiveFontSize(2.5) },
+  help: {
+    fontFamily: Fonts.Ubuntu,
+    fontSize: responsiveFontSize(1.75),
+    color: '#333',
+    lineHeight: responsiveFontSize(2.5),
+  },
   error: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.6), color: '#b00020', marginTop: 12 },
   inputs: { marginTop: 18 },
   label: { fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(1.9), color: 'black', marginBottom: 6 },
   input: textInputStyle,
-  button: { alignSelf: 'stretch', marginTop: 18, paddingVertical: 14, borderRadius: 6, alignItems: 'center', minHeight: 50 },
+  button: {
+    alignSelf: 'stretch',
+    marginTop: 18,
+    paddingVertical: 14,
+    borderRadius: 6,
+    alignItems: 'center',
+    minHeight: 50,
+  },
   pressed: { opacity: 0.8 },
   buttonText: { color: 'white', fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(2) },
 });

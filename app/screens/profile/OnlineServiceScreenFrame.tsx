@@ -18,7 +18,11 @@ export function entryFromParams(params: Partial<OnlineServiceParams> | undefined
 /** Touching outside an input closes the keyboard; an open keyboard pushes the content up. */
 export function OnlineServiceScreenFrame({ children, testID }: { children: ReactNode; testID: string }) {
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID={testID}>
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID={testID}
+    >
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
         <View style={styles.screen}>{children}</View>
       </TouchableWithoutFeedback>

@@ -15,7 +15,12 @@ export interface PlatformCardItemProps {
 /** One row of the online services card; the whole row is the touch target. */
 export function PlatformCardItem({ platform, text, onPress }: PlatformCardItemProps) {
   return (
-    <Pressable role="button" accessibilityLabel={text} onPress={() => onPress(platform)} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+    <Pressable
+      role="button"
+      accessibilityLabel={text}
+      onPress={() => onPress(platform)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
       <View style={styles.icon}>
         {platform === null ? (
           <MaterialCommunityIcons name="plus" size={responsiveFontSize(2.6)} color="black" />

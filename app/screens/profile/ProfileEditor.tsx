@@ -25,7 +25,7 @@ import { InputField } from './InputField';
 import { LoadFailed } from './LoadFailed';
 import { PlatformCardItem } from './PlatformCardItem';
 import { ProfilePhotoButton } from './ProfilePhotoButton';
-import { CONTACT_INPUTS, type PlatformRow,platformRows } from './profileRows';
+import { CONTACT_INPUTS, type PlatformRow, platformRows } from './profileRows';
 import { submitForm } from './profileSave';
 import { CLOUD_CALL_LIMIT_MS, withinTimeLimit } from './timeLimit';
 import { useEmailVerification } from './useEmailVerification';
@@ -119,9 +119,14 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
     void submitForm(
       profile,
       { newUserPhotoUploadPath: photo.newUserPhotoUploadPath, didDeleteProfilePhoto: photo.didDeleteProfilePhoto },
-      { onUploadProgress: (progress) => mounted.current && setUpload(progress), navigateHome: () => navigate('HomeScreen') },
+      {
+        onUploadProgress: (progress) => mounted.current && setUpload(progress),
+        navigateHome: () => navigate('HomeScreen'),
+      },
     )
-      .catch((error: unknown) => console.warn('The profile save failed', error instanceof Error ? error.message : error))
+      .catch((error: unknown) =>
+        console.warn('The profile save failed', error instanceof Error ? error.message : error),
+      )
       .finally(() => {
         savingMark.current = false;
         if (mounted.current) {
@@ -133,7 +138,9 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
 
   const onPressFeedback = () => {
     const url = `https://${WEB_DOMAIN}/feedback`;
-    void canOpenURL(url).then((can) => (can ? openURL(url) : undefined)).catch(() => undefined);
+    void canOpenURL(url)
+      .then((can) => (can ? openURL(url) : undefined))
+      .catch(() => undefined);
   };
 
   const confirmLogout = () =>
@@ -178,7 +185,12 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
           {userContact ? (
             <View style={[styles.card, styles.services]} testID="services-card">
               {platformRows(userContact, profile.linkedin).map((row) => (
-                <PlatformCardItem key={row.platform ?? '+'} platform={row.platform} text={row.text} onPress={() => onPressRow(row)} />
+                <PlatformCardItem
+                  key={row.platform ?? '+'}
+                  platform={row.platform}
+                  text={row.text}
+                  onPress={() => onPressRow(row)}
+                />
               ))}
             </View>
           ) : null}
@@ -204,7 +216,13 @@ function UploadProgressLine({ progress }: { progress: UploadProgress }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BACKGROUND_COLOR },
   content: { paddingBottom: 40 },
-  section: { fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(2.4), color: 'black', marginHorizontal: 12, marginBottom: 8 },
+  section: {
+    fontFamily: Fonts.UbuntuBold,
+    fontSize: responsiveFontSize(2.4),
+    color: 'black',
+    marginHorizontal: 12,
+    marginBottom: 8,
+  },
   card: { backgroundColor: 'white', marginHorizontal: 10, borderRadius: 6, overflow: 'hidden' },
   services: { marginTop: 16 },
   upload: { backgroundColor: '#222', height: 26, justifyContent: 'center' },

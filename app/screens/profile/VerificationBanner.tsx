@@ -7,7 +7,13 @@ import { responsiveFontSize } from '@/common/sizes';
 /** The red card of an unverified email; pressing it resends the verification email. */
 export function VerificationBanner({ sending, onPress }: { sending: boolean; onPress: () => void }) {
   return (
-    <Pressable role="button" accessibilityLabel="Resend verification email" onPress={onPress} style={styles.card} testID="verification-banner">
+    <Pressable
+      role="button"
+      accessibilityLabel="Resend verification email"
+      onPress={onPress}
+      style={styles.card}
+      testID="verification-banner"
+    >
       {sending ? (
         <View style={styles.sending}>
           <ActivityIndicator size="large" color="white" />
@@ -37,7 +43,13 @@ const styles = StyleSheet.create({
     minHeight: 80,
   },
   sending: { flex: 1, alignItems: 'center' },
-  mark: { color: 'white', fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(5), width: 40, textAlign: 'center' },
+  mark: {
+    color: 'white',
+    fontFamily: Fonts.UbuntuBold,
+    fontSize: responsiveFontSize(5),
+    width: 40,
+    textAlign: 'center',
+  },
   text: { flex: 1, color: 'white', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.7) },
   bold: { fontFamily: Fonts.UbuntuBold },
 });

@@ -47,7 +47,8 @@ export function helpText(entry: OnlineServiceEntry): string {
     return "\nConnect your account to link people directly to your profile. No need to add '@' to your handles, we'll take care of it for you!";
   }
   if (kind === 'existingCustom') return '\nSpecify a URL to point people to a custom destination!';
-  if (kind === 'newCustom') return '\nSpecify a name for your custom field and a URL to point people to your custom destination';
+  if (kind === 'newCustom')
+    return '\nSpecify a name for your custom field and a URL to point people to your custom destination';
   return "Congratulations, you've discovered an accidental easter egg. We don't know where you are, presumably some custom field? Go back and try again, sorry about that!";
 }
 

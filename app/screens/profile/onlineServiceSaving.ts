@@ -34,11 +34,14 @@ export async function verifyAndSave(key: string, value: string): Promise<SaveOut
   } else if (HANDLE_SERVICES.includes(key)) {
     if (!isValidHandle(value)) return { invalidFormat: true };
   } else if (value === '') {
-    return { alert: { title: 'Invalid Input', message: 'Please enter a custom URL. Otherwise delete this custom field.' } };
+    return {
+      alert: { title: 'Invalid Input', message: 'Please enter a custom URL. Otherwise delete this custom field.' },
+    };
   }
   if (!(await updateUserContact({ [key]: value }))) return { alert: WRITE_FAILED };
   const name = entryName(key);
-  if (await syncAllUserCodes()) return { alert: { title: 'Update Completed!', message: `${name} successfully saved`, goBack: true } };
+  if (await syncAllUserCodes())
+    return { alert: { title: 'Update Completed!', message: `${name} successfully saved`, goBack: true } };
   return { alert: { title: 'Connection Failed!', message: `${name} could not be saved. Please try again.` } };
 }
 
@@ -56,7 +59,8 @@ function isTakenName(contact: Record<string, unknown>, name: string): boolean {
 }
 
 export async function saveNewCustomField(title: string, url: string): Promise<SaveOutcome> {
-  if (title.trim() === '' || url.trim() === '') return { alert: { title: 'Invalid Input', message: 'Please fill out all fields!' } };
+  if (title.trim() === '' || url.trim() === '')
+    return { alert: { title: 'Invalid Input', message: 'Please fill out all fields!' } };
   const contact = await getUserContact();
   // without the stored map a duplicate could not be told: write nothing
   if (!contact) return { alert: WRITE_FAILED };
@@ -66,6 +70,7 @@ export async function saveNewCustomField(title: string, url: string): Promise<Sa
 }
 
 export async function deleteCustomField(key: string): Promise<FormAlert> {
-  if (await removeUserContactField(key)) return { title: 'Delete Success', message: 'This custom field has been removed', goBack: true };
+  if (await removeUserContactField(key))
+    return { title: 'Delete Success', message: 'This custom field has been removed', goBack: true };
   return { title: 'Delete Failed', message: 'Try again' };
 }

@@ -17,7 +17,10 @@ export async function fetchProfilePhotoUrl(): Promise<string | null> {
   }
 }
 
-export async function uploadNewProfilePic(localUri: string, onProgress?: (progress: UploadProgress) => void): Promise<void> {
+export async function uploadNewProfilePic(
+  localUri: string,
+  onProgress?: (progress: UploadProgress) => void,
+): Promise<void> {
   const blob = await photoBlob(localUri);
   await files.upload(profilePhotoPath(), blob, 'image/jpeg', onProgress);
 }

@@ -1,6 +1,12 @@
 // The rows of the profile editor: its contact inputs and its card of online
 // services and custom links.
-import { CONTACT_INFO_FIELDS, CONTACT_NAME_FIELDS, isCustomLinkKey, SHAREABLE_SCREEN_NAMES, SOCIAL_MEDIA } from '@core/fields';
+import {
+  CONTACT_INFO_FIELDS,
+  CONTACT_NAME_FIELDS,
+  isCustomLinkKey,
+  SHAREABLE_SCREEN_NAMES,
+  SOCIAL_MEDIA,
+} from '@core/fields';
 
 export interface ContactInput {
   field: string;
@@ -43,9 +49,17 @@ export function platformRows(contact: Record<string, unknown>, storeLinkedIn: un
       const name = SHAREABLE_SCREEN_NAMES[key];
       if (key === 'linkedin') {
         if (filled(storeLinkedIn)) return { platform: key, text: `Disconnect ${name}`, action: 'disconnect' };
-        return { platform: key, text: `${filled(ownValue(contact, key)) ? 'Modify' : 'Connect'} ${name}`, action: 'linkedInAuth' };
+        return {
+          platform: key,
+          text: `${filled(ownValue(contact, key)) ? 'Modify' : 'Connect'} ${name}`,
+          action: 'linkedInAuth',
+        };
       }
-      return { platform: key, text: `${filled(ownValue(contact, key)) ? 'Modify' : 'Connect'} ${name}`, action: 'connectService' };
+      return {
+        platform: key,
+        text: `${filled(ownValue(contact, key)) ? 'Modify' : 'Connect'} ${name}`,
+        action: 'connectService',
+      };
     });
   const custom = Object.keys(contact)
     .filter(isCustomLinkKey)

@@ -29,7 +29,9 @@ export interface SaveHooks {
 }
 
 export function collectContactFields(profile: Record<string, unknown>): Record<string, string> {
-  return Object.fromEntries(SAVED_FIELDS.map((field) => [field, typeof profile[field] === 'string' ? (profile[field] as string) : '']));
+  return Object.fromEntries(
+    SAVED_FIELDS.map((field) => [field, typeof profile[field] === 'string' ? (profile[field] as string) : '']),
+  );
 }
 
 /**
@@ -37,9 +39,14 @@ export function collectContactFields(profile: Record<string, unknown>): Record<s
  * that, on the editor that shows its progress: a chosen photo lives only on
  * this screen, so a failed upload keeps the user here to try again.
  */
-export async function submitForm(profile: Record<string, unknown>, photo: PhotoChange, hooks: SaveHooks): Promise<boolean> {
+export async function submitForm(
+  profile: Record<string, unknown>,
+  photo: PhotoChange,
+  hooks: SaveHooks,
+): Promise<boolean> {
   showToast('Saving profile and syncing with codes', { duration: TOAST_LONG });
-  if (!(await updateUserContact(collectContactFields(profile)))) console.warn('The contact fields could not be written');
+  if (!(await updateUserContact(collectContactFields(profile))))
+    console.warn('The contact fields could not be written');
   void setIsSetup();
   const contact = await withinTimeLimit(getUserContact(), CLOUD_CALL_LIMIT_MS).catch(() => null);
   if (!contact) {

@@ -12,7 +12,11 @@ import { useMounted } from './useMounted';
 
 const VERIFICATION_POLL_MS = 2000;
 
-export function useEmailVerification(): { unverified: boolean; sendingEmail: boolean; handleEmailVerifyPress: () => void } {
+export function useEmailVerification(): {
+  unverified: boolean;
+  sendingEmail: boolean;
+  handleEmailVerifyPress: () => void;
+} {
   const mounted = useMounted();
   const [sendingEmail, setSendingEmail] = useState(false);
   // its only use is to redraw once the polling finds the email verified
@@ -32,7 +36,9 @@ export function useEmailVerification(): { unverified: boolean; sendingEmail: boo
     void withinTimeLimit(deliverVerificationEmail(accounts.currentUser()), CLOUD_CALL_LIMIT_MS)
       .catch(() => null)
       .then((address) => {
-        showErrorNotification(address ? `Email verification sent to ${address}!` : 'Something went wrong. Failed to send email');
+        showErrorNotification(
+          address ? `Email verification sent to ${address}!` : 'Something went wrong. Failed to send email',
+        );
         sendingMark.current = false;
         if (mounted.current) setSendingEmail(false);
       });

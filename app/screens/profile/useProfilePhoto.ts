@@ -61,5 +61,10 @@ export function useProfilePhoto(): ProfilePhotoState {
       },
     ]);
 
-  return { shown: newUserPhotoUploadPath ?? userPhoto, newUserPhotoUploadPath, didDeleteProfilePhoto, onPressProfilePic };
+  return {
+    shown: newUserPhotoUploadPath ?? userPhoto,
+    newUserPhotoUploadPath,
+    didDeleteProfilePhoto,
+    onPressProfilePic,
+  };
 }

@@ -84,7 +84,10 @@ describe('which slices each action changes', () => {
 describe('auth', () => {
   test('a sign-in under way shows one blank as its error; a failure replaces it and empties the password', () => {
     const typed = authReducer(
-      authReducer(AUTH_INITIAL_STATE, a({ type: types.AUTH_FORM_CHANGED, payload: { prop: 'email', text: 'ada@x.org' } })),
+      authReducer(
+        AUTH_INITIAL_STATE,
+        a({ type: types.AUTH_FORM_CHANGED, payload: { prop: 'email', text: 'ada@x.org' } }),
+      ),
       a({ type: types.AUTH_FORM_CHANGED, payload: { prop: 'password', text: 'secret1' } }),
     );
     const busy = authReducer(typed, a({ type: types.AUTH_USER }));
@@ -116,7 +119,10 @@ describe('profile', () => {
       a({ type: types.PROFILE_FORM_CHANGED, payload: { prop: 'title', text: 'CTO' } }),
     );
     const doc = { contact: { firstName: 'Ada' }, codes: { default: {}, secure: {}, temporary: {} }, isSetup: true };
-    const after = profileReducer(typed, a({ type: types.PROFILE_SYNC_COMPLETE, payload: { firstName: 'Ada', ...doc } }));
+    const after = profileReducer(
+      typed,
+      a({ type: types.PROFILE_SYNC_COMPLETE, payload: { firstName: 'Ada', ...doc } }),
+    );
     expect(after).toMatchObject({ title: 'CTO', firstName: 'Ada', loading: false, ...doc });
   });
 
@@ -126,7 +132,9 @@ describe('profile', () => {
       a({ type: types.PROFILE_SERVICE_CONNECTED, payload: { prop: 'linkedin', user: 'ada' } }),
     );
     expect(connected.linkedin).toBe('ada');
-    expect(profileReducer(connected, a({ type: types.PROFILE_SERVICE_DISCONNECTED, payload: 'linkedin' })).linkedin).toBeNull();
+    expect(
+      profileReducer(connected, a({ type: types.PROFILE_SERVICE_DISCONNECTED, payload: 'linkedin' })).linkedin,
+    ).toBeNull();
   });
 
   test('selecting appends even a present key; deselecting removes every copy', () => {
@@ -151,9 +159,9 @@ describe('profile', () => {
   });
 
   test('a sign-in success records the email', () => {
-    expect(profileReducer(PROFILE_INITIAL_STATE, a({ type: types.AUTH_USER_SUCCESS, payload: { email: 'a@b.c' } })).email).toBe(
-      'a@b.c',
-    );
+    expect(
+      profileReducer(PROFILE_INITIAL_STATE, a({ type: types.AUTH_USER_SUCCESS, payload: { email: 'a@b.c' } })).email,
+    ).toBe('a@b.c');
   });
 });
 

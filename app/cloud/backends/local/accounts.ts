@@ -22,7 +22,6 @@ interface SessionAnswer {
   user: UserFields;
 }
 
-
 class LocalUser implements CloudUser {
   uid: string;
   email: string | null;
@@ -102,12 +101,20 @@ export class LocalAccounts implements Accounts {
   }
 
   async createUserWithEmailAndPassword(email: string, password: string): Promise<CloudUser> {
-    const answer = await this.transport.request<SessionAnswer>('accounts/signUp', { method: 'POST', body: { email, password }, networkCode: NETWORK });
+    const answer = await this.transport.request<SessionAnswer>('accounts/signUp', {
+      method: 'POST',
+      body: { email, password },
+      networkCode: NETWORK,
+    });
     return this.start(answer);
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<CloudUser> {
-    const answer = await this.transport.request<SessionAnswer>('accounts/signIn', { method: 'POST', body: { email, password }, networkCode: NETWORK });
+    const answer = await this.transport.request<SessionAnswer>('accounts/signIn', {
+      method: 'POST',
+      body: { email, password },
+      networkCode: NETWORK,
+    });
     return this.start(answer);
   }
 
@@ -161,7 +168,10 @@ export class LocalAccounts implements Accounts {
   private async refreshUser(user: LocalUser): Promise<void> {
     if (this.user !== user) throw new CloudError('auth/user-token-expired');
     try {
-      const answer = await this.transport.request<{ user: UserFields }>('accounts/me', { method: 'GET', networkCode: NETWORK });
+      const answer = await this.transport.request<{ user: UserFields }>('accounts/me', {
+        method: 'GET',
+        networkCode: NETWORK,
+      });
       user.assign(answer.user);
       if (this.session) {
         this.session = { ...this.session, user: answer.user };
@@ -185,7 +195,11 @@ export class LocalAccounts implements Accounts {
   }
 
   private dropIfExpired(error: unknown): void {
-    if (error instanceof CloudError && (error.code === 'auth/user-token-expired' || error.code === 'auth/user-disabled')) this.end();
+    if (
+      error instanceof CloudError &&
+      (error.code === 'auth/user-token-expired' || error.code === 'auth/user-disabled')
+    )
+      this.end();
   }
 
   private start(answer: SessionAnswer): CloudUser {

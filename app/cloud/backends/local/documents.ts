@@ -29,10 +29,13 @@ export class LocalDocuments implements Documents {
 
   async get(collection: string, id: string): Promise<DocSnapshot> {
     checked(() => checkDocumentPath(collection, id));
-    const answer = await this.transport.request<{ exists: boolean; data: DocData | null }>(`documents/${encodePath([collection, id])}`, {
-      method: 'GET',
-      networkCode: NETWORK,
-    });
+    const answer = await this.transport.request<{ exists: boolean; data: DocData | null }>(
+      `documents/${encodePath([collection, id])}`,
+      {
+        method: 'GET',
+        networkCode: NETWORK,
+      },
+    );
     return { id, exists: answer.exists, data: answer.exists && answer.data ? answer.data : undefined };
   }
 
@@ -41,7 +44,11 @@ export class LocalDocuments implements Documents {
       checkDocumentPath(collection, id);
       copyDocData(data);
     });
-    await this.transport.request(`documents/${encodePath([collection, id])}`, { method: 'PUT', body: { data }, networkCode: NETWORK });
+    await this.transport.request(`documents/${encodePath([collection, id])}`, {
+      method: 'PUT',
+      body: { data },
+      networkCode: NETWORK,
+    });
   }
 
   async update(collection: string, id: string, updates: readonly FieldUpdate[]): Promise<void> {
@@ -50,7 +57,11 @@ export class LocalDocuments implements Documents {
       if (!Array.isArray(updates)) throw new EngineError('invalid-argument', 'Updates must be a list');
       applyUpdates({}, updates);
     });
-    await this.transport.request(`documents/${encodePath([collection, id])}`, { method: 'PATCH', body: { updates }, networkCode: NETWORK });
+    await this.transport.request(`documents/${encodePath([collection, id])}`, {
+      method: 'PATCH',
+      body: { updates },
+      networkCode: NETWORK,
+    });
   }
 
   async add(collection: string, data: DocData): Promise<string> {
@@ -68,7 +79,10 @@ export class LocalDocuments implements Documents {
 
   async delete(collection: string, id: string): Promise<void> {
     checked(() => checkDocumentPath(collection, id));
-    await this.transport.request(`documents/${encodePath([collection, id])}`, { method: 'DELETE', networkCode: NETWORK });
+    await this.transport.request(`documents/${encodePath([collection, id])}`, {
+      method: 'DELETE',
+      networkCode: NETWORK,
+    });
   }
 
   onSnapshot(

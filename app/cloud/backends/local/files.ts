@@ -26,7 +26,12 @@ export class LocalFiles implements Files {
     private readonly XHR: typeof XMLHttpRequest | null | undefined,
   ) {}
 
-  upload(path: string, data: Blob, contentType: string, onProgress?: (progress: UploadProgress) => void): Promise<void> {
+  upload(
+    path: string,
+    data: Blob,
+    contentType: string,
+    onProgress?: (progress: UploadProgress) => void,
+  ): Promise<void> {
     const url = `${this.transport.apiUrl}/files/${encodePath(path.split('/'))}`;
     const totalBytes = data.size;
     onProgress?.({ bytesTransferred: 0, totalBytes });
@@ -46,7 +51,10 @@ export class LocalFiles implements Files {
   }
 
   async getDownloadURL(path: string): Promise<string> {
-    const answer = await this.transport.request<{ url: string }>(`files/${encodePath(path.split('/'))}`, { method: 'GET', networkCode: NETWORK });
+    const answer = await this.transport.request<{ url: string }>(`files/${encodePath(path.split('/'))}`, {
+      method: 'GET',
+      networkCode: NETWORK,
+    });
     return answer.url;
   }
 
@@ -66,7 +74,8 @@ export class LocalFiles implements Files {
       const request = new XHR();
       request.open('PUT', url);
       for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
-      request.upload.onprogress = (event) => onProgress?.({ bytesTransferred: Math.min(event.loaded, totalBytes), totalBytes });
+      request.upload.onprogress = (event) =>
+        onProgress?.({ bytesTransferred: Math.min(event.loaded, totalBytes), totalBytes });
       request.onload = () => {
         if (request.status >= 200 && request.status < 300) {
           onProgress?.({ bytesTransferred: totalBytes, totalBytes });

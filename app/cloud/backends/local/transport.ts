@@ -50,7 +50,10 @@ export class Transport {
     try {
       answer = await response.json();
     } catch {
-      throw new CloudError(response.ok ? networkCode : failureCode(networkCode), `Unreadable answer (${response.status})`);
+      throw new CloudError(
+        response.ok ? networkCode : failureCode(networkCode),
+        `Unreadable answer (${response.status})`,
+      );
     }
     if (!response.ok) {
       const error = (answer as { error?: { code?: unknown; message?: unknown } } | null)?.error;

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { cloud } from '@/cloud/cloud';
 import { AuthenticationForm } from '@/screens/AuthenticationScreen/AuthenticationForm';
-import { type AppStore,makeStore } from '@/store/store';
+import { type AppStore, makeStore } from '@/store/store';
 
 jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
 

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef,NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
@@ -42,13 +42,13 @@ function Other({ navigation }: { navigation: { goBack(): void } }) {
 async function showCamera() {
   render(
     <Provider store={store}>
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator initialRouteName="HomeScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="HomeScreen" component={Other as never} />
-        <Stack.Screen name="CameraScreen" component={CameraScreen as never} />
-        <Stack.Screen name="ConnectWithUserScreen" component={Other as never} />
-      </Stack.Navigator>
-    </NavigationContainer>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator initialRouteName="HomeScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="HomeScreen" component={Other as never} />
+          <Stack.Screen name="CameraScreen" component={CameraScreen as never} />
+          <Stack.Screen name="ConnectWithUserScreen" component={Other as never} />
+        </Stack.Navigator>
+      </NavigationContainer>
     </Provider>,
   );
   // opened from the home screen, as in the app

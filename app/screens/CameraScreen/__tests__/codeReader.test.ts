@@ -33,7 +33,7 @@ describe('the recognition rule', () => {
     [`https://evil.example/${suffix(17 + DOMAIN.length - 'evil.example'.length)}`, false],
     ['hello world', false],
     [undefined, false],
-  ])('%p is the app\'s own: %p', (text, own) => {
+  ])("%p is the app's own: %p", (text, own) => {
     expect(isOwnShortLink(text)).toBe(own);
   });
 

@@ -22,7 +22,13 @@ const mocked = contacts as jest.Mocked<typeof contacts>;
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 let alert: jest.SpyInstance;
 
-const SHARED = { firstName: 'Ada', lastName: 'Lovelace', title: 'Engineer', primary_email: 'ada@example.org', instagram: 'ada' };
+const SHARED = {
+  firstName: 'Ada',
+  lastName: 'Lovelace',
+  title: 'Engineer',
+  primary_email: 'ada@example.org',
+  instagram: 'ada',
+};
 
 /** The owner publishes a code (and, if asked, a photo); then somebody else signs in to scan it. */
 async function publishAndSwitch(withPhoto = false): Promise<{ docId: string; ownerUid: string }> {
@@ -74,7 +80,10 @@ describe('loading', () => {
     get.mockRestore();
   });
 
-  test.each([['a withdrawn code', 'A'.repeat(20)], ['no docId', undefined]])(
+  test.each([
+    ['a withdrawn code', 'A'.repeat(20)],
+    ['no docId', undefined],
+  ])(
     '%s: "Code contents invalid!", no history entry, the spinner ends and the close button stays',
     async (_case, docId) => {
       await signUpFreshUser({ firstName: 'Scanner' });

@@ -6,12 +6,19 @@ import { signUpFreshUser } from '@/cloud/__tests__/signedInUser';
 import { documents } from '@/cloud/cloud';
 import { navigate } from '@/NavigationService';
 import { CreateQrBody } from '@/screens/CreateQrScreen/CreateQrBody';
-import { type AppStore,makeStore } from '@/store/store';
+import { type AppStore, makeStore } from '@/store/store';
 
 jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
 
 let alertMock: jest.SpyInstance;
-const ADA = { firstName: 'Ada', lastName: 'Lovelace', title: 'Analyst', mobile_phone: '555-0100', home_phone: '', venmo: 'ada-l' };
+const ADA = {
+  firstName: 'Ada',
+  lastName: 'Lovelace',
+  title: 'Analyst',
+  mobile_phone: '555-0100',
+  home_phone: '',
+  venmo: 'ada-l',
+};
 let store: AppStore;
 
 async function show() {
@@ -62,7 +69,9 @@ test.each([
   await signUpFreshUser(contact);
   await show();
   fireEvent.press(await screen.findByText('Next'));
-  expect(invalidCodeAlerts()).toEqual([['Invalid Code', 'Please select entries to include in this code', [{ text: 'OK' }]]]);
+  expect(invalidCodeAlerts()).toEqual([
+    ['Invalid Code', 'Please select entries to include in this code', [{ text: 'OK' }]],
+  ]);
   expect(navigate).not.toHaveBeenCalledWith('SaveQrScreen', expect.anything());
 });
 

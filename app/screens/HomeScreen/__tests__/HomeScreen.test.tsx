@@ -1,4 +1,4 @@
-import { createNavigationContainerRef,NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Pressable, Text } from 'react-native';
@@ -28,7 +28,13 @@ function Opened({ route, navigation }: StackScreenProps<AppStackParams>) {
   );
 }
 
-const OTHERS = ['CameraScreen', 'EditProfileScreen', 'CreateQrScreen', 'QrDisplayScreen', 'ConnectWithUserScreen'] as const;
+const OTHERS = [
+  'CameraScreen',
+  'EditProfileScreen',
+  'CreateQrScreen',
+  'QrDisplayScreen',
+  'ConnectWithUserScreen',
+] as const;
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
@@ -47,7 +53,9 @@ async function showHome() {
 }
 
 /** Opens the screen by pressing, reads its params, and comes back to the home screen. */
-async function pressAndReturn(element: Parameters<typeof fireEvent.press>[0]): Promise<{ route: string; params: object }> {
+async function pressAndReturn(
+  element: Parameters<typeof fireEvent.press>[0],
+): Promise<{ route: string; params: object }> {
   fireEvent.press(element);
   await settle();
   const route = ref.getCurrentRoute()!;
@@ -59,7 +67,12 @@ async function pressAndReturn(element: Parameters<typeof fireEvent.press>[0]): P
   return opened;
 }
 
-const defaultCode = (qrId: string, name: string) => ({ name, qrId, url: `https://localhost:8443/${qrId}`, fields: { firstName: 1 } });
+const defaultCode = (qrId: string, name: string) => ({
+  name,
+  qrId,
+  url: `https://localhost:8443/${qrId}`,
+  fields: { firstName: 1 },
+});
 const secureCode = (name: string) => ({ name, fields: { firstName: 1 } });
 
 async function addCodes(codes: { default?: string[][]; secure?: string[] }) {
@@ -117,7 +130,13 @@ describe('the codes tab', () => {
   });
 
   test('lists default codes, then secure codes, and opens each by its own key', async () => {
-    await addCodes({ default: [['qr-b', 'Work'], ['qr-a', 'Card']], secure: ['Party', 'Gym'] });
+    await addCodes({
+      default: [
+        ['qr-b', 'Work'],
+        ['qr-a', 'Card'],
+      ],
+      secure: ['Party', 'Gym'],
+    });
     await showHome();
     expect(captions()).toEqual(['Default', 'Secure']);
     expect(rowNames('default')).toEqual(['Work', 'Card']);
@@ -152,7 +171,9 @@ describe('the limit of an unverified address', () => {
     await pressAndReturn(screen.getByTestId('home-camera'));
     expect(await pressAndReturn(screen.getByTestId('home-create-code'))).toEqual({ route: 'HomeScreen', params: {} });
     expect(alertMock).toHaveBeenCalledTimes(1);
-    expect(alertMock.mock.calls[0][0]).toBe('Max code limit reached. Verify your email in user profile to create more codes');
+    expect(alertMock.mock.calls[0][0]).toBe(
+      'Max code limit reached. Verify your email in user profile to create more codes',
+    );
     expect(alertMock.mock.calls[0][2]).toEqual([{ text: 'OK' }]);
 
     await documents.update('users', uid(), [[['codes', 'secure', 'Gym'], documents.deleteField()]]);
@@ -179,7 +200,9 @@ describe('the history tab', () => {
     await showHome();
     fireEvent.press(screen.getByTestId('home-tab-history'));
     expect(screen.getByTestId('home-title')).toHaveTextContent('History');
-    expect(screen.getByText("See all Vorlo codes you've previously scanned. Keep up to the last 25 scans.")).toBeTruthy();
+    expect(
+      screen.getByText("See all Vorlo codes you've previously scanned. Keep up to the last 25 scans."),
+    ).toBeTruthy();
 
     const labels = within(screen.getByTestId('home-history'))
       .getAllByRole('button')

@@ -8,7 +8,12 @@ import { createAnswerGate } from '@/screens/HomeScreen/latestAnswer';
 const memory = cloud as MemoryCloud;
 const uid = () => memory.accounts.currentUser()!.uid;
 
-const defaultCode = (qrId: string, name: string) => ({ name, qrId, url: `https://localhost:8443/${qrId}`, fields: { firstName: 1 } });
+const defaultCode = (qrId: string, name: string) => ({
+  name,
+  qrId,
+  url: `https://localhost:8443/${qrId}`,
+  fields: { firstName: 1 },
+});
 const secureCode = (name: string) => ({ name, fields: { firstName: 1 } });
 
 describe('fetching the codes', () => {
@@ -28,7 +33,10 @@ describe('fetching the codes', () => {
 
   test.each([
     ['the read fails', () => jest.spyOn(documents, 'get').mockRejectedValue(new Error('offline'))],
-    ['the map lacks its secure codes', () => documents.update('users', uid(), [[['codes', 'secure'], documents.deleteField()]])],
+    [
+      'the map lacks its secure codes',
+      () => documents.update('users', uid(), [[['codes', 'secure'], documents.deleteField()]]),
+    ],
     ['the document lacks its codes', () => documents.update('users', uid(), [[['codes'], documents.deleteField()]])],
   ])('gives nothing to show when %s', async (_label, breakIt) => {
     await signUpFreshUser();

@@ -17,14 +17,18 @@ test('an empty map gives an empty card', () => {
 });
 
 test('one row per non-empty service, in catalogue order, with the handle in bold', () => {
-  render(<OneClickLinker profileData={{ linkedin: 'ada-l', twitter: '', instagram: 'jdoe', facebook: 'https://www.facebook.com/ada' }} />);
-  expect(rowIds()).toEqual([
-    'one-click-facebook',
-    'one-click-instagram',
-    'one-click-linkedin',
-  ]);
-  expect(within(screen.getByTestId('one-click-instagram')).getByText(/Click to add/)).toHaveTextContent('Click to add @jdoe on Instagram!');
-  expect(within(screen.getByTestId('one-click-facebook')).getByText(/Click to add/)).toHaveTextContent('Click to add on Facebook!');
+  render(
+    <OneClickLinker
+      profileData={{ linkedin: 'ada-l', twitter: '', instagram: 'jdoe', facebook: 'https://www.facebook.com/ada' }}
+    />,
+  );
+  expect(rowIds()).toEqual(['one-click-facebook', 'one-click-instagram', 'one-click-linkedin']);
+  expect(within(screen.getByTestId('one-click-instagram')).getByText(/Click to add/)).toHaveTextContent(
+    'Click to add @jdoe on Instagram!',
+  );
+  expect(within(screen.getByTestId('one-click-facebook')).getByText(/Click to add/)).toHaveTextContent(
+    'Click to add on Facebook!',
+  );
 });
 
 test.each([

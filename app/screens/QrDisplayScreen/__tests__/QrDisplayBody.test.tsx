@@ -22,7 +22,13 @@ const alertMock = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined)
 const alertTitles = () => alertMock.mock.calls.map((call) => call[0]);
 const toastTexts = () => (showToast as jest.Mock).mock.calls.map((call) => call[0]);
 
-const ADA = { firstName: 'Ada', lastName: 'Lovelace', mobile_phone: '555-0100', primary_email: 'ada@example.com', venmo: 'ada-l' };
+const ADA = {
+  firstName: 'Ada',
+  lastName: 'Lovelace',
+  mobile_phone: '555-0100',
+  primary_email: 'ada@example.com',
+  venmo: 'ada-l',
+};
 const FIELDS = { firstName: true, lastName: true, mobile_phone: true };
 
 type Entry = { name: string; qrId?: string; url?: string; fields: Record<string, number> };
@@ -45,7 +51,9 @@ async function until(check: () => unknown | Promise<unknown>): Promise<void> {
 
 /** The link the symbol carries, as handed to the QR view. */
 function shownLink(): string {
-  const view = screen.UNSAFE_root.find((node) => typeof node.props.value === 'string' && node.props.value.startsWith('https://'));
+  const view = screen.UNSAFE_root.find(
+    (node) => typeof node.props.value === 'string' && node.props.value.startsWith('https://'),
+  );
   return view.props.value;
 }
 
@@ -123,7 +131,7 @@ describe('a default code', () => {
     expect(screen.queryByText('Point camera at code to connect!')).toBeNull();
   });
 
-  test('a missing entry gets the store\'s notification, and the spinner gives way to a message', async () => {
+  test("a missing entry gets the store's notification, and the spinner gives way to a message", async () => {
     await signUpFreshUser(ADA);
     render(<QrDisplayBody codeType="default" keyId="nosuchcode0000000000" />);
     await screen.findByText("This code can't be shown right now. Check your internet connection.");
@@ -142,7 +150,11 @@ describe('the life of a secure code', () => {
     await screen.findByTestId('contact-card');
     const firstLink = shownLink();
     const firstId = (await codes()).secure.Private.qrId!;
-    expect(await stored('activeQr', firstId)).toMatchObject({ firstName: 'Ada', lastName: 'Lovelace', mobile_phone: '555-0100' });
+    expect(await stored('activeQr', firstId)).toMatchObject({
+      firstName: 'Ada',
+      lastName: 'Lovelace',
+      mobile_phone: '555-0100',
+    });
     expect((await codes()).temporary).toEqual({ [firstId]: 1 });
     expect(screen.queryByText('Share URL Link')).toBeNull();
     expect(screen.queryByText('Export QR Code')).toBeNull();
@@ -150,7 +162,10 @@ describe('the life of a secure code', () => {
     first.unmount();
     await settle();
     expect(await stored('activeQr', firstId)).toBeUndefined();
-    expect((await codes()).secure.Private).toEqual({ name: 'Private', fields: { firstName: 1, lastName: 1, mobile_phone: 1 } });
+    expect((await codes()).secure.Private).toEqual({
+      name: 'Private',
+      fields: { firstName: 1, lastName: 1, mobile_phone: 1 },
+    });
     expect((await codes()).temporary).toEqual({});
 
     await showCode('secure', 'Private');
@@ -253,7 +268,7 @@ describe('edit mode', () => {
   }
   const checked = (key: string) => screen.getByTestId(`card-row-${key}`).props.accessibilityState?.checked;
 
-  test('offers the whole profile with the code\'s fields chosen; Save re-publishes under the same link', async () => {
+  test("offers the whole profile with the code's fields chosen; Save re-publishes under the same link", async () => {
     const entry = await editDefault(FIELDS);
     expect(screen.getByText('ada@example.com')).toBeTruthy();
     expect([checked('mobile_phone'), checked('primary_email'), checked('venmo')]).toEqual([true, false, false]);
@@ -262,14 +277,24 @@ describe('edit mode', () => {
     fireEvent.press(screen.getByTestId('card-row-mobile_phone'));
     fireEvent.press(screen.getByLabelText('Save'));
     await until(() => expect(screen.queryByText('Edit QR Code') === null).toBe(true));
-    expect(await stored('activeQr', entry.qrId!)).toEqual({ firstName: 'Ada', lastName: 'Lovelace', venmo: 'ada-l', uid: expect.any(String) });
+    expect(await stored('activeQr', entry.qrId!)).toEqual({
+      firstName: 'Ada',
+      lastName: 'Lovelace',
+      venmo: 'ada-l',
+      uid: expect.any(String),
+    });
     expect(shownLink()).toBe(entry.url);
     expect(screen.getByText('ada-l')).toBeTruthy();
     expect(screen.queryByText('555-0100')).toBeNull();
   });
 
   test.each([
-    ['a code with the owner\'s names saves with only the names', FIELDS, null, { firstName: 'Ada', lastName: 'Lovelace' }],
+    [
+      "a code with the owner's names saves with only the names",
+      FIELDS,
+      null,
+      { firstName: 'Ada', lastName: 'Lovelace' },
+    ],
     ['a code without names is refused', { mobile_phone: true }, 'Nothing Selected!', { mobile_phone: '555-0100' }],
   ])('deselecting every row: %s', async (_label, fields, alert, published) => {
     const entry = await editDefault(fields);
@@ -277,7 +302,9 @@ describe('edit mode', () => {
     fireEvent.press(screen.getByLabelText('Save'));
     await settle();
     if (alert) {
-      expect(alertMock).toHaveBeenCalledWith(alert, 'Please select at least 1 contact field to share', [{ text: 'OK' }]);
+      expect(alertMock).toHaveBeenCalledWith(alert, 'Please select at least 1 contact field to share', [
+        { text: 'OK' },
+      ]);
       expect(screen.getByText('Edit QR Code')).toBeTruthy();
     } else {
       expect(screen.queryByText('Edit QR Code')).toBeNull();

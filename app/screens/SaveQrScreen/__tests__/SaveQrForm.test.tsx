@@ -7,11 +7,14 @@ import * as codeStore from '@/cloud/codes';
 import { navigate } from '@/NavigationService';
 import { codeNameIsUnique } from '@/screens/codes/codeSaving';
 import { SaveQrForm } from '@/screens/SaveQrScreen/SaveQrForm';
-import { type AppStore,makeStore } from '@/store/store';
+import { type AppStore, makeStore } from '@/store/store';
 
 jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
 // a short wait, so that the time-out can be seen in a test
-jest.mock('@/screens/codes/timeouts', () => ({ ...jest.requireActual('@/screens/codes/timeouts'), CLOUD_WAIT_MS: 300 }));
+jest.mock('@/screens/codes/timeouts', () => ({
+  ...jest.requireActual('@/screens/codes/timeouts'),
+  CLOUD_WAIT_MS: 300,
+}));
 
 let alertMock: jest.SpyInstance;
 const ADA = { firstName: 'Ada', lastName: 'Lovelace', mobile_phone: '555-0100', venmo: 'ada-l' };
@@ -51,25 +54,38 @@ describe('the label check', () => {
   test.each([
     ['an empty label', '', ['mobile_phone'], 'Please provide a label for this code'],
     ['a label without fields', 'Work', [], 'Please select entries to include in this code'],
-    ['a label of a default code', 'Taken default', ['mobile_phone'], 'Code with this label already exists! Please choose another label.'],
-    ['a label of a secure code', 'Taken secure', ['mobile_phone'], 'Code with this label already exists! Please choose another label.'],
-  ])('%s is refused, nothing is written, and "OK" makes the form ready again', async (_label, label, fields, message) => {
-    await signUpFreshUser(ADA);
-    await codeStore.createNewSavedCode('default', 'Taken default', { mobile_phone: true });
-    await codeStore.createNewSavedCode('secure', 'Taken secure', { mobile_phone: true });
-    const create = jest.spyOn(codeStore, 'createNewSavedCode');
-    show(fields);
-    await save(label);
-    expect(lastAlert().slice(0, 2)).toEqual(['Invalid Code', message]);
-    expect(create).not.toHaveBeenCalled();
-    expect(screen.getByTestId('button-spinner')).toBeTruthy();
-    pressOk();
-    expect(screen.queryByTestId('button-spinner')).toBeNull();
-    // pressing again repeats the whole check
-    fireEvent.press(screen.getByLabelText('Save'));
-    await settle();
-    expect(alertMock).toHaveBeenCalledTimes(2);
-  });
+    [
+      'a label of a default code',
+      'Taken default',
+      ['mobile_phone'],
+      'Code with this label already exists! Please choose another label.',
+    ],
+    [
+      'a label of a secure code',
+      'Taken secure',
+      ['mobile_phone'],
+      'Code with this label already exists! Please choose another label.',
+    ],
+  ])(
+    '%s is refused, nothing is written, and "OK" makes the form ready again',
+    async (_label, label, fields, message) => {
+      await signUpFreshUser(ADA);
+      await codeStore.createNewSavedCode('default', 'Taken default', { mobile_phone: true });
+      await codeStore.createNewSavedCode('secure', 'Taken secure', { mobile_phone: true });
+      const create = jest.spyOn(codeStore, 'createNewSavedCode');
+      show(fields);
+      await save(label);
+      expect(lastAlert().slice(0, 2)).toEqual(['Invalid Code', message]);
+      expect(create).not.toHaveBeenCalled();
+      expect(screen.getByTestId('button-spinner')).toBeTruthy();
+      pressOk();
+      expect(screen.queryByTestId('button-spinner')).toBeNull();
+      // pressing again repeats the whole check
+      fireEvent.press(screen.getByLabelText('Save'));
+      await settle();
+      expect(alertMock).toHaveBeenCalledTimes(2);
+    },
+  );
 
   test.each([
     ['letter case', 'work', true],
@@ -93,7 +109,12 @@ describe('creating', () => {
     await save('Work');
     const [qrId, entry] = Object.entries((await codes()).default)[0];
     expect(entry).toMatchObject({ name: 'Work', fields: { venmo: 1, firstName: 1, lastName: 1 } });
-    expect(await stored('activeQr', qrId)).toEqual({ firstName: 'Ada', lastName: 'Lovelace', venmo: 'ada-l', uid: expect.any(String) });
+    expect(await stored('activeQr', qrId)).toEqual({
+      firstName: 'Ada',
+      lastName: 'Lovelace',
+      venmo: 'ada-l',
+      uid: expect.any(String),
+    });
     expect(navigate).toHaveBeenCalledWith('QrDisplayScreen', { codeType: 'default', keyId: qrId });
     expect(store.getState().profile.qrLabel).toBe('Work');
   });
@@ -122,9 +143,21 @@ describe('creating', () => {
   });
 
   test.each([
-    ['the entry is not written', () => jest.spyOn(codeStore, 'createNewSavedCode').mockResolvedValue(null), "Couldn't create code. Check your internet connection."],
-    ['the creation never answers', () => jest.spyOn(codeStore, 'createNewSavedCode').mockReturnValue(new Promise(() => undefined)), "Couldn't create code. Check your internet connection."],
-    ['the creation throws', () => jest.spyOn(codeStore, 'createNewSavedCode').mockRejectedValue(new Error('quota exceeded')), 'quota exceeded'],
+    [
+      'the entry is not written',
+      () => jest.spyOn(codeStore, 'createNewSavedCode').mockResolvedValue(null),
+      "Couldn't create code. Check your internet connection.",
+    ],
+    [
+      'the creation never answers',
+      () => jest.spyOn(codeStore, 'createNewSavedCode').mockReturnValue(new Promise(() => undefined)),
+      "Couldn't create code. Check your internet connection.",
+    ],
+    [
+      'the creation throws',
+      () => jest.spyOn(codeStore, 'createNewSavedCode').mockRejectedValue(new Error('quota exceeded')),
+      'quota exceeded',
+    ],
   ])('%s: the notification, the spinner ends and the user can try again', async (_label, arrange, title) => {
     await signUpFreshUser(ADA);
     const create = arrange();

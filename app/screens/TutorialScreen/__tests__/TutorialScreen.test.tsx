@@ -60,7 +60,8 @@ const all = { includeHiddenElements: true };
 
 const page = (key: string) => within(screen.getByTestId(`tutorial-page-${key}`, all));
 
-const textOf = (node: ReactTestInstance | string): string => (typeof node === 'string' ? node : node.children.map(textOf).join(''));
+const textOf = (node: ReactTestInstance | string): string =>
+  typeof node === 'string' ? node : node.children.map(textOf).join('');
 
 const isHostText = (node: ReactTestInstance) => (node.type as unknown) === 'Text';
 
@@ -92,7 +93,9 @@ afterEach(() => {
 describe('the tutorial', () => {
   test('shows the five slides in order with their titles, texts and icons, spaces and breaks kept', async () => {
     await showTutorial();
-    const pages = screen.getAllByTestId(/^tutorial-page-/, all).map((node) => String(node.props.testID).replace('tutorial-page-', ''));
+    const pages = screen
+      .getAllByTestId(/^tutorial-page-/, all)
+      .map((node) => String(node.props.testID).replace('tutorial-page-', ''));
     expect(pages).toEqual(['intro', 'how', 'business', 'casual', 'start']);
 
     expect(TEXTS.map(([key]) => pageTexts(key))).toEqual(TEXTS.map(([, texts]) => texts));

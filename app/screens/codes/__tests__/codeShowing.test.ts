@@ -6,7 +6,8 @@ import { openShowing } from '@/screens/codes/codeShowing';
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 
 type Entry = { name: string; qrId?: string; url?: string };
-const codes = async () => (await userDoc()).codes as { secure: Record<string, Entry>; temporary: Record<string, number> };
+const codes = async () =>
+  (await userDoc()).codes as { secure: Record<string, Entry>; temporary: Record<string, number> };
 const settle = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The short-link service holds its next answer until released. */

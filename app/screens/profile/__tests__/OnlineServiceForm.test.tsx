@@ -16,12 +16,19 @@ const FB = PROFILE_URL_TEMPLATES.facebook;
 const INVALID_FORMAT = 'Invalid input format detected. Check you are following the input rules indicated above';
 
 const service = (platform: string): OnlineServiceEntry => ({ platform, isCustomField: false, isExistingCustom: false });
-const existingCustom = (platform: string): OnlineServiceEntry => ({ platform, isCustomField: true, isExistingCustom: true });
+const existingCustom = (platform: string): OnlineServiceEntry => ({
+  platform,
+  isCustomField: true,
+  isExistingCustom: true,
+});
 const newCustom: OnlineServiceEntry = { platform: '', isCustomField: true, isExistingCustom: false };
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 const lastAlert = () => alertMock.mock.calls.at(-1) as [string, string, { text: string; onPress?: () => void }[]];
-const pressButton = (title: string) => lastAlert()[2].find((button) => button.text === title)!.onPress?.();
+const pressButton = (title: string) =>
+  lastAlert()[2]
+    .find((button) => button.text === title)!
+    .onPress?.();
 const contact = async () => (await userDoc()).contact as Record<string, unknown>;
 
 async function show(entry: OnlineServiceEntry) {
@@ -44,7 +51,11 @@ beforeEach(() => alertMock.mockClear());
 
 describe('what the form says', () => {
   test.each([
-    [service('facebook'), 'Facebook', /^\nConnect your Facebook account.*profile\.\n\nGo to the Facebook app, 'My Profile', 'More', 'Copy Link to Profile'$/s],
+    [
+      service('facebook'),
+      'Facebook',
+      /^\nConnect your Facebook account.*profile\.\n\nGo to the Facebook app, 'My Profile', 'More', 'Copy Link to Profile'$/s,
+    ],
     [service('venmo'), 'Venmo', /^\nConnect your account to link people directly to your profile\. No need to add '@'/],
     [existingCustom('Blog.v2'), 'Blog.v2', /^\nSpecify a URL to point people to a custom destination!$/],
     [newCustom, 'Create Custom Link', /^\nSpecify a name for your custom field and a URL/],
@@ -86,18 +97,21 @@ describe('a service', () => {
     expect((await contact()).facebook).toBe('');
   });
 
-  test.each(['instagram', 'snapchat', 'twitter', 'venmo'])('%s: a handle with "@" is refused; without it, saved as typed', async (key) => {
-    await signUpFreshUser({ [key]: 'old' });
-    await show(service(key));
-    expect(screen.getByLabelText(entryTitle(service(key))).props.value).toBe('old');
-    fireEvent.changeText(screen.getByLabelText(entryTitle(service(key))), '@ada ');
-    await save();
-    expect(screen.getByText(INVALID_FORMAT)).toBeTruthy();
-    expect((await contact())[key]).toBe('old');
-    fireEvent.changeText(screen.getByLabelText(entryTitle(service(key))), 'Ada_L ');
-    await save();
-    expect((await contact())[key]).toBe('Ada_L ');
-  });
+  test.each(['instagram', 'snapchat', 'twitter', 'venmo'])(
+    '%s: a handle with "@" is refused; without it, saved as typed',
+    async (key) => {
+      await signUpFreshUser({ [key]: 'old' });
+      await show(service(key));
+      expect(screen.getByLabelText(entryTitle(service(key))).props.value).toBe('old');
+      fireEvent.changeText(screen.getByLabelText(entryTitle(service(key))), '@ada ');
+      await save();
+      expect(screen.getByText(INVALID_FORMAT)).toBeTruthy();
+      expect((await contact())[key]).toBe('old');
+      fireEvent.changeText(screen.getByLabelText(entryTitle(service(key))), 'Ada_L ');
+      await save();
+      expect((await contact())[key]).toBe('Ada_L ');
+    },
+  );
 
   test('a failed code sync after the write says "Connection Failed!" and keeps the user on the form', async () => {
     await accounts.createUserWithEmailAndPassword(`nocodes.${Date.now()}@example.com`, 'secret-password');
@@ -119,7 +133,9 @@ describe('a service', () => {
     fireEvent.press(screen.getByLabelText('Save'));
     expect(screen.getByTestId('save-spinner')).toBeTruthy();
     await settle();
-    expect(update.mock.calls.filter(([, , updates]) => updates.some(([path]) => path[1] === 'twitter'))).toHaveLength(1);
+    expect(update.mock.calls.filter(([, , updates]) => updates.some(([path]) => path[1] === 'twitter'))).toHaveLength(
+      1,
+    );
     expect(screen.queryByTestId('save-spinner')).toBeNull();
     update.mockRestore();
   });
@@ -141,7 +157,10 @@ describe('an existing custom link', () => {
     await show(existingCustom('my.blog'));
     fireEvent.changeText(screen.getByLabelText('my.blog'), '');
     await save();
-    expect(lastAlert().slice(0, 2)).toEqual(['Invalid Input', 'Please enter a custom URL. Otherwise delete this custom field.']);
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'Invalid Input',
+      'Please enter a custom URL. Otherwise delete this custom field.',
+    ]);
     expect((await contact())['my.blog']).toBe('https://blog.example');
   });
 
@@ -149,7 +168,10 @@ describe('an existing custom link', () => {
     await signUpFreshUser({ 'my.blog': 'https://blog.example', firstName: 'Ada' });
     const onBack = await show(existingCustom('my.blog'));
     fireEvent.press(screen.getByLabelText('Delete'));
-    expect(lastAlert().slice(0, 2)).toEqual(['Delete Confirmation', 'Are you sure you want to delete this custom field?']);
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'Delete Confirmation',
+      'Are you sure you want to delete this custom field?',
+    ]);
     expect(lastAlert()[2].map((b) => b.text)).toEqual(['Cancel', 'Delete']);
     await act(async () => pressButton('Delete'));
     await settle();
@@ -180,10 +202,30 @@ describe('a new custom link', () => {
   test.each([
     ['an empty name', '', 'https://x.example', 'Please fill out all fields!'],
     ['an emptied address', 'Blog', '', 'Please fill out all fields!'],
-    ['a name the contact holds', 'Blog', 'https://x.example', 'You already have a contact field with this name! Please choose a new name.'],
-    ['a stored catalogue key', 'primary_email', 'https://x.example', 'You already have a contact field with this name! Please choose a new name.'],
-    ['a catalogue key not stored', 'firstName', 'https://x.example', 'You already have a contact field with this name! Please choose a new name.'],
-    ['a reserved key', 'uid', 'https://x.example', 'You already have a contact field with this name! Please choose a new name.'],
+    [
+      'a name the contact holds',
+      'Blog',
+      'https://x.example',
+      'You already have a contact field with this name! Please choose a new name.',
+    ],
+    [
+      'a stored catalogue key',
+      'primary_email',
+      'https://x.example',
+      'You already have a contact field with this name! Please choose a new name.',
+    ],
+    [
+      'a catalogue key not stored',
+      'firstName',
+      'https://x.example',
+      'You already have a contact field with this name! Please choose a new name.',
+    ],
+    [
+      'a reserved key',
+      'uid',
+      'https://x.example',
+      'You already have a contact field with this name! Please choose a new name.',
+    ],
   ])('%s is refused and nothing is written', async (_case, title, url, message) => {
     await signUpFreshUser({ Blog: 'https://blog.example' });
     await show(newCustom);

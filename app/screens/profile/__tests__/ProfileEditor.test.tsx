@@ -7,19 +7,23 @@ import type { MemoryCloud } from '@/cloud/backends/memory';
 import { accounts, cloud, documents, files } from '@/cloud/cloud';
 import { WEB_DOMAIN } from '@/common/settings';
 import { navigate } from '@/NavigationService';
-import { type ActionSheetChoice,showActionSheet } from '@/platform/actionSheets';
+import { type ActionSheetChoice, showActionSheet } from '@/platform/actionSheets';
 import { pickSquarePhoto } from '@/platform/imagePicker';
 import { showToast } from '@/platform/toasts';
 import { openURL } from '@/platform/urls';
 import { ProfileEditor } from '@/screens/profile/ProfileEditor';
 import { profilePhotoPath } from '@/screens/profile/profilePhoto';
 import { SAVE_FAILED, UPLOAD_FAILED } from '@/screens/profile/profileSave';
-import { type AppStore,makeStore } from '@/store/store';
+import { type AppStore, makeStore } from '@/store/store';
 
 jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn() }));
 jest.mock('@/platform/actionSheets', () => ({ showActionSheet: jest.fn() }));
 jest.mock('@/platform/toasts', () => ({ ...jest.requireActual('@/platform/toasts'), showToast: jest.fn() }));
-jest.mock('@/platform/urls', () => ({ canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => undefined), onUrlOpened: jest.fn(() => () => undefined) }));
+jest.mock('@/platform/urls', () => ({
+  canOpenURL: jest.fn(async () => true),
+  openURL: jest.fn(async () => undefined),
+  onUrlOpened: jest.fn(() => () => undefined),
+}));
 jest.mock('@/platform/imagePicker', () => ({
   pickSquarePhoto: jest.fn(async () => ({ uri: 'file:///picked/cropped.jpg' })),
   photoBlob: jest.fn(async () => new Blob(['cropped jpeg bytes'], { type: 'image/jpeg' })),
@@ -28,11 +32,15 @@ jest.mock('@/platform/imagePicker', () => ({
 const memory = cloud as MemoryCloud;
 const alertMock = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
-const lastAlert = () => alertMock.mock.calls.at(-1) as [string, string | undefined, { text: string; onPress?: () => void }[]];
+const lastAlert = () =>
+  alertMock.mock.calls.at(-1) as [string, string | undefined, { text: string; onPress?: () => void }[]];
 const alertTitles = () => alertMock.mock.calls.map((call) => call[0]);
 const toastTexts = () => (showToast as jest.Mock).mock.calls.map((call) => call[0]);
 const navigated = () => (navigate as jest.Mock).mock.calls;
-const rowTexts = () => within(screen.getByTestId('services-card')).getAllByRole('button').map((node) => node.props.accessibilityLabel);
+const rowTexts = () =>
+  within(screen.getByTestId('services-card'))
+    .getAllByRole('button')
+    .map((node) => node.props.accessibilityLabel);
 
 let store: AppStore;
 let focusListeners: Set<() => void>;
@@ -70,7 +78,11 @@ async function chooseInSheet(text: string) {
 }
 
 async function confirm(button: string) {
-  await act(async () => lastAlert()[2].find((b) => b.text === button)!.onPress?.());
+  await act(async () =>
+    lastAlert()[2]
+      .find((b) => b.text === button)!
+      .onPress?.(),
+  );
   await settle();
 }
 
@@ -87,8 +99,18 @@ describe('the two roles', () => {
     await show(true);
     expect(screen.getByText('Create Profile')).toBeTruthy();
     for (const label of ['Cancel', 'Change Password', 'Logout']) expect(screen.queryByLabelText(label)).toBeNull();
-    const labels = ['First Name', 'Last Name', 'Title', 'Primary Email', 'Alternate Email', 'Mobile Phone', 'Home Phone', 'Work Phone'];
-    for (const label of labels) expect(screen.getByLabelText(label).props.value).toBe(label === 'Primary Email' ? email : '');
+    const labels = [
+      'First Name',
+      'Last Name',
+      'Title',
+      'Primary Email',
+      'Alternate Email',
+      'Mobile Phone',
+      'Home Phone',
+      'Work Phone',
+    ];
+    for (const label of labels)
+      expect(screen.getByLabelText(label).props.value).toBe(label === 'Primary Email' ? email : '');
     expect(screen.queryByLabelText('Address')).toBeNull();
 
     fireEvent.changeText(screen.getByLabelText('First Name'), 'Ada');
@@ -96,7 +118,12 @@ describe('the two roles', () => {
     await press('Save');
     const doc = await userDoc();
     expect(doc.isSetup).toBe(true);
-    expect(doc.contact).toMatchObject({ firstName: 'Ada', work_phone: '+44 20 7946 0000', primary_email: email, lastName: '' });
+    expect(doc.contact).toMatchObject({
+      firstName: 'Ada',
+      work_phone: '+44 20 7946 0000',
+      primary_email: email,
+      lastName: '',
+    });
     expect(navigated()).toEqual([['HomeScreen']]);
     expect(toastTexts()).toEqual(['Saving profile and syncing with codes', 'Sync success!']);
   });
@@ -124,7 +151,14 @@ describe('the two roles', () => {
 
 describe('services and custom links', () => {
   test('verbs follow the stored values; custom links sit above "Add Custom Link"; uid and title make no row', async () => {
-    await signUpFreshUser({ instagram: 'ada', twitter: '', 'Blog.v2': 'https://blog.example', uid: 'x', title: 'Countess', Site: 'https://site.example' });
+    await signUpFreshUser({
+      instagram: 'ada',
+      twitter: '',
+      'Blog.v2': 'https://blog.example',
+      uid: 'x',
+      title: 'Countess',
+      Site: 'https://site.example',
+    });
     await show(false);
     expect(rowTexts()).toEqual([
       'Connect Facebook',
@@ -142,7 +176,7 @@ describe('services and custom links', () => {
   test.each([
     [true, 'SetupConnectServiceScreen'],
     [false, 'AddOnlineServiceScreen'],
-  ])('setup role %p opens %s with the entry\'s params', async (setupFlag, route) => {
+  ])("setup role %p opens %s with the entry's params", async (setupFlag, route) => {
     await signUpFreshUser({ Blog: 'https://blog.example' });
     await show(setupFlag);
     await press('Connect Venmo');
@@ -169,7 +203,10 @@ describe('services and custom links', () => {
     await show(false);
     expect(rowTexts()).toContain('Disconnect LinkedIn');
     await press('Disconnect LinkedIn');
-    expect(lastAlert().slice(0, 2)).toEqual(['Confirm disconnect', 'Are you sure you want to disconnect from your linkedin?']);
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'Confirm disconnect',
+      'Are you sure you want to disconnect from your linkedin?',
+    ]);
     await confirm('Disconnect');
     expect((await userDoc()).contact).toMatchObject({ linkedin: '' });
     expect(rowTexts()).toContain('Connect LinkedIn');
@@ -186,7 +223,10 @@ describe('the photo', () => {
     await signUpFreshUser();
     await show(true);
     await chooseInSheet('Remove Profile Picture');
-    expect(lastAlert().slice(0, 2)).toEqual(['Confirm Removal', 'Are you sure you want to remove your profile picture?']);
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'Confirm Removal',
+      'Are you sure you want to remove your profile picture?',
+    ]);
     await confirm('Remove');
     expect(alertTitles().at(-1)).toBe("You already don't have a photo!");
   });
@@ -273,7 +313,8 @@ describe('Save', () => {
     expect(screen.getByLabelText('Save').props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByLabelText('Save'));
     await settle();
-    const contactWrites = () => update.mock.calls.filter(([, , updates]) => updates.some(([path]) => path[1] === 'firstName'));
+    const contactWrites = () =>
+      update.mock.calls.filter(([, , updates]) => updates.some(([path]) => path[1] === 'firstName'));
     expect(contactWrites()).toHaveLength(1);
     expect(screen.getByLabelText('Save').props.accessibilityState).toMatchObject({ disabled: false });
     await press('Save');
@@ -315,7 +356,7 @@ describe('account rows', () => {
     expect(alertTitles()).toEqual([`Email verification sent to ${accounts.currentUser()!.email}!`]);
   });
 
-  test('feedback opens the web host\'s feedback page; logout asks first, then signs out', async () => {
+  test("feedback opens the web host's feedback page; logout asks first, then signs out", async () => {
     await signUpFreshUser();
     await show(false);
     await press('Leave Feedback!');

@@ -12,6 +12,8 @@ describe('time limits', () => {
   });
 
   test('a failure in time stays that failure', async () => {
-    await expect(withinTimeLimit(Promise.reject(new Error('storage/unknown')), 1000)).rejects.toThrow('storage/unknown');
+    await expect(withinTimeLimit(Promise.reject(new Error('storage/unknown')), 1000)).rejects.toThrow(
+      'storage/unknown',
+    );
   });
 });
