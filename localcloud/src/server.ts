@@ -15,11 +15,11 @@ import { type LocalCloudConfig, origin } from './config';
 import { type Db, openDatabase, SqliteStorage } from './database';
 import { DocumentsApi } from './documentsApi';
 import { FilesApi, FileStore } from './files';
-import { ApiError, bearerToken, page, readJson, requireString, sendError, sendHtml, sendJson } from './http';
+import { ApiError, bearerToken, readJson, requireString, sendError, sendHtml, sendJson } from './http';
 import { LinkedInStandIn } from './linkedin';
 import { Outbox } from './outbox';
 import { Realtime } from './realtime';
-import { ShortLinks, SUFFIX_PATTERN } from './shortLinks';
+import { ShortLinks } from './shortLinks';
 import { serveWebBuild } from './staticFiles';
 import { loadCertificate } from './tls';
 import { WebPages } from './webPages';
@@ -177,11 +177,8 @@ export async function startLocalCloud(
     if (pathname === '/outbox') return sendHtml(res, 200, outbox.html());
     if (pathname.startsWith('/linkedin/'))
       return linkedIn.handle(req, res, pathname.slice('/linkedin'.length), searchParams);
-    const short = SUFFIX_PATTERN.exec(pathname);
-    if (short && (req.method === 'GET' || req.method === 'HEAD')) {
-      if (shortLinks.follow(res, short[1], searchParams)) return;
-      return sendHtml(res, 404, page('Vorlo', '<h1>This link is not known</h1>'));
-    }
+    if ((req.method === 'GET' || req.method === 'HEAD') && (await shortLinks.follow(res, pathname, searchParams)))
+      return;
     if (req.method !== 'GET' && req.method !== 'HEAD')
       throw new ApiError(405, 'invalid-argument', 'Unsupported method');
     serveWebBuild(res, config.webBuildDir, pathname);
