@@ -2,9 +2,9 @@
 // page and the vCard): the name, the typed fields in the catalogue's order,
 // the services and the custom links, each with the link that may be followed.
 
+import { mailLink, phoneLink, serviceProfileLink, webLink } from './contactLinks';
 import type { DocData } from './documents';
 import { isCustomLinkKey, SHAREABLE_SCREEN_NAMES, SOCIAL_MEDIA, type SocialMediaKey } from './fields';
-import { mailLink, phoneLink, serviceProfileLink, webLink } from './contactLinks';
 
 export type EmailKey = 'primary_email' | 'alternate_email';
 export type PhoneKey = 'mobile_phone' | 'home_phone' | 'work_phone';

@@ -12,7 +12,10 @@ function parse(card: string): [string, string][] {
     .filter(Boolean)
     .map((line) => [line.slice(0, line.indexOf(':')), line.slice(line.indexOf(':') + 1)]);
 }
-const valuesOf = (card: string, name: string) => parse(card).filter(([n]) => n === name).map(([, v]) => v);
+const valuesOf = (card: string, name: string) =>
+  parse(card)
+    .filter(([n]) => n === name)
+    .map(([, v]) => v);
 
 const published = {
   uid: 'owner-uid',
@@ -148,7 +151,9 @@ describe('the photo', () => {
   });
 
   test('given as base64 (with line breaks) gives the same line', () => {
-    const base64 = Buffer.from(jpeg).toString('base64').replace(/(.{60})/g, '$1\n');
+    const base64 = Buffer.from(jpeg)
+      .toString('base64')
+      .replace(/(.{60})/g, '$1\n');
     assert.equal(
       toVCard(published, { contentType: 'image/jpeg', base64 }),
       toVCard(published, { contentType: 'image/jpeg', bytes: jpeg }),
