@@ -38,6 +38,14 @@ function utf8Size(char: string): number {
 
 /** Lines longer than 75 octets go on in lines that begin with a blank; a character is never split. */
 export function foldVCardLine(line: string): string {
+  // an ASCII line (a photo's base64 above all) is cut by length alone
+  if (/^[\x20-\x7e]*$/.test(line)) {
+    if (line.length <= MAX_LINE_OCTETS) return line;
+    const parts = [line.slice(0, MAX_LINE_OCTETS)];
+    for (let at = MAX_LINE_OCTETS; at < line.length; at += MAX_LINE_OCTETS - 1)
+      parts.push(' ' + line.slice(at, at + MAX_LINE_OCTETS - 1));
+    return parts.join(CRLF);
+  }
   const parts: string[] = [];
   let current = '';
   let octets = 0;
@@ -56,16 +64,20 @@ export function foldVCardLine(line: string): string {
 }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+// every 12 bits as their two characters: a photo is tens of kilobytes
+const PAIRS = Array.from({ length: 4096 }, (_, n) => BASE64[n >> 6] + BASE64[n & 63]);
 
 export function toBase64(bytes: Uint8Array): string {
   let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    out += BASE64[a >> 2] + BASE64[((a & 3) << 4) | (b >> 4)];
-    out += i + 1 < bytes.length ? BASE64[((b & 15) << 2) | (c >> 6)] : '=';
-    out += i + 2 < bytes.length ? BASE64[c & 63] : '=';
+  const whole = bytes.length - (bytes.length % 3);
+  for (let i = 0; i < whole; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out += PAIRS[n >> 12] + PAIRS[n & 4095];
+  }
+  if (bytes.length - whole === 1) out += PAIRS[bytes[whole] << 4] + '==';
+  else if (bytes.length - whole === 2) {
+    const n = (bytes[whole] << 16) | (bytes[whole + 1] << 8);
+    out += PAIRS[n >> 12] + BASE64[(n >> 6) & 63] + '=';
   }
   return out;
 }
@@ -74,7 +86,9 @@ export function toBase64(bytes: Uint8Array): string {
 function photoLine(photo: VCardPhoto): string | null {
   const type = PHOTO_TYPES[photo.contentType.split(';')[0].trim().toLowerCase()];
   if (!type) return null;
-  const data = 'bytes' in photo ? toBase64(photo.bytes) : photo.base64.replace(/\s+/g, '');
+  if ('bytes' in photo) return photo.bytes.length > 0 ? `PHOTO;ENCODING=b;TYPE=${type}:${toBase64(photo.bytes)}` : null;
+  // base64 from elsewhere may be wrapped in lines; anything else in it could end the property
+  const data = photo.base64.replace(/\s+/g, '');
   if (data === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(data)) return null;
   return `PHOTO;ENCODING=b;TYPE=${type}:${data}`;
 }
