@@ -305,11 +305,11 @@ describe('the road of one code, two phones', () => {
     const property = new Map(card);
     assert.equal(property.get('FN'), 'Ada Lovelace');
     assert.equal(property.get('N'), 'Lovelace;Ada;;;');
-    assert.deepEqual(values('.EMAIL;TYPE=INTERNET'), ['ada@example.org', 'ada@work.example.org']);
-    assert.deepEqual(values('.TEL;TYPE=CELL').concat(values('.TEL;TYPE=WORK')), [
-      '+44 7700 900123',
-      '+44 20 7946 0000',
+    assert.deepEqual(values('EMAIL;TYPE=INTERNET,PREF').concat(values('EMAIL;TYPE=INTERNET')), [
+      'ada@example.org',
+      'ada@work.example.org',
     ]);
+    assert.deepEqual(values('TEL;TYPE=CELL').concat(values('TEL;TYPE=WORK')), ['+44 7700 900123', '+44 20 7946 0000']);
 
     const expected: Record<string, string> = {
       Facebook: 'https://www.facebook.com/ada.lovelace',

@@ -1,0 +1,9 @@
+/** Text for HTML content and double- or single-quoted attributes: nothing in it can open a tag or end a value. */
+export function escapeHtml(value: string): string {
+  return value
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
