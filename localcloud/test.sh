@@ -8,5 +8,5 @@ status=0
 echo "== local cloud: server tests"
 node --import tsx --test localcloud/test/*.test.ts || status=1
 echo "== shared link and card logic, link files and Hosting configuration"
-node --import tsx --test core/test/*.test.ts firebase/test/*.test.ts || status=1
+node --import tsx --test core/__tests__/*.test.ts firebase/test/*.test.ts || status=1
 exit $status

@@ -7,6 +7,5 @@ bash scripts/setup.sh --browser
 echo "== typecheck"; npm run --silent typecheck
 echo "== lint"; npm run --silent lint
 echo "== unit and screen tests"; npx jest --ci
-echo "== core"; node --import tsx --test core/__tests__/*.test.ts
 if [ -f localcloud/test.sh ]; then echo "== local cloud"; bash localcloud/test.sh; fi
 if [ -f e2e/run.sh ]; then echo "== browser suite"; bash e2e/run.sh; fi

@@ -104,4 +104,5 @@ export function requireString(body: Record<string, unknown>, name: string, maxLe
 }
 
 // the frame of every server-made page is shared with the functions
-export { escapeHtml, page } from '@core/htmlPage';
+export { escapeHtml } from '@core/escapeHtml';
+export { page } from '@core/htmlPage';

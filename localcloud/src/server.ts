@@ -90,7 +90,7 @@ export async function startLocalCloud(
   const linkedIn = new LinkedInStandIn(config);
   const realtime = new Realtime(engine, accounts);
   const appOrigins = () => [origin(config, config.domain), ...config.extraOrigins];
-  const webPages = new WebPages(engine, fileStore, db, appOrigins);
+  const webPages = new WebPages(engine, fileStore, db, appOrigins, () => origin(config, config.webDomain));
   const linkFiles = appLinkFiles(config.app);
 
   const apiCors = (req: http.IncomingMessage): Record<string, string> => {

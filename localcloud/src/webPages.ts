@@ -45,6 +45,7 @@ export class WebPages {
     files: FileStore,
     db: Db,
     private readonly appOrigins: () => string[],
+    private readonly webOrigin: () => string,
   ) {
     this.store = new LocalCardStore(engine, files, db);
   }
@@ -53,7 +54,7 @@ export class WebPages {
     const origin = typeof req.headers.origin === 'string' ? req.headers.origin : null;
     const answer = await answerCardRequest(
       this.store,
-      { method: req.method ?? 'GET', pathname, origin, readForm: () => readForm(req) },
+      { method: req.method ?? 'GET', pathname, origin, readForm: () => readForm(req), webOrigin: this.webOrigin() },
       this.appOrigins(),
     );
     sendAnswer(res, answer);

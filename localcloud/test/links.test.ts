@@ -155,7 +155,11 @@ describe('web fallback page', () => {
     assert.ok(lines.includes('TITLE:Analyst\\; "first"'));
     assert.ok(lines.includes('EMAIL;TYPE=INTERNET,PREF:ada@example.org'));
     assert.ok(lines.includes('TEL;TYPE=CELL:+1 555 0100'));
-    assert.ok(lines.includes('URL:https://ada.example.org/?a=1&b=2'));
+    // a custom link keeps its title as the label of its URL
+    assert.ok(
+      lines.some((line) => /^item\d+\.URL:https:\/\/ada\.example\.org\/\?a=1&b=2$/.test(line)),
+      card,
+    );
     assert.ok(!card.includes('javascript:'));
     assert.equal(lines.at(-2), 'END:VCARD');
   });

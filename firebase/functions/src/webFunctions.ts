@@ -8,7 +8,7 @@ import type { Request } from 'firebase-functions/v2/https';
 import { onRequest } from 'firebase-functions/v2/https';
 
 import { respond } from './respond';
-import { appOrigins, linkHosts } from './settings';
+import { appOrigins, linkHosts, webDomain } from './settings';
 import { FirestoreCardStore, FirestoreShortLinks } from './stores';
 
 const shortLinks = new FirestoreShortLinks();
@@ -59,6 +59,7 @@ export const cardPage = onRequest(async (req, res) => {
         pathname: pathname(req),
         origin: typeof req.headers.origin === 'string' ? req.headers.origin : null,
         readForm: async () => new URLSearchParams(req.rawBody.toString('utf8')),
+        webOrigin: `https://${webDomain.value()}`,
       },
       appOrigins(),
     );

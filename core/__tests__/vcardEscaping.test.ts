@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { toVCard } from '@core/vcard';
+import { toVCard } from '@core/vcardWriter';
 
 function unfolded(card: string): string[] {
   return card.replace(/\r\n /g, '').split('\r\n');
