@@ -1,6 +1,8 @@
 // The local cloud's settings, read once from the environment. The defaults
 // match the app's build settings so a fresh checkout runs as it is.
 
+import { type ClientLimits, DEFAULT_CLIENT_LIMITS } from './clientLimits';
+
 export interface LocalCloudConfig {
   /** Host (and port) of the app and its links, e.g. "localhost:8443". */
   domain: string;
@@ -29,6 +31,12 @@ export interface LocalCloudConfig {
   extraOrigins: string[];
   /** Quiet mode for tests: no request log lines. */
   quiet: boolean;
+  /** The key the mail outbox asks for when the cloud listens beyond this machine; none closes it there. */
+  outboxKey: string | null;
+  /** Per-client limits on sign-ups, sign-ins and feedback; null switches them off. */
+  clientLimits: ClientLimits | null;
+  /** How long a WebSocket may stay open without authenticating. */
+  realtimeAuthTimeoutMs: number;
 }
 
 function port(host: string, fallback: number): number {
@@ -68,6 +76,9 @@ export function configFromEnv(
       .map((s: string) => s.trim())
       .filter(Boolean),
     quiet: env.LOCALCLOUD_QUIET === '1',
+    outboxKey: env.LOCALCLOUD_OUTBOX_KEY || null,
+    clientLimits: env.LOCALCLOUD_CLIENT_LIMITS === 'off' ? null : DEFAULT_CLIENT_LIMITS,
+    realtimeAuthTimeoutMs: 5000,
   };
   return { ...config, ...overrides };
 }
@@ -75,4 +86,9 @@ export function configFromEnv(
 /** "https://" + host, or "http://" in plain mode: the scheme every link of ours carries. */
 export function origin(config: LocalCloudConfig, host: string): string {
   return `${config.plainHttp ? 'http' : 'https'}://${host}`;
+}
+
+/** Whether the servers listen on this machine only. */
+export function isLoopback(bindHost: string): boolean {
+  return bindHost === 'localhost' || bindHost === '::1' || /^127\./.test(bindHost);
 }

@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { DocumentEngine } from '@core/documentEngine';
 import type { DocData } from '@core/documents';
+import { STORED_FILE_HEADERS } from '@core/securityHeaders';
 
 import { contactEntries } from './contactView';
 import type { Db } from './database';
@@ -111,7 +112,7 @@ export class WebPages {
     res.writeHead(200, {
       ...cors,
       'Content-Type': file.content_type,
-      'X-Content-Type-Options': 'nosniff',
+      ...STORED_FILE_HEADERS,
       'Cache-Control': 'no-store',
     });
     res.end(file.data);
