@@ -107,7 +107,7 @@ function isPlainMap(value: unknown): value is DocData {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Firestore's limits: maps and arrays nest at most 20 levels, a document holds at most 1 MiB. */
+/** Firestore's limits: fields lie at most 20 levels deep in maps and arrays, a document holds at most 1 MiB. */
 export const MAX_NESTING_DEPTH = 20;
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 export const MAX_FIELD_NAME_BYTES = 1500;
@@ -153,8 +153,9 @@ function copyValue(value: unknown, where: string, depth: number, strict = true):
     return value;
   }
   if (strict && (Array.isArray(value) || isPlainMap(value))) {
-    // counted before descending, so a hostile nesting never runs the stack out
-    if (depth > MAX_NESTING_DEPTH) {
+    // a map at depth d holds fields at depth d + 1; counted before descending,
+    // so a hostile nesting never runs the stack out
+    if (depth >= MAX_NESTING_DEPTH) {
       throw new EngineError('invalid-argument', `Values nest deeper than ${MAX_NESTING_DEPTH} levels at ${where}`);
     }
   }
