@@ -284,7 +284,8 @@ export async function startLocalCloud(
   for (const server of [appServer, webServer]) server.keepAliveTimeout = 30_000;
 
   if (!outboxOpen) {
-    say(
+    // said even in quiet mode: whoever reaches the port must not read the codes unnoticed
+    log(
       config.outboxKey
         ? `The mail outbox asks for its key (LOCALCLOUD_OUTBOX_KEY) because the cloud listens on ${config.bindHost}.`
         : `The mail outbox is closed because the cloud listens on ${config.bindHost}: set LOCALCLOUD_OUTBOX_KEY to open it with a key.`,
