@@ -16,13 +16,7 @@ import {
 import type { DocData, FieldUpdate } from '@core/documents';
 
 import { ApiError, readJson, sendJson } from './http';
-import {
-  allowDocument,
-  type DocOperation,
-  MAX_UNVERIFIED_CODES,
-  type RequestAuth,
-  WITHDRAWN_QR,
-} from './rules';
+import { allowDocument, type DocOperation, MAX_UNVERIFIED_CODES, type RequestAuth, WITHDRAWN_QR } from './rules';
 
 const PUBLICATIONS = 'activeQr';
 
@@ -77,12 +71,7 @@ export class DocumentsApi {
     private readonly options: DocumentsApiOptions = {},
   ) {}
 
-  async handle(
-    req: IncomingMessage,
-    res: ServerResponse,
-    segments: string[],
-    auth: RequestAuth | null,
-  ): Promise<void> {
+  async handle(req: IncomingMessage, res: ServerResponse, segments: string[], auth: RequestAuth | null): Promise<void> {
     if (auth === null) throw new ApiError(401, 'permission-denied', 'Sign in first.');
     const [collection, id, ...rest] = segments;
     if (rest.length > 0 || collection === undefined) throw new ApiError(404, 'not-found', 'Unknown path');

@@ -37,7 +37,8 @@ function entryCount(data: DocData | undefined, kinds: readonly string[]): number
   let count = 0;
   for (const kind of kinds) {
     const entries = (codes as DocData)[kind];
-    if (typeof entries === 'object' && entries !== null && !Array.isArray(entries)) count += Object.keys(entries).length;
+    if (typeof entries === 'object' && entries !== null && !Array.isArray(entries))
+      count += Object.keys(entries).length;
   }
   return count;
 }

@@ -11,7 +11,7 @@ import { after, before, describe, test } from 'node:test';
 import { configFromEnv } from '../src/config';
 import { FileStore } from '../src/files';
 import { type LocalCloud, startLocalCloud } from '../src/server';
-import { call, docPath, signUp, startTestCloud } from './helpers';
+import { call, signUp, startTestCloud } from './helpers';
 
 let cloud: LocalCloud;
 let ada: { token: string; uid: string };
