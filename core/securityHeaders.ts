@@ -12,17 +12,20 @@ export const COMMON_HEADERS: HeaderSet = {
 
 /**
  * The app's web build on DOMAIN: its own scripts, the QR decoder's
- * WebAssembly, the API and its WebSocket on the same host, and photos that
- * may come from a signed-in service's picture URL.
+ * WebAssembly, the API and its WebSocket on the same host, the web host that
+ * a short link ends on (the app follows it to learn the document id), picked
+ * photos read back from data: and blob: URLs, and photos that may come from
+ * a signed-in service's picture URL. `connectOrigins` are the WebSocket and
+ * web host origins.
  */
-export function appHostCsp(apiSocketOrigins: readonly string[]): string {
+export function appHostCsp(connectOrigins: readonly string[]): string {
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https:",
     "font-src 'self' data:",
-    `connect-src 'self' ${apiSocketOrigins.join(' ')}`.trim(),
+    ["connect-src 'self'", ...connectOrigins, 'data:', 'blob:'].join(' '),
     "media-src 'self' blob:",
     "worker-src 'self' blob:",
     "object-src 'none'",

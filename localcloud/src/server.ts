@@ -239,11 +239,13 @@ export async function startLocalCloud(
     return webPages.handle(req, res, pathname);
   }
 
-  // the app's scripts may talk to the API's WebSocket on their own host
-  const socketOrigins = () =>
-    [config.domain, ...config.extraOrigins.map((o) => o.replace(/^https?:\/\//, ''))].map(
+  // the app's scripts talk to the API's WebSocket on their own host and follow short links to the web host
+  const connectOrigins = () => [
+    ...[config.domain, ...config.extraOrigins.map((o) => o.replace(/^https?:\/\//, ''))].map(
       (host) => `${config.plainHttp ? 'ws' : 'wss'}://${host}`,
-    );
+    ),
+    origin(config, config.webDomain),
+  ];
 
   const wrap =
     (host: string, handle: (req: http.IncomingMessage, res: http.ServerResponse) => Promise<void>): Handler =>
@@ -251,7 +253,7 @@ export async function startLocalCloud(
       const started = Date.now();
       // the header set of every answer; pages and files that need stricter ones set their own
       for (const [name, value] of Object.entries(COMMON_HEADERS)) res.setHeader(name, value);
-      res.setHeader('Content-Security-Policy', host === 'app' ? appHostCsp(socketOrigins()) : PAGE_CSP);
+      res.setHeader('Content-Security-Policy', host === 'app' ? appHostCsp(connectOrigins()) : PAGE_CSP);
       // the path only: queries carry codes, keys and tokens
       const where = (req.url ?? '/').split('?')[0];
       res.on('finish', () => say(`${host} ${req.method} ${where} ${res.statusCode} ${Date.now() - started}ms`));
