@@ -12,6 +12,7 @@ import {
   renderNoticePage,
 } from './cardPageView';
 import type { DocData } from './documents';
+import { STORED_FILE_HEADERS } from './securityHeaders';
 import { toVCard, vCardFileName } from './vcardWriter';
 import type { WebAnswer } from './webAnswer';
 
@@ -113,7 +114,13 @@ async function photo(store: CardStore, doc: DocData, cors: Record<string, string
   const path = photoPath(doc);
   const file = path ? await store.readPhoto(path) : null;
   if (!file) return notice(404, 'No photo', '', cors);
-  return { kind: 'file', status: 200, contentType: file.contentType, data: file.data, headers: cors };
+  return {
+    kind: 'file',
+    status: 200,
+    contentType: file.contentType,
+    data: file.data,
+    headers: { ...cors, ...STORED_FILE_HEADERS },
+  };
 }
 
 async function feedback(store: CardStore, request: CardRequest, cors: Record<string, string>): Promise<WebAnswer> {

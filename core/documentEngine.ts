@@ -107,50 +107,111 @@ function isPlainMap(value: unknown): value is DocData {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Checks a stored value and returns a deep copy of it, so callers never share objects with storage. */
-function copyValue(value: unknown, where: string): unknown {
+/** Firestore's limits: fields lie at most 20 levels deep in maps and arrays, a document holds at most 1 MiB. */
+export const MAX_NESTING_DEPTH = 20;
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+export const MAX_FIELD_NAME_BYTES = 1500;
+
+/**
+ * Names that would reach an object's prototype, and the double-underscore
+ * names the hosted service keeps for itself, are never stored.
+ */
+export function isReservedFieldName(name: string): boolean {
+  return name === '__proto__' || name === 'constructor' || name === 'prototype' || /^__.*__$/.test(name);
+}
+
+function checkFieldName(name: string, where: string): void {
+  if (name.length === 0) throw new EngineError('invalid-argument', `Empty field name at ${where}`);
+  if (isReservedFieldName(name)) throw new EngineError('invalid-argument', `The field name "${name}" is reserved`);
+  if (utf8Length(name) > MAX_FIELD_NAME_BYTES) {
+    throw new EngineError('invalid-argument', `A field name at ${where} is longer than ${MAX_FIELD_NAME_BYTES} bytes`);
+  }
+}
+
+function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
+
+/** Sets an own property, so no key, whatever its name, goes through a prototype's setter. */
+function defineField(map: DocData, key: string, value: unknown): void {
+  Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+function ownField(map: DocData, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+/**
+ * Returns a deep copy of a value, so callers never share objects with
+ * storage. `strict` checks a value about to be stored; what is already stored
+ * is copied as it is.
+ */
+function copyValue(value: unknown, where: string, depth: number, strict = true): unknown {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new EngineError('invalid-argument', `Invalid number at ${where}`);
     return value;
   }
-  if (Array.isArray(value)) return value.map((item, i) => copyValue(item, `${where}[${i}]`));
+  if (strict && (Array.isArray(value) || isPlainMap(value))) {
+    // a map at depth d holds fields at depth d + 1; counted before descending,
+    // so a hostile nesting never runs the stack out
+    if (depth >= MAX_NESTING_DEPTH) {
+      throw new EngineError('invalid-argument', `Values nest deeper than ${MAX_NESTING_DEPTH} levels at ${where}`);
+    }
+  }
+  if (Array.isArray(value)) return value.map((item, i) => copyValue(item, `${where}[${i}]`, depth + 1, strict));
   if (isPlainMap(value)) {
-    if (isDeleteMarker(value)) {
+    if (strict && isDeleteMarker(value)) {
       throw new EngineError('invalid-argument', `The delete marker is only allowed as an update value (${where})`);
     }
     const copy: DocData = {};
-    for (const [key, inner] of Object.entries(value)) {
-      if (key.length === 0) throw new EngineError('invalid-argument', `Empty field name at ${where}`);
-      copy[key] = copyValue(inner, `${where}.${key}`);
+    for (const key of Object.keys(value)) {
+      if (strict) checkFieldName(key, where);
+      defineField(copy, key, copyValue(value[key], `${where}.${key}`, depth + 1, strict));
     }
     return copy;
   }
   throw new EngineError('invalid-argument', `Unsupported value at ${where}`);
 }
 
-export function copyDocData(data: DocData): DocData {
+export function copyDocData(data: DocData, strict = true): DocData {
   if (!isPlainMap(data)) throw new EngineError('invalid-argument', 'Document data must be a map');
-  return copyValue(data, 'document') as DocData;
+  return copyValue(data, 'document', 0, strict) as DocData;
+}
+
+/** Checks a document about to be stored: every value and name as above, and the size limit. */
+export function checkedDocument(data: DocData): DocData {
+  const copy = copyDocData(data);
+  if (utf8Length(JSON.stringify(copy)) > MAX_DOCUMENT_BYTES) {
+    throw new EngineError('invalid-argument', 'The document is larger than 1 MiB');
+  }
+  return copy;
 }
 
 function checkFieldPath(path: readonly string[]): void {
   if (!Array.isArray(path) || path.length === 0 || path.some((s) => typeof s !== 'string' || s.length === 0)) {
     throw new EngineError('invalid-argument', 'Invalid field path');
   }
+  if (path.length > MAX_NESTING_DEPTH) {
+    throw new EngineError('invalid-argument', `A field path has more than ${MAX_NESTING_DEPTH} segments`);
+  }
+  for (const segment of path) checkFieldName(segment, 'the field path');
+  if (utf8Length(path.join('.')) > MAX_FIELD_NAME_BYTES) {
+    throw new EngineError('invalid-argument', `A field path is longer than ${MAX_FIELD_NAME_BYTES} bytes`);
+  }
 }
 
 /** Applies updates to a copy of data: inner maps are created as needed, the marker removes a field. */
 export function applyUpdates(data: DocData, updates: readonly FieldUpdate[]): DocData {
-  const result = copyDocData(data);
+  const result = copyDocData(data, false);
   for (const [path, value] of updates) {
     checkFieldPath(path);
     const remove = isDeleteMarker(value);
-    const stored = remove ? undefined : copyValue(value, path.join('.'));
+    const stored = remove ? undefined : copyValue(value, path.join('.'), path.length);
     let parent: DocData = result;
     let reachable = true;
     for (const segment of path.slice(0, -1)) {
-      const next = parent[segment];
+      const next = ownField(parent, segment);
       if (isPlainMap(next)) {
         parent = next;
       } else if (remove) {
@@ -159,7 +220,7 @@ export function applyUpdates(data: DocData, updates: readonly FieldUpdate[]): Do
       } else {
         // a value in the way is replaced by a map, as Firestore does
         const created: DocData = {};
-        parent[segment] = created;
+        defineField(parent, segment, created);
         parent = created;
       }
     }
@@ -167,10 +228,17 @@ export function applyUpdates(data: DocData, updates: readonly FieldUpdate[]): Do
     if (remove) {
       if (reachable) delete parent[last];
     } else {
-      parent[last] = stored;
+      defineField(parent, last, stored);
     }
   }
-  return result;
+  // the result as a whole obeys the same limits as a whole-document write
+  return checkedDocument(result);
+}
+
+export interface DocumentWrite {
+  collection: string;
+  id: string;
+  data: DocData | undefined;
 }
 
 export interface EngineSnapshot {
@@ -199,12 +267,12 @@ export class DocumentEngine {
   get(collection: string, id: string): EngineSnapshot {
     checkDocumentPath(collection, id);
     const data = this.storage.read(collection, id);
-    return { id, exists: data !== undefined, data: data === undefined ? undefined : copyDocData(data) };
+    return { id, exists: data !== undefined, data: data === undefined ? undefined : copyDocData(data, false) };
   }
 
   set(collection: string, id: string, data: DocData = {}): void {
     checkDocumentPath(collection, id);
-    const copy = copyDocData(data);
+    const copy = checkedDocument(data);
     this.storage.transaction(() => this.storage.write(collection, id, copy));
     this.notify(collection, id);
   }
@@ -222,7 +290,7 @@ export class DocumentEngine {
 
   add(collection: string, data: DocData): string {
     checkDocumentPath(collection, 'placeholder');
-    const copy = copyDocData(data);
+    const copy = checkedDocument(data);
     const id = this.storage.transaction(() => {
       let fresh = randomId(GENERATED_ID_LENGTH, this.randomBytes);
       while (this.storage.read(collection, fresh) !== undefined)
@@ -235,9 +303,19 @@ export class DocumentEngine {
   }
 
   delete(collection: string, id: string): void {
-    checkDocumentPath(collection, id);
-    this.storage.transaction(() => this.storage.write(collection, id, undefined));
-    this.notify(collection, id);
+    this.commit([{ collection, id, data: undefined }]);
+  }
+
+  /** Whole-document writes that land together or not at all; undefined data deletes. */
+  commit(writes: readonly DocumentWrite[]): void {
+    const checked = writes.map(({ collection, id, data }) => {
+      checkDocumentPath(collection, id);
+      return { collection, id, data: data === undefined ? undefined : checkedDocument(data) };
+    });
+    this.storage.transaction(() => {
+      for (const { collection, id, data } of checked) this.storage.write(collection, id, data);
+    });
+    for (const { collection, id } of checked) this.notify(collection, id);
   }
 
   /** Calls back at once with the current snapshot, then after every write of the document. */

@@ -12,16 +12,3 @@ export type WebAnswer =
 export function jsonError(status: number, code: string, message: string): WebAnswer {
   return { kind: 'json', status, value: { error: { code, message } } };
 }
-
-/**
- * The headers every page and answer of ours carries on the hosted side: no
- * framing, no referrer, no type sniffing, and a policy that loads nothing
- * from elsewhere (the pages run no script).
- */
-export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
-  'Content-Security-Policy':
-    "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
-  'X-Frame-Options': 'DENY',
-  'Referrer-Policy': 'no-referrer',
-  'X-Content-Type-Options': 'nosniff',
-};

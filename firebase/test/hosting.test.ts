@@ -9,7 +9,7 @@ import { describe, test } from 'node:test';
 
 import { APP_LINK_PATHS, appleAppSiteAssociation, appLinkFiles, assetLinks, parseFingerprints } from '@core/appLinks';
 import { SUFFIX_LENGTH } from '@core/shortLinks';
-import { SECURITY_HEADERS } from '@core/webAnswer';
+import { PAGE_HEADERS } from '@core/securityHeaders';
 
 const root = path.resolve(__dirname, '../..');
 const identity = {
@@ -140,14 +140,14 @@ describe('Hosting', () => {
     );
 
   test('the card site carries the same headers as the functions', () => {
-    assert.deepEqual(headersOf('web'), SECURITY_HEADERS);
+    assert.deepEqual(headersOf('web'), PAGE_HEADERS);
   });
 
   test('the app site forbids framing, referrers and sniffing', () => {
     const headers = headersOf('app');
     assert.match(headers['Content-Security-Policy'], /frame-ancestors 'none'/);
     for (const name of ['X-Frame-Options', 'Referrer-Policy', 'X-Content-Type-Options'])
-      assert.equal(headers[name], SECURITY_HEADERS[name], name);
+      assert.equal(headers[name], PAGE_HEADERS[name], name);
   });
 
   test('the link service and the card pages are rewritten to their functions', () => {

@@ -5,7 +5,8 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
-import { SECURITY_HEADERS, type WebAnswer } from '@core/webAnswer';
+import { PAGE_HEADERS } from '@core/securityHeaders';
+import type { WebAnswer } from '@core/webAnswer';
 import express from 'express';
 
 import { respond } from '../functions/src/respond';
@@ -33,8 +34,7 @@ describe('function answers', () => {
   for (const kind of Object.keys(answers)) {
     test(`a ${kind} answer carries the security headers`, async () => {
       const response = await fetch(`${origin}/${kind}`, { redirect: 'manual' });
-      for (const [name, value] of Object.entries(SECURITY_HEADERS))
-        assert.equal(response.headers.get(name), value, name);
+      for (const [name, value] of Object.entries(PAGE_HEADERS)) assert.equal(response.headers.get(name), value, name);
       assert.equal(response.headers.get('cache-control'), 'no-store');
     });
   }

@@ -1,13 +1,13 @@
-// Email-and-password accounts: sign-up, sign-in with a limit on failed
-// tries, bearer sessions with an expiry, password change and reset, email
+// Email-and-password accounts: sign-up, sign-in with a limit on password
+// attempts, bearer sessions with an expiry, password change and reset, email
 // verification and action codes. Answers carry the hosted service's codes.
 
 import { randomId } from '@core/documentEngine';
 
 import {
   emailProblem,
-  FailedSignInLimiter,
   normaliseEmail,
+  PasswordAttemptLimiter,
   passwordProblem,
   signUpProblem,
 } from '@/cloud/backends/accountRules';
@@ -55,8 +55,13 @@ function authError(code: string, status = 400): ApiError {
   return new ApiError(status, code);
 }
 
+/** Why sessions of a user end: the socket layer closes what they opened. */
+export type SessionsEndedListener = (uid: string) => void;
+
 export class AccountService {
-  private readonly limiter: FailedSignInLimiter;
+  private readonly limiter: PasswordAttemptLimiter;
+  private readonly sessionsEnded = new Set<SessionsEndedListener>();
+  private dummyHash: Promise<string> | null = null;
 
   constructor(
     private readonly db: Db,
@@ -64,7 +69,28 @@ export class AccountService {
     private readonly outbox: Outbox,
     private readonly now: () => number = Date.now,
   ) {
-    this.limiter = new FailedSignInLimiter(5, 5 * 60 * 1000, now);
+    this.limiter = new PasswordAttemptLimiter(5, 5 * 60 * 1000, 60 * 1000, now);
+  }
+
+  /** Calls back whenever sessions of a user end before their time (password, reset, disable, sign-out). */
+  onSessionsEnded(listener: SessionsEndedListener): () => void {
+    this.sessionsEnded.add(listener);
+    return () => this.sessionsEnded.delete(listener);
+  }
+
+  private endedSessions(uid: string): void {
+    for (const listener of [...this.sessionsEnded]) listener(uid);
+  }
+
+  /**
+   * Checks a password against the account's hash, or against a hash of
+   * nothing when there is no account, so both take the same time.
+   */
+  private async passwordMatches(password: unknown, row: AccountRow | undefined): Promise<boolean> {
+    this.dummyHash ??= hashPassword(newSecret());
+    const hash = row?.password_hash ?? (await this.dummyHash);
+    const matches = await verifyPassword(typeof password === 'string' ? password : '', hash);
+    return row !== undefined && typeof password === 'string' && matches;
   }
 
   async signUp(email: unknown, password: unknown): Promise<Session> {
@@ -88,15 +114,14 @@ export class AccountService {
     const problem = emailProblem(email);
     if (problem) throw authError(problem);
     const key = normaliseEmail(email as string);
+    // counted before the password is checked, so parallel guesses share the limit
+    if (!this.limiter.begin(key)) throw authError('auth/too-many-requests', 429);
     const row = this.byEmail(key);
+    const matches = await this.passwordMatches(password, row);
     if (!row) throw authError('auth/user-not-found');
     if (row.disabled) throw authError('auth/user-disabled');
-    if (this.limiter.isBlocked(key)) throw authError('auth/too-many-requests', 429);
-    if (typeof password !== 'string' || !(await verifyPassword(password, row.password_hash))) {
-      this.limiter.recordFailure(key);
-      throw authError('auth/wrong-password');
-    }
-    this.limiter.recordSuccess(key);
+    if (!matches) throw authError('auth/wrong-password');
+    this.limiter.succeeded(key);
     return this.newSession(row.uid);
   }
 
@@ -115,6 +140,19 @@ export class AccountService {
     return publicUser(row);
   }
 
+  /** The live session a token stands for, with its end; null when there is none. */
+  sessionOrNull(token: string | null): { user: PublicUser; expiresAt: number } | null {
+    try {
+      const user = this.userForToken(token);
+      const { expires_at: expiresAt } = this.db
+        .prepare<[string], { expires_at: number }>('SELECT expires_at FROM sessions WHERE token_hash = ?')
+        .get(sha256(token!))!;
+      return { user, expiresAt };
+    } catch {
+      return null;
+    }
+  }
+
   /** Like userForToken, but answers null instead of failing. */
   userOrNull(token: string | null): PublicUser | null {
     try {
@@ -127,12 +165,9 @@ export class AccountService {
   async reauthenticate(token: string | null, password: unknown): Promise<void> {
     const user = this.userForToken(token);
     const row = this.byUid(user.uid)!;
-    if (this.limiter.isBlocked(row.email)) throw authError('auth/too-many-requests', 429);
-    if (typeof password !== 'string' || !(await verifyPassword(password, row.password_hash))) {
-      this.limiter.recordFailure(row.email);
-      throw authError('auth/wrong-password');
-    }
-    this.limiter.recordSuccess(row.email);
+    if (!this.limiter.begin(row.email)) throw authError('auth/too-many-requests', 429);
+    if (!(await this.passwordMatches(password, row))) throw authError('auth/wrong-password');
+    this.limiter.succeeded(row.email);
   }
 
   async updatePassword(token: string | null, password: unknown): Promise<void> {
@@ -142,9 +177,11 @@ export class AccountService {
     const hash = await hashPassword(password as string);
     this.db.transaction(() => {
       this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(hash, user.uid);
-      // the other sessions were opened with the old password: they end here
+      // the other sessions were opened with the old password: they end here, and so do emailed reset codes
       this.db.prepare('DELETE FROM sessions WHERE uid = ? AND token_hash <> ?').run(user.uid, sha256(token!));
+      this.endActionCodes(user.uid, 'resetPassword');
     })();
+    this.endedSessions(user.uid);
   }
 
   sendPasswordReset(email: unknown, settings: ActionSettings | undefined): void {
@@ -194,6 +231,7 @@ export class AccountService {
   applyActionCode(code: unknown): void {
     const row = this.takeActionCode(code, 'verifyEmail');
     this.db.prepare('UPDATE accounts SET email_verified = 1 WHERE uid = ?').run(row.uid);
+    this.endActionCodes(row.uid, 'verifyEmail');
   }
 
   /** The reset page's work: a new password for the account the emailed code names. */
@@ -206,13 +244,21 @@ export class AccountService {
     this.db.transaction(() => {
       this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(hash, row.uid);
       this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(row.uid);
+      // a second reset mail must not work once the password was reset with the first
+      this.endActionCodes(row.uid, 'resetPassword');
     })();
+    this.endedSessions(row.uid);
     const account = this.byUid(row.uid);
-    if (account) this.limiter.recordSuccess(account.email);
+    if (account) this.limiter.succeeded(account.email);
   }
 
   signOut(token: string | null): void {
-    if (token) this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+    if (!token) return;
+    const session = this.db
+      .prepare<[string], { uid: string }>('SELECT uid FROM sessions WHERE token_hash = ?')
+      .get(sha256(token));
+    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+    if (session) this.endedSessions(session.uid);
   }
 
   setDisabled(email: unknown, disabled: boolean): void {
@@ -221,6 +267,8 @@ export class AccountService {
       .prepare('UPDATE accounts SET disabled = ? WHERE email = ?')
       .run(disabled ? 1 : 0, normaliseEmail(email));
     if (result.changes === 0) throw authError('auth/user-not-found', 404);
+    const uid = this.uidForEmail(email);
+    if (disabled && uid) this.endedSessions(uid);
   }
 
   uidForEmail(email: string): string | null {
@@ -262,6 +310,10 @@ export class AccountService {
     if (!row) throw authError('auth/invalid-action-code');
     if (row.expires_at <= this.now()) throw authError('auth/expired-action-code');
     return row;
+  }
+
+  private endActionCodes(uid: string, kind: string): void {
+    this.db.prepare('DELETE FROM action_codes WHERE uid = ? AND kind = ?').run(uid, kind);
   }
 
   private takeActionCode(code: unknown, kind: string): { uid: string } {

@@ -2,6 +2,7 @@
 // match the app's build settings so a fresh checkout runs as it is.
 
 import { type AppIdentity, LOCAL_APPLE_TEAM_ID, LOCAL_CERT_SHA256, parseFingerprints } from '@core/appLinks';
+import { type ClientLimits, DEFAULT_CLIENT_LIMITS } from './clientLimits';
 
 export interface LocalCloudConfig {
   /** Host (and port) of the app and its links, e.g. "localhost:8443". */
@@ -33,6 +34,12 @@ export interface LocalCloudConfig {
   quiet: boolean;
   /** The app named by the link files on domain (/.well-known/…). */
   app: AppIdentity;
+  /** The key the mail outbox asks for when the cloud listens beyond this machine; none closes it there. */
+  outboxKey: string | null;
+  /** Per-client limits on sign-ups, sign-ins and feedback; null switches them off. */
+  clientLimits: ClientLimits | null;
+  /** How long a WebSocket may stay open without authenticating. */
+  realtimeAuthTimeoutMs: number;
 }
 
 function port(host: string, fallback: number): number {
@@ -78,6 +85,9 @@ export function configFromEnv(
       appleTeamId: env.APPLE_TEAM_ID || LOCAL_APPLE_TEAM_ID,
       iosBundleId: env.IOS_BUNDLE_NAME || env.ANDROID_PACKAGE_NAME || 'com.vorlo.app',
     },
+    outboxKey: env.LOCALCLOUD_OUTBOX_KEY || null,
+    clientLimits: env.LOCALCLOUD_CLIENT_LIMITS === 'off' ? null : DEFAULT_CLIENT_LIMITS,
+    realtimeAuthTimeoutMs: 5000,
   };
   return { ...config, ...overrides };
 }
@@ -85,4 +95,9 @@ export function configFromEnv(
 /** "https://" + host, or "http://" in plain mode: the scheme every link of ours carries. */
 export function origin(config: LocalCloudConfig, host: string): string {
   return `${config.plainHttp ? 'http' : 'https'}://${host}`;
+}
+
+/** Whether the servers listen on this machine only. */
+export function isLoopback(bindHost: string): boolean {
+  return bindHost === 'localhost' || bindHost === '::1' || /^127\./.test(bindHost);
 }

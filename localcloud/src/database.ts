@@ -109,6 +109,16 @@ export class SqliteStorage implements DocumentStorage {
     else this.upsertStatement.run(collection, id, JSON.stringify(data));
   }
 
+  /** How many documents of a collection hold `value` in a top-level field. */
+  countByField(collection: string, field: string, value: string): number {
+    const row = this.db
+      .prepare<[string, string, string], { count: number }>(
+        'SELECT count(*) AS count FROM documents WHERE collection = ? AND json_extract(data, ?) = ?',
+      )
+      .get(collection, `$."${field.replace(/"/g, '')}"`, value);
+    return row?.count ?? 0;
+  }
+
   transaction<T>(fn: () => T): T {
     // better-sqlite3 nests these as savepoints, and a throw rolls the writes back
     return this.db.transaction(fn)();

@@ -4,10 +4,12 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { STORED_FILE_HEADERS } from '@core/securityHeaders';
+
 import type { Db } from './database';
 import { ApiError, readBody, sendJson } from './http';
 import { newSecret } from './passwords';
-import { allowFile, MAX_PHOTO_BYTES } from './rules';
+import { allowFile, MAX_PHOTO_BYTES, sniffPhotoType } from './rules';
 
 interface FileRow {
   content_type: string;
@@ -77,7 +79,7 @@ export class FilesApi {
         'Content-Type': file.content_type,
         'Content-Length': file.data.length,
         'Cache-Control': 'private, max-age=60',
-        'X-Content-Type-Options': 'nosniff',
+        ...STORED_FILE_HEADERS,
         'Access-Control-Allow-Origin': '*',
       });
       res.end(file.data);
@@ -109,7 +111,12 @@ export class FilesApi {
           throw error;
         });
         if (!allowFile(uid, 'write', path, contentType, data.length)) throw new ApiError(403, 'storage/unauthorized');
-        this.store.write(path, contentType, data);
+        // the bytes decide what the file is: an SVG or a page labelled as a JPEG is refused
+        const sniffed = sniffPhotoType(data);
+        if (sniffed === null) {
+          throw new ApiError(403, 'storage/unauthorized', 'Only JPEG, PNG and WebP photos are accepted');
+        }
+        this.store.write(path, sniffed, data);
         sendJson(res, 200, { size: data.length });
         return;
       }

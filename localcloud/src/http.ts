@@ -3,6 +3,8 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { COMMON_HEADERS, PAGE_CSP } from '@core/securityHeaders';
+
 export class ApiError extends Error {
   constructor(
     readonly status: number,
@@ -74,10 +76,9 @@ export function sendHtml(
   res.writeHead(status, {
     'Content-Type': 'text/html; charset=utf-8',
     'Cache-Control': 'no-store',
+    ...COMMON_HEADERS,
     // the pages run no script of their own and load nothing from elsewhere
-    'Content-Security-Policy':
-      "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; form-action 'self' https: http:",
-    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': PAGE_CSP,
     ...headers,
   });
   res.end(html);

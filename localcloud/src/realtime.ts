@@ -1,6 +1,9 @@
 // Realtime over one WebSocket per app: document listeners and link events.
 // The first message authenticates with the session token (never in the URL,
 // which ends up in logs); listeners are checked against the access rules.
+// The session is checked again on every message and before every snapshot,
+// and a socket whose session ends (expiry, password change, a disabled
+// account, sign-out) is closed.
 //
 // Client → server: {type:"auth", token?, device?}, {type:"listen", id, collection, docId},
 // {type:"unlisten", id}. Server → client: {type:"ready", uid}, {type:"snapshot", id, exists, data},
@@ -13,16 +16,23 @@ import { checkDocumentPath, type DocumentEngine } from '@core/documentEngine';
 import { WebSocket, WebSocketServer } from 'ws';
 
 import type { AccountService } from './accounts';
-import { allowDocument } from './rules';
+import { allowDocument, type RequestAuth } from './rules';
 
 interface Connection {
   socket: WebSocket;
-  uid: string | null;
+  /** The session's token, when the socket authenticated with one. */
+  token: string | null;
+  auth: RequestAuth | null;
   device: string | null;
   listeners: Map<number, () => void>;
+  expiryTimer: NodeJS.Timeout | null;
 }
 
 const MAX_LISTENERS_PER_CONNECTION = 200;
+/** The longest a timer may wait in Node. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+/** Close code for a socket whose session ended or that never authenticated. */
+const SESSION_ENDED = 4001;
 
 export class Realtime {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
@@ -31,8 +41,14 @@ export class Realtime {
   constructor(
     private readonly engine: DocumentEngine,
     private readonly accounts: AccountService,
+    private readonly authTimeoutMs = 5000,
   ) {
     this.server.on('connection', (socket: WebSocket) => this.accept(socket));
+    accounts.onSessionsEnded((uid) => {
+      for (const connection of this.connections) {
+        if (connection.auth?.uid === uid) this.sessionStillLive(connection);
+      }
+    });
   }
 
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -56,9 +72,34 @@ export class Realtime {
     this.server.close();
   }
 
+  /** Whether the connection's session still holds; closes the socket when it does not. */
+  private sessionStillLive(connection: Connection): boolean {
+    if (connection.token === null || connection.auth === null) return true;
+    const session = this.accounts.sessionOrNull(connection.token);
+    if (session && session.user.uid === connection.auth.uid) {
+      connection.auth = { uid: session.user.uid, emailVerified: session.user.emailVerified };
+      return true;
+    }
+    this.drop(connection);
+    send(connection.socket, { type: 'error', code: 'unauthenticated' });
+    connection.socket.close(SESSION_ENDED, 'session ended');
+    return false;
+  }
+
   private accept(socket: WebSocket): void {
-    const connection: Connection = { socket, uid: null, device: null, listeners: new Map() };
+    const connection: Connection = {
+      socket,
+      token: null,
+      auth: null,
+      device: null,
+      listeners: new Map(),
+      expiryTimer: null,
+    };
     let authenticated = false;
+    // a socket that never says who it is does not hold a connection open
+    const authTimer = setTimeout(() => {
+      if (!authenticated) socket.close(SESSION_ENDED, 'auth first');
+    }, this.authTimeoutMs);
     socket.on('message', (raw) => {
       let message: Record<string, unknown>;
       try {
@@ -74,16 +115,27 @@ export class Realtime {
           return;
         }
         authenticated = true;
+        clearTimeout(authTimer);
         const token = typeof message.token === 'string' ? message.token : null;
-        connection.uid = this.accounts.userOrNull(token)?.uid ?? null;
+        const session = this.accounts.sessionOrNull(token);
+        if (session) {
+          connection.token = token;
+          connection.auth = { uid: session.user.uid, emailVerified: session.user.emailVerified };
+          const wait = Math.min(Math.max(0, session.expiresAt - Date.now()), MAX_TIMER_MS);
+          connection.expiryTimer = setTimeout(() => this.sessionStillLive(connection), wait + 10);
+        }
         connection.device = typeof message.device === 'string' && message.device.length <= 64 ? message.device : null;
         this.connections.add(connection);
-        send(socket, { type: 'ready', uid: connection.uid });
+        send(socket, { type: 'ready', uid: connection.auth?.uid ?? null });
         return;
       }
+      if (!this.sessionStillLive(connection)) return;
       this.handle(connection, message);
     });
-    socket.on('close', () => this.drop(connection));
+    socket.on('close', () => {
+      clearTimeout(authTimer);
+      this.drop(connection);
+    });
     socket.on('error', () => this.drop(connection));
   }
 
@@ -118,17 +170,33 @@ export class Realtime {
       return;
     }
     // who may read a document depends on the user and the collection, not on its content
-    if (!allowDocument(connection.uid, 'get', collection, docId, undefined, undefined)) {
+    const lookup = (other: string, otherId: string) => this.engine.get(other, otherId).data;
+    const existing = this.engine.get(collection, docId).data;
+    if (
+      !allowDocument({
+        auth: connection.auth,
+        operation: 'get',
+        collection,
+        id: docId,
+        existing,
+        incoming: undefined,
+        lookup,
+      })
+    ) {
       send(connection.socket, { type: 'error', id, code: 'permission-denied' });
       return;
     }
     const detach = this.engine.listen(collection, docId, (snapshot) => {
+      // nothing new reaches a socket whose session has ended
+      if (!this.sessionStillLive(connection)) return;
       send(connection.socket, { type: 'snapshot', id, exists: snapshot.exists, data: snapshot.data ?? null });
     });
     connection.listeners.set(id, detach);
   }
 
   private drop(connection: Connection): void {
+    if (connection.expiryTimer) clearTimeout(connection.expiryTimer);
+    connection.expiryTimer = null;
     for (const detach of connection.listeners.values()) detach();
     connection.listeners.clear();
     this.connections.delete(connection);

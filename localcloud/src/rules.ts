@@ -6,41 +6,123 @@ import type { DocData } from '@core/documents';
 
 export type DocOperation = 'get' | 'create' | 'update' | 'delete';
 
-/** Collections whose document id is the owner's uid. */
-const OWNED_BY_ID = new Set(['users', 'scanHistory', 'history']);
+/** The signed-in user a request acts for, as the hosted rules see request.auth. */
+export interface RequestAuth {
+  uid: string;
+  emailVerified: boolean;
+}
 
-/**
- * Whether `uid` may do `operation` on collection/id. `existing` is the stored
- * document (undefined when missing) and `incoming` the data after the write.
- */
-export function allowDocument(
-  uid: string | null,
-  operation: DocOperation,
-  collection: string,
-  id: string,
-  existing: DocData | undefined,
-  incoming: DocData | undefined,
-): boolean {
-  if (uid === null) return false;
-  if (OWNED_BY_ID.has(collection)) return id === uid;
-  if (collection === 'activeQr') {
-    switch (operation) {
-      case 'get':
-        return true;
-      case 'create':
-        return incoming?.uid === uid;
-      case 'update':
-        return existing?.uid === uid && incoming?.uid === uid;
-      case 'delete':
-        // deleting what is already gone is harmless and keeps cleanups simple
-        return existing === undefined || existing.uid === uid;
-    }
+export interface DocumentRequest {
+  auth: RequestAuth | null;
+  operation: DocOperation;
+  collection: string;
+  id: string;
+  /** The stored document (undefined when missing). */
+  existing: DocData | undefined;
+  /** The document after the write. */
+  incoming: DocData | undefined;
+  /** Reads another stored document, as the hosted rules' get() does. */
+  lookup: (collection: string, id: string) => DocData | undefined;
+}
+
+/** A user whose email address is not verified holds at most this many codes. */
+export const MAX_UNVERIFIED_CODES = 3;
+
+/** Where a withdrawn publication leaves its owner's uid, so that its id is never taken again. */
+export const WITHDRAWN_QR = 'withdrawnQr';
+
+function entryCount(data: DocData | undefined, kinds: readonly string[]): number {
+  const codes = data?.codes;
+  if (typeof codes !== 'object' || codes === null || Array.isArray(codes)) return 0;
+  let count = 0;
+  for (const kind of kinds) {
+    const entries = (codes as DocData)[kind];
+    if (typeof entries === 'object' && entries !== null && !Array.isArray(entries))
+      count += Object.keys(entries).length;
   }
-  // oauth/* and every other collection are closed to clients
-  return false;
+  return count;
+}
+
+/** The codes a user holds. */
+export function savedCodeCount(user: DocData | undefined): number {
+  return entryCount(user, ['default', 'secure']);
+}
+
+/** The publications a user document lists: one per default code and one per secure showing. */
+export function listedPublicationCount(user: DocData | undefined): number {
+  return entryCount(user, ['default', 'temporary']);
+}
+
+function userDocumentAllowed(request: DocumentRequest, auth: RequestAuth): boolean {
+  if (request.id !== auth.uid) return false;
+  if (request.operation === 'get' || request.operation === 'delete' || auth.emailVerified) return true;
+  // an unverified user may not go past the limit; one who is past it may still shrink
+  const after = savedCodeCount(request.incoming);
+  return after <= MAX_UNVERIFIED_CODES || after <= savedCodeCount(request.existing);
+}
+
+function publicationAllowed(request: DocumentRequest, auth: RequestAuth): boolean {
+  const { existing, incoming, id } = request;
+  switch (request.operation) {
+    case 'get':
+      return true;
+    case 'create':
+      return (
+        incoming?.uid === auth.uid &&
+        // a withdrawn id stays withdrawn, so nobody's content appears behind an old symbol
+        request.lookup(WITHDRAWN_QR, id) === undefined &&
+        (auth.emailVerified || listedPublicationCount(request.lookup('users', auth.uid)) < MAX_UNVERIFIED_CODES)
+      );
+    case 'update':
+      return existing?.uid === auth.uid && incoming?.uid === auth.uid;
+    case 'delete':
+      // deleting what is already gone is harmless and keeps cleanups simple
+      return existing === undefined || existing.uid === auth.uid;
+  }
+}
+
+/** Whether the request may go ahead. */
+export function allowDocument(request: DocumentRequest): boolean {
+  const { auth } = request;
+  if (auth === null) return false;
+  switch (request.collection) {
+    case 'users':
+      return userDocumentAllowed(request, auth);
+    case 'scanHistory':
+      return request.id === auth.uid;
+    case 'history':
+      // written by the server alone; its owner only reads it
+      return request.operation === 'get' && request.id === auth.uid;
+    case 'activeQr':
+      return publicationAllowed(request, auth);
+    case WITHDRAWN_QR:
+      // the local cloud leaves these itself when a publication is deleted
+      return request.operation === 'get' && request.existing?.uid === auth.uid;
+    default:
+      // oauth/* and every other collection are closed to clients
+      return false;
+  }
 }
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+
+/** The photo types accepted: raster images only, never a type that can carry script. */
+export const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;
+export type PhotoType = (typeof PHOTO_TYPES)[number];
+
+/** The raster type the bytes themselves show, whatever the upload declared. */
+export function sniffPhotoType(data: Uint8Array): PhotoType | null {
+  const starts = (bytes: readonly number[], at = 0) => bytes.every((byte, i) => data[at + i] === byte);
+  if (starts([0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  // "RIFF" <size> "WEBP"
+  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return 'image/webp';
+  return null;
+}
+
+function isPhotoType(contentType: string | undefined): contentType is PhotoType {
+  return (PHOTO_TYPES as readonly string[]).includes((contentType ?? '').split(';')[0].trim().toLowerCase());
+}
 
 const PROFILE_PHOTO = /^users\/([A-Za-z0-9_-]{1,128})\/profile\/([A-Za-z0-9._-]{1,100})$/;
 
@@ -59,10 +141,5 @@ export function allowFile(
   if (operation === 'read') return true;
   if (match[1] !== uid) return false;
   if (operation === 'delete') return true;
-  return (
-    typeof contentType === 'string' &&
-    /^image\/[a-z0-9.+-]+$/i.test(contentType) &&
-    size !== undefined &&
-    size <= MAX_PHOTO_BYTES
-  );
+  return isPhotoType(contentType) && size !== undefined && size <= MAX_PHOTO_BYTES;
 }

@@ -9,10 +9,12 @@ import type { AddressInfo } from 'node:net';
 
 import { appLinkFiles } from '@core/appLinks';
 import { DocumentEngine } from '@core/documentEngine';
+import { appHostCsp, COMMON_HEADERS, PAGE_CSP } from '@core/securityHeaders';
 
 import { AccountService } from './accounts';
 import { handleAccounts, handleActionPage } from './accountsApi';
-import { type LocalCloudConfig, origin } from './config';
+import { clientOf, ClientRateLimiter } from './clientLimits';
+import { isLoopback, type LocalCloudConfig, origin } from './config';
 import { type Db, openDatabase, SqliteStorage } from './database';
 import { DocumentsApi } from './documentsApi';
 import { FilesApi, FileStore } from './files';
@@ -80,15 +82,27 @@ export async function startLocalCloud(
 ): Promise<LocalCloud> {
   const say = config.quiet ? () => undefined : log;
   const db = openDatabase(config.dataDir);
-  const engine = new DocumentEngine({ storage: new SqliteStorage(db) });
   const outbox = new Outbox(db, say);
   const accounts = new AccountService(db, config, outbox);
-  const documents = new DocumentsApi(engine);
+  const storage = new SqliteStorage(db);
+  const engine = new DocumentEngine({ storage });
+  const documents = new DocumentsApi(engine, {
+    publicationsOf: (uid) => storage.countByField('activeQr', 'uid', uid),
+  });
   const fileStore = new FileStore(db);
   const files = new FilesApi(fileStore, () => origin(config, config.domain));
   const shortLinks = new ShortLinks(db, config);
   const linkedIn = new LinkedInStandIn(config);
-  const realtime = new Realtime(engine, accounts);
+  const realtime = new Realtime(engine, accounts, config.realtimeAuthTimeoutMs);
+  const limits = config.clientLimits;
+  const limiters = limits && {
+    signUp: new ClientRateLimiter(limits.signUp),
+    signIn: new ClientRateLimiter(limits.signIn),
+    feedback: new ClientRateLimiter(limits.feedback),
+  };
+  /** Whether this client may try once more; always while the limits are off. */
+  const mayTry = (kind: keyof NonNullable<typeof limiters>, req: http.IncomingMessage) =>
+    !limiters || limiters[kind].take(clientOf(req));
   const appOrigins = () => [origin(config, config.domain), ...config.extraOrigins];
   const webPages = new WebPages(engine, fileStore, db, appOrigins, () => origin(config, config.webDomain));
   const linkFiles = appLinkFiles(config.app);
@@ -103,6 +117,16 @@ export async function startLocalCloud(
       'Access-Control-Max-Age': '600',
       Vary: 'Origin',
     };
+  };
+
+  // the outbox holds every emailed code: beyond this machine it asks for its key, or stays closed
+  const outboxOpen = isLoopback(config.bindHost);
+  const requireOutboxAccess = (req: http.IncomingMessage, query: URLSearchParams) => {
+    if (outboxOpen) return;
+    const given = req.headers['x-outbox-key'] ?? query.get('key');
+    if (!config.outboxKey || typeof given !== 'string' || !safeEqual(given, config.outboxKey)) {
+      throw new ApiError(403, 'permission-denied', 'The outbox needs its key (LOCALCLOUD_OUTBOX_KEY) on this address');
+    }
   };
 
   const requireAdmin = (req: http.IncomingMessage) => {
@@ -125,18 +149,29 @@ export async function startLocalCloud(
       res.end();
       return;
     }
-    const uid = () => accounts.userOrNull(bearerToken(req))?.uid ?? null;
+    const user = () => accounts.userOrNull(bearerToken(req));
+    const uid = () => user()?.uid ?? null;
     switch (area) {
       case 'health':
         return sendJson(res, 200, { ok: true });
       case 'accounts':
         if (rest.length !== 1) break;
+        if (rest[0] === 'signUp' && !mayTry('signUp', req)) throw new ApiError(429, 'auth/too-many-requests');
+        if ((rest[0] === 'signIn' || rest[0] === 'reauthenticate') && !mayTry('signIn', req))
+          throw new ApiError(429, 'auth/too-many-requests');
         return handleAccounts(accounts, req, res, rest[0]);
       case 'auth':
         if (rest.length !== 1 || rest[0] !== 'action') break;
         return handleActionPage(accounts, req, res, query, [config.domain, config.webDomain]);
-      case 'documents':
-        return documents.handle(req, res, rest, uid());
+      case 'documents': {
+        const signedIn = user();
+        return documents.handle(
+          req,
+          res,
+          rest,
+          signedIn && { uid: signedIn.uid, emailVerified: signedIn.emailVerified },
+        );
+      }
       case 'files':
         return files.handle(req, res, rest, query, uid());
       case 'functions':
@@ -145,6 +180,7 @@ export async function startLocalCloud(
         return linkedIn.exchangeForApp(req, res);
       case 'outbox':
         if (req.method !== 'GET' || rest.length !== 0) break;
+        requireOutboxAccess(req, query);
         return sendJson(res, 200, { messages: outbox.list(query.get('to') ?? undefined) });
       case 'links':
         if (rest.length !== 1 || rest[0] !== 'deliver' || req.method !== 'POST') break;
@@ -180,7 +216,10 @@ export async function startLocalCloud(
     const linkFile = linkFiles[pathname];
     if (linkFile !== undefined && (req.method === 'GET' || req.method === 'HEAD'))
       return sendAnswer(res, { kind: 'file', status: 200, contentType: 'application/json', data: linkFile });
-    if (pathname === '/outbox') return sendHtml(res, 200, outbox.html());
+    if (pathname === '/outbox') {
+      requireOutboxAccess(req, searchParams);
+      return sendHtml(res, 200, outbox.html());
+    }
     if (pathname.startsWith('/linkedin/'))
       return linkedIn.handle(req, res, pathname.slice('/linkedin'.length), searchParams);
     if ((req.method === 'GET' || req.method === 'HEAD') && (await shortLinks.follow(res, pathname, searchParams)))
@@ -191,13 +230,33 @@ export async function startLocalCloud(
   }
 
   async function webHost(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    return webPages.handle(req, res, new URL(req.url ?? '/', 'http://local').pathname);
+    const { pathname } = new URL(req.url ?? '/', 'http://local');
+    if (pathname === '/feedback' && req.method === 'POST' && !mayTry('feedback', req)) {
+      req.resume();
+      return sendHtml(
+        res,
+        429,
+        page('Feedback', '<h1>Feedback</h1><p>Too many messages from here. Please try again in a few minutes.</p>'),
+      );
+    }
+    return webPages.handle(req, res, pathname);
   }
+
+  // the app's scripts talk to the API's WebSocket on their own host and follow short links to the web host
+  const connectOrigins = () => [
+    ...[config.domain, ...config.extraOrigins.map((o) => o.replace(/^https?:\/\//, ''))].map(
+      (host) => `${config.plainHttp ? 'ws' : 'wss'}://${host}`,
+    ),
+    origin(config, config.webDomain),
+  ];
 
   const wrap =
     (host: string, handle: (req: http.IncomingMessage, res: http.ServerResponse) => Promise<void>): Handler =>
     (req, res) => {
       const started = Date.now();
+      // the header set of every answer; pages and files that need stricter ones set their own
+      for (const [name, value] of Object.entries(COMMON_HEADERS)) res.setHeader(name, value);
+      res.setHeader('Content-Security-Policy', host === 'app' ? appHostCsp(connectOrigins()) : PAGE_CSP);
       // the path only: queries carry codes, keys and tokens
       const where = (req.url ?? '/').split('?')[0];
       res.on('finish', () => say(`${host} ${req.method} ${where} ${res.statusCode} ${Date.now() - started}ms`));
@@ -229,6 +288,14 @@ export async function startLocalCloud(
   // keep-alive connections may wait this long between requests
   for (const server of [appServer, webServer]) server.keepAliveTimeout = 30_000;
 
+  if (!outboxOpen) {
+    // said even in quiet mode: whoever reaches the port must not read the codes unnoticed
+    log(
+      config.outboxKey
+        ? `The mail outbox asks for its key (LOCALCLOUD_OUTBOX_KEY) because the cloud listens on ${config.bindHost}.`
+        : `The mail outbox is closed because the cloud listens on ${config.bindHost}: set LOCALCLOUD_OUTBOX_KEY to open it with a key.`,
+    );
+  }
   const appPort = await listen(appServer, config.appPort, config.bindHost);
   const webPort = await listen(webServer, config.webPort, config.bindHost);
   if (config.appPort === 0) config.domain = withPort(config.domain, appPort);

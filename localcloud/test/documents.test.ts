@@ -22,7 +22,7 @@ const doc = (collection: string, id: string) =>
   `/api/documents/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`;
 
 describe('own documents: users, scanHistory, history', () => {
-  for (const collection of ['users', 'scanHistory', 'history']) {
+  for (const collection of ['users', 'scanHistory']) {
     test(`${collection}: the owner reads and writes, another user and a stranger get nothing`, async () => {
       assert.equal((await call(cloud, 'PUT', doc(collection, ada.uid), { data: { n: 1 } }, ada.token)).status, 200);
       assert.deepEqual((await call(cloud, 'GET', doc(collection, ada.uid), undefined, ada.token)).body, {
@@ -47,6 +47,21 @@ describe('own documents: users, scanHistory, history', () => {
       assert.deepEqual((await call(cloud, 'GET', doc(collection, ada.uid), undefined, ada.token)).body.data, { n: 1 });
     });
   }
+
+  test('history: only its owner reads it, and nobody writes it', async () => {
+    cloud.engine.set('history', ada.uid, { n: 1 });
+    assert.deepEqual((await call(cloud, 'GET', doc('history', ada.uid), undefined, ada.token)).body.data, { n: 1 });
+    for (const [method, body] of [
+      ['PUT', { data: { n: 2 } }],
+      ['PATCH', { updates: [[['n'], 3]] }],
+      ['DELETE', undefined],
+    ] as const) {
+      assert.equal((await call(cloud, method, doc('history', ada.uid), body, ada.token)).status, 403, method);
+    }
+    assert.equal((await call(cloud, 'GET', doc('history', ada.uid), undefined, bob.token)).status, 403);
+    assert.equal((await call(cloud, 'GET', doc('history', ada.uid))).status, 401);
+    assert.deepEqual(cloud.engine.get('history', ada.uid).data, { n: 1 });
+  });
 
   test('add cannot create a user document under a fresh id', async () => {
     assert.equal((await call(cloud, 'POST', '/api/documents/users', { data: { n: 1 } }, ada.token)).status, 403);

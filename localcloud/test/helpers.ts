@@ -77,3 +77,18 @@ export async function signUp(
   const user = answer.body.user as { uid: string };
   return { token: answer.body.token as string, uid: user.uid, email };
 }
+
+export const docPath = (collection: string, id: string): string =>
+  `/api/documents/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`;
+
+/** Marks an account's address as verified, as following the emailed link would. */
+export function markVerified(cloud: LocalCloud, uid: string): void {
+  cloud.db.prepare('UPDATE accounts SET email_verified = 1 WHERE uid = ?').run(uid);
+}
+
+/** A value nested in `depth` maps. */
+export function nestedMaps(depth: number, leaf: unknown = 'x'): unknown {
+  let value = leaf;
+  for (let i = 0; i < depth; i += 1) value = { n: value };
+  return value;
+}

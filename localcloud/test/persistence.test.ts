@@ -19,7 +19,7 @@ test('accounts, sessions, documents, files and short links survive a restart', a
     await fetch(`${first.appOrigin}/api/files/users/${uid}/profile/me.jpg`, {
       method: 'PUT',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'image/jpeg' },
-      body: new Uint8Array([1, 2, 3]),
+      body: new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]),
     });
     const longDynamicLink = `${first.appOrigin}/?link=${encodeURIComponent(`${first.appOrigin}?mode=connectWithUser&docId=x`)}`;
     // the link host keeps its port across the restart, so the stored long link still matches it
@@ -55,7 +55,7 @@ test('accounts, sessions, documents, files and short links survive a restart', a
       });
       const url = (await call(second, 'GET', `/api/files/users/${uid}/profile/me.jpg`, undefined, token)).body
         .url as string;
-      assert.deepEqual(Buffer.from(await (await fetch(url)).arrayBuffer()), Buffer.from([1, 2, 3]));
+      assert.deepEqual(Buffer.from(await (await fetch(url)).arrayBuffer()), Buffer.from([0xff, 0xd8, 0xff, 1, 2, 3]));
       assert.equal((await fetch(shortLink, { redirect: 'manual' })).status, 302);
     } finally {
       await second.stop();

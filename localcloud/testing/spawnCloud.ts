@@ -34,6 +34,8 @@ export function spawnLocalCloud(env: Record<string, string> = {}): Promise<Spawn
       LOCALCLOUD_READY_JSON: '1',
       LOCALCLOUD_QUIET: '1',
       LOCALCLOUD_ADMIN_KEY: TEST_ADMIN_KEY,
+      // suites sign up many users from one address; the limits have tests of their own
+      LOCALCLOUD_CLIENT_LIMITS: 'off',
       ...env,
     } as NodeJS.ProcessEnv,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -242,7 +242,8 @@ describe('keeping publications in step with the contact', () => {
 
   it('keeps syncing later codes after one fails', async () => {
     const { workId } = await threeCodes();
-    await documents.update('users', uid(), [[['codes', 'secure', 'Broken'], 'not an entry']]);
+    // broken in place: an unverified user holds no fourth code
+    await documents.update('users', uid(), [[['codes', 'secure', 'Hidden'], 'not an entry']]);
     expect(await syncAllUserCodes({ ...ADA, firstName: 'Augusta' })).toBe(true);
     expect(await stored('activeQr', workId)).toHaveProperty('firstName', 'Augusta');
   });

@@ -156,12 +156,13 @@ export function describeDocumentsContract(
     describe('add and delete', () => {
       test('add answers a fresh 20-character id', async () => {
         const ids = new Set<string>();
-        for (let i = 0; i < 5; i += 1) {
+        // three: a user whose address is unverified publishes no more
+        for (let i = 0; i < 3; i += 1) {
           const id = await docs.add(place.addCollection, { n: i, uid: place.owner });
           expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
           ids.add(id);
         }
-        expect(ids.size).toBe(5);
+        expect(ids.size).toBe(3);
       });
 
       test('an added document can be read and deleted', async () => {

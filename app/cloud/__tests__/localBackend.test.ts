@@ -189,7 +189,8 @@ describe('local files, links and functions', () => {
     const { services, uid } = await signedIn();
     const path = `users/${uid}/profile/me.jpg`;
     const progress: number[] = [];
-    await services.files.upload(path, new Blob([new Uint8Array([1, 2, 3, 4])]), 'image/jpeg', (p) =>
+    // a JPEG's first bytes: the cloud checks what a photo really is
+    await services.files.upload(path, new Blob([new Uint8Array([0xff, 0xd8, 0xff, 4])]), 'image/jpeg', (p) =>
       progress.push(p.bytesTransferred / p.totalBytes),
     );
     expect(progress[0]).toBe(0);

@@ -4,8 +4,28 @@
 
 export const MIN_PASSWORD_LENGTH = 6;
 
-// one "@", something on both sides, a dot in the host, no blanks
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// The address rule of the hosted service: a local part of the usual
+// characters (no blanks, controls, quotes or angle brackets) and a host of
+// dot-separated labels, within the lengths mail systems accept.
+const MAX_EMAIL_LENGTH = 254;
+const LOCAL_PART = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*$/;
+const HOST_LABEL = /^[\p{L}\p{N}]([\p{L}\p{N}-]{0,61}[\p{L}\p{N}])?$/u;
+
+export function isValidEmail(email: string): boolean {
+  const address = email.trim();
+  if (address.length === 0 || address.length > MAX_EMAIL_LENGTH) return false;
+  const at = address.lastIndexOf('@');
+  const local = address.slice(0, at);
+  const labels = address.slice(at + 1).split('.');
+  return (
+    at > 0 &&
+    local.length <= 64 &&
+    LOCAL_PART.test(local) &&
+    labels.length >= 2 &&
+    labels.every((label) => HOST_LABEL.test(label)) &&
+    !/^\d+$/.test(labels[labels.length - 1])
+  );
+}
 
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -13,7 +33,7 @@ export function normaliseEmail(email: string): string {
 
 /** The error code for a malformed sign-up, or null when the pair is acceptable. */
 export function signUpProblem(email: unknown, password: unknown): string | null {
-  if (typeof email !== 'string' || !EMAIL_PATTERN.test(email.trim())) return 'auth/invalid-email';
+  if (typeof email !== 'string' || !isValidEmail(email)) return 'auth/invalid-email';
   return passwordProblem(password);
 }
 
@@ -23,36 +43,41 @@ export function passwordProblem(password: unknown): string | null {
 }
 
 export function emailProblem(email: unknown): string | null {
-  return typeof email === 'string' && EMAIL_PATTERN.test(email.trim()) ? null : 'auth/invalid-email';
+  return typeof email === 'string' && isValidEmail(email) ? null : 'auth/invalid-email';
 }
 
 /**
- * Counts failed sign-ins per account and refuses further tries for a while
- * once there were too many, as the hosted service does.
+ * Limits password attempts per account, as the hosted service does. An
+ * attempt is counted when it starts, before its password is checked, so
+ * attempts sent side by side cannot all slip through. After the free ones
+ * each attempt must wait a delay that doubles with every try, instead of
+ * locking the owner out; a success or a quiet spell starts afresh.
  */
-export class FailedSignInLimiter {
-  private readonly failures = new Map<string, number[]>();
+export class PasswordAttemptLimiter {
+  private readonly attempts = new Map<string, { count: number; last: number }>();
 
   constructor(
-    private readonly maxFailures = 5,
-    private readonly windowMs = 5 * 60 * 1000,
+    private readonly freeAttempts = 5,
+    private readonly quietMs = 5 * 60 * 1000,
+    private readonly maxDelayMs = 60 * 1000,
     private readonly now: () => number = Date.now,
   ) {}
 
-  isBlocked(key: string): boolean {
-    return this.recent(key).length >= this.maxFailures;
+  /** Counts an attempt; false when the account must wait (auth/too-many-requests). */
+  begin(key: string): boolean {
+    const now = this.now();
+    const state = this.attempts.get(key);
+    const count = state && now - state.last <= this.quietMs ? state.count : 0;
+    if (state && count >= this.freeAttempts && now < state.last + this.delayAfter(count)) return false;
+    this.attempts.set(key, { count: count + 1, last: now });
+    return true;
   }
 
-  recordFailure(key: string): void {
-    this.failures.set(key, [...this.recent(key), this.now()]);
+  succeeded(key: string): void {
+    this.attempts.delete(key);
   }
 
-  recordSuccess(key: string): void {
-    this.failures.delete(key);
-  }
-
-  private recent(key: string): number[] {
-    const since = this.now() - this.windowMs;
-    return (this.failures.get(key) ?? []).filter((t) => t > since);
+  private delayAfter(count: number): number {
+    return Math.min(this.maxDelayMs, 1000 * 2 ** (count - this.freeAttempts));
   }
 }

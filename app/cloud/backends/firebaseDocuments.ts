@@ -15,6 +15,7 @@ import {
   onSnapshot,
   setDoc,
   updateDoc,
+  writeBatch,
 } from 'firebase/firestore';
 
 import {
@@ -58,7 +59,18 @@ export class FirebaseDocuments implements Documents {
   }
 
   delete(collection: string, id: string): Promise<void> {
-    return guarded(() => deleteDoc(doc(this.db, collection, id)), 'unknown');
+    return guarded(async () => {
+      const ref = doc(this.db, collection, id);
+      if (collection !== 'activeQr') return deleteDoc(ref);
+      // a withdrawn publication leaves its owner's tombstone in the same batch,
+      // so the rules never let anyone publish under its id again
+      const existing = await getDoc(ref);
+      if (!existing.exists()) return deleteDoc(ref);
+      const batch = writeBatch(this.db);
+      batch.delete(ref);
+      batch.set(doc(this.db, 'withdrawnQr', id), { uid: existing.data().uid });
+      return batch.commit();
+    }, 'unknown');
   }
 
   onSnapshot(

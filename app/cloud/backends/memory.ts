@@ -23,7 +23,7 @@ import {
   type Unsubscribe,
 } from '@/cloud/services';
 
-import { emailProblem, FailedSignInLimiter, normaliseEmail, passwordProblem, signUpProblem } from './accountRules';
+import { emailProblem, normaliseEmail, PasswordAttemptLimiter, passwordProblem, signUpProblem } from './accountRules';
 
 /** Answers after the current turn of the event loop, as a network call would. */
 function later<T>(work: () => T): Promise<T> {
@@ -85,7 +85,7 @@ class MemoryAccounts implements Accounts {
   private readonly byEmail = new Map<string, AccountRecord>();
   private readonly actionCodes = new Map<string, OutboxMessage>();
   private readonly listeners = new Set<(user: CloudUser | null) => void>();
-  private readonly limiter = new FailedSignInLimiter();
+  private readonly limiter = new PasswordAttemptLimiter();
   private user: MemoryUser | null = null;
   readonly outbox: OutboxMessage[] = [];
 
@@ -130,12 +130,9 @@ class MemoryAccounts implements Accounts {
       const record = this.byEmail.get(key);
       if (!record) throw new CloudError('auth/user-not-found');
       if (record.disabled) throw new CloudError('auth/user-disabled');
-      if (this.limiter.isBlocked(key)) throw new CloudError('auth/too-many-requests');
-      if (record.password !== password) {
-        this.limiter.recordFailure(key);
-        throw new CloudError('auth/wrong-password');
-      }
-      this.limiter.recordSuccess(key);
+      if (!this.limiter.begin(key)) throw new CloudError('auth/too-many-requests');
+      if (record.password !== password) throw new CloudError('auth/wrong-password');
+      this.limiter.succeeded(key);
       return this.switchTo(record);
     });
   }
@@ -143,7 +140,9 @@ class MemoryAccounts implements Accounts {
   reauthenticateWithPassword(password: string): Promise<void> {
     return later(() => {
       const record = this.currentRecord();
+      if (!this.limiter.begin(record.email)) throw new CloudError('auth/too-many-requests');
       if (record.password !== password) throw new CloudError('auth/wrong-password');
+      this.limiter.succeeded(record.email);
     });
   }
 

@@ -1,11 +1,12 @@
 // Writes a shared answer to a function's response, with the security
 // headers every answer of ours carries.
 
-import { SECURITY_HEADERS, type WebAnswer } from '@core/webAnswer';
+import { PAGE_HEADERS } from '@core/securityHeaders';
+import type { WebAnswer } from '@core/webAnswer';
 import type { Response } from 'express';
 
 export function respond(res: Response, answer: WebAnswer): void {
-  res.set({ ...SECURITY_HEADERS, 'Cache-Control': 'no-store', ...answer.headers });
+  res.set({ ...PAGE_HEADERS, 'Cache-Control': 'no-store', ...answer.headers });
   switch (answer.kind) {
     case 'html':
       res.status(answer.status).type('text/html; charset=utf-8').send(answer.html);

@@ -1,0 +1,221 @@
+// The Firestore rules on the emulator: each access rule's grant and denial,
+// the same cases as the local cloud's rules, and the attacks they close.
+// Needs FIRESTORE_EMULATOR_HOST (host:port); skipped with one line without it.
+
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  deleteField,
+  doc,
+  type Firestore,
+  getDoc,
+  getDocs,
+  setDoc,
+  setLogLevel,
+  updateDoc,
+  writeBatch,
+} from 'firebase/firestore';
+
+const emulator = process.env.FIRESTORE_EMULATOR_HOST;
+const ADA = 'ada-uid';
+const BOB = 'bob-uid';
+const EVE = 'eve-unverified';
+
+let env: RulesTestEnvironment;
+
+/** A signed-in user's client; verified unless said otherwise. */
+function as(uid: string, verified = true): Firestore {
+  return env.authenticatedContext(uid, { email_verified: verified }).firestore() as unknown as Firestore;
+}
+
+function stranger(): Firestore {
+  return env.unauthenticatedContext().firestore() as unknown as Firestore;
+}
+
+/** Writes with the rules switched off, as the server would. */
+async function seed(documentPath: string, data: Record<string, unknown>): Promise<void> {
+  await env.withSecurityRulesDisabled(async (context) => {
+    await setDoc(doc(context.firestore() as unknown as Firestore, documentPath), data);
+  });
+}
+
+/** The app's withdrawal: the delete and the owner's tombstone in one batch. */
+function withdraw(db: Firestore, id: string, uid: string): Promise<void> {
+  const batch = writeBatch(db);
+  batch.delete(doc(db, 'activeQr', id));
+  batch.set(doc(db, 'withdrawnQr', id), { uid });
+  return batch.commit();
+}
+
+if (!emulator) {
+  test(
+    'firestore rules',
+    { skip: 'FIRESTORE_EMULATOR_HOST is not set: the Firestore rules tests were skipped' },
+    () => {},
+  );
+} else {
+  // refusals are what most cases expect: the SDK need not log each one
+  setLogLevel('silent');
+  const [host, port] = emulator.split(':');
+  before(async () => {
+    env = await initializeTestEnvironment({
+      projectId: 'demo-vorlo-rules',
+      firestore: {
+        host,
+        port: Number(port),
+        rules: fs.readFileSync(path.join(__dirname, '..', 'firestore.rules'), 'utf8'),
+      },
+    });
+  });
+  beforeEach(() => env.clearFirestore());
+  after(() => env.cleanup());
+
+  describe('own documents: users and scanHistory', () => {
+    for (const name of ['users', 'scanHistory']) {
+      test(`${name}: the owner reads and writes, another user and a stranger get nothing`, async () => {
+        await assertSucceeds(setDoc(doc(as(ADA), name, ADA), { n: 1 }));
+        assert.deepEqual((await assertSucceeds(getDoc(doc(as(ADA), name, ADA)))).data(), { n: 1 });
+        for (const db of [as(BOB), stranger()]) {
+          await assertFails(getDoc(doc(db, name, ADA)));
+          await assertFails(setDoc(doc(db, name, ADA), { n: 2 }));
+          await assertFails(updateDoc(doc(db, name, ADA), { n: 3 }));
+          await assertFails(deleteDoc(doc(db, name, ADA)));
+        }
+        await assertSucceeds(updateDoc(doc(as(ADA), name, ADA), { n: 4 }));
+      });
+    }
+
+    test('add cannot create a user document under a fresh id', async () => {
+      await assertFails(addDoc(collection(as(ADA), 'users'), { n: 1 }));
+    });
+  });
+
+  describe('history', () => {
+    test('only its owner reads it, and nobody writes it', async () => {
+      await seed(`history/${ADA}`, { n: 1 });
+      await assertSucceeds(getDoc(doc(as(ADA), 'history', ADA)));
+      await assertFails(getDoc(doc(as(BOB), 'history', ADA)));
+      await assertFails(getDoc(doc(stranger(), 'history', ADA)));
+      await assertFails(setDoc(doc(as(ADA), 'history', ADA), { forged: 1 }));
+      await assertFails(updateDoc(doc(as(ADA), 'history', ADA), { forged: 1 }));
+      await assertFails(deleteDoc(doc(as(ADA), 'history', ADA)));
+    });
+  });
+
+  describe('activeQr', () => {
+    test('any signed-in user reads one by id; only the owner changes or withdraws it', async () => {
+      const added = await assertSucceeds(addDoc(collection(as(ADA), 'activeQr'), { uid: ADA, firstName: 'Ada' }));
+      const id = added.id;
+      assert.deepEqual((await assertSucceeds(getDoc(doc(as(BOB), 'activeQr', id)))).data(), {
+        uid: ADA,
+        firstName: 'Ada',
+      });
+      await assertFails(getDoc(doc(stranger(), 'activeQr', id)));
+      await assertFails(updateDoc(doc(as(BOB), 'activeQr', id), { firstName: 'Eve' }));
+      await assertFails(setDoc(doc(as(BOB), 'activeQr', id), { uid: BOB }));
+      await assertFails(withdraw(as(BOB), id, BOB));
+      // the owner cannot hand the document to someone else either
+      await assertFails(updateDoc(doc(as(ADA), 'activeQr', id), { uid: BOB }));
+      await assertSucceeds(updateDoc(doc(as(ADA), 'activeQr', id), { title: 'Dr' }));
+      await assertSucceeds(withdraw(as(ADA), id, ADA));
+      assert.equal((await getDoc(doc(as(BOB), 'activeQr', id))).exists(), false);
+    });
+
+    test("creating one in another user's name, or in nobody's, is refused", async () => {
+      await assertFails(addDoc(collection(as(ADA), 'activeQr'), { uid: BOB }));
+      await assertFails(setDoc(doc(as(ADA), 'activeQr', 'B'.repeat(20)), { uid: BOB }));
+      await assertFails(addDoc(collection(as(ADA), 'activeQr'), { firstName: 'no owner' }));
+    });
+
+    test('the collection cannot be listed', async () => {
+      await assertFails(getDocs(collection(as(ADA), 'activeQr')));
+    });
+
+    test('deleting one that is already gone is allowed, as cleanups expect', async () => {
+      await assertSucceeds(deleteDoc(doc(as(ADA), 'activeQr', 'Z'.repeat(20))));
+    });
+  });
+
+  describe('taking over a withdrawn publication', () => {
+    test('a withdrawn id can never be created again, by anyone', async () => {
+      const id = (await addDoc(collection(as(ADA), 'activeQr'), { uid: ADA, firstName: 'Ada' })).id;
+      await assertSucceeds(withdraw(as(ADA), id, ADA));
+      await assertFails(setDoc(doc(as(BOB), 'activeQr', id), { uid: BOB, firstName: 'Bob', facebook: 'evil' }));
+      await assertFails(setDoc(doc(as(ADA), 'activeQr', id), { uid: ADA }));
+      assert.equal((await getDoc(doc(as(BOB), 'activeQr', id))).exists(), false);
+    });
+
+    test('withdrawing must leave the tombstone: a bare delete is refused', async () => {
+      const id = (await addDoc(collection(as(ADA), 'activeQr'), { uid: ADA })).id;
+      await assertFails(deleteDoc(doc(as(ADA), 'activeQr', id)));
+    });
+
+    test("the tombstone is the owner's alone, and nobody plants one", async () => {
+      const id = (await addDoc(collection(as(ADA), 'activeQr'), { uid: ADA })).id;
+      // not on a live publication, and not in someone else's name
+      await assertFails(setDoc(doc(as(BOB), 'withdrawnQr', id), { uid: BOB }));
+      await assertFails(withdraw(as(ADA), id, BOB));
+      await assertSucceeds(withdraw(as(ADA), id, ADA));
+      await assertSucceeds(getDoc(doc(as(ADA), 'withdrawnQr', id)));
+      await assertFails(getDoc(doc(as(BOB), 'withdrawnQr', id)));
+      for (const db of [as(ADA), as(BOB)]) {
+        await assertFails(deleteDoc(doc(db, 'withdrawnQr', id)));
+        await assertFails(setDoc(doc(db, 'withdrawnQr', id), { uid: BOB }));
+      }
+    });
+  });
+
+  describe('the code limit of unverified users', () => {
+    const entry = (i: number) => ({ name: `code ${i}`, fields: { firstName: 1 } });
+
+    test('a fourth saved code is refused while unverified; removing one is allowed; verified users are not limited', async () => {
+      const eve = as(EVE, false);
+      await assertSucceeds(
+        setDoc(doc(eve, 'users', EVE), { codes: { default: { d1: entry(1), d2: entry(2) }, secure: {} } }),
+      );
+      await assertSucceeds(updateDoc(doc(eve, 'users', EVE), { 'codes.secure.s3': entry(3) }));
+      await assertFails(updateDoc(doc(eve, 'users', EVE), { 'codes.default.d4': entry(4) }));
+      await assertFails(updateDoc(doc(eve, 'users', EVE), { 'codes.secure.s4': entry(4) }));
+      await assertFails(
+        setDoc(doc(eve, 'users', EVE), {
+          codes: { default: Object.fromEntries([1, 2, 3, 4, 5, 6].map((i) => [`d${i}`, entry(i)])) },
+        }),
+      );
+      await assertSucceeds(updateDoc(doc(eve, 'users', EVE), { 'codes.secure.s3': deleteField() }));
+      const verified = as(EVE, true);
+      for (let i = 3; i <= 6; i += 1) {
+        await assertSucceeds(updateDoc(doc(verified, 'users', EVE), { [`codes.default.d${i}`]: entry(i) }));
+      }
+    });
+
+    test('an unverified user with three listed publications cannot publish a fourth', async () => {
+      await seed(`users/${EVE}`, { codes: { default: { a: 1, b: 1 }, secure: { s: 1 }, temporary: { t: 1 } } });
+      await assertFails(addDoc(collection(as(EVE, false), 'activeQr'), { uid: EVE }));
+      await assertSucceeds(addDoc(collection(as(EVE, true), 'activeQr'), { uid: EVE }));
+      await seed(`users/${EVE}`, { codes: { default: { a: 1, b: 1 }, secure: { s: 1 }, temporary: {} } });
+      await assertSucceeds(addDoc(collection(as(EVE, false), 'activeQr'), { uid: EVE }));
+    });
+  });
+
+  describe('closed collections', () => {
+    test('oauth and unknown collections are never readable or writable by a client', async () => {
+      await seed('oauth/linkedin', { client_secret: 'server-only' });
+      for (const name of ['oauth', 'anything']) {
+        await assertFails(getDoc(doc(as(ADA), name, 'linkedin')));
+        await assertFails(setDoc(doc(as(ADA), name, 'linkedin'), {}));
+      }
+    });
+  });
+}

