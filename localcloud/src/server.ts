@@ -8,6 +8,7 @@ import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 import { appLinkFiles } from '@core/appLinks';
+import { renderNoticePage } from '@core/cardPageView';
 import { DocumentEngine } from '@core/documentEngine';
 import { appHostCsp, COMMON_HEADERS, PAGE_CSP } from '@core/securityHeaders';
 
@@ -236,7 +237,7 @@ export async function startLocalCloud(
       return sendHtml(
         res,
         429,
-        page('Feedback', '<h1>Feedback</h1><p>Too many messages from here. Please try again in a few minutes.</p>'),
+        renderNoticePage('Feedback', 'Feedback', 'Too many messages from here. Please try again in a few minutes.'),
       );
     }
     return webPages.handle(req, res, pathname);
