@@ -8,8 +8,8 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { APP_LINK_PATHS, appleAppSiteAssociation, appLinkFiles, assetLinks, parseFingerprints } from '@core/appLinks';
-import { SUFFIX_LENGTH } from '@core/shortLinks';
 import { PAGE_HEADERS } from '@core/securityHeaders';
+import { SUFFIX_LENGTH } from '@core/shortLinks';
 
 const root = path.resolve(__dirname, '../..');
 const identity = {

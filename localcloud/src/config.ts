@@ -2,6 +2,7 @@
 // match the app's build settings so a fresh checkout runs as it is.
 
 import { type AppIdentity, LOCAL_APPLE_TEAM_ID, LOCAL_CERT_SHA256, parseFingerprints } from '@core/appLinks';
+
 import { type ClientLimits, DEFAULT_CLIENT_LIMITS } from './clientLimits';
 
 export interface LocalCloudConfig {
