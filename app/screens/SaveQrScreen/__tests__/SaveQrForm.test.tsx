@@ -11,8 +11,8 @@ import { type AppStore, makeStore } from '@/store/store';
 
 jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
 // a short wait, so that the time-out can be seen in a test
-jest.mock('@/screens/codes/timeouts', () => ({
-  ...jest.requireActual('@/screens/codes/timeouts'),
+jest.mock('@/hooks/timeLimit', () => ({
+  ...jest.requireActual('@/hooks/timeLimit'),
   CLOUD_WAIT_MS: 300,
 }));
 
