@@ -31,7 +31,7 @@ export interface HomeRowProps {
 export function HomeRow({ onPress, children, label, last = false, style, testID }: HomeRowProps) {
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.row, last && styles.lastRow, style, pressed && styles.pressed]}

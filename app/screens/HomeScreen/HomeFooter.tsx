@@ -23,7 +23,7 @@ export function HomeFooter({ tabView, onSelect }: { tabView: HomeTab; onSelect: 
         return (
           <Pressable
             key={tab}
-            accessibilityRole="tab"
+            role="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: active }}
             // the shown tab's own button changes nothing

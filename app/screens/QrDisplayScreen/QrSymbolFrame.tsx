@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/common/palette';
 import { Spinner } from '@/common/Spinner';
-import { QrCodeView } from '@/platform/qrCode';
+import { QrCodeView } from '@/platform/QrCodeView';
 
 export function QrSymbolFrame({ value, captureTarget }: { value: string; captureTarget: RefObject<View | null> }) {
   if (!value) {

@@ -30,7 +30,7 @@ function ImageWithText({ image }: { image: SlideImage }) {
 export function TutorialSlideView({ slide }: { slide: TutorialSlide }) {
   return (
     <View style={styles.slide}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} role="heading">
         {slide.title}
       </Text>
       {slide.hasTwoImages ? (

@@ -10,6 +10,7 @@ import { showToast } from '@/platform/toasts';
 import { ConnectWithUserBody } from '@/screens/ConnectWithUserScreen/ConnectWithUserBody';
 import { CHECK_CONTACT_SETTINGS } from '@/screens/ConnectWithUserScreen/contactRecord';
 import { CODE_CONTENTS_INVALID } from '@/screens/ConnectWithUserScreen/receivedContact';
+import { settle } from '@/testing/settle';
 
 jest.mock('@/platform/toasts', () => ({ ...jest.requireActual('@/platform/toasts'), showToast: jest.fn() }));
 jest.mock('@/platform/contacts', () => ({
@@ -19,7 +20,6 @@ jest.mock('@/platform/contacts', () => ({
 }));
 
 const mocked = contacts as jest.Mocked<typeof contacts>;
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 let alert: jest.SpyInstance;
 
 const SHARED = {

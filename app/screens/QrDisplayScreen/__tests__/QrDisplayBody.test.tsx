@@ -11,6 +11,7 @@ import { copyText } from '@/platform/clipboard';
 import { shareImage } from '@/platform/share';
 import { showToast } from '@/platform/toasts';
 import { QrDisplayBody } from '@/screens/QrDisplayScreen/QrDisplayBody';
+import { settle } from '@/testing/settle';
 
 jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
 jest.mock('@/platform/toasts', () => ({ showToast: jest.fn(), TOAST_SHORT: 3000 }));
@@ -34,7 +35,6 @@ const FIELDS = { firstName: true, lastName: true, mobile_phone: true };
 type Entry = { name: string; qrId?: string; url?: string; fields: Record<string, number> };
 type Codes = { default: Record<string, Entry>; secure: Record<string, Entry>; temporary: Record<string, number> };
 const codes = async () => (await userDoc()).codes as Codes;
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 /** Lets the cloud's answers arrive until the check passes, for up to two seconds. */
 async function until(check: () => unknown | Promise<unknown>): Promise<void> {

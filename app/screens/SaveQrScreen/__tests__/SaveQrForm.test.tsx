@@ -8,6 +8,7 @@ import { navigate } from '@/NavigationService';
 import { codeNameIsUnique } from '@/screens/codes/codeSaving';
 import { SaveQrForm } from '@/screens/SaveQrScreen/SaveQrForm';
 import { type AppStore, makeStore } from '@/store/store';
+import { settle } from '@/testing/settle';
 
 jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
 // a short wait, so that the time-out can be seen in a test
@@ -22,7 +23,6 @@ let store: AppStore;
 
 type Entry = { name: string; qrId?: string; url?: string; fields: Record<string, number> };
 const codes = async () => (await userDoc()).codes as { default: Record<string, Entry>; secure: Record<string, Entry> };
-const settle = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 function show(selectedFields: string[] = ['mobile_phone']) {
   render(
