@@ -98,6 +98,7 @@ export function HeaderButton({
       role="button"
       accessibilityLabel={label}
       accessibilityState={disabled === undefined ? undefined : { disabled }}
+      disabled={disabled}
       onPress={disabled ? undefined : onPress}
       hitSlop={hitSlop}
       style={style}
