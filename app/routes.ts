@@ -1,5 +1,6 @@
 // The route tree's names and params, declared once: a wrong param is a type error.
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 
 /** Route params of the online service form, shared by its two routes. */
 export interface OnlineServiceParams {
@@ -21,6 +22,9 @@ export type AppStackParams = {
   HistoryScreen: undefined;
   ChangePasswordScreen: undefined;
 };
+
+/** What the body of an AppStack screen does with its screen's navigation. */
+export type AppStackNavigation = Pick<StackNavigationProp<AppStackParams>, 'navigate' | 'popTo'>;
 
 export type AuthStackParams = {
   AuthenticationScreen: { loginState?: boolean } | undefined;

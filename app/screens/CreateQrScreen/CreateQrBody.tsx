@@ -21,15 +21,15 @@ import {
 } from '@/components/selectionState';
 import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
 import { useMounted } from '@/hooks/useMounted';
-import { navigate } from '@/NavigationService';
 import { showAlert } from '@/platform/alerts';
+import type { AppStackNavigation } from '@/routes';
 import { CodeButton } from '@/screens/codes/CodeButton';
 import { INVALID_CODE, NO_FIELDS } from '@/screens/codes/codeSaving';
 import type { AppDispatch } from '@/store/store';
 
 const NOT_LOADED = "Couldn't load your profile. Check your internet connection.";
 
-export function CreateQrBody() {
+export function CreateQrBody({ navigation }: { navigation: AppStackNavigation }) {
   const dispatch = useDispatch<AppDispatch>();
   const [contactDataToDisplay, setContactDataToDisplay] = useState<Record<string, unknown> | null>(null);
   const [selectionState, setSelectionState] = useState<SelectionState | null>(null);
@@ -69,10 +69,11 @@ export function CreateQrBody() {
       showAlert(INVALID_CODE, NO_FIELDS, [{ text: 'OK' }]);
       return;
     }
-    navigate('SaveQrScreen', { selectedFields: Object.fromEntries(selected.map((key) => [key, true])) });
+    navigation.navigate('SaveQrScreen', { selectedFields: Object.fromEntries(selected.map((key) => [key, true])) });
   };
 
-  const closeForm = () => navigate('HomeScreen');
+  // back to the home screen below, not a second one on top
+  const closeForm = () => navigation.popTo('HomeScreen');
 
   let content;
   if (docData) {

@@ -10,7 +10,7 @@ type Props = StackScreenProps<AppStackParams, 'CreateQrScreen'>;
 export function CreateQrScreen({ navigation }: Props) {
   return (
     <ScreenFrame testID="CreateQrScreen" statusBar={StatusBars.overGrey} links={navigation} layout="pinned">
-      <CreateQrBody />
+      <CreateQrBody navigation={navigation} />
     </ScreenFrame>
   );
 }

@@ -15,10 +15,10 @@ import { Header, HeaderButton } from '@/components/Header';
 import { type SelectionState, updateSelectionState } from '@/components/selectionState';
 import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
 import { useMounted } from '@/hooks/useMounted';
-import { navigate } from '@/NavigationService';
 import { showAlert } from '@/platform/alerts';
 import { copyText } from '@/platform/clipboard';
 import { showToast, TOAST_SHORT } from '@/platform/toasts';
+import type { AppStackNavigation } from '@/routes';
 import { CodeButton } from '@/screens/codes/CodeButton';
 import { editSelection, selectedFieldMap } from '@/screens/codes/codeEditing';
 import { openShowing, type Showing } from '@/screens/codes/codeShowing';
@@ -35,9 +35,10 @@ type Work = 'edit' | 'save' | 'cancel' | 'delete' | 'export' | null;
 export interface QrDisplayBodyProps {
   codeType: CodeType;
   keyId: string;
+  navigation: AppStackNavigation;
 }
 
-export function QrDisplayBody({ codeType, keyId }: QrDisplayBodyProps) {
+export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProps) {
   const [qrName, setQrName] = useState('');
   const [qrId, setQrId] = useState('');
   const [qrEncodedData, setQrEncodedData] = useState('');
@@ -95,8 +96,8 @@ export function QrDisplayBody({ codeType, keyId }: QrDisplayBodyProps) {
   const closeScreen = useCallback(() => {
     // withdrawn at once rather than when the screen has finished leaving
     showing.current?.close();
-    navigate('HomeScreen');
-  }, []);
+    navigation.popTo('HomeScreen');
+  }, [navigation]);
 
   // handleBackPress: edits not saved are dropped
   useEffect(() => {

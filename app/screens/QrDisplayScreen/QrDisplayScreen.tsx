@@ -12,7 +12,7 @@ export function QrDisplayScreen({ navigation, route }: Props) {
   return (
     <ScreenFrame testID="QrDisplayScreen" statusBar={StatusBars.overBlack} links={navigation} layout="pinned">
       {/* a new code or key is a new showing */}
-      <QrDisplayBody key={`${codeType}/${keyId}`} codeType={codeType} keyId={keyId} />
+      <QrDisplayBody key={`${codeType}/${keyId}`} codeType={codeType} keyId={keyId} navigation={navigation} />
     </ScreenFrame>
   );
 }

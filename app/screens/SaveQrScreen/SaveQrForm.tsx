@@ -13,8 +13,8 @@ import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { Header, HeaderButton } from '@/components/Header';
 import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
-import { navigate } from '@/NavigationService';
 import { showAlert } from '@/platform/alerts';
+import type { AppStackNavigation } from '@/routes';
 import { CodeButton } from '@/screens/codes/CodeButton';
 import { INVALID_CODE, NOT_CREATED, saveNewCode } from '@/screens/codes/codeSaving';
 import type { AppDispatch, RootState } from '@/store/store';
@@ -31,10 +31,11 @@ const TYPES: Record<CodeType, { name: string; description: string; glyph: 'qrcod
 
 export interface SaveQrFormProps {
   selectedFields: readonly string[];
+  navigation: AppStackNavigation;
   onBack: () => void;
 }
 
-export function SaveQrForm({ selectedFields, onBack }: SaveQrFormProps) {
+export function SaveQrForm({ selectedFields, navigation, onBack }: SaveQrFormProps) {
   const dispatch = useDispatch<AppDispatch>();
   const qrLabel = useSelector((state: RootState) => state.profile.qrLabel);
   const [type, setType] = useState<CodeType>('default');
@@ -67,7 +68,7 @@ export function SaveQrForm({ selectedFields, onBack }: SaveQrFormProps) {
       ready();
     } else {
       // this screen waits behind the display screen, which returns home
-      navigate('QrDisplayScreen', { codeType: outcome.codeType, keyId: outcome.keyId });
+      navigation.navigate('QrDisplayScreen', { codeType: outcome.codeType, keyId: outcome.keyId });
     }
   };
 

@@ -14,7 +14,7 @@ export function SaveQrScreen({ navigation, route }: Props) {
   const selectedFields = useMemo(() => selectedFieldKeys(param), [param]);
   return (
     <ScreenFrame testID="SaveQrScreen" statusBar={StatusBars.overGrey} links={navigation} avoidKeyboard layout="pinned">
-      <SaveQrForm selectedFields={selectedFields} onBack={() => navigation.goBack()} />
+      <SaveQrForm selectedFields={selectedFields} navigation={navigation} onBack={() => navigation.goBack()} />
     </ScreenFrame>
   );
 }
