@@ -7,10 +7,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { Palette } from '@/common/palette';
-
 import { crash } from './cloud/cloud';
 import { FONT_FILES } from './common/fonts';
+import { Palette } from './common/palette';
 import { setNavigator } from './NavigationService';
 import { PlatformRoot } from './platform/PlatformRoot';
 import type { RootParams } from './routes';
