@@ -5,6 +5,7 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Platform,
+  ScrollView,
   type StyleProp,
   StyleSheet,
   TouchableWithoutFeedback,
@@ -40,6 +41,10 @@ export interface ScreenFrameProps {
    * its header in place.
    */
   layout?: 'fill' | 'pinned';
+  /** The content scrolls inside the frame; a tap on a control works while the keyboard is open. */
+  scroll?: boolean;
+  /** The style of the scrolling content, with `scroll`. */
+  contentStyle?: StyleProp<ViewStyle>;
   background?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -53,6 +58,8 @@ export function ScreenFrame({
   dismissKeyboardOnTouch = false,
   safeAreaEdges = [],
   layout = 'fill',
+  scroll = false,
+  contentStyle,
   background,
   style,
 }: ScreenFrameProps) {
@@ -66,12 +73,19 @@ export function ScreenFrame({
     safeAreaEdges.includes('bottom') ? { paddingBottom: insets.bottom } : null,
     style,
   ];
-  const content = dismissKeyboardOnTouch ? (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <View style={styles.fill}>{children}</View>
-    </TouchableWithoutFeedback>
+  const body = scroll ? (
+    <ScrollView contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled">
+      {children}
+    </ScrollView>
   ) : (
     children
+  );
+  const content = dismissKeyboardOnTouch ? (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={styles.fill}>{body}</View>
+    </TouchableWithoutFeedback>
+  ) : (
+    body
   );
   if (avoidKeyboard)
     return (

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { FormScreenStyles } from '@/common/styles';
 import { ScreenFrame, StatusBars } from '@/components/ScreenFrame';
@@ -18,16 +18,13 @@ export function AuthenticationScreen({ navigation, route }: Props) {
       links={navigation}
       avoidKeyboard
       dismissKeyboardOnTouch
+      scroll
+      contentStyle={[FormScreenStyles.container, styles.scrolling]}
     >
-      <ScrollView
-        contentContainerStyle={[FormScreenStyles.container, styles.scrolling]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <AuthenticationForm
-          loginState={loginState}
-          onForgotPassword={() => navigation.navigate('ForgotPasswordScreen')}
-        />
-      </ScrollView>
+      <AuthenticationForm
+        loginState={loginState}
+        onForgotPassword={() => navigation.navigate('ForgotPasswordScreen')}
+      />
     </ScreenFrame>
   );
 }

@@ -1,5 +1,4 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { ScrollView } from 'react-native';
 
 import { Palette } from '@/common/palette';
 import { ScreenFrame, StatusBars } from '@/components/ScreenFrame';
@@ -17,10 +16,9 @@ export function OneClickLinkerScreen({ navigation, route }: Props) {
       statusBar={StatusBars.overGrey}
       links={navigation}
       background={Palette.screenBackground}
+      scroll
     >
-      <ScrollView>
-        <OneClickLinker profileData={profileData} />
-      </ScrollView>
+      <OneClickLinker profileData={profileData} />
     </ScreenFrame>
   );
 }
