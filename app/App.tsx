@@ -8,8 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { crash } from './cloud/cloud';
-import { BACKGROUND_COLOR } from './common/constants';
 import { FONT_FILES } from './common/fonts';
+import { Palette } from './common/palette';
 import { setNavigator } from './NavigationService';
 import { PlatformRoot } from './platform/PlatformRoot';
 import type { RootParams } from './routes';
@@ -21,12 +21,12 @@ const navigationRef = createNavigationContainerRef<RootParams>();
 const theme = {
   dark: false,
   colors: {
-    primary: '#1dd6b1',
-    background: BACKGROUND_COLOR,
-    card: BACKGROUND_COLOR,
-    text: '#000',
-    border: '#d8d8d8',
-    notification: '#1dd6b1',
+    primary: Palette.theme,
+    background: Palette.screenBackground,
+    card: Palette.screenBackground,
+    text: Palette.ink,
+    border: Palette.border,
+    notification: Palette.theme,
   },
   fonts: {
     regular: { fontFamily: 'Ubuntu', fontWeight: '400' as const },

@@ -10,7 +10,15 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import { type GroupName, groupOf, isGroupName, type RootParams, ROUTE_GROUPS, type RouteName } from './routes';
+import {
+  type GroupName,
+  groupOf,
+  isGroupName,
+  type RootParams,
+  ROUTE_GROUPS,
+  type RouteArgs,
+  type RouteName,
+} from './routes';
 
 type Navigator = Pick<NavigationContainerRef<RootParams>, 'dispatch' | 'getRootState' | 'isReady'>;
 
@@ -62,11 +70,11 @@ function go(name: RouteName, params: Params, push: boolean): void {
   else enterGroup(nav, group, name, params);
 }
 
-export function navigate(name: RouteName, params?: Params): void {
+export function navigate<Name extends RouteName>(name: Name, ...[params]: RouteArgs<Name>): void {
   go(name, params, false);
 }
 
 /** Opens the screen as a new one even when it is already open: received contacts stack up. */
-export function push(name: RouteName, params?: Params): void {
+export function push<Name extends RouteName>(name: Name, ...[params]: RouteArgs<Name>): void {
   go(name, params, true);
 }

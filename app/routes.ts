@@ -1,5 +1,6 @@
 // The route tree's names and params, declared once: a wrong param is a type error.
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 
 /** Route params of the online service form, shared by its two routes. */
 export interface OnlineServiceParams {
@@ -21,6 +22,9 @@ export type AppStackParams = {
   HistoryScreen: undefined;
   ChangePasswordScreen: undefined;
 };
+
+/** What the body of an AppStack screen does with its screen's navigation. */
+export type AppStackNavigation = Pick<StackNavigationProp<AppStackParams>, 'navigate' | 'popTo'>;
 
 export type AuthStackParams = {
   AuthenticationScreen: { loginState?: boolean } | undefined;
@@ -46,9 +50,19 @@ export type RootParams = {
 };
 
 export type GroupName = 'AppStack' | 'AuthStack' | 'SetupStack' | 'VerifyStack';
-export type ScreenName =
-  keyof AppStackParams | keyof AuthStackParams | keyof SetupStackParams | keyof VerifyStackParams;
-export type RouteName = keyof RootParams | ScreenName;
+
+/** Every screen of every group with its params: screen names are unique across the tree. */
+export type ScreenParams = AppStackParams & AuthStackParams & SetupStackParams & VerifyStackParams;
+export type ScreenName = keyof ScreenParams;
+
+/** Every name a navigate may take, groups and screens, with its params. */
+export type AllRouteParams = RootParams & ScreenParams;
+export type RouteName = keyof AllRouteParams;
+
+/** The params after a route name: left out where the route takes none, required where it needs some. */
+export type RouteArgs<Name extends RouteName> = undefined extends AllRouteParams[Name]
+  ? [params?: AllRouteParams[Name]]
+  : [params: AllRouteParams[Name]];
 
 interface GroupShape {
   initial: ScreenName;
@@ -80,8 +94,6 @@ export const ROUTE_GROUPS: Readonly<Record<GroupName, GroupShape>> = {
   },
   VerifyStack: { initial: 'VerifyEmailScreen', screens: ['VerifyEmailScreen'] },
 };
-
-export const TOP_LEVEL_ROUTES = ['AppLoadingScreen', 'AppStack', 'AuthStack', 'SetupStack', 'VerifyStack'] as const;
 
 export function isGroupName(name: string): name is GroupName {
   return Object.prototype.hasOwnProperty.call(ROUTE_GROUPS, name);

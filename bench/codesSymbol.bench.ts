@@ -4,7 +4,7 @@
 import { render } from '@testing-library/react-native';
 import { createElement } from 'react';
 
-import { buildQrSymbol, QrCodeView } from '@/platform/qrCode';
+import { buildQrSymbol, QrCodeView } from '@/platform/QrCodeView';
 
 const RUNS = 300;
 // the test environment's performance.now counts whole milliseconds only

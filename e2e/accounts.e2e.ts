@@ -2,39 +2,18 @@
 // out and in, every error a person can cause, reset and change the password.
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  freshAddress,
-  latestMail,
-  launchBrowser,
-  newDataDir,
-  newPhone,
-  type Phone,
-  type RunningCloud,
-  screenshot,
-  startCloud,
-} from './harness';
+import { freshAddress, latestMail, newDataDir, newPhone, type Phone, screenshot, setUpSuite } from './harness';
 
-let cloud: RunningCloud;
-let browser: Browser;
-
-before(async () => {
-  cloud = await startCloud();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await cloud?.stop();
-});
+const suite = setUpSuite();
 
 const errorLine = (page: Page) => page.getByTestId('auth-error');
 
 async function openApp(phone: Phone, path = '/'): Promise<void> {
-  await phone.page.goto(`${cloud.appOrigin}${path}`);
+  await phone.page.goto(`${suite.cloud.appOrigin}${path}`);
 }
 
 /** Fills the input with that label on the screen in front (screens below stay in the page). */
@@ -69,7 +48,7 @@ async function logIn(phone: Phone, email: string, password: string): Promise<voi
 
 describe('signing up', () => {
   test('a new account lands on the setup group, and the outbox link verifies it', async () => {
-    const phone = await newPhone(browser);
+    const phone = await newPhone(suite.browser);
     const email = freshAddress('new');
     await openApp(phone);
     await phone.page.getByText('Already have an account?').waitFor();
@@ -77,7 +56,7 @@ describe('signing up', () => {
     await signUp(phone, email);
     await screenshot(phone.page, 'accounts-after-sign-up');
 
-    const mail = await latestMail(cloud, email, 'verifyEmail');
+    const mail = await latestMail(suite.cloud, email, 'verifyEmail');
     assert.match(mail.link, /mode=verifyEmail/);
     await phone.page.goto(mail.link);
     // the app opens on the link, applies its code while the user is signed in, and says so
@@ -92,7 +71,7 @@ describe('signing up', () => {
   });
 
   test('form and service errors read as the tables say', async () => {
-    const phone = await newPhone(browser);
+    const phone = await newPhone(suite.browser);
     const page = phone.page;
     const taken = freshAddress('taken');
     await signUp(phone, taken);
@@ -153,7 +132,7 @@ async function assertLine(page: Page, text: string): Promise<void> {
 
 describe('signing in again and passwords', () => {
   test('sign out and in, reset through the outbox, and change with a wrong then the right old password', async () => {
-    const phone = await newPhone(browser);
+    const phone = await newPhone(suite.browser);
     const page = phone.page;
     const email = freshAddress('returning');
     await signUp(phone, email);
@@ -178,7 +157,7 @@ describe('signing in again and passwords', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByTestId('AuthenticationScreen').waitFor();
 
-    const mail = await latestMail(cloud, email, 'resetPassword');
+    const mail = await latestMail(suite.cloud, email, 'resetPassword');
     const hosted = await phone.context.newPage();
     await hosted.goto(mail.link);
     await hosted.getByLabel('New password').fill('secret2');
@@ -198,16 +177,14 @@ describe('signing in again and passwords', () => {
 describe('a restart of the local cloud', () => {
   test('keeps the account, its session and its document', async () => {
     // this test runs its own cloud on a folder it keeps across the restart
-    await cloud.stop();
     const dataDir = newDataDir();
     try {
-      cloud = await startCloud({ dataDir });
-      const phone = await newPhone(browser);
+      await suite.restartCloud({ dataDir });
+      const phone = await newPhone(suite.browser);
       const email = freshAddress('kept');
       await signUp(phone, email);
 
-      await cloud.stop();
-      cloud = await startCloud({ dataDir });
+      await suite.restartCloud({ dataDir });
       await phone.page.reload();
       await phone.page.getByTestId('TutorialScreen').waitFor({ timeout: 15_000 });
 
@@ -215,17 +192,17 @@ describe('a restart of the local cloud', () => {
       await logIn(phone, email, 'secret1');
       await phone.page.getByTestId('TutorialScreen').waitFor({ timeout: 15_000 });
       await phone.context.close();
-      await cloud.stop();
     } finally {
+      // the next tests run on a fresh cloud again; the kept folder goes
+      await suite.restartCloud();
       rmSync(dataDir, { recursive: true, force: true });
-      cloud = await startCloud();
     }
   });
 });
 
 describe('changing the password from the profile editor', () => {
   test('a wrong old password is refused, the right one changes it, and Logout leads back to sign-in', async () => {
-    const phone = await newPhone(browser);
+    const phone = await newPhone(suite.browser);
     const page = phone.page;
     const email = freshAddress('changer');
     await signUp(phone, email);

@@ -8,40 +8,17 @@ import { after, before, describe, test } from 'node:test';
 
 import { decode as decodeJpeg } from 'jpeg-js';
 import jsQR from 'jsqr';
-import { type APIRequestContext, type Browser, type Page, request } from 'playwright-core';
+import { type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import type { CloudServices } from '@/cloud/services';
 
-import {
-  dataLayerOf,
-  freshAddress,
-  launchBrowser,
-  newPhone,
-  type Phone,
-  type RunningCloud,
-  screenshot,
-  startCloud,
-} from './harness';
+import { dataLayerOf, freshAddress, newPhone, type Phone, screenshot, setUpSuite } from './harness';
 
-let cloud: RunningCloud;
-let browser: Browser;
-let api: APIRequestContext;
-
-before(async () => {
-  cloud = await startCloud();
-  browser = await launchBrowser();
-  api = await request.newContext({ ignoreHTTPSErrors: true });
-});
-
-after(async () => {
-  await api?.dispose();
-  await browser?.close();
-  await cloud?.stop();
-});
+const suite = setUpSuite();
 
 async function dataLayerAs(email: string, password: string): Promise<CloudServices> {
-  const services = dataLayerOf(cloud, api);
+  const services = dataLayerOf(suite.cloud, suite.api);
   await services.accounts.signInWithEmailAndPassword(email, password);
   return services;
 }
@@ -83,7 +60,7 @@ describe('codes', () => {
   const published = async (id: string) => (await data.documents.get('activeQr', id)).data;
 
   async function openHome(): Promise<void> {
-    await page.goto(`${cloud.appOrigin}/`);
+    await page.goto(`${suite.cloud.appOrigin}/`);
     await page.getByTestId('home-create-code').waitFor({ timeout: 15_000 });
   }
 
@@ -106,10 +83,10 @@ describe('codes', () => {
   }
 
   before(async () => {
-    phone = await newPhone(browser);
+    phone = await newPhone(suite.browser);
     page = phone.page;
-    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: cloud.appOrigin });
-    await page.goto(`${cloud.appOrigin}/`);
+    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.cloud.appOrigin });
+    await page.goto(`${suite.cloud.appOrigin}/`);
     await page.getByText('Already have an account?').waitFor({ timeout: 15_000 });
     await page.getByLabel('Email', { exact: true }).fill(email);
     await page.getByLabel('Password', { exact: true }).fill(password);

@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
+import { after, before } from 'node:test';
 
 import {
   type APIRequestContext,
@@ -129,6 +130,69 @@ export async function newPhone(browser: Browser): Promise<Phone> {
   });
   page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
   return { context, page, errors };
+}
+
+export interface Suite {
+  /** The local cloud of this file's tests; `restartCloud` replaces it. */
+  readonly cloud: RunningCloud;
+  /** The browser the phones open in. */
+  readonly browser: Browser;
+  /** Requests from this process, trusting the local cloud's certificate as the phones do. */
+  readonly api: APIRequestContext;
+  /** Stops the cloud and starts another, on `options.dataDir` when given. */
+  restartCloud(options?: CloudOptions): Promise<void>;
+  /** A browser of its own (a phone with a fake camera, say), closed with the suite. */
+  launchBrowser(extraArgs: string[]): Promise<Browser>;
+}
+
+/**
+ * The one setup of every browser-suite file: before its tests a fresh local
+ * cloud, a browser and a request context; after them all of it goes.
+ */
+export function setUpSuite(): Suite {
+  let cloud: RunningCloud | undefined;
+  let browser: Browser | undefined;
+  let api: APIRequestContext | undefined;
+  const others: Browser[] = [];
+  const started = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`The suite's ${what} is used before the suite has started`);
+    return value;
+  };
+
+  before(async () => {
+    cloud = await startCloud();
+    browser = await launchBrowser();
+    api = await request.newContext({ ignoreHTTPSErrors: true });
+  });
+
+  after(async () => {
+    await api?.dispose();
+    for (const other of others) await other.close().catch(() => undefined);
+    await browser?.close();
+    await cloud?.stop();
+  });
+
+  return {
+    get cloud() {
+      return started(cloud, 'cloud');
+    },
+    get browser() {
+      return started(browser, 'browser');
+    },
+    get api() {
+      return started(api, 'request context');
+    },
+    async restartCloud(options) {
+      await cloud?.stop();
+      cloud = undefined;
+      cloud = await startCloud(options);
+    },
+    async launchBrowser(extraArgs) {
+      const other = await launchBrowser(extraArgs);
+      others.push(other);
+      return other;
+    },
+  };
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

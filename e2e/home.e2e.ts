@@ -6,48 +6,24 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { FieldUpdate } from '@core/documents';
-import { type APIRequestContext, type Browser, type Page, request } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import type { CloudServices } from '@/cloud/services';
 
-import {
-  dataLayerOf,
-  freshAddress,
-  launchBrowser,
-  newPhone,
-  type Phone,
-  type RunningCloud,
-  screenshot,
-  startCloud,
-} from './harness';
+import { dataLayerOf, freshAddress, newPhone, type Phone, screenshot, setUpSuite } from './harness';
 
-let cloud: RunningCloud;
-let browser: Browser;
-let api: APIRequestContext;
-
-before(async () => {
-  cloud = await startCloud();
-  browser = await launchBrowser();
-  // the local cloud's certificate is its own: trusted here as the phones trust it
-  api = await request.newContext({ ignoreHTTPSErrors: true });
-});
-
-after(async () => {
-  await api?.dispose();
-  await browser?.close();
-  await cloud?.stop();
-});
+const suite = setUpSuite();
 
 /** The data layer of a second session of the same user, from this process. */
 async function dataLayerAs(email: string, password: string): Promise<CloudServices> {
-  const services = dataLayerOf(cloud, api);
+  const services = dataLayerOf(suite.cloud, suite.api);
   await services.accounts.signInWithEmailAndPassword(email, password);
   return services;
 }
 
 async function signUp(phone: Phone, email: string, password: string): Promise<void> {
   const page = phone.page;
-  await page.goto(`${cloud.appOrigin}/`);
+  await page.goto(`${suite.cloud.appOrigin}/`);
   await page.getByText('Already have an account?').waitFor({ timeout: 15_000 });
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
@@ -77,13 +53,13 @@ async function swipe(page: Page, dx: number): Promise<void> {
 
 async function openHome(phone: Phone): Promise<void> {
   // a fresh start reads the cloud afresh, as every focus of the home screen does
-  await phone.page.goto(`${cloud.appOrigin}/`);
+  await phone.page.goto(`${suite.cloud.appOrigin}/`);
   await phone.page.getByTestId('home-create-code').waitFor({ timeout: 15_000 });
 }
 
 const code = (name: string, qrId?: string) =>
   qrId
-    ? { name, qrId, url: `${cloud.appOrigin}/${qrId}`, fields: { firstName: 1 } }
+    ? { name, qrId, url: `${suite.cloud.appOrigin}/${qrId}`, fields: { firstName: 1 } }
     : { name, fields: { firstName: 1 } };
 
 describe('onboarding and the home screen', () => {
@@ -100,7 +76,7 @@ describe('onboarding and the home screen', () => {
   };
 
   before(async () => {
-    phone = await newPhone(browser);
+    phone = await newPhone(suite.browser);
     phone.page.on('response', (response) => {
       if (response.status() >= 400) failedLoads.push(`${response.status()} ${response.url()}`);
     });

@@ -2,25 +2,14 @@
 // tutorial, a photo, services and custom links with their checks, Save into
 // the home screen, and LinkedIn connected through the local stand-in.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { freshAddress, launchBrowser, newPhone, type RunningCloud, screenshot, startCloud } from './harness';
+import { freshAddress, newPhone, screenshot, setUpSuite } from './harness';
 
-let cloud: RunningCloud;
-let browser: Browser;
-
-before(async () => {
-  cloud = await startCloud();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await cloud?.stop();
-});
+const suite = setUpSuite();
 
 /** A small landscape picture, so the square crop has something to cut. */
 function fixturePhoto(): Buffer {
@@ -67,7 +56,7 @@ async function okAlert(page: Page, text: string): Promise<void> {
 }
 
 async function signUpToSetup(page: Page, email: string): Promise<void> {
-  await page.goto(`${cloud.appOrigin}/`);
+  await page.goto(`${suite.cloud.appOrigin}/`);
   await page.getByText('Already have an account?').waitFor({ timeout: 15_000 });
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill('secret1');
@@ -88,7 +77,7 @@ async function addService(page: Page, screenId: string, row: string, label: stri
 
 describe('the profile', () => {
   test('set up after sign-up, saved into the home screen, reopened with everything in place', async () => {
-    const phone = await newPhone(browser);
+    const phone = await newPhone(suite.browser);
     const { page } = phone;
     const errors = watchErrors(page, phone.errors);
     const email = freshAddress('profile');
@@ -179,7 +168,7 @@ describe('the profile', () => {
   });
 
   test('LinkedIn connects through its sign-in and disconnects again', async () => {
-    const phone = await newPhone(browser);
+    const phone = await newPhone(suite.browser);
     const { page } = phone;
     const errors = watchErrors(page, phone.errors);
     await signUpToSetup(page, freshAddress('linkedin'));

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { type APIRequestContext, type Browser, type BrowserContext, type Page, request } from 'playwright-core';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { toBuffer as qrPicture } from 'qrcode';
 
 import { MemoryKeyValue } from '@/cloud/backends/local/keyValue';
@@ -21,35 +21,17 @@ import {
   dataLayerOf,
   E2E_DOMAIN,
   freshAddress,
-  launchBrowser,
   newPhone,
   type Phone,
-  type RunningCloud,
   screenshot,
   SESSION_KEY,
-  startCloud,
+  setUpSuite,
 } from './harness';
 
-let cloud: RunningCloud;
-let browser: Browser;
-let api: APIRequestContext;
+const suite = setUpSuite();
 const frames = mkdtempSync(path.join(tmpdir(), 'vorlo-road-'));
-const openBrowsers: Browser[] = [];
 
-before(async () => {
-  cloud = await startCloud();
-  browser = await launchBrowser();
-  // the local cloud's certificate is its own: trusted here as the phones trust it
-  api = await request.newContext({ ignoreHTTPSErrors: true });
-});
-
-after(async () => {
-  await api?.dispose();
-  for (const other of openBrowsers) await other.close().catch(() => undefined);
-  await browser?.close();
-  await cloud?.stop();
-  rmSync(frames, { recursive: true, force: true });
-});
+after(() => rmSync(frames, { recursive: true, force: true }));
 
 interface DataLayer {
   services: CloudServices;
@@ -60,7 +42,7 @@ interface DataLayer {
 /** A second session of a user, from this process, to set up and read what the screens leave. */
 async function dataLayerAs(email: string, password: string): Promise<DataLayer> {
   const store = new MemoryKeyValue();
-  const services = dataLayerOf(cloud, api, store);
+  const services = dataLayerOf(suite.cloud, suite.api, store);
   await services.accounts.signInWithEmailAndPassword(email, password);
   const session = JSON.parse(store.get(SESSION_KEY) ?? '{}') as { token?: string };
   return { services, token: session.token ?? '' };
@@ -111,17 +93,16 @@ async function phoneOn(on: Browser, state?: SessionState): Promise<Phone> {
 
 /** A phone whose back camera sees only the feed: Chromium takes one fake camera file per browser. */
 async function phoneWithCamera(feed: string, state?: SessionState): Promise<Phone> {
-  const camera = await launchBrowser([
+  const camera = await suite.launchBrowser([
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',
     `--use-file-for-fake-video-capture=${feed}`,
   ]);
-  openBrowsers.push(camera);
   return phoneOn(camera, state);
 }
 
 async function signUp(page: Page, email: string, password: string): Promise<void> {
-  await page.goto(`${cloud.appOrigin}/`);
+  await page.goto(`${suite.cloud.appOrigin}/`);
   await page.getByText('Already have an account?').waitFor({ timeout: 15_000 });
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
@@ -131,7 +112,7 @@ async function signUp(page: Page, email: string, password: string): Promise<void
 }
 
 async function openHome(page: Page): Promise<void> {
-  await page.goto(`${cloud.appOrigin}/`);
+  await page.goto(`${suite.cloud.appOrigin}/`);
   await page.getByTestId('home-create-code').waitFor({ timeout: 15_000 });
 }
 
@@ -213,7 +194,7 @@ describe('the road of one code, two phones', () => {
     (await dataB.documents.get('scanHistory', dataB.accounts.currentUser()!.uid)).data ?? {};
 
   before(async () => {
-    a = await newPhone(browser);
+    a = await newPhone(suite.browser);
     await signUp(a.page, emailA, password);
     sessionA = await dataLayerAs(emailA, password);
     dataA = sessionA.services;
@@ -230,7 +211,7 @@ describe('the road of one code, two phones', () => {
 
   test('A, with a profile photo, makes a default code; its symbol becomes the camera feed', async () => {
     const page = a.page;
-    const upload = await api.put(`${cloud.apiUrl}/files/users/${uidA}/profile/me.jpg`, {
+    const upload = await suite.api.put(`${suite.cloud.apiUrl}/files/users/${uidA}/profile/me.jpg`, {
       headers: { Authorization: `Bearer ${sessionA.token}`, 'Content-Type': 'image/png' },
       data: PHOTO,
     });
@@ -278,7 +259,7 @@ describe('the road of one code, two phones', () => {
     const contact = onTop(page, 'ConnectWithUserScreen');
     await contact.getByTestId('connect-name').waitFor({ timeout: 20_000 });
     // the decoder came from our own host, not from a CDN
-    assert.deepEqual(decoders, [`${cloud.appOrigin}/zxing_reader.wasm`]);
+    assert.deepEqual(decoders, [`${suite.cloud.appOrigin}/zxing_reader.wasm`]);
     assert.equal(await contact.getByTestId('connect-name').textContent(), 'Ada Lovelace');
     assert.equal(await contact.getByTestId('connect-title').textContent(), 'Analyst');
     for (const value of ['ada@example.org', 'ada@work.example.org', '+44 7700 900123', '+44 20 7946 0000'])
@@ -394,7 +375,7 @@ describe('the road of one code, two phones', () => {
   });
 
   test('the history tab lists A once per scan, newest first, and reopens A without a new entry', async () => {
-    const { context, page } = await phoneOn(browser, bState);
+    const { context, page } = await phoneOn(suite.browser, bState);
     await openHome(page);
     await page.getByTestId('home-tab-history').click();
     const rows = page.getByTestId('home-history').getByRole('button');
@@ -421,9 +402,9 @@ describe('the road of one code, two phones', () => {
   });
 
   test("a signed-out phone opening the default code's short link sees the web page with A's shared fields only; the withdrawn one a page that says so", async () => {
-    const c = await newPhone(browser);
+    const c = await newPhone(suite.browser);
     await c.page.goto(defaultLink);
-    await c.page.waitForURL((url) => url.host !== new URL(cloud.appOrigin).host || url.pathname !== '/', {
+    await c.page.waitForURL((url) => url.host !== new URL(suite.cloud.appOrigin).host || url.pathname !== '/', {
       timeout: 15_000,
     });
     await c.page.getByText('Ada Lovelace').first().waitFor({ timeout: 15_000 });

@@ -13,11 +13,11 @@ const BAD_LINK = 'Hmm, it seems we got a bad link. Please try again.';
 /** True: acted on; false: refused; undefined: no outcome, which callers ignore. */
 export type LinkOutcome = boolean | undefined;
 
-async function connectWithUser(link: string, navigation?: LinkNavigation): Promise<boolean> {
+async function connectWithUser(link: string): Promise<boolean> {
   // the whole map goes on as route params: mode, docId and any other pair
   const params = getUrlParameter(link, 'params');
   if (!(await checkIfDocExists(params.docId, 'activeQr'))) return false;
-  openReceivedContact(params, navigation);
+  openReceivedContact(params);
   return true;
 }
 
@@ -30,7 +30,7 @@ export async function deepLinkAction(
     case 'verifyEmail':
       return verifyEmail(getUrlParameter(link, 'oobCode'));
     case 'connectWithUser':
-      return connectWithUser(link, navigation);
+      return connectWithUser(link);
     case 'authLinkedIn':
       handOverLinkedInAuth(dispatch, link, getUrlParameter(link, 'code'), getUrlParameter(link, 'state'));
       return undefined;

@@ -13,7 +13,7 @@ export interface LinkNavigation {
  * A new screen every time, even when a received contact is already open, so
  * contacts received one after the other stack up.
  */
-export function openReceivedContact(params: Record<string, unknown>, _navigation?: LinkNavigation): void {
+export function openReceivedContact(params: Record<string, unknown>): void {
   // through the service, not the screen's own stack: the focused screen may sit
   // in a group that has no received-contact screen (the tutorial, say)
   NavigationService.push('ConnectWithUserScreen', params);

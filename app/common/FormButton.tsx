@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Palette } from '@/common/palette';
+
 import { Fonts } from './fonts';
 import { responsiveFontSize } from './sizes';
 
@@ -10,7 +12,7 @@ export interface FormButtonProps {
 }
 
 /** The full-width dark button that ends a form. */
-export function FormButton({ title, onPress, color = '#222' }: FormButtonProps) {
+export function FormButton({ title, onPress, color = Palette.strongText }: FormButtonProps) {
   return (
     <Pressable
       role="button"

@@ -1,6 +1,8 @@
 import { forwardRef } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
+import { Palette } from '@/common/palette';
+
 import { Fonts } from './fonts';
 import { responsiveFontSize } from './sizes';
 
@@ -19,7 +21,7 @@ export const LabeledInput = forwardRef<TextInput, LabeledInputProps>(function La
       <TextInput
         ref={ref}
         accessibilityLabel={label}
-        placeholderTextColor="#aaa"
+        placeholderTextColor={Palette.placeholderText}
         style={[styles.input, style]}
         {...input}
       />
@@ -31,9 +33,9 @@ export const LabeledInput = forwardRef<TextInput, LabeledInputProps>(function La
 export const textInputStyle = {
   fontFamily: Fonts.Ubuntu,
   fontSize: responsiveFontSize(2),
-  color: '#000',
+  color: Palette.ink,
   backgroundColor: 'white',
-  borderColor: '#d8d8d8',
+  borderColor: Palette.border,
   borderWidth: 1,
   borderRadius: 6,
   paddingHorizontal: 12,
@@ -42,6 +44,6 @@ export const textInputStyle = {
 
 const styles = StyleSheet.create({
   field: { marginVertical: 6, paddingHorizontal: '3%' },
-  label: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.75), color: '#333', marginBottom: 4 },
+  label: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.75), color: Palette.bodyText, marginBottom: 4 },
   input: textInputStyle,
 });

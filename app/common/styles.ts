@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { BACKGROUND_COLOR } from './constants';
+import { Palette } from '@/common/palette';
+
 import { Fonts } from './fonts';
 import { responsiveFontSize } from './sizes';
 
@@ -8,7 +9,7 @@ export const FormScreenStyles = StyleSheet.create({
   container: {
     flex: 1,
     justifyContent: 'center',
-    backgroundColor: BACKGROUND_COLOR,
+    backgroundColor: Palette.screenBackground,
     padding: 20,
   },
 });
@@ -21,17 +22,17 @@ export const FormStyles = StyleSheet.create({
   header: {
     fontFamily: Fonts.Ubuntu,
     fontSize: responsiveFontSize(3),
-    color: '#000',
+    color: Palette.ink,
     paddingLeft: '3%',
   },
   authText: {
     fontFamily: Fonts.Ubuntu,
     fontSize: responsiveFontSize(1.5),
-    color: '#808080',
+    color: Palette.mutedText,
     textAlign: 'right',
   },
   errorText: {
-    color: '#900',
+    color: Palette.errorText,
     marginTop: 5,
     paddingLeft: '3%',
   },
@@ -40,7 +41,7 @@ export const FormStyles = StyleSheet.create({
 export const AppScreenStyles = StyleSheet.create({
   container: {
     flex: 1,
-    backgroundColor: BACKGROUND_COLOR,
+    backgroundColor: Palette.screenBackground,
     justifyContent: 'center',
   },
 });

@@ -3,6 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
+import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 
 import { type CardRowData, type ContactData, placeContactFields } from './contactCardLayout';
@@ -79,7 +80,7 @@ export const cardSurface = {
   backgroundColor: 'white',
   borderRadius: 8,
   overflow: 'hidden',
-  shadowColor: '#000',
+  shadowColor: Palette.shadow,
   shadowOpacity: 0.08,
   shadowRadius: 4,
   shadowOffset: { width: 0, height: 1 },

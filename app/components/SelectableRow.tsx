@@ -4,7 +4,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { DESELECTED_ITEM_BACKGROUND_COLOR, SELECTED_ITEM_BACKGROUND_COLOR } from '@/common/constants';
+import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 
 export interface CardItemProps {
@@ -38,7 +38,7 @@ export function SelectableRow({ row, label, children }: { row: CardItemProps; la
       testID={`card-row-${row.fieldName}`}
       style={[
         styles.row,
-        { backgroundColor: checked ? SELECTED_ITEM_BACKGROUND_COLOR : DESELECTED_ITEM_BACKGROUND_COLOR },
+        { backgroundColor: checked ? Palette.selectedItemBackground : Palette.deselectedItemBackground },
       ]}
     >
       {children}

@@ -3,6 +3,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Palette } from '@/common/palette';
+
 import type { AlertButton } from './alerts';
 
 export type { AlertButton } from './alerts';
@@ -85,15 +87,15 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     minWidth: 270,
     maxWidth: 400,
-    shadowColor: '#000',
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 12,
   },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000' },
-  message: { fontSize: 14, textAlign: 'center', color: '#333', marginTop: 8 },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: Palette.ink },
+  message: { fontSize: 14, textAlign: 'center', color: Palette.bodyText, marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 6 },
-  buttonHovered: { backgroundColor: '#f0f0f0' },
-  buttonText: { fontSize: 16, color: '#007AFF', fontWeight: '500' },
-  destructive: { color: '#d11' },
+  buttonHovered: { backgroundColor: Palette.pressedBackground },
+  buttonText: { fontSize: 16, color: Palette.alertAction, fontWeight: '500' },
+  destructive: { color: Palette.destructiveAction },
 });

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
+import { Palette } from '@/common/palette';
 
 export interface QrCameraViewProps {
   /** The torch: a steady light while true. */
@@ -60,6 +61,12 @@ const styles = StyleSheet.create({
   ask: { alignItems: 'center', justifyContent: 'center', padding: 32 },
   askTitle: { color: 'white', fontFamily: Fonts.UbuntuBold, fontSize: 18, textAlign: 'center' },
   askText: { color: 'white', fontFamily: Fonts.Ubuntu, fontSize: 15, textAlign: 'center', marginTop: 12 },
-  askButton: { marginTop: 24, paddingVertical: 10, paddingHorizontal: 28, borderRadius: 6, backgroundColor: '#1dd6b1' },
+  askButton: {
+    marginTop: 24,
+    paddingVertical: 10,
+    paddingHorizontal: 28,
+    borderRadius: 6,
+    backgroundColor: Palette.theme,
+  },
   askButtonText: { color: 'white', fontFamily: Fonts.UbuntuBold, fontSize: 16 },
 });

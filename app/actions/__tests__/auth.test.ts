@@ -14,6 +14,7 @@ import type { MemoryCloud } from '@/cloud/backends/memory';
 import { cloud } from '@/cloud/cloud';
 import { navigate } from '@/NavigationService';
 import { type AppStore, makeStore } from '@/store/store';
+import { settle } from '@/testing/settle';
 
 jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
 
@@ -24,8 +25,6 @@ const alertMock = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined)
 let store: AppStore;
 let n = 0;
 const freshEmail = () => `user${(n += 1)}@example.org`;
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 async function signUpAndOut(email: string, password = 'secret1'): Promise<string> {
   const user = await memory.accounts.createUserWithEmailAndPassword(email, password);

@@ -21,6 +21,7 @@ import { showAlert } from '@/platform/alerts';
 import type { AppStackParams, AuthStackParams } from '@/routes';
 import { makeStore } from '@/store/store';
 import { SAVE_LINKEDIN_AUTH_TOKEN } from '@/store/types';
+import { settle } from '@/testing/settle';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('@/NavigationService', () => ({ push: jest.fn(), navigate: jest.fn() }));
@@ -44,7 +45,6 @@ function fakeNavigation() {
   return { navigation, emit };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 const deepLink = (query: string) => `https://${DOMAIN}?${query}`;
 
 async function publishedId(): Promise<string> {

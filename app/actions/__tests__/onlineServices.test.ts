@@ -22,6 +22,7 @@ import { showAlert } from '@/platform/alerts';
 import { showToast } from '@/platform/toasts';
 import { canOpenURL, openURL } from '@/platform/urls';
 import { type AppStore, makeStore } from '@/store/store';
+import { settle } from '@/testing/settle';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/toasts', () => ({ ...jest.requireActual('@/platform/toasts'), showToast: jest.fn() }));
@@ -36,7 +37,6 @@ const REDIRECT = `https://${DOMAIN}/auth?mode=authLinkedIn`;
 const AUTH_FAILED = 'LinkedIn Authentication failed. Error: 101';
 const alertTitles = () => (showAlert as jest.Mock).mock.calls.map((call) => call[0]);
 const toastTexts = () => (showToast as jest.Mock).mock.calls.map((call) => call[0]);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 /** The state of a fresh authorization request, as LinkedIn would send it back. */
 function startSignIn(): string {

@@ -1,20 +1,24 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import { BACKGROUND_COLOR } from '@/common/constants';
+import { Palette } from '@/common/palette';
+import { ScreenFrame, StatusBars } from '@/components/ScreenFrame';
 import type { AppStackParams } from '@/routes';
+import { entryFromParams } from '@/screens/profile/onlineServiceEntry';
 import { OnlineServiceForm } from '@/screens/profile/OnlineServiceForm';
-import { entryFromParams, OnlineServiceScreenFrame } from '@/screens/profile/OnlineServiceScreenFrame';
-import { useDeepLinkSubscription } from '@/screens/profile/useDeepLinkSubscription';
-import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
 
 type Props = StackScreenProps<AppStackParams, 'AddOnlineServiceScreen'>;
 
 export function AddOnlineServiceScreen({ navigation, route }: Props) {
-  useStatusBarOnFocus('dark-content', BACKGROUND_COLOR);
-  useDeepLinkSubscription(navigation);
   return (
-    <OnlineServiceScreenFrame testID="AddOnlineServiceScreen">
+    <ScreenFrame
+      testID="AddOnlineServiceScreen"
+      statusBar={StatusBars.overGrey}
+      links={navigation}
+      avoidKeyboard
+      dismissKeyboardOnTouch
+      background={Palette.screenBackground}
+    >
       <OnlineServiceForm entry={entryFromParams(route.params)} onBack={() => navigation.goBack()} />
-    </OnlineServiceScreenFrame>
+    </ScreenFrame>
   );
 }

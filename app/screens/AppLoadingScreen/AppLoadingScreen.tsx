@@ -1,10 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
-import { View } from 'react-native';
 
 import { deepLinkGetInitialLink } from '@/actions/links';
 import { Spinner } from '@/common/Spinner';
 import { FormScreenStyles } from '@/common/styles';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import type { RootParams } from '@/routes';
 
 import { routeBySession } from './routeBySession';
@@ -18,8 +18,8 @@ export function AppLoadingScreen({ navigation }: Props) {
     [navigation],
   );
   return (
-    <View style={FormScreenStyles.container} testID="AppLoadingScreen">
+    <ScreenFrame testID="AppLoadingScreen" style={FormScreenStyles.container}>
       <Spinner size="large" />
-    </View>
+    </ScreenFrame>
   );
 }

@@ -1,18 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  TouchableWithoutFeedback,
-} from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { BACKGROUND_COLOR } from '@/common/constants';
 import { FormScreenStyles } from '@/common/styles';
+import { ScreenFrame, StatusBars } from '@/components/ScreenFrame';
 import type { AuthStackParams } from '@/routes';
-import { useDeepLinkListener } from '@/screens/shared/useDeepLinkListener';
-import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
 
 import { AuthenticationForm } from './AuthenticationForm';
 
@@ -20,24 +11,21 @@ type Props = StackScreenProps<AuthStackParams, 'AuthenticationScreen'>;
 
 export function AuthenticationScreen({ navigation, route }: Props) {
   const loginState = route.params?.loginState ?? false;
-  useDeepLinkListener(navigation);
-  useStatusBarOnFocus('dark-content', BACKGROUND_COLOR);
-
   return (
-    <KeyboardAvoidingView style={{ flex: 1 }} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        <ScrollView
-          contentContainerStyle={[FormScreenStyles.container, styles.scrolling]}
-          keyboardShouldPersistTaps="handled"
-          testID="AuthenticationScreen"
-        >
-          <AuthenticationForm
-            loginState={loginState}
-            onForgotPassword={() => navigation.navigate('ForgotPasswordScreen')}
-          />
-        </ScrollView>
-      </TouchableWithoutFeedback>
-    </KeyboardAvoidingView>
+    <ScreenFrame
+      testID="AuthenticationScreen"
+      statusBar={StatusBars.overGrey}
+      links={navigation}
+      avoidKeyboard
+      dismissKeyboardOnTouch
+      scroll
+      contentStyle={[FormScreenStyles.container, styles.scrolling]}
+    >
+      <AuthenticationForm
+        loginState={loginState}
+        onForgotPassword={() => navigation.navigate('ForgotPasswordScreen')}
+      />
+    </ScreenFrame>
   );
 }
 

@@ -10,8 +10,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { executeScannedDeepLink, showInvalidCodeAlert } from '@/actions/links';
 import { purgeOldActiveQrCodes } from '@/cloud/codeCleanup';
 import { QrCameraView } from '@/platform/camera';
-import { VorloIcons } from '@/platform/icons';
 import { vibrate } from '@/platform/vibration';
+import { VorloIcons } from '@/platform/VorloIcons';
 import { useOpenedUrlLinks } from '@/screens/profile/useOpenedUrlLinks';
 
 import { createCodeReader } from './codeReader';

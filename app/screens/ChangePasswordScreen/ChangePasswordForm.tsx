@@ -1,13 +1,14 @@
+import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { changeUserPassword } from '@/actions/auth';
-import { THEME_COLOR } from '@/common/constants';
 import { FormButton } from '@/common/FormButton';
 import { LabeledInput } from '@/common/LabeledInput';
+import { Palette } from '@/common/palette';
 import { AppStyles, FormStyles } from '@/common/styles';
-import { FormHeader } from '@/screens/shared/FormHeader';
+import { Header, HeaderButton } from '@/components/Header';
 import type { AppDispatch, RootState } from '@/store/store';
 
 const LOCAL_ERRORS = {
@@ -41,7 +42,15 @@ export function ChangePasswordForm({ onBack }: { onBack: () => void }) {
 
   return (
     <View style={[AppStyles.container, { flex: 1 }]}>
-      <FormHeader title="Change Password" onBack={onBack} />
+      <Header
+        title="Change Password"
+        sideWidth={32}
+        left={
+          <HeaderButton label="Back" onPress={onBack}>
+            <Ionicons name="arrow-back" size={26} color="white" />
+          </HeaderButton>
+        }
+      />
       <ScrollView keyboardShouldPersistTaps="handled">
         <Text style={FormStyles.errorText} testID="auth-error" role="alert">
           {line}
@@ -55,7 +64,7 @@ export function ChangePasswordForm({ onBack }: { onBack: () => void }) {
           onSubmitEditing={change}
           {...hidden}
         />
-        <FormButton title="Change Password" onPress={change} color={THEME_COLOR} />
+        <FormButton title="Change Password" onPress={change} color={Palette.theme} />
       </ScrollView>
     </View>
   );

@@ -1,25 +1,22 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
-import { BACKGROUND_COLOR } from '@/common/constants';
+import { Palette } from '@/common/palette';
+import { ScreenFrame, StatusBars } from '@/components/ScreenFrame';
 import type { AppStackParams } from '@/routes';
-import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
 
 import { ChangePasswordForm } from './ChangePasswordForm';
 
 type Props = StackScreenProps<AppStackParams, 'ChangePasswordScreen'>;
 
 export function ChangePasswordScreen({ navigation }: Props) {
-  useStatusBarOnFocus('light-content', 'black');
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <ScreenFrame
       testID="ChangePasswordScreen"
+      statusBar={StatusBars.overBlack}
+      avoidKeyboard
+      background={Palette.screenBackground}
     >
       <ChangePasswordForm onBack={() => navigation.goBack()} />
-    </KeyboardAvoidingView>
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: BACKGROUND_COLOR } });

@@ -1,12 +1,13 @@
 // The received contact: read once when first shown, from the published code
 // (recording the scan) or from a stored scan (recording nothing).
+import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BACKGROUND_COLOR } from '@/common/constants';
+import { Palette } from '@/common/palette';
 import { Spinner } from '@/common/Spinner';
+import { Header, HeaderButton } from '@/components/Header';
 
-import { CloseHeader } from './CloseHeader';
 import { fetchContactData, getUserPhoto, type ReceivedContact } from './receivedContact';
 import { ReceivedContactView } from './ReceivedContactView';
 
@@ -47,21 +48,32 @@ export function ConnectWithUserBody({ docId, contactData, onClose }: ConnectWith
     };
   }, [docId, contactData]);
 
+  const header = (
+    <Header
+      tone="clear"
+      left={
+        <HeaderButton label="Close" onPress={onClose} testID="connect-close">
+          <Ionicons name="close" size={30} color="black" />
+        </HeaderButton>
+      }
+    />
+  );
+
   if (loading.state !== 'shown') {
     return (
       <View style={styles.screen} testID="ConnectWithUserScreen">
-        <CloseHeader onClose={onClose} />
+        {header}
         {loading.state === 'loading' ? <Spinner size="large" /> : null}
       </View>
     );
   }
   return (
     <View style={styles.screen} testID="ConnectWithUserScreen">
-      <ReceivedContactView contact={loading.contact} userPhoto={userPhoto} onClose={onClose} />
+      <ReceivedContactView contact={loading.contact} userPhoto={userPhoto} header={header} onClose={onClose} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: BACKGROUND_COLOR },
+  screen: { flex: 1, backgroundColor: Palette.screenBackground },
 });

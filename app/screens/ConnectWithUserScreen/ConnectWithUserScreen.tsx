@@ -1,9 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import { BACKGROUND_COLOR } from '@/common/constants';
+import { ScreenFrame, StatusBars } from '@/components/ScreenFrame';
 import type { AppStackParams } from '@/routes';
-import { useDeepLinkListener } from '@/screens/shared/useDeepLinkListener';
-import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
 
 import { ConnectWithUserBody } from './ConnectWithUserBody';
 
@@ -12,7 +10,9 @@ type Props = StackScreenProps<AppStackParams, 'ConnectWithUserScreen'>;
 export function ConnectWithUserScreen({ navigation, route }: Props) {
   const docId = typeof route.params?.docId === 'string' ? route.params.docId : undefined;
   const contactData = route.params?.contactData ?? undefined;
-  useDeepLinkListener(navigation);
-  useStatusBarOnFocus('dark-content', BACKGROUND_COLOR);
-  return <ConnectWithUserBody docId={docId} contactData={contactData} onClose={() => navigation.goBack()} />;
+  return (
+    <ScreenFrame statusBar={StatusBars.overGrey} links={navigation}>
+      <ConnectWithUserBody docId={docId} contactData={contactData} onClose={() => navigation.goBack()} />
+    </ScreenFrame>
+  );
 }

@@ -1,15 +1,15 @@
 // The person who shared the code: photo, name, title, contact information,
 // a button per profile or link, then "Save to Contacts" and "Connect Later".
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { THEME_COLOR } from '@/common/constants';
 import { Fonts } from '@/common/fonts';
+import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { getPrintableName } from '@/common/text';
 import { ContactCard } from '@/components/ContactCard';
 
-import { CloseHeader } from './CloseHeader';
 import { saveContact } from './contactRecord';
 import {
   contactInfoOf,
@@ -23,6 +23,8 @@ import {
 export interface ReceivedContactViewProps {
   contact: ReceivedContact;
   userPhoto: string | null;
+  /** Drawn above the photo, scrolling with the card. */
+  header: ReactNode;
   onClose: () => void;
 }
 
@@ -52,11 +54,11 @@ function WideButton({
   );
 }
 
-export function ReceivedContactView({ contact, userPhoto, onClose }: ReceivedContactViewProps) {
+export function ReceivedContactView({ contact, userPhoto, header, onClose }: ReceivedContactViewProps) {
   const title = textOf(contact.title);
   return (
     <ScrollView contentContainerStyle={styles.column}>
-      <CloseHeader onClose={onClose} />
+      {header}
       <View style={styles.photoRow}>
         {userPhoto ? (
           <Image
@@ -67,11 +69,11 @@ export function ReceivedContactView({ contact, userPhoto, onClose }: ReceivedCon
           />
         ) : (
           <View style={[styles.photo, styles.blank]} testID="connect-blank-photo">
-            <MaterialCommunityIcons name="account" size={150} color="#bdbdbd" />
+            <MaterialCommunityIcons name="account" size={150} color={Palette.blankPhotoGlyph} />
           </View>
         )}
       </View>
-      <Text style={styles.name} accessibilityRole="header" testID="connect-name">
+      <Text style={styles.name} role="heading" testID="connect-name">
         {getPrintableName(textOf(contact.firstName), textOf(contact.lastName))}
       </Text>
       {title !== '' ? (
@@ -85,7 +87,7 @@ export function ReceivedContactView({ contact, userPhoto, onClose }: ReceivedCon
           <WideButton
             key={button.key}
             title={button.label}
-            color="#222"
+            color={Palette.strongText}
             onPress={() => void openUrl(button.url)}
             testID={`connect-link-${button.key}`}
           />
@@ -93,12 +95,12 @@ export function ReceivedContactView({ contact, userPhoto, onClose }: ReceivedCon
         {offersSaveToContacts(contact) ? (
           <WideButton
             title="Save to Contacts"
-            color={THEME_COLOR}
+            color={Palette.theme}
             onPress={() => void saveContact(contact)}
             testID="connect-save"
           />
         ) : null}
-        <WideButton title="Connect Later" color={THEME_COLOR} onPress={onClose} testID="connect-later" />
+        <WideButton title="Connect Later" color={Palette.theme} onPress={onClose} testID="connect-later" />
       </View>
       <View style={styles.spacer} />
     </ScrollView>

@@ -14,8 +14,8 @@ import type { ActiveQrDoc } from '@/cloud/documentTypes';
 import { appendScanHistory } from '@/cloud/scanHistory';
 import { showErrorNotification } from '@/common/notifications';
 import { getSortedShareablesFields } from '@/components/contactCardLayout';
+import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
 import { canOpenURL, openURL } from '@/platform/urls';
-import { CLOUD_WAIT_MS, TIMED_OUT, withTimeout } from '@/screens/codes/timeouts';
 
 export { getSortedShareablesFields, sortFunctionShareablesFields } from '@/components/contactCardLayout';
 
@@ -40,8 +40,8 @@ export function textOf(value: unknown): string {
  * user) when the code is gone, unreadable or does not answer in time.
  */
 export async function fetchContactData(docId: string | undefined): Promise<ReceivedContact | null> {
-  const data = docId ? await withTimeout(getActiveQrDoc(docId), CLOUD_WAIT_MS) : null;
-  if (!data || data === TIMED_OUT) {
+  const data = docId ? await withinTimeLimit(getActiveQrDoc(docId), CLOUD_WAIT_MS).catch(() => null) : null;
+  if (!data) {
     showErrorNotification(CODE_CONTENTS_INVALID);
     return null;
   }
@@ -54,8 +54,7 @@ export async function fetchContactData(docId: string | undefined): Promise<Recei
 export async function getUserPhoto(uid: unknown): Promise<string | null> {
   if (typeof uid !== 'string' || uid === '') return null;
   try {
-    const url = await withTimeout(files.getDownloadURL(`users/${uid}/profile/me.jpg`), CLOUD_WAIT_MS);
-    return url === TIMED_OUT ? null : url;
+    return await withinTimeLimit(files.getDownloadURL(`users/${uid}/profile/me.jpg`), CLOUD_WAIT_MS);
   } catch {
     return null;
   }

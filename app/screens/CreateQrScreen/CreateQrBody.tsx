@@ -1,38 +1,41 @@
 // First step of a new code: the profile's fields in the contact card, to pick
 // the ones the code will share.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { cancelCreateQrCode } from '@/actions/profile';
 import { getUserContact } from '@/cloud/users';
 import { Fonts } from '@/common/fonts';
+import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { Spinner } from '@/common/Spinner';
 import { ContactCard } from '@/components/ContactCard';
+import { Header, HeaderButton } from '@/components/Header';
 import {
   buildSelectionState,
   getSelectedFields,
   type SelectionState,
   updateSelectionState,
 } from '@/components/selectionState';
-import { navigate } from '@/NavigationService';
+import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
+import { useMounted } from '@/hooks/useMounted';
 import { showAlert } from '@/platform/alerts';
+import type { AppStackNavigation } from '@/routes';
 import { CodeButton } from '@/screens/codes/CodeButton';
 import { INVALID_CODE, NO_FIELDS } from '@/screens/codes/codeSaving';
-import { LightHeader } from '@/screens/codes/LightHeader';
-import { CLOUD_WAIT_MS, TIMED_OUT, withTimeout } from '@/screens/codes/timeouts';
 import type { AppDispatch } from '@/store/store';
 
 const NOT_LOADED = "Couldn't load your profile. Check your internet connection.";
 
-export function CreateQrBody() {
+export function CreateQrBody({ navigation }: { navigation: AppStackNavigation }) {
   const dispatch = useDispatch<AppDispatch>();
   const [contactDataToDisplay, setContactDataToDisplay] = useState<Record<string, unknown> | null>(null);
   const [selectionState, setSelectionState] = useState<SelectionState | null>(null);
   const [docData, setDocData] = useState(false);
   const [failed, setFailed] = useState(false);
-  const alive = useRef(true);
+  const alive = useMounted();
 
   // the code form starts empty before anything is drawn
   useLayoutEffect(() => {
@@ -41,23 +44,19 @@ export function CreateQrBody() {
 
   const fetchContactData = useCallback(async () => {
     setFailed(false);
-    const contact = await withTimeout(getUserContact(), CLOUD_WAIT_MS);
+    const contact = await withinTimeLimit(getUserContact(), CLOUD_WAIT_MS).catch(() => null);
     if (!alive.current) return;
-    if (!contact || contact === TIMED_OUT) {
+    if (!contact) {
       setFailed(true);
       return;
     }
     setSelectionState(buildSelectionState(Object.keys(contact)));
     setContactDataToDisplay(contact);
     setDocData(true);
-  }, []);
+  }, [alive]);
 
   useEffect(() => {
-    alive.current = true;
     void fetchContactData();
-    return () => {
-      alive.current = false;
-    };
   }, [fetchContactData]);
 
   const updateSelection = (key: string, flag: boolean) =>
@@ -70,10 +69,11 @@ export function CreateQrBody() {
       showAlert(INVALID_CODE, NO_FIELDS, [{ text: 'OK' }]);
       return;
     }
-    navigate('SaveQrScreen', { selectedFields: Object.fromEntries(selected.map((key) => [key, true])) });
+    navigation.navigate('SaveQrScreen', { selectedFields: Object.fromEntries(selected.map((key) => [key, true])) });
   };
 
-  const closeForm = () => navigate('HomeScreen');
+  // back to the home screen below, not a second one on top
+  const closeForm = () => navigation.popTo('HomeScreen');
 
   let content;
   if (docData) {
@@ -91,7 +91,7 @@ export function CreateQrBody() {
         <Text style={styles.failedText} role="alert">
           {NOT_LOADED}
         </Text>
-        <CodeButton title="Try Again" color="#222" onPress={() => void fetchContactData()} />
+        <CodeButton title="Try Again" color={Palette.strongText} onPress={() => void fetchContactData()} />
       </View>
     );
   } else {
@@ -104,7 +104,14 @@ export function CreateQrBody() {
 
   return (
     <View style={styles.body} testID="CreateQrBody">
-      <LightHeader glyph="close" label="Close" onPress={closeForm} />
+      <Header
+        tone="light"
+        left={
+          <HeaderButton label="Close" onPress={closeForm}>
+            <Ionicons name="close" size={28} color="black" />
+          </HeaderButton>
+        }
+      />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading} role="heading">
           Select Fields To Share

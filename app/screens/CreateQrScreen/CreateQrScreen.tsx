@@ -1,22 +1,16 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { View } from 'react-native';
 
-import { BACKGROUND_COLOR } from '@/common/constants';
+import { ScreenFrame, StatusBars } from '@/components/ScreenFrame';
 import type { AppStackParams } from '@/routes';
-import { pinnedScreen } from '@/screens/codes/pinnedScreen';
-import { useLinkListener } from '@/screens/codes/useLinkListener';
-import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
 
 import { CreateQrBody } from './CreateQrBody';
 
 type Props = StackScreenProps<AppStackParams, 'CreateQrScreen'>;
 
 export function CreateQrScreen({ navigation }: Props) {
-  useStatusBarOnFocus('dark-content', BACKGROUND_COLOR);
-  useLinkListener(navigation);
   return (
-    <View style={pinnedScreen} testID="CreateQrScreen">
-      <CreateQrBody />
-    </View>
+    <ScreenFrame testID="CreateQrScreen" statusBar={StatusBars.overGrey} links={navigation} layout="pinned">
+      <CreateQrBody navigation={navigation} />
+    </ScreenFrame>
   );
 }

@@ -1,3 +1,4 @@
+import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -6,7 +7,7 @@ import { clearErrors, sendPasswordReset } from '@/actions/auth';
 import { FormButton } from '@/common/FormButton';
 import { LabeledInput } from '@/common/LabeledInput';
 import { AppStyles, FormStyles } from '@/common/styles';
-import { FormHeader } from '@/screens/shared/FormHeader';
+import { Header, HeaderButton } from '@/components/Header';
 import type { AppDispatch, RootState } from '@/store/store';
 
 export function ForgotPasswordForm({ onBack }: { onBack: () => void }) {
@@ -25,7 +26,15 @@ export function ForgotPasswordForm({ onBack }: { onBack: () => void }) {
 
   return (
     <View style={AppStyles.container}>
-      <FormHeader title="Forgot Password" onBack={onBack} />
+      <Header
+        title="Forgot Password"
+        sideWidth={32}
+        left={
+          <HeaderButton label="Back" onPress={onBack}>
+            <Ionicons name="arrow-back" size={26} color="white" />
+          </HeaderButton>
+        }
+      />
       {error !== '' ? (
         <Text style={FormStyles.errorText} testID="auth-error" role="alert">
           {error}

@@ -1,25 +1,22 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
-import { BACKGROUND_COLOR } from '@/common/constants';
+import { Palette } from '@/common/palette';
+import { ScreenFrame, StatusBars } from '@/components/ScreenFrame';
 import type { AuthStackParams } from '@/routes';
-import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
 
 import { ForgotPasswordForm } from './ForgotPasswordForm';
 
 type Props = StackScreenProps<AuthStackParams, 'ForgotPasswordScreen'>;
 
 export function ForgotPasswordScreen({ navigation }: Props) {
-  useStatusBarOnFocus('light-content', 'black');
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <ScreenFrame
       testID="ForgotPasswordScreen"
+      statusBar={StatusBars.overBlack}
+      avoidKeyboard
+      background={Palette.screenBackground}
     >
       <ForgotPasswordForm onBack={() => navigation.goBack()} />
-    </KeyboardAvoidingView>
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: BACKGROUND_COLOR } });

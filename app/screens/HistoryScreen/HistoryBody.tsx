@@ -1,19 +1,18 @@
 // "QR History": the names of history/<uid>, read once when first shown.
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { accounts } from '@/cloud/cloud';
-import { BACKGROUND_COLOR } from '@/common/constants';
 import { Fonts } from '@/common/fonts';
+import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
+import { Header } from '@/components/Header';
 import { showAlert } from '@/platform/alerts';
 
 import { HistoryRow } from './HistoryRow';
 import { entryName, fetchCodes, type QrHistoryEntry } from './qrHistory';
 
 export function HistoryBody() {
-  const { top } = useSafeAreaInsets();
   // the user is the one signed in when the screen was made
   const user = useRef(accounts.currentUser()).current;
   const [history, setHistory] = useState<QrHistoryEntry[] | null>(null);
@@ -33,11 +32,7 @@ export function HistoryBody() {
 
   return (
     <View style={styles.screen} testID="HistoryScreen">
-      <View style={[styles.header, { paddingTop: top + 12 }]}>
-        <Text style={styles.title} accessibilityRole="header">
-          QR History
-        </Text>
-      </View>
+      <Header title="QR History" titleStyle={styles.title} />
       <View style={styles.list} testID="qr-history">
         {(history ?? []).map((entry, index) => (
           <HistoryRow key={index} name={entryName(entry)} onTrash={onTrash} testID={`qr-history-${index}`} />
@@ -48,8 +43,7 @@ export function HistoryBody() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: BACKGROUND_COLOR },
-  header: { backgroundColor: 'black', paddingBottom: 12, alignItems: 'center' },
-  title: { color: 'white', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(2.5) },
+  screen: { flex: 1, backgroundColor: Palette.screenBackground },
+  title: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(2.5) },
   list: { alignSelf: 'stretch' },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 
 import { Fonts } from '@/common/fonts';
+import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 
 export const TRASH_WIDTH = 75;
@@ -41,7 +42,7 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#d8d8d8',
+    borderBottomColor: Palette.border,
   },
   name: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(2), color: 'black' },
   trash: { width: TRASH_WIDTH, backgroundColor: 'red', alignItems: 'center', justifyContent: 'center' },

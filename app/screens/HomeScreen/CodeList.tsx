@@ -2,8 +2,8 @@
 import { Entypo } from '@expo/vector-icons';
 import { StyleSheet, Text } from 'react-native';
 
-import { THEME_COLOR } from '@/common/constants';
 import { Fonts } from '@/common/fonts';
+import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 
 import { HomeCaption, HomeCard, HomeRow } from './HomeCard';
@@ -70,6 +70,6 @@ function HomeCardSection({
 }
 
 const styles = StyleSheet.create({
-  create: { backgroundColor: THEME_COLOR },
+  create: { backgroundColor: Palette.theme },
   createText: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(2), color: 'white', textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 // The home screen's body: two tabs under one header and over one footer. The
 // lists are fetched afresh on every focus, so they are current whenever the
 // user comes back from making, editing or deleting a code, or from a scan.
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -9,15 +10,18 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { accounts } from '@/cloud/cloud';
 import { purgeOldActiveQrCodes } from '@/cloud/codeCleanup';
 import type { ActiveQrDoc } from '@/cloud/documentTypes';
-import { BACKGROUND_COLOR } from '@/common/constants';
+import { Fonts } from '@/common/fonts';
 import { showErrorNotification } from '@/common/notifications';
+import { Palette } from '@/common/palette';
+import { responsiveFontSize } from '@/common/sizes';
+import { Header, HeaderButton } from '@/components/Header';
+import { useMounted } from '@/hooks/useMounted';
 import type { AppStackParams } from '@/routes';
 
 import { CodeList } from './CodeList';
 import { HistoryList } from './HistoryList';
 import { type CodeRow, fetchCodes, type HomeCodes, MAX_CODES_MESSAGE, mayCreateCode, NO_CODES } from './homeCodes';
 import { HomeFooter, type HomeTab } from './HomeFooter';
-import { HomeHeader } from './HomeHeader';
 import { fetchHistory, type HomeHistory, NO_HISTORY } from './homeHistory';
 import { createAnswerGate } from './latestAnswer';
 
@@ -29,17 +33,13 @@ export function HomeBody({ navigation }: HomeBodyProps) {
   const [tabView, setTabView] = useState<HomeTab>('codes');
   const [codes, setCodes] = useState<HomeCodes>(NO_CODES);
   const [history, setHistory] = useState<HomeHistory>(NO_HISTORY);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const codesGate = useRef(createAnswerGate()).current;
   const historyGate = useRef(createAnswerGate()).current;
 
   useEffect(() => {
-    mounted.current = true;
     // leftovers of secure codes shown before are withdrawn in the background
     void purgeOldActiveQrCodes();
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   // the two fetches run side by side and each replaces only its own part; a
@@ -54,7 +54,7 @@ export function HomeBody({ navigation }: HomeBodyProps) {
       void fetchHistory().then((fetched) => {
         if (fetched && mounted.current && historyGate.accept(historyTicket)) setHistory(fetched);
       });
-    }, [codesGate, historyGate]),
+    }, [codesGate, historyGate, mounted]),
   );
 
   const onPressNewCode = () => {
@@ -74,10 +74,31 @@ export function HomeBody({ navigation }: HomeBodyProps) {
 
   return (
     <View style={styles.screen}>
-      <HomeHeader
+      <Header
+        compact
         title={tabView === 'codes' ? 'Vorlo' : 'History'}
-        onCamera={() => navigation.navigate('CameraScreen')}
-        onProfile={() => navigation.navigate('EditProfileScreen')}
+        titleStyle={styles.title}
+        titleTestID="home-title"
+        left={
+          <HeaderButton
+            label="Camera"
+            onPress={() => navigation.navigate('CameraScreen')}
+            style={styles.headerButton}
+            testID="home-camera"
+          >
+            <MaterialCommunityIcons name="camera" size={GLYPH} color="white" />
+          </HeaderButton>
+        }
+        right={
+          <HeaderButton
+            label="Profile"
+            onPress={() => navigation.navigate('EditProfileScreen')}
+            style={styles.headerButton}
+            testID="home-profile"
+          >
+            <MaterialIcons name="person" size={GLYPH} color="white" />
+          </HeaderButton>
+        }
       />
       <ScrollView style={styles.content} contentContainerStyle={styles.scrolling} testID={`home-content-${tabView}`}>
         {tabView === 'codes' ? (
@@ -92,9 +113,13 @@ export function HomeBody({ navigation }: HomeBodyProps) {
   );
 }
 
+const GLYPH = responsiveFontSize(3);
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: BACKGROUND_COLOR },
-  content: { flex: 1, backgroundColor: BACKGROUND_COLOR },
+  headerButton: { paddingHorizontal: 18, paddingVertical: 12 },
+  title: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(2.5) },
+  screen: { flex: 1, backgroundColor: Palette.screenBackground },
+  content: { flex: 1, backgroundColor: Palette.screenBackground },
   scrolling: { paddingTop: 6 },
   spacer: { height: 40 },
 });

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
+import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 
 export function HomeCaption({ children, centred = false }: { children: string; centred?: boolean }) {
@@ -30,7 +31,7 @@ export interface HomeRowProps {
 export function HomeRow({ onPress, children, label, last = false, style, testID }: HomeRowProps) {
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.row, last && styles.lastRow, style, pressed && styles.pressed]}
@@ -57,7 +58,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#d8d8d8',
+    borderColor: Palette.border,
     overflow: 'hidden',
   },
   row: {
@@ -67,7 +68,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#d8d8d8',
+    borderColor: Palette.border,
   },
   lastRow: { borderBottomWidth: 0 },
   pressed: { opacity: 0.6 },

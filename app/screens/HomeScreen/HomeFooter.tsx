@@ -2,6 +2,7 @@ import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Palette } from '@/common/palette';
 import { responsiveFontSize, responsiveHeight } from '@/common/sizes';
 
 export type HomeTab = 'codes' | 'history';
@@ -11,7 +12,7 @@ const TABS: readonly { tab: HomeTab; glyph: 'qrcode' | 'history'; label: string 
   { tab: 'history', glyph: 'history', label: 'History' },
 ];
 
-const INACTIVE = '#bababa';
+const INACTIVE = Palette.inactiveTab;
 
 export function HomeFooter({ tabView, onSelect }: { tabView: HomeTab; onSelect: (tab: HomeTab) => void }) {
   const { bottom } = useSafeAreaInsets();
@@ -22,7 +23,7 @@ export function HomeFooter({ tabView, onSelect }: { tabView: HomeTab; onSelect: 
         return (
           <Pressable
             key={tab}
-            accessibilityRole="tab"
+            role="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: active }}
             // the shown tab's own button changes nothing
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: 'white',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: '#d8d8d8',
+    borderColor: Palette.border,
   },
   button: { flex: 1, height: responsiveHeight(8), alignItems: 'center', justifyContent: 'center' },
 });

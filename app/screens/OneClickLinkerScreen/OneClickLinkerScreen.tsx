@@ -1,10 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { ScrollView, StyleSheet } from 'react-native';
 
-import { BACKGROUND_COLOR } from '@/common/constants';
+import { Palette } from '@/common/palette';
+import { ScreenFrame, StatusBars } from '@/components/ScreenFrame';
 import type { AppStackParams } from '@/routes';
-import { useDeepLinkListener } from '@/screens/shared/useDeepLinkListener';
-import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
 
 import { OneClickLinker } from './OneClickLinker';
 
@@ -12,13 +10,15 @@ type Props = StackScreenProps<AppStackParams, 'OneClickLinkerScreen'>;
 
 export function OneClickLinkerScreen({ navigation, route }: Props) {
   const profileData = route.params?.profileData ?? {};
-  useDeepLinkListener(navigation);
-  useStatusBarOnFocus('dark-content', BACKGROUND_COLOR);
   return (
-    <ScrollView style={styles.screen} testID="OneClickLinkerScreen">
+    <ScreenFrame
+      testID="OneClickLinkerScreen"
+      statusBar={StatusBars.overGrey}
+      links={navigation}
+      background={Palette.screenBackground}
+      scroll
+    >
       <OneClickLinker profileData={profileData} />
-    </ScrollView>
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: BACKGROUND_COLOR } });

@@ -1,8 +1,8 @@
 // One code as a QR symbol, with the fields it shares; edit, delete, copy the
 // link and export the picture. A secure code lives only while this body does.
-import { FontAwesome5 } from '@expo/vector-icons';
+import { FontAwesome5, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getActiveQrDoc } from '@/cloud/activeQr';
 import { deleteUserSavedCode, updateCodeFields } from '@/cloud/codes';
@@ -11,18 +11,19 @@ import { getUserContact } from '@/cloud/users';
 import { Fonts } from '@/common/fonts';
 import { responsiveFontSize, responsiveHeight } from '@/common/sizes';
 import { ContactCard } from '@/components/ContactCard';
+import { Header, HeaderButton } from '@/components/Header';
 import { type SelectionState, updateSelectionState } from '@/components/selectionState';
-import { navigate } from '@/NavigationService';
+import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
+import { useMounted } from '@/hooks/useMounted';
 import { showAlert } from '@/platform/alerts';
 import { copyText } from '@/platform/clipboard';
 import { showToast, TOAST_SHORT } from '@/platform/toasts';
+import type { AppStackNavigation } from '@/routes';
 import { CodeButton } from '@/screens/codes/CodeButton';
 import { editSelection, selectedFieldMap } from '@/screens/codes/codeEditing';
 import { openShowing, type Showing } from '@/screens/codes/codeShowing';
 import { exportQr } from '@/screens/codes/exportCode';
-import { CLOUD_WAIT_MS, TIMED_OUT, withTimeout } from '@/screens/codes/timeouts';
 
-import { DisplayHeader } from './DisplayHeader';
 import { QrSymbolFrame } from './QrSymbolFrame';
 
 const CANNOT_SHOW = "This code can't be shown right now. Check your internet connection.";
@@ -34,9 +35,10 @@ type Work = 'edit' | 'save' | 'cancel' | 'delete' | 'export' | null;
 export interface QrDisplayBodyProps {
   codeType: CodeType;
   keyId: string;
+  navigation: AppStackNavigation;
 }
 
-export function QrDisplayBody({ codeType, keyId }: QrDisplayBodyProps) {
+export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProps) {
   const [qrName, setQrName] = useState('');
   const [qrId, setQrId] = useState('');
   const [qrEncodedData, setQrEncodedData] = useState('');
@@ -50,21 +52,23 @@ export function QrDisplayBody({ codeType, keyId }: QrDisplayBodyProps) {
 
   const captureTarget = useRef<View>(null);
   const showing = useRef<Showing | null>(null);
-  const alive = useRef(true);
+  const alive = useMounted();
 
   /** Reads the publication; when it cannot be had the last copy read stays shown. */
-  const getVorloCodeDataToSetState = useCallback(async (id: string): Promise<ActiveQrDoc | null> => {
-    const data = await getActiveQrDoc(id);
-    if (data && alive.current) {
-      setCodeContactData(data);
-      setContactDataToDisplay(data);
-    }
-    return data;
-  }, []);
+  const getVorloCodeDataToSetState = useCallback(
+    async (id: string): Promise<ActiveQrDoc | null> => {
+      const data = await getActiveQrDoc(id);
+      if (data && alive.current) {
+        setCodeContactData(data);
+        setContactDataToDisplay(data);
+      }
+      return data;
+    },
+    [alive],
+  );
 
   // setNonEditModeState: once per screen; the showing ends with the screen, however it goes
   useEffect(() => {
-    alive.current = true;
     const current = openShowing(codeType, keyId);
     showing.current = current;
     const timer = setTimeout(() => alive.current && setUnavailable(true), CLOUD_WAIT_MS);
@@ -84,17 +88,16 @@ export function QrDisplayBody({ codeType, keyId }: QrDisplayBodyProps) {
       void getVorloCodeDataToSetState(shown.qrId);
     });
     return () => {
-      alive.current = false;
       clearTimeout(timer);
       current.close();
     };
-  }, [codeType, keyId, getVorloCodeDataToSetState]);
+  }, [codeType, keyId, getVorloCodeDataToSetState, alive]);
 
   const closeScreen = useCallback(() => {
     // withdrawn at once rather than when the screen has finished leaving
     showing.current?.close();
-    navigate('HomeScreen');
-  }, []);
+    navigation.popTo('HomeScreen');
+  }, [navigation]);
 
   // handleBackPress: edits not saved are dropped
   useEffect(() => {
@@ -106,20 +109,20 @@ export function QrDisplayBody({ codeType, keyId }: QrDisplayBodyProps) {
   }, [closeScreen]);
 
   const leaveEditMode = async () => {
-    const data = await withTimeout(getVorloCodeDataToSetState(qrId), CLOUD_WAIT_MS);
+    const data = await withinTimeLimit(getVorloCodeDataToSetState(qrId), CLOUD_WAIT_MS).catch(() => null);
     if (!alive.current) return;
     // the card must not go on showing the whole profile as if the code shared it
-    if (!data || data === TIMED_OUT) setContactDataToDisplay(codeContactData);
+    if (!data) setContactDataToDisplay(codeContactData);
     setEdit(false);
   };
 
   const startEditMode = async () => {
     if (work) return;
     setWork('edit');
-    const contact = await withTimeout(getUserContact(), CLOUD_WAIT_MS);
+    const contact = await withinTimeLimit(getUserContact(), CLOUD_WAIT_MS).catch(() => null);
     if (!alive.current) return;
     setWork(null);
-    if (!contact || contact === TIMED_OUT) {
+    if (!contact) {
       showToast(NO_PROFILE, { kind: 'error', duration: TOAST_SHORT });
       return;
     }
@@ -136,7 +139,7 @@ export function QrDisplayBody({ codeType, keyId }: QrDisplayBodyProps) {
       return;
     }
     setWork('save');
-    const saved = await withTimeout(updateCodeFields(codeType, keyId, fields), CLOUD_WAIT_MS);
+    const saved = await withinTimeLimit(updateCodeFields(codeType, keyId, fields), CLOUD_WAIT_MS).catch(() => false);
     if (!alive.current) return;
     if (saved === true) await leaveEditMode();
     if (alive.current) setWork(null);
@@ -151,7 +154,7 @@ export function QrDisplayBody({ codeType, keyId }: QrDisplayBodyProps) {
 
   const deleteQrCode = async () => {
     setWork('delete');
-    await withTimeout(deleteUserSavedCode(codeType, keyId), CLOUD_WAIT_MS);
+    await withinTimeLimit(deleteUserSavedCode(codeType, keyId), CLOUD_WAIT_MS).catch(() => false);
     closeScreen();
   };
 
@@ -188,17 +191,34 @@ export function QrDisplayBody({ codeType, keyId }: QrDisplayBodyProps) {
     setSelectionState((state) => updateSelectionState(state, key, flag));
 
   const shown = contactDataToDisplay !== null;
+  const headerBusy = work === 'edit' || work === 'save' || work === 'cancel';
   return (
     <View style={styles.body} testID="QrDisplayBody">
-      <DisplayHeader
-        title={qrName}
-        edit={edit}
-        showAction={qrEncodedData !== ''}
-        busy={work === 'edit' || work === 'save' || work === 'cancel'}
-        onClose={closeScreen}
-        onCancel={() => void cancelEditMode()}
-        onEdit={() => void startEditMode()}
-        onSave={() => void submitForm()}
+      <Header
+        title={edit ? 'Edit QR Code' : qrName}
+        titleLines={1}
+        sideWidth={80}
+        left={
+          edit ? (
+            <HeaderButton label="Cancel" text="Cancel" onPress={() => void cancelEditMode()} style={styles.cancel} />
+          ) : (
+            <HeaderButton label="Close" onPress={closeScreen}>
+              <MaterialCommunityIcons name="window-close" size={responsiveFontSize(3)} color="white" />
+            </HeaderButton>
+          )
+        }
+        right={
+          // "Edit" / "Save" once the link is known
+          qrEncodedData === '' ? null : headerBusy ? (
+            <ActivityIndicator color="white" testID="header-spinner" />
+          ) : (
+            <HeaderButton
+              label={edit ? 'Save' : 'Edit'}
+              text={edit ? 'Save' : 'Edit'}
+              onPress={edit ? () => void submitForm() : () => void startEditMode()}
+            />
+          )
+        }
       />
       <ScrollView contentContainerStyle={styles.content}>
         {unavailable && !qrEncodedData ? (
@@ -254,6 +274,7 @@ export function QrDisplayBody({ codeType, keyId }: QrDisplayBodyProps) {
 }
 
 const styles = StyleSheet.create({
+  cancel: { backgroundColor: 'black', paddingVertical: 4 },
   body: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: 24 },
   unavailable: {

@@ -1,10 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { View } from 'react-native';
 
+import { ScreenFrame, StatusBars } from '@/components/ScreenFrame';
 import type { AppStackParams } from '@/routes';
-import { pinnedScreen } from '@/screens/codes/pinnedScreen';
-import { useLinkListener } from '@/screens/codes/useLinkListener';
-import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
 
 import { QrDisplayBody } from './QrDisplayBody';
 
@@ -12,12 +9,10 @@ type Props = StackScreenProps<AppStackParams, 'QrDisplayScreen'>;
 
 export function QrDisplayScreen({ navigation, route }: Props) {
   const { codeType, keyId } = route.params;
-  useStatusBarOnFocus('light-content', 'black');
-  useLinkListener(navigation);
   return (
-    <View style={pinnedScreen} testID="QrDisplayScreen">
+    <ScreenFrame testID="QrDisplayScreen" statusBar={StatusBars.overBlack} links={navigation} layout="pinned">
       {/* a new code or key is a new showing */}
-      <QrDisplayBody key={`${codeType}/${keyId}`} codeType={codeType} keyId={keyId} />
-    </View>
+      <QrDisplayBody key={`${codeType}/${keyId}`} codeType={codeType} keyId={keyId} navigation={navigation} />
+    </ScreenFrame>
   );
 }

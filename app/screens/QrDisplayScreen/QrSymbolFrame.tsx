@@ -3,8 +3,9 @@
 import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Palette } from '@/common/palette';
 import { Spinner } from '@/common/Spinner';
-import { QrCodeView } from '@/platform/qrCode';
+import { QrCodeView } from '@/platform/QrCodeView';
 
 export function QrSymbolFrame({ value, captureTarget }: { value: string; captureTarget: RefObject<View | null> }) {
   if (!value) {
@@ -28,7 +29,7 @@ const styles = StyleSheet.create({
   frame: {
     alignSelf: 'center',
     backgroundColor: 'white',
-    borderColor: '#dbdbdb',
+    borderColor: Palette.symbolFrameBorder,
     borderWidth: 1,
     borderRadius: 20,
     padding: 8,

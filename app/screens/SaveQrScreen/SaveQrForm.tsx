@@ -1,22 +1,22 @@
 // Second step of a new code: its type and label, then the code is made and shown.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { cancelCreateQrCode, profileFormChanged } from '@/actions/profile';
 import type { CodeType } from '@/cloud/documentTypes';
-import { THEME_COLOR } from '@/common/constants';
 import { Fonts } from '@/common/fonts';
 import { textInputStyle } from '@/common/LabeledInput';
 import { showErrorNotification } from '@/common/notifications';
+import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
-import { navigate } from '@/NavigationService';
+import { Header, HeaderButton } from '@/components/Header';
+import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
 import { showAlert } from '@/platform/alerts';
+import type { AppStackNavigation } from '@/routes';
 import { CodeButton } from '@/screens/codes/CodeButton';
 import { INVALID_CODE, NOT_CREATED, saveNewCode } from '@/screens/codes/codeSaving';
-import { LightHeader } from '@/screens/codes/LightHeader';
-import { CLOUD_WAIT_MS, TIMED_OUT, withTimeout } from '@/screens/codes/timeouts';
 import type { AppDispatch, RootState } from '@/store/store';
 
 const TYPES: Record<CodeType, { name: string; description: string; glyph: 'qrcode-scan' | 'lock-outline' }> = {
@@ -31,10 +31,11 @@ const TYPES: Record<CodeType, { name: string; description: string; glyph: 'qrcod
 
 export interface SaveQrFormProps {
   selectedFields: readonly string[];
+  navigation: AppStackNavigation;
   onBack: () => void;
 }
 
-export function SaveQrForm({ selectedFields, onBack }: SaveQrFormProps) {
+export function SaveQrForm({ selectedFields, navigation, onBack }: SaveQrFormProps) {
   const dispatch = useDispatch<AppDispatch>();
   const qrLabel = useSelector((state: RootState) => state.profile.qrLabel);
   const [type, setType] = useState<CodeType>('default');
@@ -56,8 +57,8 @@ export function SaveQrForm({ selectedFields, onBack }: SaveQrFormProps) {
     if (busy.current) return;
     busy.current = true;
     setSubmitting(true);
-    const outcome = await withTimeout(saveNewCode(type, qrLabel, selectedFields), CLOUD_WAIT_MS);
-    if (outcome === TIMED_OUT) {
+    const outcome = await withinTimeLimit(saveNewCode(type, qrLabel, selectedFields), CLOUD_WAIT_MS).catch(() => null);
+    if (!outcome) {
       showErrorNotification(NOT_CREATED);
       ready();
     } else if (outcome.kind === 'refused') {
@@ -67,7 +68,7 @@ export function SaveQrForm({ selectedFields, onBack }: SaveQrFormProps) {
       ready();
     } else {
       // this screen waits behind the display screen, which returns home
-      navigate('QrDisplayScreen', { codeType: outcome.codeType, keyId: outcome.keyId });
+      navigation.navigate('QrDisplayScreen', { codeType: outcome.codeType, keyId: outcome.keyId });
     }
   };
 
@@ -90,7 +91,14 @@ export function SaveQrForm({ selectedFields, onBack }: SaveQrFormProps) {
 
   return (
     <View style={styles.body} testID="SaveQrForm">
-      <LightHeader glyph="arrow-back" label="Back" onPress={onBack} />
+      <Header
+        tone="light"
+        left={
+          <HeaderButton label="Back" onPress={onBack}>
+            <Ionicons name="arrow-back" size={28} color="black" />
+          </HeaderButton>
+        }
+      />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading} role="heading">{`Create ${shown.name} Code`}</Text>
         <Text style={styles.description}>{shown.description}</Text>
@@ -107,7 +115,7 @@ export function SaveQrForm({ selectedFields, onBack }: SaveQrFormProps) {
           value={qrLabel}
           onChangeText={(text) => dispatch(profileFormChanged({ prop: 'qrLabel', text }))}
           placeholder="Create a name for your code"
-          placeholderTextColor="#aaa"
+          placeholderTextColor={Palette.placeholderText}
           accessibilityLabel="Create a name for your code"
           autoCorrect={false}
           autoCapitalize="none"
@@ -129,14 +137,14 @@ const styles = StyleSheet.create({
     fontSize: responsiveFontSize(1.75),
     paddingHorizontal: '3%',
     marginTop: 8,
-    color: '#333',
+    color: Palette.bodyText,
   },
   glyph: { alignItems: 'center', marginVertical: 12 },
   toggles: { flexDirection: 'row', marginHorizontal: '3%', gap: 8 },
   toggle: { flex: 1, paddingVertical: 12, borderRadius: 6, alignItems: 'center' },
   toggleChosen: {
-    backgroundColor: THEME_COLOR,
-    shadowColor: '#000',
+    backgroundColor: Palette.theme,
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },

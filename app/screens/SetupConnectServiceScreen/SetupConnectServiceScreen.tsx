@@ -1,17 +1,23 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
+import { Palette } from '@/common/palette';
+import { ScreenFrame, StatusBars } from '@/components/ScreenFrame';
 import type { SetupStackParams } from '@/routes';
+import { entryFromParams } from '@/screens/profile/onlineServiceEntry';
 import { OnlineServiceForm } from '@/screens/profile/OnlineServiceForm';
-import { entryFromParams, OnlineServiceScreenFrame } from '@/screens/profile/OnlineServiceScreenFrame';
-import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
 
 type Props = StackScreenProps<SetupStackParams, 'SetupConnectServiceScreen'>;
 
 export function SetupConnectServiceScreen({ navigation, route }: Props) {
-  useStatusBarOnFocus('dark-content', 'white');
   return (
-    <OnlineServiceScreenFrame testID="SetupConnectServiceScreen">
+    <ScreenFrame
+      testID="SetupConnectServiceScreen"
+      statusBar={StatusBars.overWhite}
+      avoidKeyboard
+      dismissKeyboardOnTouch
+      background={Palette.screenBackground}
+    >
       <OnlineServiceForm entry={entryFromParams(route.params)} onBack={() => navigation.goBack()} />
-    </OnlineServiceScreenFrame>
+    </ScreenFrame>
   );
 }

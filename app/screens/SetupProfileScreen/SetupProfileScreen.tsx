@@ -1,28 +1,20 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
+import { ScreenFrame, StatusBars } from '@/components/ScreenFrame';
 import type { SetupStackParams } from '@/routes';
 import { ProfileEditor } from '@/screens/profile/ProfileEditor';
-import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
 
 type Props = StackScreenProps<SetupStackParams, 'SetupProfileScreen'>;
 
 export function SetupProfileScreen({ navigation }: Props) {
-  useStatusBarOnFocus('light-content', 'black');
   const addFocusListener = useCallback(
     (listener: () => void) => navigation.addListener('focus', listener),
     [navigation],
   );
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      testID="SetupProfileScreen"
-    >
+    <ScreenFrame testID="SetupProfileScreen" statusBar={StatusBars.overBlack} avoidKeyboard background="black">
       <ProfileEditor setupFlag addFocusListener={addFocusListener} />
-    </KeyboardAvoidingView>
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'black' } });

@@ -1,5 +1,5 @@
 import { Fonts } from '@/common/fonts';
-import { IntroSlider } from '@/platform/introSlider';
+import { IntroSlider } from '@/platform/IntroSlider';
 
 import { TUTORIAL_SLIDES, type TutorialSlide } from './tutorialSlides';
 import { TutorialSlideView } from './TutorialSlideView';

@@ -4,9 +4,10 @@ import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
+import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 
-import { type SlideIcon, type SlideImage, TUTORIAL_BACKGROUND, type TutorialSlide } from './tutorialSlides';
+import { type SlideIcon, type SlideImage, type TutorialSlide } from './tutorialSlides';
 
 function Icon({ icon, size }: { icon: SlideIcon; size: number }) {
   const testID = `tutorial-icon-${icon.name}`;
@@ -29,7 +30,7 @@ function ImageWithText({ image }: { image: SlideImage }) {
 export function TutorialSlideView({ slide }: { slide: TutorialSlide }) {
   return (
     <View style={styles.slide}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} role="heading">
         {slide.title}
       </Text>
       {slide.hasTwoImages ? (
@@ -52,7 +53,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: TUTORIAL_BACKGROUND,
+    backgroundColor: Palette.tutorialBackground,
     paddingHorizontal: 28,
     // clear of the slider's buttons
     paddingBottom: 64,

@@ -17,8 +17,6 @@ export type TutorialSlide =
   | { key: string; title: string; hasTwoImages?: false; icon: SlideIcon; text: string }
   | { key: string; title: string; hasTwoImages: true; images: readonly [SlideImage, SlideImage] };
 
-export const TUTORIAL_BACKGROUND = '#29dbb2';
-
 export const TUTORIAL_SLIDES: readonly TutorialSlide[] = [
   {
     key: 'intro',

@@ -1,45 +1,28 @@
+import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect } from 'react';
-import { Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useCallback } from 'react';
 
-import { deliverVerificationEmail, logoutUser } from '@/actions/auth';
-import { accounts } from '@/cloud/cloud';
-import { FormButton } from '@/common/FormButton';
-import { AppScreenStyles, AppStyles } from '@/common/styles';
-import { navigate } from '@/NavigationService';
-import type { VerifyStackParams } from '@/routes';
-import { useDeepLinkListener } from '@/screens/shared/useDeepLinkListener';
-import { useStatusBarOnFocus } from '@/screens/shared/useStatusBarOnFocus';
-import type { AppDispatch } from '@/store/store';
+import { AppScreenStyles } from '@/common/styles';
+import { ScreenFrame, StatusBars } from '@/components/ScreenFrame';
+import type { RootParams, VerifyStackParams } from '@/routes';
 
-import { pollVerification } from './verificationPolling';
+import { VerifyEmailBody } from './VerifyEmailBody';
 
-type Props = StackScreenProps<VerifyStackParams, 'VerifyEmailScreen'>;
+type Props = CompositeScreenProps<
+  StackScreenProps<VerifyStackParams, 'VerifyEmailScreen'>,
+  StackScreenProps<RootParams>
+>;
 
 export function VerifyEmailScreen({ navigation }: Props) {
-  const dispatch = useDispatch<AppDispatch>();
-  useDeepLinkListener(navigation);
-  useStatusBarOnFocus('light-content', 'black');
-
-  useEffect(() => pollVerification(() => navigate('SetupStack')), []);
-
+  const onVerified = useCallback(() => navigation.navigate('SetupStack'), [navigation]);
   return (
-    <View style={AppScreenStyles.container} testID="VerifyEmailScreen">
-      <View style={AppStyles.container}>
-        <Text style={AppStyles.welcome} role="heading">
-          Email Verification
-        </Text>
-        <Text style={AppStyles.subwelcome}>Please click the link in the email sent to you to verify your email.</Text>
-        <Text style={AppStyles.subwelcome}>
-          If you did not receive an email, please click the button below to send it again.
-        </Text>
-        <FormButton
-          title="Resend Email Verification"
-          onPress={() => void deliverVerificationEmail(accounts.currentUser())}
-        />
-        <FormButton title="Return To Login" onPress={() => dispatch(logoutUser())} />
-      </View>
-    </View>
+    <ScreenFrame
+      testID="VerifyEmailScreen"
+      statusBar={StatusBars.overBlack}
+      links={navigation}
+      style={AppScreenStyles.container}
+    >
+      <VerifyEmailBody onVerified={onVerified} />
+    </ScreenFrame>
   );
 }

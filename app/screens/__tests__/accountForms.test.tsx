@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -9,6 +9,7 @@ import { ChangePasswordForm } from '@/screens/ChangePasswordScreen/ChangePasswor
 import { ForgotPasswordForm } from '@/screens/ForgotPasswordScreen/ForgotPasswordForm';
 import { pollVerification } from '@/screens/VerifyEmailScreen/verificationPolling';
 import { type AppStore, makeStore } from '@/store/store';
+import { settle } from '@/testing/settle';
 
 jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
 
@@ -17,7 +18,6 @@ const alertMock = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined)
 let store: AppStore;
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 function show(element: React.ReactElement) {
   render(<Provider store={store}>{element}</Provider>);

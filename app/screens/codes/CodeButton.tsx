@@ -2,8 +2,8 @@
 // and ignores presses, so one press starts one piece of work.
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { THEME_COLOR } from '@/common/constants';
 import { Fonts } from '@/common/fonts';
+import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 
 export interface CodeButtonProps {
@@ -14,7 +14,7 @@ export interface CodeButtonProps {
   height?: number;
 }
 
-export function CodeButton({ title, onPress, color = THEME_COLOR, busy = false, height }: CodeButtonProps) {
+export function CodeButton({ title, onPress, color = Palette.theme, busy = false, height }: CodeButtonProps) {
   return (
     <Pressable
       role="button"

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
+import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 
 export interface InputFieldProps {
@@ -35,9 +36,9 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     paddingHorizontal: 14,
     paddingVertical: 8,
-    borderBottomColor: '#e6e6e6',
+    borderBottomColor: Palette.inputLine,
     borderBottomWidth: 1,
   },
   label: { fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(1.7), color: 'black' },
-  input: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.9), color: '#222', paddingVertical: 6 },
+  input: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.9), color: Palette.strongText, paddingVertical: 6 },
 });

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { THEME_COLOR } from '@/common/constants';
 import { Fonts } from '@/common/fonts';
 import { FormButton } from '@/common/FormButton';
+import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 
 export const LOAD_FAILED = 'Your profile could not be loaded. Check your connection and try again.';
@@ -12,12 +12,12 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.failed}>
       <Text style={styles.text}>{LOAD_FAILED}</Text>
-      <FormButton title="Try Again" onPress={onRetry} color={THEME_COLOR} />
+      <FormButton title="Try Again" onPress={onRetry} color={Palette.theme} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   failed: { flex: 1, justifyContent: 'center', padding: 20 },
-  text: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.9), textAlign: 'center', color: '#333' },
+  text: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.9), textAlign: 'center', color: Palette.bodyText },
 });

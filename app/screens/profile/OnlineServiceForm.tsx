@@ -7,13 +7,15 @@ import { useDispatch } from 'react-redux';
 
 import { syncProfile } from '@/actions/profile';
 import { getUserContact } from '@/cloud/users';
-import { BACKGROUND_COLOR, THEME_COLOR } from '@/common/constants';
 import { Fonts } from '@/common/fonts';
 import { textInputStyle } from '@/common/LabeledInput';
+import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { Spinner } from '@/common/Spinner';
+import { Header, HeaderButton } from '@/components/Header';
+import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
+import { useMounted } from '@/hooks/useMounted';
 import { showAlert } from '@/platform/alerts';
-import { lightHeaderBar } from '@/screens/shared/headerStyles';
 import type { AppDispatch } from '@/store/store';
 
 import { LoadFailed } from './LoadFailed';
@@ -35,14 +37,12 @@ import {
   WRITE_FAILED,
 } from './onlineServiceSaving';
 import { ServiceIcon } from './ServiceIcon';
-import { CLOUD_CALL_LIMIT_MS, withinTimeLimit } from './timeLimit';
-import { useMounted } from './useMounted';
 import { useOpenedUrlLinks } from './useOpenedUrlLinks';
 
 const INVALID_FORMAT = 'Invalid input format detected. Check you are following the input rules indicated above';
 
 /** A save writes and then syncs every code: it gets longer than one call. */
-const SAVE_LIMIT_MS = 3 * CLOUD_CALL_LIMIT_MS;
+const SAVE_LIMIT_MS = 3 * CLOUD_WAIT_MS;
 
 const plain = { autoCorrect: false, autoCapitalize: 'none' as const };
 
@@ -65,7 +65,7 @@ export function OnlineServiceForm({ entry, onBack }: { entry: OnlineServiceEntry
 
   const load = useCallback(() => {
     setLoadFailed(false);
-    void withinTimeLimit(getUserContact(), CLOUD_CALL_LIMIT_MS)
+    void withinTimeLimit(getUserContact(), CLOUD_WAIT_MS)
       .catch(() => null)
       .then((contact) => {
         if (!mounted.current) return;
@@ -118,7 +118,7 @@ export function OnlineServiceForm({ entry, onBack }: { entry: OnlineServiceEntry
   if (platformInput === null) {
     return (
       <View style={styles.screen}>
-        <Header onBack={onBack} />
+        <CloseBar onBack={onBack} />
         {loadFailed ? <LoadFailed onRetry={load} /> : <Spinner size="large" />}
       </View>
     );
@@ -126,7 +126,7 @@ export function OnlineServiceForm({ entry, onBack }: { entry: OnlineServiceEntry
 
   return (
     <View style={styles.screen}>
-      <Header onBack={onBack} />
+      <CloseBar onBack={onBack} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={styles.titleRow}>
           <Text style={styles.title} role="heading">
@@ -149,7 +149,7 @@ export function OnlineServiceForm({ entry, onBack }: { entry: OnlineServiceEntry
               value={customTitle}
               onChangeText={setCustomTitle}
               placeholder="i.e. Personal Website"
-              placeholderTextColor="#aaa"
+              placeholderTextColor={Palette.placeholderText}
               {...plain}
             />
             <Text style={styles.label}>{'\n'}URL: </Text>
@@ -159,7 +159,7 @@ export function OnlineServiceForm({ entry, onBack }: { entry: OnlineServiceEntry
               value={customUrl}
               onChangeText={setCustomUrl}
               placeholder={CUSTOM_URL_PLACEHOLDER}
-              placeholderTextColor="#aaa"
+              placeholderTextColor={Palette.placeholderText}
               keyboardType="url"
               {...plain}
             />
@@ -172,25 +172,28 @@ export function OnlineServiceForm({ entry, onBack }: { entry: OnlineServiceEntry
               value={platformInput}
               onChangeText={setPlatformInput}
               placeholder={inputPlaceholder(entry.platform)}
-              placeholderTextColor="#aaa"
+              placeholderTextColor={Palette.placeholderText}
               {...plain}
             />
           </View>
         )}
-        <WideButton title="Save" color={THEME_COLOR} onPress={onSave} busy={saving} />
-        {kind === 'existingCustom' ? <WideButton title="Delete" color="#d32f2f" onPress={onDelete} /> : null}
+        <WideButton title="Save" color={Palette.theme} onPress={onSave} busy={saving} />
+        {kind === 'existingCustom' ? <WideButton title="Delete" color={Palette.danger} onPress={onDelete} /> : null}
       </ScrollView>
     </View>
   );
 }
 
-function Header({ onBack }: { onBack: () => void }) {
+function CloseBar({ onBack }: { onBack: () => void }) {
   return (
-    <View style={styles.header}>
-      <Pressable role="button" accessibilityLabel="Close" onPress={onBack} hitSlop={12}>
-        <MaterialCommunityIcons name="close" size={30} color="black" />
-      </Pressable>
-    </View>
+    <Header
+      tone="light"
+      left={
+        <HeaderButton label="Close" onPress={onBack}>
+          <MaterialCommunityIcons name="close" size={30} color="black" />
+        </HeaderButton>
+      }
+    />
   );
 }
 
@@ -223,18 +226,17 @@ function WideButton({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: BACKGROUND_COLOR },
-  header: lightHeaderBar,
+  screen: { flex: 1, backgroundColor: Palette.screenBackground },
   content: { paddingHorizontal: '5%', paddingBottom: 40 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8 },
   title: { fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(3.5), color: 'black', flexShrink: 1 },
   help: {
     fontFamily: Fonts.Ubuntu,
     fontSize: responsiveFontSize(1.75),
-    color: '#333',
+    color: Palette.bodyText,
     lineHeight: responsiveFontSize(2.5),
   },
-  error: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.6), color: '#b00020', marginTop: 12 },
+  error: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.6), color: Palette.fieldError, marginTop: 12 },
   inputs: { marginTop: 18 },
   label: { fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(1.9), color: 'black', marginBottom: 6 },
   input: textInputStyle,

@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
+import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 
 import { ServiceIcon } from './ServiceIcon';
@@ -29,7 +30,7 @@ export function PlatformCardItem({ platform, text, onPress }: PlatformCardItemPr
         )}
       </View>
       <Text style={styles.text}>{text}</Text>
-      <MaterialCommunityIcons name="chevron-right" size={responsiveFontSize(2.4)} color="#999" />
+      <MaterialCommunityIcons name="chevron-right" size={responsiveFontSize(2.4)} color={Palette.chevron} />
     </Pressable>
   );
 }
@@ -41,10 +42,10 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     paddingHorizontal: 14,
     paddingVertical: 14,
-    borderBottomColor: '#e6e6e6',
+    borderBottomColor: Palette.inputLine,
     borderBottomWidth: 1,
   },
-  pressed: { backgroundColor: '#f0f0f0' },
+  pressed: { backgroundColor: Palette.pressedBackground },
   icon: { width: 36 },
   text: { flex: 1, fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.9), color: 'black' },
 });

@@ -9,27 +9,27 @@ import { disconnectService, onPressLinkedInAuth } from '@/actions/onlineServices
 import { getUserContactData, profileFormChanged } from '@/actions/profile';
 import type { UploadProgress } from '@/cloud/services';
 import { getUserContact, updateUserContact } from '@/cloud/users';
-import { BACKGROUND_COLOR, THEME_COLOR } from '@/common/constants';
 import { Fonts } from '@/common/fonts';
 import { FormButton } from '@/common/FormButton';
+import { Palette } from '@/common/palette';
 import { WEB_DOMAIN } from '@/common/settings';
 import { responsiveFontSize } from '@/common/sizes';
 import { Spinner } from '@/common/Spinner';
+import { Header, HeaderButton } from '@/components/Header';
+import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
+import { useMounted } from '@/hooks/useMounted';
 import { navigate } from '@/NavigationService';
 import { showAlert } from '@/platform/alerts';
 import { canOpenURL, openURL } from '@/platform/urls';
 import type { AppDispatch, RootState } from '@/store/store';
 
-import { EditorHeader } from './EditorHeader';
 import { InputField } from './InputField';
 import { LoadFailed } from './LoadFailed';
 import { PlatformCardItem } from './PlatformCardItem';
 import { ProfilePhotoButton } from './ProfilePhotoButton';
 import { CONTACT_INPUTS, type PlatformRow, platformRows } from './profileRows';
 import { submitForm } from './profileSave';
-import { CLOUD_CALL_LIMIT_MS, withinTimeLimit } from './timeLimit';
 import { useEmailVerification } from './useEmailVerification';
-import { useMounted } from './useMounted';
 import { useOpenedUrlLinks } from './useOpenedUrlLinks';
 import { useProfilePhoto } from './useProfilePhoto';
 import { VerificationBanner } from './VerificationBanner';
@@ -58,7 +58,7 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
 
   const loadContact = useCallback(() => {
     setLoadFailed(false);
-    void withinTimeLimit(dispatch(getUserContactData()), CLOUD_CALL_LIMIT_MS)
+    void withinTimeLimit(dispatch(getUserContactData()), CLOUD_WAIT_MS)
       .catch(() => false)
       .then((loaded) => {
         if (!mounted.current) return;
@@ -151,11 +151,16 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
 
   return (
     <View style={styles.screen}>
-      <EditorHeader
+      <Header
         title={setupFlag ? 'Create Profile' : 'Edit Profile'}
-        onCancel={setupFlag ? undefined : () => navigate('HomeScreen')}
-        onSave={verifyForm}
-        saving={saving}
+        sideWidth={70}
+        left={
+          setupFlag ? null : (
+            <HeaderButton label="Cancel" text="Cancel" onPress={() => navigate('HomeScreen')} hitSlop={10} />
+          )
+        }
+        // while a save runs "Save" turns grey and does nothing
+        right={<HeaderButton label="Save" text="Save" onPress={verifyForm} disabled={saving} hitSlop={10} />}
       />
       {upload ? <UploadProgressLine progress={upload} /> : null}
       {!contactLoaded ? (
@@ -196,7 +201,7 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
           ) : null}
           <FormButton title="Leave Feedback!" onPress={onPressFeedback} />
           {setupFlag ? null : <FormButton title="Change Password" onPress={() => navigate('ChangePasswordScreen')} />}
-          {setupFlag ? null : <FormButton title="Logout" onPress={confirmLogout} color="#d32f2f" />}
+          {setupFlag ? null : <FormButton title="Logout" onPress={confirmLogout} color={Palette.danger} />}
         </ScrollView>
       )}
     </View>
@@ -214,7 +219,7 @@ function UploadProgressLine({ progress }: { progress: UploadProgress }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: BACKGROUND_COLOR },
+  screen: { flex: 1, backgroundColor: Palette.screenBackground },
   content: { paddingBottom: 40 },
   section: {
     fontFamily: Fonts.UbuntuBold,
@@ -225,7 +230,7 @@ const styles = StyleSheet.create({
   },
   card: { backgroundColor: 'white', marginHorizontal: 10, borderRadius: 6, overflow: 'hidden' },
   services: { marginTop: 16 },
-  upload: { backgroundColor: '#222', height: 26, justifyContent: 'center' },
-  uploadBar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: THEME_COLOR },
+  upload: { backgroundColor: Palette.strongText, height: 26, justifyContent: 'center' },
+  uploadBar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: Palette.theme },
   uploadText: { color: 'white', textAlign: 'center', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.5) },
 });

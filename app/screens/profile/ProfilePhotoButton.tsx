@@ -1,6 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { Palette } from '@/common/palette';
+
 /** The photo circle, centred in a full-width touch area; the blank picture when there is no photo. */
 export function ProfilePhotoButton({ uri, onPress }: { uri: string | null; onPress: () => void }) {
   return (
@@ -9,7 +11,12 @@ export function ProfilePhotoButton({ uri, onPress }: { uri: string | null; onPre
         {uri ? (
           <Image source={{ uri }} style={styles.photo} testID="profile-photo" />
         ) : (
-          <MaterialCommunityIcons name="account" size={150} color="#bdbdbd" testID="blank-profile-photo" />
+          <MaterialCommunityIcons
+            name="account"
+            size={150}
+            color={Palette.blankPhotoGlyph}
+            testID="blank-profile-photo"
+          />
         )}
       </View>
     </Pressable>
@@ -27,7 +34,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#eeeeee',
+    backgroundColor: Palette.photoPlaceholder,
   },
   photo: { width: 200, height: 200 },
 });

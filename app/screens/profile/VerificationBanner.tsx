@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { MAX_UNVERIFIED_CODES } from '@/common/constants';
 import { Fonts } from '@/common/fonts';
+import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 
 /** The red card of an unverified email; pressing it resends the verification email. */
@@ -35,7 +36,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#d32f2f',
+    backgroundColor: Palette.danger,
     marginHorizontal: 10,
     marginBottom: 10,
     borderRadius: 6,

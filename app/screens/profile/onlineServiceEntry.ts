@@ -2,6 +2,8 @@
 // existing custom link or a new one.
 import { PROFILE_URL_TEMPLATES, SHAREABLE_SCREEN_NAMES } from '@core/fields';
 
+import type { OnlineServiceParams } from '@/routes';
+
 export type EntryCase = 'service' | 'existingCustom' | 'newCustom';
 
 export interface OnlineServiceEntry {
@@ -9,6 +11,15 @@ export interface OnlineServiceEntry {
   platform: string;
   isCustomField: boolean;
   isExistingCustom: boolean;
+}
+
+/** The route params with their defaults; a new custom link comes without a platform. */
+export function entryFromParams(params: Partial<OnlineServiceParams> | undefined): OnlineServiceEntry {
+  return {
+    platform: typeof params?.platform === 'string' ? params.platform : '',
+    isCustomField: params?.isCustomField === true,
+    isExistingCustom: params?.isExistingCustom === true,
+  };
 }
 
 const HANDLE_SERVICES = ['instagram', 'twitter', 'snapchat', 'venmo'];

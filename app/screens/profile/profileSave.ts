@@ -5,11 +5,11 @@ import { syncAllUserCodes } from '@/cloud/codeSync';
 import type { UploadProgress } from '@/cloud/services';
 import { getUserContact, setIsSetup, updateUserContact } from '@/cloud/users';
 import { showErrorNotification } from '@/common/notifications';
+import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
 import { showToast, TOAST_LONG, TOAST_SHORT } from '@/platform/toasts';
 
 import { deleteProfilePhotoFromFirebase, uploadNewProfilePic } from './profilePhoto';
 import { SAVED_FIELDS } from './profileRows';
-import { CLOUD_CALL_LIMIT_MS, withinTimeLimit } from './timeLimit';
 
 export const UPLOAD_LIMIT_MS = 90_000;
 
@@ -48,7 +48,7 @@ export async function submitForm(
   if (!(await updateUserContact(collectContactFields(profile))))
     console.warn('The contact fields could not be written');
   void setIsSetup();
-  const contact = await withinTimeLimit(getUserContact(), CLOUD_CALL_LIMIT_MS).catch(() => null);
+  const contact = await withinTimeLimit(getUserContact(), CLOUD_WAIT_MS).catch(() => null);
   if (!contact) {
     showErrorNotification(SAVE_FAILED);
     return false;

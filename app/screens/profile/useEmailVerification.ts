@@ -5,10 +5,9 @@ import { useEffect, useRef, useState } from 'react';
 import { deliverVerificationEmail } from '@/actions/auth';
 import { accounts } from '@/cloud/cloud';
 import { showErrorNotification } from '@/common/notifications';
+import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
+import { useMounted } from '@/hooks/useMounted';
 import { pollVerification } from '@/screens/VerifyEmailScreen/verificationPolling';
-
-import { CLOUD_CALL_LIMIT_MS, withinTimeLimit } from './timeLimit';
-import { useMounted } from './useMounted';
 
 const VERIFICATION_POLL_MS = 2000;
 
@@ -33,7 +32,7 @@ export function useEmailVerification(): {
     if (sendingMark.current) return;
     sendingMark.current = true;
     setSendingEmail(true);
-    void withinTimeLimit(deliverVerificationEmail(accounts.currentUser()), CLOUD_CALL_LIMIT_MS)
+    void withinTimeLimit(deliverVerificationEmail(accounts.currentUser()), CLOUD_WAIT_MS)
       .catch(() => null)
       .then((address) => {
         showErrorNotification(

@@ -3,13 +3,13 @@
 import { useEffect, useState } from 'react';
 
 import { showErrorNotification } from '@/common/notifications';
+import { useMounted } from '@/hooks/useMounted';
 import { showActionSheet } from '@/platform/actionSheets';
 import { showAlert } from '@/platform/alerts';
 import { pickSquarePhoto } from '@/platform/imagePicker';
 
 import { fetchProfilePhotoUrl } from './profilePhoto';
 import type { PhotoChange } from './profileSave';
-import { useMounted } from './useMounted';
 
 export interface ProfilePhotoState extends PhotoChange {
   /** What the circle shows: the chosen photo, else the stored one; null for the blank picture. */

@@ -1,9 +1,9 @@
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { cloud } from '@/cloud/cloud';
 import { routeBySession } from '@/screens/AppLoadingScreen/routeBySession';
+import { settle } from '@/testing/settle';
 
 const memory = cloud as MemoryCloud;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 async function signedInWith(doc: Record<string, unknown> | null): Promise<void> {
   const user = await memory.accounts.createUserWithEmailAndPassword(`start${Math.random()}@example.org`, 'secret1');

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { cloud } from '@/cloud/cloud';
 import { AuthenticationForm } from '@/screens/AuthenticationScreen/AuthenticationForm';
 import { type AppStore, makeStore } from '@/store/store';
+import { settle } from '@/testing/settle';
 
 jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
 
@@ -23,7 +24,6 @@ function show(loginState: boolean) {
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const errorText = () => screen.getByTestId('auth-error').props.children;
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 beforeAll(async () => {
   await memory.accounts.createUserWithEmailAndPassword('known@example.org', 'secret1');

@@ -11,6 +11,7 @@ import * as urls from '@/platform/urls';
 import { CameraScreen } from '@/screens/CameraScreen/CameraScreen';
 import { torchModeFor } from '@/screens/CameraScreen/QRCamera';
 import { store } from '@/store/store';
+import { settle } from '@/testing/settle';
 
 jest.mock('@/platform/camera', () => {
   const { Text: FakeText } = jest.requireActual('react-native');
@@ -28,7 +29,6 @@ jest.mock('@/actions/links', () => ({ ...jest.requireActual('@/actions/links'), 
 const Stack = createStackNavigator();
 const ref = createNavigationContainerRef<Record<string, undefined>>();
 const read = (text: string) => act(() => (globalThis as unknown as { read: (text: string) => void }).read(text));
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 const SHORT = `https://${DOMAIN}/${'x'.repeat(17)}`;
 
 function Other({ navigation }: { navigation: { goBack(): void } }) {

@@ -4,12 +4,13 @@ import { Alert } from 'react-native';
 import { signUpFreshUser } from '@/cloud/__tests__/signedInUser';
 import { documents, files } from '@/cloud/cloud';
 import { getScanHistory } from '@/cloud/scanHistory';
+import { CLOUD_WAIT_MS } from '@/hooks/timeLimit';
 import * as contacts from '@/platform/contacts';
 import { showToast } from '@/platform/toasts';
-import { CLOUD_WAIT_MS } from '@/screens/codes/timeouts';
 import { ConnectWithUserBody } from '@/screens/ConnectWithUserScreen/ConnectWithUserBody';
 import { CHECK_CONTACT_SETTINGS } from '@/screens/ConnectWithUserScreen/contactRecord';
 import { CODE_CONTENTS_INVALID } from '@/screens/ConnectWithUserScreen/receivedContact';
+import { settle } from '@/testing/settle';
 
 jest.mock('@/platform/toasts', () => ({ ...jest.requireActual('@/platform/toasts'), showToast: jest.fn() }));
 jest.mock('@/platform/contacts', () => ({
@@ -19,7 +20,6 @@ jest.mock('@/platform/contacts', () => ({
 }));
 
 const mocked = contacts as jest.Mocked<typeof contacts>;
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 let alert: jest.SpyInstance;
 
 const SHARED = {

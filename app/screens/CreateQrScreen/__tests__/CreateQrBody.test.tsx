@@ -4,11 +4,11 @@ import { Provider } from 'react-redux';
 
 import { signUpFreshUser } from '@/cloud/__tests__/signedInUser';
 import { documents } from '@/cloud/cloud';
-import { navigate } from '@/NavigationService';
 import { CreateQrBody } from '@/screens/CreateQrScreen/CreateQrBody';
 import { type AppStore, makeStore } from '@/store/store';
 
-jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
+// the screen's navigation, as the route wrapper hands it over
+const navigation = { navigate: jest.fn(), popTo: jest.fn() };
 
 let alertMock: jest.SpyInstance;
 const ADA = {
@@ -24,7 +24,7 @@ let store: AppStore;
 async function show() {
   render(
     <Provider store={store}>
-      <CreateQrBody />
+      <CreateQrBody navigation={navigation} />
     </Provider>,
   );
 }
@@ -55,11 +55,13 @@ test('empties the code form, shows every non-empty field unselected and passes t
   press('mobile_phone');
   press('title');
   fireEvent.press(screen.getByText('Next'));
-  expect(navigate).toHaveBeenLastCalledWith('SaveQrScreen', { selectedFields: { mobile_phone: true, venmo: true } });
+  expect(navigation.navigate).toHaveBeenLastCalledWith('SaveQrScreen', {
+    selectedFields: { mobile_phone: true, venmo: true },
+  });
 
   // coming back: the same selection goes on again
   fireEvent.press(screen.getByText('Next'));
-  expect((navigate as jest.Mock).mock.calls[1]).toEqual((navigate as jest.Mock).mock.calls[0]);
+  expect(navigation.navigate.mock.calls[1]).toEqual(navigation.navigate.mock.calls[0]);
 });
 
 test.each([
@@ -72,7 +74,7 @@ test.each([
   expect(invalidCodeAlerts()).toEqual([
     ['Invalid Code', 'Please select entries to include in this code', [{ text: 'OK' }]],
   ]);
-  expect(navigate).not.toHaveBeenCalledWith('SaveQrScreen', expect.anything());
+  expect(navigation.navigate).not.toHaveBeenCalledWith('SaveQrScreen', expect.anything());
 });
 
 test('a profile that cannot be read ends the spinner with a message and a retry; close still goes home', async () => {
@@ -83,7 +85,7 @@ test('a profile that cannot be read ends the spinner with a message and a retry;
   expect(screen.queryByText('Next')).toBeNull();
   expect(screen.queryByTestId('spinner')).toBeNull();
   fireEvent.press(screen.getByLabelText('Close'));
-  expect(navigate).toHaveBeenCalledWith('HomeScreen');
+  expect(navigation.popTo).toHaveBeenCalledWith('HomeScreen');
 
   fireEvent.press(screen.getByText('Try Again'));
   await screen.findByText('Next');

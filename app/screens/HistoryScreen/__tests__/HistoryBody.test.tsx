@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { signUpFreshUser, stored } from '@/cloud/__tests__/signedInUser';
 import { accounts, documents } from '@/cloud/cloud';
 import { HistoryBody } from '@/screens/HistoryScreen/HistoryBody';
 import { fetchCodes } from '@/screens/HistoryScreen/qrHistory';
+import { settle } from '@/testing/settle';
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 const uid = () => accounts.currentUser()!.uid;
 const rows = () => screen.queryAllByTestId(/^qr-history-\d+$/);
 

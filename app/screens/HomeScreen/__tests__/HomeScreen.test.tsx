@@ -11,6 +11,7 @@ import { activateSecureCode } from '@/cloud/codes';
 import { forgetShowing } from '@/cloud/showings';
 import type { AppStackParams } from '@/routes';
 import { HomeScreen } from '@/screens/HomeScreen/HomeScreen';
+import { settle } from '@/testing/settle';
 
 const memory = cloud as MemoryCloud;
 const uid = () => memory.accounts.currentUser()!.uid;
@@ -35,8 +36,6 @@ const OTHERS = [
   'QrDisplayScreen',
   'ConnectWithUserScreen',
 ] as const;
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 async function showHome() {
   render(

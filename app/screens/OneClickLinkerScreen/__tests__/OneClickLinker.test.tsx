@@ -1,10 +1,10 @@
 import { PROFILE_URL_TEMPLATES } from '@core/fields';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import { OneClickLinker } from '@/screens/OneClickLinkerScreen/OneClickLinker';
+import { settle } from '@/testing/settle';
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const rowIds = () => screen.queryAllByTestId(/^one-click-(?!card)/).map((row) => row.props.testID);
 
 beforeEach(() => jest.clearAllMocks());

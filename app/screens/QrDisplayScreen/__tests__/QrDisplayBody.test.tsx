@@ -5,14 +5,15 @@ import { mockShortLinkService, signUpFreshUser, stored, userDoc } from '@/cloud/
 import { getActiveQrDoc } from '@/cloud/activeQr';
 import { documents } from '@/cloud/cloud';
 import { createNewSavedCode } from '@/cloud/codes';
-import { navigate } from '@/NavigationService';
 import { captureJpeg } from '@/platform/capture';
 import { copyText } from '@/platform/clipboard';
 import { shareImage } from '@/platform/share';
 import { showToast } from '@/platform/toasts';
 import { QrDisplayBody } from '@/screens/QrDisplayScreen/QrDisplayBody';
+import { settle } from '@/testing/settle';
 
-jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
+// the screen's navigation, as the route wrapper hands it over
+const navigation = { navigate: jest.fn(), popTo: jest.fn() };
 jest.mock('@/platform/toasts', () => ({ showToast: jest.fn(), TOAST_SHORT: 3000 }));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 jest.mock('@/platform/capture', () => ({ captureJpeg: jest.fn(async () => 'file:///tmp/code.jpg') }));
@@ -34,7 +35,6 @@ const FIELDS = { firstName: true, lastName: true, mobile_phone: true };
 type Entry = { name: string; qrId?: string; url?: string; fields: Record<string, number> };
 type Codes = { default: Record<string, Entry>; secure: Record<string, Entry>; temporary: Record<string, number> };
 const codes = async () => (await userDoc()).codes as Codes;
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 /** Lets the cloud's answers arrive until the check passes, for up to two seconds. */
 async function until(check: () => unknown | Promise<unknown>): Promise<void> {
@@ -58,7 +58,7 @@ function shownLink(): string {
 }
 
 async function showCode(codeType: 'default' | 'secure', keyId: string) {
-  const view = render(<QrDisplayBody codeType={codeType} keyId={keyId} />);
+  const view = render(<QrDisplayBody codeType={codeType} keyId={keyId} navigation={navigation} />);
   await screen.findByTestId('qr-capture');
   return view;
 }
@@ -133,12 +133,12 @@ describe('a default code', () => {
 
   test("a missing entry gets the store's notification, and the spinner gives way to a message", async () => {
     await signUpFreshUser(ADA);
-    render(<QrDisplayBody codeType="default" keyId="nosuchcode0000000000" />);
+    render(<QrDisplayBody codeType="default" keyId="nosuchcode0000000000" navigation={navigation} />);
     await screen.findByText("This code can't be shown right now. Check your internet connection.");
     expect(alertTitles()).toContain("Code read failed. Doesn't exist");
     expect(screen.queryByTestId('spinner')).toBeNull();
     fireEvent.press(screen.getByLabelText('Close'));
-    expect(navigate).toHaveBeenCalledWith('HomeScreen');
+    expect(navigation.popTo).toHaveBeenCalledWith('HomeScreen');
   });
 });
 
@@ -201,7 +201,7 @@ describe('the life of a secure code', () => {
     }
     leave();
     await until(async () => expect(await stored('activeQr', qrId)).toBeUndefined());
-    expect(navigate).toHaveBeenCalledWith('HomeScreen');
+    expect(navigation.popTo).toHaveBeenCalledWith('HomeScreen');
     await until(async () => expect((await codes()).secure.Private.qrId).toBeUndefined());
   });
 
@@ -216,7 +216,7 @@ describe('the life of a secure code', () => {
           release = () => resolve(quick(...args));
         }),
     ) as unknown as typeof fetch;
-    const view = render(<QrDisplayBody codeType="secure" keyId="Private" />);
+    const view = render(<QrDisplayBody codeType="secure" keyId="Private" navigation={navigation} />);
     await until(() => expect(global.fetch).toHaveBeenCalled());
     const published = Object.keys((await codes()).temporary);
     expect(published).toHaveLength(1);
@@ -247,7 +247,7 @@ describe('the life of a secure code', () => {
       ['Delete', undefined],
     ]);
     await act(async () => buttons![1].onPress!());
-    await until(() => expect(navigate).toHaveBeenCalledWith('HomeScreen'));
+    await until(() => expect(navigation.popTo).toHaveBeenCalledWith('HomeScreen'));
     view.unmount();
     await settle();
     expect(await stored('activeQr', qrId)).toBeUndefined();

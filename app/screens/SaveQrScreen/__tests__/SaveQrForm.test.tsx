@@ -4,15 +4,16 @@ import { Provider } from 'react-redux';
 
 import { mockShortLinkService, signUpFreshUser, stored, userDoc } from '@/cloud/__tests__/signedInUser';
 import * as codeStore from '@/cloud/codes';
-import { navigate } from '@/NavigationService';
 import { codeNameIsUnique } from '@/screens/codes/codeSaving';
 import { SaveQrForm } from '@/screens/SaveQrScreen/SaveQrForm';
 import { type AppStore, makeStore } from '@/store/store';
+import { settle } from '@/testing/settle';
 
-jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
+// the screen's navigation, as the route wrapper hands it over
+const navigation = { navigate: jest.fn(), popTo: jest.fn() };
 // a short wait, so that the time-out can be seen in a test
-jest.mock('@/screens/codes/timeouts', () => ({
-  ...jest.requireActual('@/screens/codes/timeouts'),
+jest.mock('@/hooks/timeLimit', () => ({
+  ...jest.requireActual('@/hooks/timeLimit'),
   CLOUD_WAIT_MS: 300,
 }));
 
@@ -22,12 +23,11 @@ let store: AppStore;
 
 type Entry = { name: string; qrId?: string; url?: string; fields: Record<string, number> };
 const codes = async () => (await userDoc()).codes as { default: Record<string, Entry>; secure: Record<string, Entry> };
-const settle = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 function show(selectedFields: string[] = ['mobile_phone']) {
   render(
     <Provider store={store}>
-      <SaveQrForm selectedFields={selectedFields} onBack={jest.fn()} />
+      <SaveQrForm selectedFields={selectedFields} navigation={navigation} onBack={jest.fn()} />
     </Provider>,
   );
 }
@@ -115,7 +115,7 @@ describe('creating', () => {
       venmo: 'ada-l',
       uid: expect.any(String),
     });
-    expect(navigate).toHaveBeenCalledWith('QrDisplayScreen', { codeType: 'default', keyId: qrId });
+    expect(navigation.navigate).toHaveBeenCalledWith('QrDisplayScreen', { codeType: 'default', keyId: qrId });
     expect(store.getState().profile.qrLabel).toBe('Work');
   });
 
@@ -125,7 +125,7 @@ describe('creating', () => {
     fireEvent.press(screen.getByLabelText('Secure'));
     await save('Private');
     expect((await codes()).secure).toEqual({ Private: { name: 'Private', fields: { mobile_phone: 1, firstName: 1 } } });
-    expect(navigate).toHaveBeenCalledWith('QrDisplayScreen', { codeType: 'secure', keyId: 'Private' });
+    expect(navigation.navigate).toHaveBeenCalledWith('QrDisplayScreen', { codeType: 'secure', keyId: 'Private' });
   });
 
   test('a second press during a save creates nothing more', async () => {
@@ -166,7 +166,7 @@ describe('creating', () => {
     await settle(400);
     expect(lastAlert()[0]).toBe(title);
     expect(screen.queryByTestId('button-spinner')).toBeNull();
-    expect(navigate).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('Save'));
     await settle(400);
     expect(create).toHaveBeenCalledTimes(2);

@@ -2,13 +2,13 @@ import { mockShortLinkService, signUpFreshUser, stored, userDoc } from '@/cloud/
 import { createNewSavedCode } from '@/cloud/codes';
 import { isShownCode } from '@/cloud/showings';
 import { openShowing } from '@/screens/codes/codeShowing';
+import { settle } from '@/testing/settle';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 
 type Entry = { name: string; qrId?: string; url?: string };
 const codes = async () =>
   (await userDoc()).codes as { secure: Record<string, Entry>; temporary: Record<string, number> };
-const settle = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The short-link service holds its next answer until released. */
 function holdNextShortLink(): () => void {

@@ -8,6 +8,7 @@ import { accounts, documents } from '@/cloud/cloud';
 import { entryTitle, helpText, inputPlaceholder, type OnlineServiceEntry } from '@/screens/profile/onlineServiceEntry';
 import { OnlineServiceForm } from '@/screens/profile/OnlineServiceForm';
 import { makeStore } from '@/store/store';
+import { settle } from '@/testing/settle';
 
 jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn() }));
 
@@ -23,7 +24,6 @@ const existingCustom = (platform: string): OnlineServiceEntry => ({
 });
 const newCustom: OnlineServiceEntry = { platform: '', isCustomField: true, isExistingCustom: false };
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 const lastAlert = () => alertMock.mock.calls.at(-1) as [string, string, { text: string; onPress?: () => void }[]];
 const pressButton = (title: string) =>
   lastAlert()[2]

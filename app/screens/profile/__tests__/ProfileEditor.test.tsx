@@ -15,6 +15,7 @@ import { ProfileEditor } from '@/screens/profile/ProfileEditor';
 import { profilePhotoPath } from '@/screens/profile/profilePhoto';
 import { SAVE_FAILED, UPLOAD_FAILED } from '@/screens/profile/profileSave';
 import { type AppStore, makeStore } from '@/store/store';
+import { settle } from '@/testing/settle';
 
 jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn() }));
 jest.mock('@/platform/actionSheets', () => ({ showActionSheet: jest.fn() }));
@@ -31,7 +32,6 @@ jest.mock('@/platform/imagePicker', () => ({
 
 const memory = cloud as MemoryCloud;
 const alertMock = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
 const lastAlert = () =>
   alertMock.mock.calls.at(-1) as [string, string | undefined, { text: string; onPress?: () => void }[]];
 const alertTitles = () => alertMock.mock.calls.map((call) => call[0]);

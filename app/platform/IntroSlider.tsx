@@ -137,12 +137,7 @@ export function IntroSlider<T extends IntroSlide>({
       <View style={[styles.bar, { bottom }]}>
         <View style={styles.side}>
           {page > 0 ? (
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => goTo(page - 1)}
-              style={styles.button}
-              testID={`${testID}-back`}
-            >
+            <Pressable role="button" onPress={() => goTo(page - 1)} style={styles.button} testID={`${testID}-back`}>
               <Text style={[styles.buttonText, label]}>Back</Text>
             </Pressable>
           ) : null}
@@ -157,7 +152,7 @@ export function IntroSlider<T extends IntroSlide>({
         </View>
         <View style={[styles.side, styles.end]}>
           <Pressable
-            accessibilityRole="button"
+            role="button"
             onPress={last ? onDone : () => goTo(page + 1)}
             style={styles.button}
             testID={last ? `${testID}-done` : `${testID}-next`}

@@ -3,6 +3,7 @@
 
 export class TimedOut extends Error {}
 
+/** The work's answer; a rejection with TimedOut once `ms` have passed without one. A failure passes through. */
 export function withinTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_resolve, reject) => {
@@ -11,5 +12,5 @@ export function withinTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-/** How long the profile screens wait for a read or a write. */
-export const CLOUD_CALL_LIMIT_MS = 20_000;
+/** How long a screen waits for a read or a write before it tells the user. */
+export const CLOUD_WAIT_MS = 20_000;

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 import { create } from 'qrcode';
 
-import { alignmentCentres, buildQrSymbol, QrCodeView } from '@/platform/qrCode';
+import { alignmentCentres, buildQrSymbol, QrCodeView } from '@/platform/QrCodeView';
 
 import { decode, errorCorrectionLevel, isDark, type Raster, rasterise } from './qrRaster';
 

@@ -1,4 +1,4 @@
-import { TimedOut, withinTimeLimit } from '@/screens/profile/timeLimit';
+import { TimedOut, withinTimeLimit } from '@/hooks/timeLimit';
 
 describe('time limits', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { IntroSlider, pageAfterSwipe } from '@/platform/introSlider';
+import { IntroSlider, pageAfterSwipe } from '@/platform/IntroSlider';
 
 // page turns animate; each test runs them to the end inside act
 beforeEach(() => jest.useFakeTimers());

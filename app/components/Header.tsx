@@ -1,0 +1,122 @@
+// The bar at the top of a screen (the stacks draw none): a left slot, a title
+// and a right slot. The bar reaches up behind the status bar, so it keeps its
+// content clear of the top inset itself.
+import type { ReactNode } from 'react';
+import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Fonts } from '@/common/fonts';
+import { Palette } from '@/common/palette';
+import { responsiveFontSize } from '@/common/sizes';
+
+/** `dark`: black with white content; `light`: the screen's grey; `clear`: over the content's own background. */
+export type HeaderTone = 'dark' | 'light' | 'clear';
+
+export interface HeaderProps {
+  tone?: HeaderTone;
+  left?: ReactNode;
+  title?: string;
+  right?: ReactNode;
+  /** Both side slots take this width, so the title stays in the middle whatever the sides hold. */
+  sideWidth?: number;
+  /** No padding of the bar's own: its buttons carry their own. */
+  compact?: boolean;
+  titleStyle?: StyleProp<TextStyle>;
+  titleLines?: number;
+  titleTestID?: string;
+}
+
+const PADDING: Record<HeaderTone, { top: number; bottom: number }> = {
+  dark: { top: 14, bottom: 14 },
+  light: { top: 8, bottom: 8 },
+  clear: { top: 8, bottom: 4 },
+};
+
+export function Header({
+  tone = 'dark',
+  left,
+  title,
+  right,
+  sideWidth,
+  compact = false,
+  titleStyle,
+  titleLines,
+  titleTestID,
+}: HeaderProps) {
+  const { top } = useSafeAreaInsets();
+  const padding = compact
+    ? { paddingTop: top }
+    : { paddingTop: top + PADDING[tone].top, paddingBottom: PADDING[tone].bottom, paddingHorizontal: 12 };
+  const side: StyleProp<ViewStyle> = sideWidth === undefined ? null : { width: sideWidth };
+  const hasTitle = title !== undefined;
+  return (
+    <View style={[styles.bar, styles[tone], padding]}>
+      {left !== undefined || hasTitle ? <View style={side}>{left}</View> : null}
+      {hasTitle ? (
+        <Text
+          style={[styles.title, tone === 'dark' ? styles.onDark : null, titleStyle]}
+          role="heading"
+          numberOfLines={titleLines}
+          testID={titleTestID}
+        >
+          {title}
+        </Text>
+      ) : null}
+      {right !== undefined || (hasTitle && sideWidth !== undefined) ? (
+        <View style={[side, styles.right]}>{right}</View>
+      ) : null}
+    </View>
+  );
+}
+
+export interface HeaderButtonProps {
+  /** What a screen reader says, and what tests and people find the button by. */
+  label: string;
+  onPress?: () => void;
+  /** A word in place of a glyph, in the header's button face. */
+  text?: string;
+  children?: ReactNode;
+  /** Shown, but does nothing: the word turns grey. */
+  disabled?: boolean;
+  hitSlop?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function HeaderButton({
+  label,
+  onPress,
+  text,
+  children,
+  disabled,
+  hitSlop = 12,
+  style,
+  testID,
+}: HeaderButtonProps) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      accessibilityState={disabled === undefined ? undefined : { disabled }}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      hitSlop={hitSlop}
+      style={style}
+      testID={testID}
+    >
+      {text === undefined ? children : <Text style={[styles.buttonText, disabled && styles.disabled]}>{text}</Text>}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  dark: { backgroundColor: 'black' },
+  light: { backgroundColor: Palette.screenBackground },
+  clear: { backgroundColor: 'transparent' },
+  title: { flex: 1, textAlign: 'center', fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(2.25) },
+  onDark: { color: 'white' },
+  right: { alignItems: 'flex-end' },
+  buttonText: { color: 'white', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(2), textTransform: 'none' },
+  disabled: { color: Palette.disabledText },
+});

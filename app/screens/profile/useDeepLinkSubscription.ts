@@ -1,8 +1,0 @@
-import { useEffect } from 'react';
-
-import { type LinkNavigation, subscribeToDeepLinkListener } from '@/actions/links';
-
-/** Dynamic links delivered while the screen has focus are handled with its navigator. */
-export function useDeepLinkSubscription(navigation: LinkNavigation): void {
-  useEffect(() => subscribeToDeepLinkListener(navigation), [navigation]);
-}
