@@ -2,10 +2,10 @@
 // password change and reset, the verification email and sign-out.
 import { accounts } from '@/cloud/cloud';
 import type { ActionCodeSettings, CloudUser } from '@/cloud/services';
-import { readUserDocForRouting } from '@/cloud/userDocRead';
-import { createUserDoc } from '@/cloud/users';
 import { showErrorNotification } from '@/common/notifications';
 import { ANDROID_PACKAGE_NAME, DOMAIN, IOS_BUNDLE_NAME } from '@/common/settings';
+import { readUserDocForRouting } from '@/data/userDocRead';
+import { createUserDoc } from '@/data/users';
 import { navigate } from '@/NavigationService';
 import { showAlert } from '@/platform/alerts';
 import type { AppThunk } from '@/store/store';

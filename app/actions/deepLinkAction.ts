@@ -1,6 +1,6 @@
 // Acts on a link by the intent its `mode` names.
-import { checkIfDocExists } from '@/cloud/dynamicLinks';
 import { showErrorNotification } from '@/common/notifications';
+import { checkIfDocExists } from '@/data/dynamicLinks';
 import type { AppDispatch } from '@/store/store';
 
 import { verifyEmail } from './emailVerificationLink';

@@ -1,7 +1,7 @@
 // The verifyEmail intent: applies the emailed action code to the account.
 import { accounts } from '@/cloud/cloud';
-import { nextAuthState } from '@/cloud/session';
 import { showErrorNotification } from '@/common/notifications';
+import { nextAuthState } from '@/data/session';
 
 const VERIFICATION_FAILED = 'Email verification failed. Go to profile and resend verification email';
 const VERIFICATION_SUCCEEDED = 'Verification successful!';

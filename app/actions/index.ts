@@ -3,5 +3,5 @@ export * from './auth';
 export * from './links';
 export * from './onlineServices';
 export * from './profile';
-export { purgeOldActiveQrCodes } from '@/cloud/codeCleanup';
 export { showErrorNotification } from '@/common/notifications';
+export { purgeOldActiveQrCodes } from '@/data/codeCleanup';

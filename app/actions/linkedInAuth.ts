@@ -5,9 +5,9 @@ import { PROFILE_URL_TEMPLATES } from '@core/fields';
 import * as ExpoCrypto from 'expo-crypto';
 
 import { functions } from '@/cloud/cloud';
-import { updateUserContact } from '@/cloud/users';
 import { showErrorNotification } from '@/common/notifications';
 import { DOMAIN, LINKEDIN_API_HOST, LINKEDIN_AUTH_HOST, LINKEDIN_CLIENT_ID } from '@/common/settings';
+import { updateUserContact } from '@/data/users';
 import { showToast } from '@/platform/toasts';
 import { canOpenURL, openURL } from '@/platform/urls';
 import type { AppDispatch } from '@/store/store';

@@ -1,9 +1,9 @@
 // The link layer: every link that reaches the app, whichever way it came.
 import { accounts, links } from '@/cloud/cloud';
 import type { Unsubscribe } from '@/cloud/services';
-import { nextAuthState } from '@/cloud/session';
 import { showErrorNotification } from '@/common/notifications';
 import { DOMAIN } from '@/common/settings';
+import { nextAuthState } from '@/data/session';
 import { showAlert } from '@/platform/alerts';
 import type { AppThunk } from '@/store/store';
 
@@ -20,7 +20,7 @@ export {
   createShortDynamicLink,
   generateDynamicUrl,
   generateParamsForUrl,
-} from '@/cloud/dynamicLinks';
+} from '@/data/dynamicLinks';
 
 const MUST_BE_LOGGED_IN = 'Error: Must be logged in to view Vorlo';
 

@@ -3,9 +3,9 @@
 // LinkedIn, the one service connected by sign-in, lives in linkedInAuth.
 import { PROFILE_URL_TEMPLATES } from '@core/fields';
 
-import { syncAllUserCodes } from '@/cloud/codeSync';
-import { updateUserContact } from '@/cloud/users';
 import { showErrorNotification } from '@/common/notifications';
+import { syncAllUserCodes } from '@/data/codeSync';
+import { updateUserContact } from '@/data/users';
 import { showToast, TOAST_SHORT } from '@/platform/toasts';
 import { type Action, PROFILE_SERVICE_DISCONNECTED } from '@/store/types';
 

@@ -3,9 +3,9 @@
 import { SHAREABLES } from '@core/fields';
 
 import { documents } from '@/cloud/cloud';
-import { currentUid } from '@/cloud/session';
-import { getUserContact } from '@/cloud/users';
 import { showErrorNotification } from '@/common/notifications';
+import { currentUid } from '@/data/session';
+import { getUserContact } from '@/data/users';
 import type { AppThunk } from '@/store/store';
 import {
   type Action,

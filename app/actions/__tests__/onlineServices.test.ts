@@ -16,8 +16,8 @@ import {
 import { eventually, mockShortLinkService, signUpFreshUser, userDoc } from '@/cloud/__tests__/signedInUser';
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { accounts, cloud } from '@/cloud/cloud';
-import { createNewSavedCode } from '@/cloud/codes';
 import { DOMAIN, LINKEDIN_API_HOST, LINKEDIN_AUTH_HOST, LINKEDIN_CLIENT_ID } from '@/common/settings';
+import { createNewSavedCode } from '@/data/codes';
 import { showAlert } from '@/platform/alerts';
 import { showToast } from '@/platform/toasts';
 import { canOpenURL, openURL } from '@/platform/urls';

@@ -1,6 +1,6 @@
 import { accounts } from '@/cloud/cloud';
 import type { CloudUser } from '@/cloud/services';
-import { readUserDocForRouting } from '@/cloud/userDocRead';
+import { readUserDocForRouting } from '@/data/userDocRead';
 
 export type SessionGroup = 'AuthStack' | 'SetupStack' | 'AppStack';
 

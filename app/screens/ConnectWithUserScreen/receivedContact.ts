@@ -8,12 +8,12 @@ import {
   SHAREABLE_SCREEN_NAMES,
 } from '@core/fields';
 
-import { getActiveQrDoc } from '@/cloud/activeQr';
 import { files } from '@/cloud/cloud';
-import type { ActiveQrDoc } from '@/cloud/documentTypes';
-import { appendScanHistory } from '@/cloud/scanHistory';
 import { showErrorNotification } from '@/common/notifications';
 import { getSortedShareablesFields } from '@/components/contactCardLayout';
+import type { ActiveQrDoc } from '@/data/documentTypes';
+import { getActiveQrDoc } from '@/data/publications';
+import { appendScanHistory } from '@/data/scanHistory';
 import { canOpenURL, openURL } from '@/platform/urls';
 import { CLOUD_WAIT_MS, TIMED_OUT, withTimeout } from '@/screens/codes/timeouts';
 

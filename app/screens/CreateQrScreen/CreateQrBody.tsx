@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { cancelCreateQrCode } from '@/actions/profile';
-import { getUserContact } from '@/cloud/users';
 import { Fonts } from '@/common/fonts';
 import { responsiveFontSize } from '@/common/sizes';
 import { Spinner } from '@/common/Spinner';
@@ -16,6 +15,7 @@ import {
   type SelectionState,
   updateSelectionState,
 } from '@/components/selectionState';
+import { getUserContact } from '@/data/users';
 import { navigate } from '@/NavigationService';
 import { showAlert } from '@/platform/alerts';
 import { CodeButton } from '@/screens/codes/CodeButton';

@@ -7,10 +7,10 @@ import { accounts } from '@/cloud/cloud';
 import { BACKGROUND_COLOR } from '@/common/constants';
 import { Fonts } from '@/common/fonts';
 import { responsiveFontSize } from '@/common/sizes';
+import { entryName, fetchCodes, type QrHistoryEntry } from '@/data/history';
 import { showAlert } from '@/platform/alerts';
 
 import { HistoryRow } from './HistoryRow';
-import { entryName, fetchCodes, type QrHistoryEntry } from './qrHistory';
 
 export function HistoryBody() {
   const { top } = useSafeAreaInsets();

@@ -1,5 +1,5 @@
 // The history tab: the caption, then one row per scanned contact, newest first.
-import type { ActiveQrDoc } from '@/cloud/documentTypes';
+import type { ActiveQrDoc } from '@/data/documentTypes';
 
 import { HomeCaption, HomeCard, HomeRow } from './HomeCard';
 import { HISTORY_CAPTION, historyRows, type HomeHistory } from './homeHistory';

@@ -7,10 +7,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { accounts } from '@/cloud/cloud';
-import { purgeOldActiveQrCodes } from '@/cloud/codeCleanup';
-import type { ActiveQrDoc } from '@/cloud/documentTypes';
 import { BACKGROUND_COLOR } from '@/common/constants';
 import { showErrorNotification } from '@/common/notifications';
+import { purgeOldActiveQrCodes } from '@/data/codeCleanup';
+import type { ActiveQrDoc } from '@/data/documentTypes';
 import type { AppStackParams } from '@/routes';
 
 import { CodeList } from './CodeList';

@@ -1,9 +1,9 @@
 // The codes tab's data: the user's default and secure codes as the last fetch
 // found them, and what pressing a code or the create action leads to.
-import type { CodeEntry, CodeType } from '@/cloud/documentTypes';
-import { isMap } from '@/cloud/documentTypes';
-import { getUserCodes } from '@/cloud/users';
 import { MAX_UNVERIFIED_CODES } from '@/common/constants';
+import type { CodeEntry, CodeType } from '@/data/documentTypes';
+import { isMap } from '@/data/documentTypes';
+import { getUserCodes } from '@/data/users';
 
 export interface HomeCodes {
   default: Record<string, CodeEntry>;

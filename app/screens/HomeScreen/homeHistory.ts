@@ -1,8 +1,8 @@
 // The history tab's data: the scanned contacts, newest first.
-import type { ActiveQrDoc } from '@/cloud/documentTypes';
-import { isMap } from '@/cloud/documentTypes';
-import { getScanHistory, type ScanHistory } from '@/cloud/scanHistory';
 import { getPrintableName } from '@/common/text';
+import type { ActiveQrDoc } from '@/data/documentTypes';
+import { isMap } from '@/data/documentTypes';
+import { getScanHistory, type ScanHistory } from '@/data/scanHistory';
 
 export interface HomeHistory {
   history: ScanHistory;

@@ -4,14 +4,14 @@ import { FontAwesome5 } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getActiveQrDoc } from '@/cloud/activeQr';
-import { deleteUserSavedCode, updateCodeFields } from '@/cloud/codes';
-import type { ActiveQrDoc, CodeType } from '@/cloud/documentTypes';
-import { getUserContact } from '@/cloud/users';
 import { Fonts } from '@/common/fonts';
 import { responsiveFontSize, responsiveHeight } from '@/common/sizes';
 import { ContactCard } from '@/components/ContactCard';
 import { type SelectionState, updateSelectionState } from '@/components/selectionState';
+import { deleteUserSavedCode, updateCodeFields } from '@/data/codes';
+import type { ActiveQrDoc, CodeType } from '@/data/documentTypes';
+import { getActiveQrDoc } from '@/data/publications';
+import { getUserContact } from '@/data/users';
 import { navigate } from '@/NavigationService';
 import { showAlert } from '@/platform/alerts';
 import { copyText } from '@/platform/clipboard';

@@ -5,12 +5,12 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useDispatch, useSelector } from 'react-redux';
 
 import { cancelCreateQrCode, profileFormChanged } from '@/actions/profile';
-import type { CodeType } from '@/cloud/documentTypes';
 import { THEME_COLOR } from '@/common/constants';
 import { Fonts } from '@/common/fonts';
 import { textInputStyle } from '@/common/LabeledInput';
 import { showErrorNotification } from '@/common/notifications';
 import { responsiveFontSize } from '@/common/sizes';
+import type { CodeType } from '@/data/documentTypes';
 import { navigate } from '@/NavigationService';
 import { showAlert } from '@/platform/alerts';
 import { CodeButton } from '@/screens/codes/CodeButton';

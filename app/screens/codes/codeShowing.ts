@@ -2,12 +2,12 @@
 // stored link; a secure code is published for this showing alone and
 // withdrawn when the showing ends, also when the publication only arrives
 // after the screen has closed.
-import { deleteActiveQrDoc, deleteUserTemporaryCode } from '@/cloud/activeQr';
 import { documents } from '@/cloud/cloud';
-import { activateSecureCode, deactivateSecureCode } from '@/cloud/codes';
-import { type CodeType, isMap, ownValue, type Publication } from '@/cloud/documentTypes';
-import { forgetShowing, isShownCode, isShownPublication } from '@/cloud/showings';
-import { getUserCode, getUserCodes, updateUserDoc } from '@/cloud/users';
+import { activateSecureCode, deactivateSecureCode } from '@/data/codes';
+import { type CodeType, isMap, ownValue, type Publication } from '@/data/documentTypes';
+import { forgetShowing, isShownCode, isShownPublication } from '@/data/livePublications';
+import { deleteActiveQrDoc, deleteUserTemporaryCode } from '@/data/publications';
+import { getUserCode, getUserCodes, updateUserDoc } from '@/data/users';
 
 export interface ShownCode {
   qrName: string;

@@ -6,12 +6,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { useDispatch } from 'react-redux';
 
 import { syncProfile } from '@/actions/profile';
-import { getUserContact } from '@/cloud/users';
 import { BACKGROUND_COLOR, THEME_COLOR } from '@/common/constants';
 import { Fonts } from '@/common/fonts';
 import { textInputStyle } from '@/common/LabeledInput';
 import { responsiveFontSize } from '@/common/sizes';
 import { Spinner } from '@/common/Spinner';
+import { getUserContact } from '@/data/users';
 import { showAlert } from '@/platform/alerts';
 import { lightHeaderBar } from '@/screens/shared/headerStyles';
 import type { AppDispatch } from '@/store/store';

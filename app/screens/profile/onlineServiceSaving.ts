@@ -3,9 +3,9 @@
 import { RESERVED_FIELDS, SHAREABLES } from '@core/fields';
 
 import { isFacebookOneClickLink, isValidHandle } from '@/actions/onlineServices';
-import { syncAllUserCodes } from '@/cloud/codeSync';
-import { removeUserContactField } from '@/cloud/contactRemoval';
-import { getUserContact, updateUserContact } from '@/cloud/users';
+import { syncAllUserCodes } from '@/data/codeSync';
+import { removeUserContactField } from '@/data/contactRemoval';
+import { getUserContact, updateUserContact } from '@/data/users';
 
 import { entryName } from './onlineServiceEntry';
 

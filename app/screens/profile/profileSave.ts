@@ -1,13 +1,13 @@
 // Saving the profile editor: the contact fields, the setup mark, the photo,
 // then the codes. The steps the editor waits for have a time limit, so it
 // always gets an answer and the user can press Save again.
-import { syncAllUserCodes } from '@/cloud/codeSync';
 import type { UploadProgress } from '@/cloud/services';
-import { getUserContact, setIsSetup, updateUserContact } from '@/cloud/users';
 import { showErrorNotification } from '@/common/notifications';
+import { syncAllUserCodes } from '@/data/codeSync';
+import { deleteProfilePhotoFromFirebase, uploadNewProfilePic } from '@/data/profilePhotos';
+import { getUserContact, setIsSetup, updateUserContact } from '@/data/users';
 import { showToast, TOAST_LONG, TOAST_SHORT } from '@/platform/toasts';
 
-import { deleteProfilePhotoFromFirebase, uploadNewProfilePic } from './profilePhoto';
 import { SAVED_FIELDS } from './profileRows';
 import { CLOUD_CALL_LIMIT_MS, withinTimeLimit } from './timeLimit';
 

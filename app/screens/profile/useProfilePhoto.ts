@@ -3,11 +3,11 @@
 import { useEffect, useState } from 'react';
 
 import { showErrorNotification } from '@/common/notifications';
+import { fetchProfilePhotoUrl } from '@/data/profilePhotos';
 import { showActionSheet } from '@/platform/actionSheets';
 import { showAlert } from '@/platform/alerts';
 import { pickSquarePhoto } from '@/platform/imagePicker';
 
-import { fetchProfilePhotoUrl } from './profilePhoto';
 import type { PhotoChange } from './profileSave';
 import { useMounted } from './useMounted';
 

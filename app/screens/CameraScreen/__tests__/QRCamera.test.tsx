@@ -5,8 +5,8 @@ import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import * as links from '@/actions/links';
-import * as codeCleanup from '@/cloud/codeCleanup';
 import { DOMAIN } from '@/common/settings';
+import * as codeCleanup from '@/data/codeCleanup';
 import * as urls from '@/platform/urls';
 import { CameraScreen } from '@/screens/CameraScreen/CameraScreen';
 import { torchModeFor } from '@/screens/CameraScreen/QRCamera';

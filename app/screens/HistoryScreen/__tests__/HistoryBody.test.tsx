@@ -3,8 +3,8 @@ import { Alert } from 'react-native';
 
 import { signUpFreshUser, stored } from '@/cloud/__tests__/signedInUser';
 import { accounts, documents } from '@/cloud/cloud';
+import { fetchCodes } from '@/data/history';
 import { HistoryBody } from '@/screens/HistoryScreen/HistoryBody';
-import { fetchCodes } from '@/screens/HistoryScreen/qrHistory';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 const uid = () => accounts.currentUser()!.uid;

@@ -6,9 +6,9 @@ import { Alert, Pressable, Text } from 'react-native';
 import { mockShortLinkService, signUpFreshUser, userDoc } from '@/cloud/__tests__/signedInUser';
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { cloud, documents } from '@/cloud/cloud';
-import * as codeCleanup from '@/cloud/codeCleanup';
-import { activateSecureCode } from '@/cloud/codes';
-import { forgetShowing } from '@/cloud/showings';
+import * as codeCleanup from '@/data/codeCleanup';
+import { activateSecureCode } from '@/data/codes';
+import { forgetShowing } from '@/data/livePublications';
 import type { AppStackParams } from '@/routes';
 import { HomeScreen } from '@/screens/HomeScreen/HomeScreen';
 

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, BackHandler } from 'react-native';
 
 import { mockShortLinkService, signUpFreshUser, stored, userDoc } from '@/cloud/__tests__/signedInUser';
-import { getActiveQrDoc } from '@/cloud/activeQr';
 import { documents } from '@/cloud/cloud';
-import { createNewSavedCode } from '@/cloud/codes';
+import { createNewSavedCode } from '@/data/codes';
+import { getActiveQrDoc } from '@/data/publications';
 import { navigate } from '@/NavigationService';
 import { captureJpeg } from '@/platform/capture';
 import { copyText } from '@/platform/clipboard';

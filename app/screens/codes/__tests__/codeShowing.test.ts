@@ -1,6 +1,6 @@
 import { mockShortLinkService, signUpFreshUser, stored, userDoc } from '@/cloud/__tests__/signedInUser';
-import { createNewSavedCode } from '@/cloud/codes';
-import { isShownCode } from '@/cloud/showings';
+import { createNewSavedCode } from '@/data/codes';
+import { isShownCode } from '@/data/livePublications';
 import { openShowing } from '@/screens/codes/codeShowing';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));

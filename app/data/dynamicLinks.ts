@@ -2,6 +2,7 @@
 // link, shortened by the short-link service; and the existence check that
 // the link layer makes before it opens a received contact.
 
+import { documents, links } from '@/cloud/cloud';
 import {
   ANDROID_PACKAGE_NAME,
   CLOUD_API_KEY,
@@ -11,7 +12,6 @@ import {
   WEB_DOMAIN,
 } from '@/common/settings';
 
-import { documents, links } from './cloud';
 import { isDocumentId } from './documentIds';
 
 export type LinkParams = Record<string, string>;

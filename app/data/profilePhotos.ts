@@ -1,7 +1,7 @@
 // The profile photo: one JPEG object per user, overwritten by a new photo.
 import { files } from '@/cloud/cloud';
 import type { UploadProgress } from '@/cloud/services';
-import { currentUid } from '@/cloud/session';
+import { currentUid } from '@/data/session';
 import { photoBlob } from '@/platform/imagePicker';
 
 export function profilePhotoPath(uid: string = currentUid()): string {

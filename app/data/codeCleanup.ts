@@ -1,10 +1,10 @@
 // Withdraws the publications of secure codes that an earlier showing left
 // active (the app was killed while a code was shown).
 
-import { deleteActiveQrDoc, deleteUserTemporaryCode } from './activeQr';
 import { deactivateSecureCode } from './codes';
 import { isMap } from './documentTypes';
-import { isShownCode, isShownPublication } from './showings';
+import { isShownCode, isShownPublication } from './livePublications';
+import { deleteActiveQrDoc, deleteUserTemporaryCode } from './publications';
 import { getUserCodes } from './users';
 
 export async function cleanUntrackedCodes(): Promise<boolean> {

@@ -1,9 +1,9 @@
 // Published code documents activeQr/<id>: the shared values and the owner's
 // uid, nothing else. A scanner reads them; only their owner writes them.
 
+import { documents } from '@/cloud/cloud';
 import { showErrorNotification } from '@/common/notifications';
 
-import { documents } from './cloud';
 import { isDocumentId } from './documentIds';
 import type { ActiveQrDoc, ContactMap, Publication } from './documentTypes';
 import { generateDynamicUrl } from './dynamicLinks';

@@ -2,7 +2,7 @@
 // from a failed read: the routing after sign-in and at start treats them apart.
 import type { DocData } from '@core/documents';
 
-import { documents } from './cloud';
+import { documents } from '@/cloud/cloud';
 
 export type UserDocRead = { kind: 'found'; data: DocData } | { kind: 'missing' } | { kind: 'failed'; error: unknown };
 

@@ -1,5 +1,5 @@
-import { accounts } from './cloud';
-import { CloudError, type CloudUser } from './services';
+import { accounts } from '@/cloud/cloud';
+import { CloudError, type CloudUser } from '@/cloud/services';
 
 /** The uid of whoever is signed in at the moment of the call; documents belong to them. */
 export function currentUid(): string {

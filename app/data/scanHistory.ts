@@ -3,9 +3,9 @@
 
 import type { FieldUpdate } from '@core/documents';
 
+import { documents } from '@/cloud/cloud';
 import { MAX_HISTORY_LENGTH } from '@/common/constants';
 
-import { documents } from './cloud';
 import type { ActiveQrDoc } from './documentTypes';
 import { currentUid } from './session';
 

@@ -1,4 +1,5 @@
-import { documents } from './cloud';
+import { documents } from '@/cloud/cloud';
+
 import { syncAllUserCodes } from './codeSync';
 import { getUserContact, updateUserContact } from './users';
 

@@ -1,8 +1,8 @@
 // The user's codes: making them, showing a secure code (a fresh publication
 // per showing), editing their fields and deleting them.
 
-import { createActiveQrDoc, deleteActiveQrDoc, setActiveQrDoc } from './activeQr';
-import { documents } from './cloud';
+import { documents } from '@/cloud/cloud';
+
 import {
   type CodeEntry,
   type ContactMap,
@@ -12,7 +12,8 @@ import {
   ownValue,
   type Publication,
 } from './documentTypes';
-import { forgetShowing, rememberShowing } from './showings';
+import { forgetShowing, rememberShowing } from './livePublications';
+import { createActiveQrDoc, deleteActiveQrDoc, setActiveQrDoc } from './publications';
 import { getUserCode, getUserContact, getUserDoc, updateUserDoc } from './users';
 
 /** Every key of the given set mapped to 1. */

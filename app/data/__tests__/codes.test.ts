@@ -1,20 +1,19 @@
-import { getActiveQrDoc } from '@/cloud/activeQr';
+import { mockShortLinkService, SHORT_LINK_PATTERN, signUpFreshUser, stored, userDoc } from '@/cloud/__tests__/signedInUser';
 import { accounts, documents } from '@/cloud/cloud';
-import { cleanUntrackedCodes, purgeOldActiveQrCodes } from '@/cloud/codeCleanup';
+import { CloudError } from '@/cloud/services';
+import { cleanUntrackedCodes, purgeOldActiveQrCodes } from '@/data/codeCleanup';
 import {
   activateSecureCode,
   createNewSavedCode,
   deactivateSecureCode,
   deleteUserSavedCode,
   updateCodeFields,
-} from '@/cloud/codes';
-import { syncAllUserCodes, syncUserCode } from '@/cloud/codeSync';
-import { CloudError } from '@/cloud/services';
-import { forgetShowing } from '@/cloud/showings';
-import { updateUserContact } from '@/cloud/users';
+} from '@/data/codes';
+import { syncAllUserCodes, syncUserCode } from '@/data/codeSync';
+import { forgetShowing } from '@/data/livePublications';
+import { getActiveQrDoc } from '@/data/publications';
+import { updateUserContact } from '@/data/users';
 import { showAlert } from '@/platform/alerts';
-
-import { mockShortLinkService, SHORT_LINK_PATTERN, signUpFreshUser, stored, userDoc } from './signedInUser';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 const alertTitles = () => (showAlert as jest.Mock).mock.calls.map((call) => call[0]);

@@ -4,9 +4,9 @@
 
 import type { FieldUpdate } from '@core/documents';
 
+import { accounts, documents } from '@/cloud/cloud';
 import { showErrorNotification } from '@/common/notifications';
 
-import { accounts, documents } from './cloud';
 import {
   type CodeEntry,
   type ContactMap,

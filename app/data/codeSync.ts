@@ -3,11 +3,11 @@
 
 import type { FieldUpdate } from '@core/documents';
 
+import { documents } from '@/cloud/cloud';
 import { showErrorNotification } from '@/common/notifications';
 
-import { ACTIVE_QR } from './activeQr';
-import { documents } from './cloud';
 import { type CodeType, type ContactMap, isMap } from './documentTypes';
+import { ACTIVE_QR } from './publications';
 import { getUserCode, getUserCodes, getUserContact, writeUserDoc } from './users';
 
 export interface CodeChanges {

@@ -1,7 +1,8 @@
+import { eventually, mockShortLinkService, signUpFreshUser, stored, userDoc } from '@/cloud/__tests__/signedInUser';
 import { accounts, documents } from '@/cloud/cloud';
-import { createNewSavedCode } from '@/cloud/codes';
-import { removeUserContactField } from '@/cloud/contactRemoval';
 import { CloudError } from '@/cloud/services';
+import { createNewSavedCode } from '@/data/codes';
+import { removeUserContactField } from '@/data/contactRemoval';
 import {
   createUserDoc,
   getUserCode,
@@ -10,10 +11,8 @@ import {
   getUserDoc,
   setIsSetup,
   updateUserContact,
-} from '@/cloud/users';
+} from '@/data/users';
 import { showAlert } from '@/platform/alerts';
-
-import { eventually, mockShortLinkService, signUpFreshUser, stored, userDoc } from './signedInUser';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 const alertTitles = () => (showAlert as jest.Mock).mock.calls.map((call) => call[0]);
