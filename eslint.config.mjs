@@ -69,6 +69,23 @@ export default tseslint.config(
     files: ['app/cloud/cloud.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  // screens and components reach the data through app/data alone
+  {
+    files: ['app/screens/**/*.{ts,tsx}', 'app/components/**/*.{ts,tsx}'],
+    ignores: ['app/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/backends/*', '**/backends'], message: 'Use app/cloud/cloud.ts; backends are chosen there.' },
+            { group: FIREBASE_MODULES, message: 'Only app/cloud/backends may use the Firebase SDK.' },
+            { group: ['@/cloud', '@/cloud/*', '**/cloud/*'], message: 'Screens and components use app/data.' },
+          ],
+        },
+      ],
+    },
+  },
   // layering: common imports nothing of ours but the platform layers; store only common
   {
     files: ['app/common/**/*.{ts,tsx}'],

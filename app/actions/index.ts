@@ -4,4 +4,4 @@ export * from './links';
 export * from './onlineServices';
 export * from './profile';
 export { showErrorNotification } from '@/common/notifications';
-export { purgeOldActiveQrCodes } from '@/data/codeCleanup';
+export { withdrawLeftoverPublications } from '@/data/codeCleanup';

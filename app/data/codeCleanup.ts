@@ -1,33 +1,33 @@
-// Withdraws the publications of secure codes that an earlier showing left
-// active (the app was killed while a code was shown).
+// Withdraws the publications of secure codes that an earlier run left
+// live (the app was killed while a code was shown).
 
 import { deactivateSecureCode } from './codes';
 import { isMap } from './documentTypes';
-import { isShownCode, isShownPublication } from './livePublications';
-import { deleteActiveQrDoc, deleteUserTemporaryCode } from './publications';
+import { hasLivePublication, isLivePublication } from './livePublications';
+import { deletePublication, unlistPublication } from './publications';
 import { getUserCodes } from './users';
 
-export async function cleanUntrackedCodes(): Promise<boolean> {
+export async function withdrawUntrackedPublications(): Promise<boolean> {
   const codes = await getUserCodes();
   const secure = isMap(codes?.secure) ? codes.secure : {};
   for (const key of Object.keys(secure)) {
-    if (!isShownCode(key)) await deactivateSecureCode(key);
+    if (!hasLivePublication(key)) await deactivateSecureCode(key);
   }
   const again = await getUserCodes();
   const temporary = isMap(again?.temporary) ? again.temporary : {};
   for (const id of Object.keys(temporary)) {
-    if (isShownPublication(id)) continue;
-    await deleteActiveQrDoc(id);
-    await deleteUserTemporaryCode(id);
+    if (isLivePublication(id)) continue;
+    await deletePublication(id);
+    await unlistPublication(id);
   }
   return true;
 }
 
 /** Runs in the background when the home or camera screen is first shown; nothing waits for it. */
-export async function purgeOldActiveQrCodes(): Promise<void> {
+export async function withdrawLeftoverPublications(): Promise<void> {
   try {
-    await cleanUntrackedCodes();
+    await withdrawUntrackedPublications();
   } catch {
-    // a cleanup that fails is retried on the next first showing
+    // a cleanup that fails is retried on the next first display of the screen
   }
 }

@@ -7,7 +7,7 @@ import { documents } from '@/cloud/cloud';
 import { showErrorNotification } from '@/common/notifications';
 
 import { type CodeType, type ContactMap, isMap } from './documentTypes';
-import { ACTIVE_QR } from './publications';
+import { PUBLICATIONS } from './publications';
 import { getUserCode, getUserCodes, getUserContact, writeUserDoc } from './users';
 
 export interface CodeChanges {
@@ -55,7 +55,7 @@ export async function syncUserCode(type: CodeType, key: string, contact: Contact
   }
   if (!entry.qrId) return true;
   try {
-    await documents.update(ACTIVE_QR, entry.qrId, changes.publication);
+    await documents.update(PUBLICATIONS, entry.qrId, changes.publication);
     return true;
   } catch (error) {
     showErrorNotification(error);

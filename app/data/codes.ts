@@ -1,5 +1,5 @@
-// The user's codes: making them, showing a secure code (a fresh publication
-// per showing), editing their fields and deleting them.
+// The user's codes: making them, publishing a secure code afresh each time it
+// is shown, editing their fields and deleting them.
 
 import { documents } from '@/cloud/cloud';
 
@@ -12,9 +12,9 @@ import {
   ownValue,
   type Publication,
 } from './documentTypes';
-import { forgetShowing, rememberShowing } from './livePublications';
-import { createActiveQrDoc, deleteActiveQrDoc, setActiveQrDoc } from './publications';
-import { getUserCode, getUserContact, getUserDoc, updateUserDoc } from './users';
+import { forgetPublication, hasLivePublication, isLivePublication, rememberPublication } from './livePublications';
+import { createPublication, deletePublication, setPublication, unlistPublication } from './publications';
+import { getUserCode, getUserCodes, getUserContact, getUserDoc, updateUserDoc } from './users';
 
 /** Every key of the given set mapped to 1. */
 export function toFieldSet(selected: Record<string, unknown>): FieldSet {
@@ -72,21 +72,21 @@ export async function createNewSavedCode(
   // a field the contact lacks could not be published, so the code is refused
   const content = await getContactDataObject(fields);
   if (!content) return null;
-  const publication = await createActiveQrDoc('default', content);
+  const publication = await createPublication('default', content);
   if (!publication) return null;
   return addUserDocCode('default', fields, label, publication.qrId, publication.url);
 }
 
-/** Publishes a fresh copy for this showing; an earlier showing's copy is left to the cleanup. */
+/** Publishes a fresh copy for this display; an earlier publication is left to the cleanup. */
 export async function activateSecureCode(key: string): Promise<Publication | null> {
   const entry = await getUserCode('secure', key);
   if (!entry) return null;
   const content = await getContactDataObject(isMap(entry.fields) ? (entry.fields as FieldSet) : {});
   if (!content) return null;
   // remembered from the moment it exists, so a cleanup running now spares it
-  const publication = await createActiveQrDoc('secure', content, (qrId) => rememberShowing(key, qrId));
+  const publication = await createPublication('secure', content, (qrId) => rememberPublication(key, qrId));
   if (!publication) {
-    forgetShowing(key);
+    forgetPublication(key);
     return null;
   }
   await updateUserDoc([
@@ -96,14 +96,14 @@ export async function activateSecureCode(key: string): Promise<Publication | nul
   return publication;
 }
 
-/** Withdraws the showing's publication first, so a scan in between finds nothing. */
+/** Withdraws the code's publication first, so a scan in between finds nothing. */
 export async function deactivateSecureCode(key: string): Promise<boolean> {
   const doc = await getUserDoc();
   const entry = ownValue(isMap(doc?.codes?.secure) ? doc.codes.secure : undefined, key);
   if (!isMap(entry)) return false;
   const qrId = typeof entry.qrId === 'string' ? entry.qrId : undefined;
-  if (!(await deleteActiveQrDoc(qrId))) return false;
-  forgetShowing(key);
+  if (!(await deletePublication(qrId))) return false;
+  forgetPublication(key);
   const name = typeof entry.name === 'string' && entry.name ? entry.name : key;
   const remove = documents.deleteField();
   return updateUserDoc([
@@ -123,13 +123,41 @@ export async function updateCodeFields(type: string, key: string, selected: Reco
   if (!entry.qrId) return true;
   const content = await getContactDataObject(isMap(entry.fields) ? (entry.fields as FieldSet) : {});
   if (!content) return false;
-  return setActiveQrDoc(entry.qrId, content);
+  return setPublication(entry.qrId, content);
 }
 
 /** The publication goes before the entry, so nothing is left that a scan could reach. */
 export async function deleteUserSavedCode(type: string, key: string): Promise<boolean> {
-  if (type === 'default') await deleteActiveQrDoc(key);
+  if (type === 'default') await deletePublication(key);
   else if (type === 'secure') await deactivateSecureCode(key);
   else return false;
   return updateUserDoc([[['codes', type, key], documents.deleteField()]]);
+}
+
+/**
+ * Withdraws one publication of a secure code. While no newer publication of the
+ * same code is under way, the whole withdrawal runs; otherwise only this
+ * publication, its listing and the entry's link fields where they still name
+ * it go, and the newer publication is left live and remembered.
+ */
+export async function withdrawPublication(label: string, publication: Publication): Promise<void> {
+  const newerPublication = hasLivePublication(label) && !isLivePublication(publication.qrId);
+  // read quietly: the screen is gone, so a missing entry is no news to the user
+  const codes = await getUserCodes();
+  const entry = ownValue(isMap(codes?.secure) ? codes.secure : undefined, label);
+  const namesThis = isMap(entry) && entry.qrId === publication.qrId;
+  if (namesThis && !newerPublication) {
+    await deactivateSecureCode(label);
+    return;
+  }
+  await deletePublication(publication.qrId);
+  if (isLivePublication(publication.qrId)) forgetPublication(label);
+  await unlistPublication(publication.qrId);
+  if (namesThis) {
+    const remove = documents.deleteField();
+    await updateUserDoc([
+      [['codes', 'secure', label, 'qrId'], remove],
+      [['codes', 'secure', label, 'url'], remove],
+    ]);
+  }
 }

@@ -1,21 +1,22 @@
-// The secure codes that this run of the app is showing right now. A cleanup
+// The live publications: the secure codes that this run of the app shows
+// right now, each with its publication's id. A cleanup
 // started meanwhile (the home screen appearing behind the display) spares
-// them: it is meant for showings that an earlier run left behind.
+// them: it is meant for publications that an earlier run left behind.
 
 const shown = new Map<string, string>();
 
-export function rememberShowing(key: string, qrId: string): void {
+export function rememberPublication(key: string, qrId: string): void {
   shown.set(key, qrId);
 }
 
-export function forgetShowing(key: string): void {
+export function forgetPublication(key: string): void {
   shown.delete(key);
 }
 
-export function isShownCode(key: string): boolean {
+export function hasLivePublication(key: string): boolean {
   return shown.has(key);
 }
 
-export function isShownPublication(qrId: string): boolean {
+export function isLivePublication(qrId: string): boolean {
   return [...shown.values()].includes(qrId);
 }

@@ -4,8 +4,16 @@ import type { UploadProgress } from '@/cloud/services';
 import { currentUid } from '@/data/session';
 import { photoBlob } from '@/platform/imagePicker';
 
+/** How far an upload of the photo has come. */
+export type PhotoUploadProgress = UploadProgress;
+
 export function profilePhotoPath(uid: string = currentUid()): string {
   return `users/${uid}/profile/me.jpg`;
+}
+
+/** The address of a user's stored photo; rejects when there is none. */
+export function profilePhotoUrlOf(uid: string): Promise<string> {
+  return files.getDownloadURL(profilePhotoPath(uid));
 }
 
 /** The stored photo's address; null when there is none or it cannot be had. */
@@ -19,7 +27,7 @@ export async function fetchProfilePhotoUrl(): Promise<string | null> {
 
 export async function uploadNewProfilePic(
   localUri: string,
-  onProgress?: (progress: UploadProgress) => void,
+  onProgress?: (progress: PhotoUploadProgress) => void,
 ): Promise<void> {
   const blob = await photoBlob(localUri);
   await files.upload(profilePhotoPath(), blob, 'image/jpeg', onProgress);

@@ -5,29 +5,29 @@ import { documents } from '@/cloud/cloud';
 import { showErrorNotification } from '@/common/notifications';
 
 import { isDocumentId } from './documentIds';
-import type { ActiveQrDoc, ContactMap, Publication } from './documentTypes';
+import type { ContactMap, Publication,PublicationData } from './documentTypes';
 import { generateDynamicUrl } from './dynamicLinks';
 import { currentUid } from './session';
 import { updateUserDoc } from './users';
 
-export const ACTIVE_QR = 'activeQr';
+export const PUBLICATIONS = 'activeQr';
 
-export async function getActiveQrDoc(id: string): Promise<ActiveQrDoc | null> {
+export async function getPublication(id: string): Promise<PublicationData | null> {
   if (!isDocumentId(id)) return null;
   try {
-    const snapshot = await documents.get(ACTIVE_QR, id);
-    return snapshot.exists && snapshot.data ? (snapshot.data as ActiveQrDoc) : null;
+    const snapshot = await documents.get(PUBLICATIONS, id);
+    return snapshot.exists && snapshot.data ? (snapshot.data as PublicationData) : null;
   } catch {
     return null;
   }
 }
 
-/** Lists a secure showing's publication, so that a cleanup finds it if the showing is cut off. */
-export function appendUserActiveCodesList(id: string): Promise<boolean> {
+/** Lists a secure code's publication, so that a cleanup finds it if the display is cut off. */
+export function listPublication(id: string): Promise<boolean> {
   return updateUserDoc([[['codes', 'temporary', id], 1]]);
 }
 
-export function deleteUserTemporaryCode(id: string): Promise<boolean> {
+export function unlistPublication(id: string): Promise<boolean> {
   return updateUserDoc([[['codes', 'temporary', id], documents.deleteField()]]);
 }
 
@@ -35,17 +35,17 @@ export function deleteUserTemporaryCode(id: string): Promise<boolean> {
  * Publishes the content under a fresh id with a short link to it; null when
  * either fails. `onAdded` learns the id as soon as the document exists.
  */
-export async function createActiveQrDoc(
+export async function createPublication(
   type: string,
   content: ContactMap,
   onAdded?: (qrId: string) => void,
 ): Promise<Publication | null> {
   if (type !== 'default' && type !== 'secure') return null;
   try {
-    const qrId = await documents.add(ACTIVE_QR, { ...content, uid: currentUid() });
+    const qrId = await documents.add(PUBLICATIONS, { ...content, uid: currentUid() });
     onAdded?.(qrId);
     // listed while the link is made; the listing names only its own field
-    if (type === 'secure') void appendUserActiveCodesList(qrId);
+    if (type === 'secure') void listPublication(qrId);
     const url = await generateDynamicUrl('connectWithUser', { docId: qrId });
     return url ? { qrId, url } : null;
   } catch {
@@ -54,9 +54,9 @@ export async function createActiveQrDoc(
 }
 
 /** Replaces the whole publication, so keys no longer shared disappear from it. */
-export async function setActiveQrDoc(id: string, content: ContactMap): Promise<boolean> {
+export async function setPublication(id: string, content: ContactMap): Promise<boolean> {
   try {
-    await documents.set(ACTIVE_QR, id, { ...content, uid: currentUid() });
+    await documents.set(PUBLICATIONS, id, { ...content, uid: currentUid() });
     return true;
   } catch {
     return false;
@@ -64,10 +64,10 @@ export async function setActiveQrDoc(id: string, content: ContactMap): Promise<b
 }
 
 /** An empty id (a secure code not being shown) has nothing to delete. */
-export async function deleteActiveQrDoc(id: string | undefined): Promise<boolean> {
+export async function deletePublication(id: string | undefined): Promise<boolean> {
   if (!id) return true;
   try {
-    await documents.delete(ACTIVE_QR, id);
+    await documents.delete(PUBLICATIONS, id);
     return true;
   } catch (error) {
     showErrorNotification(error);

@@ -1,7 +1,7 @@
 import { mockShortLinkService, SHORT_LINK_PATTERN, signUpFreshUser, stored, userDoc } from '@/cloud/__tests__/signedInUser';
 import { accounts, documents } from '@/cloud/cloud';
 import { CloudError } from '@/cloud/services';
-import { cleanUntrackedCodes, purgeOldActiveQrCodes } from '@/data/codeCleanup';
+import { withdrawLeftoverPublications,withdrawUntrackedPublications } from '@/data/codeCleanup';
 import {
   activateSecureCode,
   createNewSavedCode,
@@ -10,8 +10,8 @@ import {
   updateCodeFields,
 } from '@/data/codes';
 import { syncAllUserCodes, syncUserCode } from '@/data/codeSync';
-import { forgetShowing } from '@/data/livePublications';
-import { getActiveQrDoc } from '@/data/publications';
+import { forgetPublication } from '@/data/livePublications';
+import { getPublication } from '@/data/publications';
 import { updateUserContact } from '@/data/users';
 import { showAlert } from '@/platform/alerts';
 
@@ -298,8 +298,8 @@ describe('cleaning up after an interrupted showing', () => {
     await createNewSavedCode('secure', 'Private', THREE);
     const first = await activateSecureCode('Private');
     const second = await activateSecureCode('Private');
-    forgetShowing('Private'); // the app was killed: this run knows nothing of the showing
-    expect(await cleanUntrackedCodes()).toBe(true);
+    forgetPublication('Private'); // the app was killed: this run knows nothing of the showing
+    expect(await withdrawUntrackedPublications()).toBe(true);
     for (const id of [first!.qrId, second!.qrId]) expect(await stored('activeQr', id)).toBeUndefined();
     expect((await codes()).temporary).toEqual({});
     expect((await codes()).secure.Private).toEqual({
@@ -312,8 +312,8 @@ describe('cleaning up after an interrupted showing', () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', THREE);
     const shown = await activateSecureCode('Private');
-    await purgeOldActiveQrCodes();
-    expect(await getActiveQrDoc(shown!.qrId)).not.toBeNull();
+    await withdrawLeftoverPublications();
+    expect(await getPublication(shown!.qrId)).not.toBeNull();
     expect((await codes()).temporary).toEqual({ [shown!.qrId]: 1 });
   });
 });
@@ -337,16 +337,16 @@ describe('a failing cloud', () => {
     await expect(syncUserCode('default', work!.qrId!, ADA)).resolves.toBe(false);
     await expect(syncAllUserCodes(ADA)).resolves.toBe(false);
     await expect(deleteUserSavedCode('default', work!.qrId!)).resolves.toBe(false);
-    await expect(getActiveQrDoc(work!.qrId!)).resolves.toBeNull();
-    await expect(cleanUntrackedCodes()).resolves.toBe(true);
-    await expect(purgeOldActiveQrCodes()).resolves.toBeUndefined();
+    await expect(getPublication(work!.qrId!)).resolves.toBeNull();
+    await expect(withdrawUntrackedPublications()).resolves.toBe(true);
+    await expect(withdrawLeftoverPublications()).resolves.toBeUndefined();
   });
 
   it('answers null for a publication id that is no plain document id', async () => {
     await signUpFreshUser(ADA);
     const get = jest.spyOn(documents, 'get');
-    expect(await getActiveQrDoc('../users/x')).toBeNull();
-    expect(await getActiveQrDoc('')).toBeNull();
+    expect(await getPublication('../users/x')).toBeNull();
+    expect(await getPublication('')).toBeNull();
     expect(get).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,4 @@
-import { accounts } from '@/cloud/cloud';
-import type { CloudUser } from '@/cloud/services';
+import { type SessionUser, watchSession } from '@/data/session';
 import { readUserDocForRouting } from '@/data/userDocRead';
 
 export type SessionGroup = 'AuthStack' | 'SetupStack' | 'AppStack';
@@ -9,7 +8,7 @@ export interface RoutingHooks {
   onOpeningLink?: () => void;
 }
 
-async function groupFor(user: CloudUser | null): Promise<SessionGroup> {
+async function groupFor(user: SessionUser | null): Promise<SessionGroup> {
   if (!user) return 'AuthStack';
   const read = await readUserDocForRouting(user.uid);
   // a missing document or a failed read: the session stays, and signing in again routes afresh
@@ -23,7 +22,7 @@ async function groupFor(user: CloudUser | null): Promise<SessionGroup> {
  */
 export function routeBySession(open: (group: SessionGroup) => void, hooks: RoutingHooks = {}): () => void {
   let attached = true;
-  const unsubscribe = accounts.onAuthStateChanged((user) => {
+  const unsubscribe = watchSession((user) => {
     void groupFor(user).then((group) => {
       if (!attached) return;
       open(group);

@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { executeScannedDeepLink, showInvalidCodeAlert } from '@/actions/links';
-import { purgeOldActiveQrCodes } from '@/data/codeCleanup';
+import { withdrawLeftoverPublications } from '@/data/codeCleanup';
 import { QrCameraView } from '@/platform/camera';
 import { VorloIcons } from '@/platform/icons';
 import { vibrate } from '@/platform/vibration';
@@ -46,7 +46,7 @@ export function QRCamera({ onHome }: QRCameraProps) {
   useOpenedUrlLinks();
   useEffect(() => {
     // publications that an earlier showing left active are withdrawn in the background
-    void purgeOldActiveQrCodes();
+    void withdrawLeftoverPublications();
   }, []);
 
   useFocusEffect(

@@ -8,18 +8,18 @@ import {
   SHAREABLE_SCREEN_NAMES,
 } from '@core/fields';
 
-import { files } from '@/cloud/cloud';
 import { showErrorNotification } from '@/common/notifications';
 import { getSortedShareablesFields } from '@/components/contactCardLayout';
-import type { ActiveQrDoc } from '@/data/documentTypes';
-import { getActiveQrDoc } from '@/data/publications';
+import type { PublicationData } from '@/data/documentTypes';
+import { profilePhotoUrlOf } from '@/data/profilePhotos';
+import { getPublication } from '@/data/publications';
 import { appendScanHistory } from '@/data/scanHistory';
 import { canOpenURL, openURL } from '@/platform/urls';
 import { CLOUD_WAIT_MS, TIMED_OUT, withTimeout } from '@/screens/codes/timeouts';
 
 export { getSortedShareablesFields, sortFunctionShareablesFields } from '@/components/contactCardLayout';
 
-export type ReceivedContact = ActiveQrDoc;
+export type ReceivedContact = PublicationData;
 
 export const CODE_CONTENTS_INVALID = 'Code contents invalid!';
 export const BAD_URL = "Bad URL. Can't open!";
@@ -40,7 +40,7 @@ export function textOf(value: unknown): string {
  * user) when the code is gone, unreadable or does not answer in time.
  */
 export async function fetchContactData(docId: string | undefined): Promise<ReceivedContact | null> {
-  const data = docId ? await withTimeout(getActiveQrDoc(docId), CLOUD_WAIT_MS) : null;
+  const data = docId ? await withTimeout(getPublication(docId), CLOUD_WAIT_MS) : null;
   if (!data || data === TIMED_OUT) {
     showErrorNotification(CODE_CONTENTS_INVALID);
     return null;
@@ -54,7 +54,7 @@ export async function fetchContactData(docId: string | undefined): Promise<Recei
 export async function getUserPhoto(uid: unknown): Promise<string | null> {
   if (typeof uid !== 'string' || uid === '') return null;
   try {
-    const url = await withTimeout(files.getDownloadURL(`users/${uid}/profile/me.jpg`), CLOUD_WAIT_MS);
+    const url = await withTimeout(profilePhotoUrlOf(uid), CLOUD_WAIT_MS);
     return url === TIMED_OUT ? null : url;
   } catch {
     return null;

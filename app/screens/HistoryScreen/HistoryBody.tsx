@@ -1,32 +1,18 @@
 // "QR History": the names of history/<uid>, read once when first shown.
-import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { accounts } from '@/cloud/cloud';
 import { BACKGROUND_COLOR } from '@/common/constants';
 import { Fonts } from '@/common/fonts';
 import { responsiveFontSize } from '@/common/sizes';
-import { entryName, fetchCodes, type QrHistoryEntry } from '@/data/history';
+import { historyEntryName, useHistory } from '@/data/history';
 import { showAlert } from '@/platform/alerts';
 
 import { HistoryRow } from './HistoryRow';
 
 export function HistoryBody() {
   const { top } = useSafeAreaInsets();
-  // the user is the one signed in when the screen was made
-  const user = useRef(accounts.currentUser()).current;
-  const [history, setHistory] = useState<QrHistoryEntry[] | null>(null);
-
-  useEffect(() => {
-    let mounted = true;
-    void fetchCodes(user).then((entries) => {
-      if (mounted) setHistory(entries);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [user]);
+  const history = useHistory();
 
   // the button only answers; nothing is deleted
   const onTrash = () => showAlert('Trash');
@@ -40,7 +26,7 @@ export function HistoryBody() {
       </View>
       <View style={styles.list} testID="qr-history">
         {(history ?? []).map((entry, index) => (
-          <HistoryRow key={index} name={entryName(entry)} onTrash={onTrash} testID={`qr-history-${index}`} />
+          <HistoryRow key={index} name={historyEntryName(entry)} onTrash={onTrash} testID={`qr-history-${index}`} />
         ))}
       </View>
     </View>

@@ -6,19 +6,19 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { accounts } from '@/cloud/cloud';
 import { BACKGROUND_COLOR } from '@/common/constants';
 import { showErrorNotification } from '@/common/notifications';
-import { purgeOldActiveQrCodes } from '@/data/codeCleanup';
-import type { ActiveQrDoc } from '@/data/documentTypes';
+import { withdrawLeftoverPublications } from '@/data/codeCleanup';
+import type { PublicationData } from '@/data/documentTypes';
+import { signedInUser } from '@/data/session';
 import type { AppStackParams } from '@/routes';
 
 import { CodeList } from './CodeList';
 import { HistoryList } from './HistoryList';
-import { type CodeRow, fetchCodes, type HomeCodes, MAX_CODES_MESSAGE, mayCreateCode, NO_CODES } from './homeCodes';
+import { type CodeRow, fetchHomeCodes, type HomeCodes, MAX_CODES_MESSAGE, mayCreateCode, NO_CODES } from './homeCodes';
 import { HomeFooter, type HomeTab } from './HomeFooter';
 import { HomeHeader } from './HomeHeader';
-import { fetchHistory, type HomeHistory, NO_HISTORY } from './homeHistory';
+import { fetchScanHistory, type HomeHistory, NO_HISTORY } from './homeHistory';
 import { createAnswerGate } from './latestAnswer';
 
 export interface HomeBodyProps {
@@ -36,7 +36,7 @@ export function HomeBody({ navigation }: HomeBodyProps) {
   useEffect(() => {
     mounted.current = true;
     // leftovers of secure codes shown before are withdrawn in the background
-    void purgeOldActiveQrCodes();
+    void withdrawLeftoverPublications();
     return () => {
       mounted.current = false;
     };
@@ -47,11 +47,11 @@ export function HomeBody({ navigation }: HomeBodyProps) {
   useFocusEffect(
     useCallback(() => {
       const codesTicket = codesGate.ask();
-      void fetchCodes().then((fetched) => {
+      void fetchHomeCodes().then((fetched) => {
         if (fetched && mounted.current && codesGate.accept(codesTicket)) setCodes(fetched);
       });
       const historyTicket = historyGate.ask();
-      void fetchHistory().then((fetched) => {
+      void fetchScanHistory().then((fetched) => {
         if (fetched && mounted.current && historyGate.accept(historyTicket)) setHistory(fetched);
       });
     }, [codesGate, historyGate]),
@@ -59,7 +59,7 @@ export function HomeBody({ navigation }: HomeBodyProps) {
 
   const onPressNewCode = () => {
     // the count is the one of the last fetch
-    if (!mayCreateCode(accounts.currentUser()?.emailVerified ?? false, codes.numUserCodes)) {
+    if (!mayCreateCode(signedInUser()?.emailVerified ?? false, codes.numUserCodes)) {
       showErrorNotification(MAX_CODES_MESSAGE);
       return;
     }
@@ -69,7 +69,7 @@ export function HomeBody({ navigation }: HomeBodyProps) {
   const displayQRCode = (params: CodeRow['params']) => navigation.navigate('QrDisplayScreen', params);
 
   // the stored copy is shown as it is, without reading the published document again
-  const onHistoryEntryPress = (contactData: ActiveQrDoc) =>
+  const onHistoryEntryPress = (contactData: PublicationData) =>
     navigation.navigate('ConnectWithUserScreen', { contactData: contactData as Record<string, string> });
 
   return (

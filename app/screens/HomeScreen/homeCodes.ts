@@ -8,7 +8,7 @@ import { getUserCodes } from '@/data/users';
 export interface HomeCodes {
   default: Record<string, CodeEntry>;
   secure: Record<string, CodeEntry>;
-  /** Default plus secure entries; showings listed under temporary never count. */
+  /** Default plus secure entries; publications listed under temporary never count. */
   numUserCodes: number;
 }
 
@@ -22,7 +22,7 @@ const SECTIONS: readonly { type: CodeType; caption: string }[] = [
 ];
 
 /** The codes to show, or null when they cannot be had and the tab keeps what it shows. */
-export async function fetchCodes(): Promise<HomeCodes | null> {
+export async function fetchHomeCodes(): Promise<HomeCodes | null> {
   const codes = await getUserCodes();
   if (!codes || !isMap(codes.default) || !isMap(codes.secure)) return null;
   return {

@@ -9,16 +9,16 @@ import { responsiveFontSize, responsiveHeight } from '@/common/sizes';
 import { ContactCard } from '@/components/ContactCard';
 import { type SelectionState, updateSelectionState } from '@/components/selectionState';
 import { deleteUserSavedCode, updateCodeFields } from '@/data/codes';
-import type { ActiveQrDoc, CodeType } from '@/data/documentTypes';
-import { getActiveQrDoc } from '@/data/publications';
+import type { CodeType,PublicationData } from '@/data/documentTypes';
+import { getPublication } from '@/data/publications';
 import { getUserContact } from '@/data/users';
 import { navigate } from '@/NavigationService';
 import { showAlert } from '@/platform/alerts';
 import { copyText } from '@/platform/clipboard';
 import { showToast, TOAST_SHORT } from '@/platform/toasts';
 import { CodeButton } from '@/screens/codes/CodeButton';
+import { type CodeDisplay,openCodeDisplay } from '@/screens/codes/codeDisplay';
 import { editSelection, selectedFieldMap } from '@/screens/codes/codeEditing';
-import { openShowing, type Showing } from '@/screens/codes/codeShowing';
 import { exportQr } from '@/screens/codes/exportCode';
 import { CLOUD_WAIT_MS, TIMED_OUT, withTimeout } from '@/screens/codes/timeouts';
 
@@ -41,7 +41,7 @@ export function QrDisplayBody({ codeType, keyId }: QrDisplayBodyProps) {
   const [qrId, setQrId] = useState('');
   const [qrEncodedData, setQrEncodedData] = useState('');
   const [isSecure, setIsSecure] = useState(false);
-  const [codeContactData, setCodeContactData] = useState<ActiveQrDoc | null>(null);
+  const [codeContactData, setCodeContactData] = useState<PublicationData | null>(null);
   const [contactDataToDisplay, setContactDataToDisplay] = useState<Record<string, unknown> | null>(null);
   const [selectionState, setSelectionState] = useState<SelectionState>({});
   const [edit, setEdit] = useState(false);
@@ -49,12 +49,12 @@ export function QrDisplayBody({ codeType, keyId }: QrDisplayBodyProps) {
   const [work, setWork] = useState<Work>(null);
 
   const captureTarget = useRef<View>(null);
-  const showing = useRef<Showing | null>(null);
+  const showing = useRef<CodeDisplay | null>(null);
   const alive = useRef(true);
 
   /** Reads the publication; when it cannot be had the last copy read stays shown. */
-  const getVorloCodeDataToSetState = useCallback(async (id: string): Promise<ActiveQrDoc | null> => {
-    const data = await getActiveQrDoc(id);
+  const getVorloCodeDataToSetState = useCallback(async (id: string): Promise<PublicationData | null> => {
+    const data = await getPublication(id);
     if (data && alive.current) {
       setCodeContactData(data);
       setContactDataToDisplay(data);
@@ -65,7 +65,7 @@ export function QrDisplayBody({ codeType, keyId }: QrDisplayBodyProps) {
   // setNonEditModeState: once per screen; the showing ends with the screen, however it goes
   useEffect(() => {
     alive.current = true;
-    const current = openShowing(codeType, keyId);
+    const current = openCodeDisplay(codeType, keyId);
     showing.current = current;
     const timer = setTimeout(() => alive.current && setUnavailable(true), CLOUD_WAIT_MS);
     void current.ready.then((shown) => {

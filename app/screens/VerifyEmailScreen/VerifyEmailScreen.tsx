@@ -4,9 +4,9 @@ import { Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { deliverVerificationEmail, logoutUser } from '@/actions/auth';
-import { accounts } from '@/cloud/cloud';
 import { FormButton } from '@/common/FormButton';
 import { AppScreenStyles, AppStyles } from '@/common/styles';
+import { signedInUser } from '@/data/session';
 import { navigate } from '@/NavigationService';
 import type { VerifyStackParams } from '@/routes';
 import { useDeepLinkListener } from '@/screens/shared/useDeepLinkListener';
@@ -36,7 +36,7 @@ export function VerifyEmailScreen({ navigation }: Props) {
         </Text>
         <FormButton
           title="Resend Email Verification"
-          onPress={() => void deliverVerificationEmail(accounts.currentUser())}
+          onPress={() => void deliverVerificationEmail(signedInUser())}
         />
         <FormButton title="Return To Login" onPress={() => dispatch(logoutUser())} />
       </View>

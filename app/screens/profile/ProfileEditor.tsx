@@ -7,13 +7,13 @@ import { useDispatch, useSelector } from 'react-redux';
 import { logoutUser } from '@/actions/auth';
 import { disconnectService, onPressLinkedInAuth } from '@/actions/onlineServices';
 import { getUserContactData, profileFormChanged } from '@/actions/profile';
-import type { UploadProgress } from '@/cloud/services';
 import { BACKGROUND_COLOR, THEME_COLOR } from '@/common/constants';
 import { Fonts } from '@/common/fonts';
 import { FormButton } from '@/common/FormButton';
 import { WEB_DOMAIN } from '@/common/settings';
 import { responsiveFontSize } from '@/common/sizes';
 import { Spinner } from '@/common/Spinner';
+import type { PhotoUploadProgress } from '@/data/profilePhotos';
 import { getUserContact, updateUserContact } from '@/data/users';
 import { navigate } from '@/NavigationService';
 import { showAlert } from '@/platform/alerts';
@@ -52,7 +52,7 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
   // the editor's own load, not the slice's `loading`: the service form's listener also sets that
   const [contactLoaded, setContactLoaded] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [upload, setUpload] = useState<UploadProgress | null>(null);
+  const [upload, setUpload] = useState<PhotoUploadProgress | null>(null);
   // read at the press itself: state would let a quick second press through
   const savingMark = useRef(false);
 
@@ -203,7 +203,7 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
   );
 }
 
-function UploadProgressLine({ progress }: { progress: UploadProgress }) {
+function UploadProgressLine({ progress }: { progress: PhotoUploadProgress }) {
   const share = progress.totalBytes > 0 ? Math.round((progress.bytesTransferred / progress.totalBytes) * 100) : 0;
   return (
     <View style={styles.upload} role="progressbar" accessibilityValue={{ min: 0, max: 100, now: share }}>

@@ -1,9 +1,9 @@
 // Saving the profile editor: the contact fields, the setup mark, the photo,
 // then the codes. The steps the editor waits for have a time limit, so it
 // always gets an answer and the user can press Save again.
-import type { UploadProgress } from '@/cloud/services';
 import { showErrorNotification } from '@/common/notifications';
 import { syncAllUserCodes } from '@/data/codeSync';
+import type { PhotoUploadProgress } from '@/data/profilePhotos';
 import { deleteProfilePhotoFromFirebase, uploadNewProfilePic } from '@/data/profilePhotos';
 import { getUserContact, setIsSetup, updateUserContact } from '@/data/users';
 import { showToast, TOAST_LONG, TOAST_SHORT } from '@/platform/toasts';
@@ -24,7 +24,7 @@ export interface PhotoChange {
 }
 
 export interface SaveHooks {
-  onUploadProgress?: (progress: UploadProgress) => void;
+  onUploadProgress?: (progress: PhotoUploadProgress) => void;
   navigateHome: () => void;
 }
 

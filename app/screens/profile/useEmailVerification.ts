@@ -3,8 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { deliverVerificationEmail } from '@/actions/auth';
-import { accounts } from '@/cloud/cloud';
 import { showErrorNotification } from '@/common/notifications';
+import { signedInUser } from '@/data/session';
 import { pollVerification } from '@/screens/VerifyEmailScreen/verificationPolling';
 
 import { CLOUD_CALL_LIMIT_MS, withinTimeLimit } from './timeLimit';
@@ -24,7 +24,7 @@ export function useEmailVerification(): {
   const sendingMark = useRef(false);
 
   useEffect(() => {
-    const user = accounts.currentUser();
+    const user = signedInUser();
     if (!user || user.emailVerified) return undefined;
     return pollVerification(() => setVerificationStateChanged(true), VERIFICATION_POLL_MS);
   }, []);
@@ -33,7 +33,7 @@ export function useEmailVerification(): {
     if (sendingMark.current) return;
     sendingMark.current = true;
     setSendingEmail(true);
-    void withinTimeLimit(deliverVerificationEmail(accounts.currentUser()), CLOUD_CALL_LIMIT_MS)
+    void withinTimeLimit(deliverVerificationEmail(signedInUser()), CLOUD_CALL_LIMIT_MS)
       .catch(() => null)
       .then((address) => {
         showErrorNotification(
@@ -44,6 +44,6 @@ export function useEmailVerification(): {
       });
   };
 
-  const user = accounts.currentUser();
+  const user = signedInUser();
   return { unverified: user !== null && !user.emailVerified, sendingEmail, handleEmailVerifyPress };
 }

@@ -60,7 +60,7 @@ let purge: jest.SpyInstance;
 const execute = links.executeScannedDeepLink as jest.Mock;
 let removeUrlListener: jest.Mock;
 beforeEach(() => {
-  purge = jest.spyOn(codeCleanup, 'purgeOldActiveQrCodes').mockResolvedValue(undefined);
+  purge = jest.spyOn(codeCleanup, 'withdrawLeftoverPublications').mockResolvedValue(undefined);
   execute.mockReset().mockImplementation(async () => {
     act(() => ref.navigate('ConnectWithUserScreen'));
     return true;

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { signUpFreshUser, stored } from '@/cloud/__tests__/signedInUser';
 import { accounts, documents } from '@/cloud/cloud';
-import { fetchCodes } from '@/data/history';
+import { fetchHistory } from '@/data/history';
 import { HistoryBody } from '@/screens/HistoryScreen/HistoryBody';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
@@ -42,5 +42,5 @@ test.each([
 ])('%s gives an empty list', async (_case, arrange) => {
   await signUpFreshUser();
   await arrange();
-  expect(await fetchCodes()).toEqual([]);
+  expect(await fetchHistory()).toEqual([]);
 });

@@ -8,7 +8,7 @@ import type { MemoryCloud } from '@/cloud/backends/memory';
 import { cloud, documents } from '@/cloud/cloud';
 import * as codeCleanup from '@/data/codeCleanup';
 import { activateSecureCode } from '@/data/codes';
-import { forgetShowing } from '@/data/livePublications';
+import { forgetPublication } from '@/data/livePublications';
 import type { AppStackParams } from '@/routes';
 import { HomeScreen } from '@/screens/HomeScreen/HomeScreen';
 
@@ -256,8 +256,8 @@ describe('fetching', () => {
     await addCodes({ secure: ['Party'] });
     const shown = await activateSecureCode('Party');
     // as if the app had been killed while showing it
-    forgetShowing('Party');
-    const purge = jest.spyOn(codeCleanup, 'purgeOldActiveQrCodes');
+    forgetPublication('Party');
+    const purge = jest.spyOn(codeCleanup, 'withdrawLeftoverPublications');
 
     await showHome();
     await waitFor(async () => expect((await documents.get('activeQr', shown!.qrId)).exists).toBe(false));

@@ -4,7 +4,7 @@ import { Alert, BackHandler } from 'react-native';
 import { mockShortLinkService, signUpFreshUser, stored, userDoc } from '@/cloud/__tests__/signedInUser';
 import { documents } from '@/cloud/cloud';
 import { createNewSavedCode } from '@/data/codes';
-import { getActiveQrDoc } from '@/data/publications';
+import { getPublication } from '@/data/publications';
 import { navigate } from '@/NavigationService';
 import { captureJpeg } from '@/platform/capture';
 import { copyText } from '@/platform/clipboard';
@@ -171,7 +171,7 @@ describe('the life of a secure code', () => {
     await showCode('secure', 'Private');
     await screen.findByTestId('contact-card');
     expect(shownLink()).not.toBe(firstLink);
-    expect(await getActiveQrDoc(firstId)).toBeNull();
+    expect(await getPublication(firstId)).toBeNull();
   });
 
   test.each([
