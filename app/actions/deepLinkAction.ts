@@ -32,7 +32,7 @@ export async function deepLinkAction(
     case 'connectWithUser':
       return connectWithUser(link, navigation);
     case 'authLinkedIn':
-      handOverLinkedInAuth(dispatch, link, getUrlParameter(link, 'code'), getUrlParameter(link, 'state'));
+      handOverLinkedInAuth(dispatch, getUrlParameter(link, 'code'), getUrlParameter(link, 'state'));
       return undefined;
     default:
       showErrorNotification(BAD_LINK);

@@ -121,7 +121,6 @@ async function requestPublicProfileUrl(token: string): Promise<unknown> {
  */
 export async function handleLinkedInAuthAllowed(
   dispatch: AppDispatch | undefined,
-  _link: string,
   code: string | undefined,
   state: string | undefined,
 ): Promise<void> {
@@ -161,4 +160,7 @@ export function resetLinkedInAuth(): void {
   pendingState = null;
 }
 
-setLinkedInAuthHandler(handleLinkedInAuthAllowed);
+/** Lets the link layer hand LinkedIn's redirect to this sign-in; called once at start-up. */
+export function registerLinkedInAuth(): void {
+  setLinkedInAuthHandler(handleLinkedInAuthAllowed);
+}

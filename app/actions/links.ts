@@ -2,25 +2,12 @@
 import { accounts, links } from '@/cloud/cloud';
 import type { Unsubscribe } from '@/cloud/services';
 import { showErrorNotification } from '@/common/notifications';
-import { DOMAIN } from '@/common/settings';
 import { nextAuthState } from '@/data/session';
 import { showAlert } from '@/platform/alerts';
 import type { AppThunk } from '@/store/store';
 
 import { deepLinkAction } from './deepLinkAction';
 import type { LinkNavigation } from './linkNavigation';
-
-export { deepLinkAction, type LinkOutcome } from './deepLinkAction';
-export { setLinkedInAuthHandler } from './linkedInHandoff';
-export type { LinkNavigation } from './linkNavigation';
-export { customDomainLinkHandler, executeScannedDeepLink, isCustomWebDomainLink } from './scannedLinks';
-export { getUrlParameter } from './urlParameters';
-export {
-  checkIfDocExists,
-  createShortDynamicLink,
-  generateDynamicUrl,
-  generateParamsForUrl,
-} from '@/data/dynamicLinks';
 
 const MUST_BE_LOGGED_IN = 'Error: Must be logged in to view Vorlo';
 
@@ -101,10 +88,4 @@ export function handleNonFirebaseDeepLink(event: { url: string }): AppThunk {
       console.warn('An opened link failed', error instanceof Error ? error.message : error),
     );
   };
-}
-
-/** An auth link: "https://" + DOMAIN + "/auth" and then anything. */
-export function isValidNonFirebaseDeepLink(link: string): boolean {
-  const prefix = `https://${DOMAIN}/auth`;
-  return link.length >= prefix.length && link.slice(0, prefix.length) === prefix;
 }

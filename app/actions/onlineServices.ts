@@ -9,15 +9,6 @@ import { updateUserContact } from '@/data/users';
 import { showToast, TOAST_SHORT } from '@/platform/toasts';
 import { type Action, PROFILE_SERVICE_DISCONNECTED } from '@/store/types';
 
-export {
-  generateLinkedInAuthUrl,
-  generateStateString,
-  handleLinkedInAuthAllowed,
-  onPressLinkedInAuth,
-  saveLinkedInAuthToken,
-  saveUsername,
-} from './linkedInAuth';
-
 /** Handles are typed without "@": the app adds it where a service wants it. */
 export function isValidHandle(handle: string | null | undefined): boolean {
   return !handle || !handle.includes('@');

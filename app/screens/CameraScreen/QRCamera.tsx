@@ -7,7 +7,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { executeScannedDeepLink, showInvalidCodeAlert } from '@/actions/links';
+import { showInvalidCodeAlert } from '@/actions/links';
+import { executeScannedDeepLink } from '@/actions/scannedLinks';
 import { withdrawLeftoverPublications } from '@/data/codeCleanup';
 import { QrCameraView } from '@/platform/camera';
 import { VorloIcons } from '@/platform/icons';

@@ -17,8 +17,6 @@ import { appendScanHistory } from '@/data/scanHistory';
 import { canOpenURL, openURL } from '@/platform/urls';
 import { CLOUD_WAIT_MS, TIMED_OUT, withTimeout } from '@/screens/codes/timeouts';
 
-export { getSortedShareablesFields, sortFunctionShareablesFields } from '@/components/contactCardLayout';
-
 export type ReceivedContact = PublicationData;
 
 export const CODE_CONTENTS_INVALID = 'Code contents invalid!';

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
-import { type LinkNavigation, subscribeToDeepLinkListener } from '@/actions/links';
+import type { LinkNavigation } from '@/actions/linkNavigation';
+import { subscribeToDeepLinkListener } from '@/actions/links';
 
 /** Incoming links are handled with this screen's navigator while it has focus; removed when it goes. */
 export function useLinkListener(navigation: LinkNavigation): void {

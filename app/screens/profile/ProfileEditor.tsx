@@ -5,7 +5,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { logoutUser } from '@/actions/auth';
-import { disconnectService, onPressLinkedInAuth } from '@/actions/onlineServices';
+import { onPressLinkedInAuth } from '@/actions/linkedInAuth';
+import { disconnectService } from '@/actions/onlineServices';
 import { getUserContactData, profileFormChanged } from '@/actions/profile';
 import { BACKGROUND_COLOR, THEME_COLOR } from '@/common/constants';
 import { Fonts } from '@/common/fonts';

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
-import { type LinkNavigation, subscribeToDeepLinkListener } from '@/actions/links';
+import type { LinkNavigation } from '@/actions/linkNavigation';
+import { subscribeToDeepLinkListener } from '@/actions/links';
 
 /** Dynamic links delivered while the screen has focus are handled with its navigator. */
 export function useDeepLinkSubscription(navigation: LinkNavigation): void {

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import * as links from '@/actions/links';
+import * as scannedLinks from '@/actions/scannedLinks';
 import { DOMAIN } from '@/common/settings';
 import * as codeCleanup from '@/data/codeCleanup';
 import * as urls from '@/platform/urls';
@@ -23,7 +23,10 @@ jest.mock('@/platform/camera', () => {
   };
 });
 jest.mock('@/platform/vibration', () => ({ vibrate: jest.fn() }));
-jest.mock('@/actions/links', () => ({ ...jest.requireActual('@/actions/links'), executeScannedDeepLink: jest.fn() }));
+jest.mock('@/actions/scannedLinks', () => ({
+  ...jest.requireActual('@/actions/scannedLinks'),
+  executeScannedDeepLink: jest.fn(),
+}));
 
 const Stack = createStackNavigator();
 const ref = createNavigationContainerRef<Record<string, undefined>>();
@@ -57,7 +60,7 @@ async function showCamera() {
 }
 
 let purge: jest.SpyInstance;
-const execute = links.executeScannedDeepLink as jest.Mock;
+const execute = scannedLinks.executeScannedDeepLink as jest.Mock;
 let removeUrlListener: jest.Mock;
 beforeEach(() => {
   purge = jest.spyOn(codeCleanup, 'withdrawLeftoverPublications').mockResolvedValue(undefined);
