@@ -2,10 +2,8 @@
 // forms, and the code being made.
 import { SHAREABLES } from '@core/fields';
 
-import { documents } from '@/cloud/cloud';
 import { showErrorNotification } from '@/common/notifications';
-import { currentUid } from '@/data/session';
-import { getUserContact } from '@/data/users';
+import { getUserContact, watchUserDoc } from '@/data/users';
 import type { AppThunk } from '@/store/store';
 import {
   type Action,
@@ -27,15 +25,29 @@ export const getUserContactData = (): AppThunk<Promise<boolean>> => async (dispa
   return true;
 };
 
+/**
+ * Reads the stored contact into the slice's `contact`, which the editor's
+ * service rows follow; what is typed into the inputs stays as it is. Answers
+ * whether it arrived.
+ */
+export const refreshStoredContact = (): AppThunk<Promise<boolean>> => async (dispatch) => {
+  const contact = await getUserContact();
+  if (!contact) return false;
+  dispatch(storedContactChanged(contact));
+  return true;
+};
+
+/** The stored contact as it now is, after a write that the caller made. */
+export const storedContactChanged = (contact: Record<string, unknown>): Action => ({
+  type: PROFILE_SYNC_COMPLETE,
+  payload: { contact },
+});
+
 /** Keeps the profile slice fed with the whole user document until the answered detacher is called. */
 export const syncProfile = (): AppThunk<() => void> => (dispatch) => {
   dispatch({ type: PROFILE_SYNC_LOADING });
-  return documents.onSnapshot(
-    'users',
-    currentUid(),
-    (snapshot) => {
-      if (snapshot.data) dispatch({ type: PROFILE_SYNC_COMPLETE, payload: snapshot.data });
-    },
+  return watchUserDoc(
+    (data) => dispatch({ type: PROFILE_SYNC_COMPLETE, payload: data }),
     (error) => showErrorNotification(error),
   );
 };

@@ -2,7 +2,7 @@
 // flag and reads of its codes. Every write after the creation names single
 // fields only, so writes started without waiting never undo each other.
 
-import type { FieldUpdate } from '@core/documents';
+import type { DocData, FieldUpdate } from '@core/documents';
 
 import { accounts, documents } from '@/cloud/cloud';
 import { showErrorNotification } from '@/common/notifications';
@@ -113,4 +113,16 @@ export async function getUserCode(type: string, key: string): Promise<CodeEntry 
     return null;
   }
   return entry as unknown as CodeEntry;
+}
+
+/** Calls back with the document's data on every change until the answered detacher is called. */
+export function watchUserDoc(onData: (data: DocData) => void, onError: (error: unknown) => void): () => void {
+  return documents.onSnapshot(
+    USERS,
+    currentUid(),
+    (snapshot) => {
+      if (snapshot.data) onData(snapshot.data);
+    },
+    onError,
+  );
 }

@@ -1,6 +1,6 @@
 // A contact record as a vCard 3.0 file, for browsers, which have no address
 // book of their own: the file opens in the phone's or computer's contacts app.
-import { PROFILE_URL_TEMPLATES, SOCIAL_MEDIA } from '@core/fields';
+import { isSocialMediaKey, profileUrlTemplateOf } from '@core/fields';
 
 import type { ContactRecord } from './contactsRecord';
 
@@ -47,10 +47,10 @@ function fold(line: string): string {
   return parts.join(CRLF);
 }
 
-const isService = (key: string) => (SOCIAL_MEDIA as readonly string[]).includes(key);
+const isService = isSocialMediaKey;
 
 function serviceUrl(key: string, value: string): string {
-  return key === 'facebook' ? value : PROFILE_URL_TEMPLATES[key as keyof typeof PROFILE_URL_TEMPLATES] + value;
+  return key === 'facebook' ? value : (profileUrlTemplateOf(key) ?? '') + value;
 }
 
 export function toVCard(record: ContactRecord): string {

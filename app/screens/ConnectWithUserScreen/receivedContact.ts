@@ -3,9 +3,9 @@
 import {
   CONTACT_INFO_FIELDS,
   CONTACT_NAME_FIELDS,
-  PROFILE_URL_TEMPLATES,
+  labelOf,
+  profileUrlTemplateOf,
   RESERVED_FIELDS,
-  SHAREABLE_SCREEN_NAMES,
 } from '@core/fields';
 
 import { showErrorNotification } from '@/common/notifications';
@@ -68,9 +68,8 @@ export function contactInfoOf(contact: ReceivedContact): Record<string, unknown>
 
 /** A service handle becomes its profile address; Facebook and custom links are stored whole. */
 export function profileUrl(key: string, value: string): string {
-  if (key !== 'facebook' && has(PROFILE_URL_TEMPLATES, key))
-    return PROFILE_URL_TEMPLATES[key as keyof typeof PROFILE_URL_TEMPLATES] + value;
-  return value;
+  const template = key === 'facebook' ? undefined : profileUrlTemplateOf(key);
+  return template === undefined ? value : template + value;
 }
 
 export interface UrlButton {
@@ -81,12 +80,11 @@ export interface UrlButton {
 
 /** One button per service and custom link, in field order; an empty value gets its button too. */
 export function urlButtons(contact: ReceivedContact): UrlButton[] {
-  const names = SHAREABLE_SCREEN_NAMES as Record<string, string>;
   return getSortedShareablesFields(contact)
     .filter(
       (key) => !within(CONTACT_INFO_FIELDS, key) && !within(CONTACT_NAME_FIELDS, key) && !within(RESERVED_FIELDS, key),
     )
-    .map((key) => ({ key, label: has(names, key) ? names[key] : key, url: profileUrl(key, textOf(contact[key])) }));
+    .map((key) => ({ key, label: labelOf(key) ?? key, url: profileUrl(key, textOf(contact[key])) }));
 }
 
 /** "Save to Contacts" is offered when any contact-information key is there, whatever its value. */

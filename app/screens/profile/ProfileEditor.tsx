@@ -7,7 +7,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { logoutUser } from '@/actions/auth';
 import { onPressLinkedInAuth } from '@/actions/linkedInAuth';
 import { disconnectService } from '@/actions/onlineServices';
-import { getUserContactData, profileFormChanged } from '@/actions/profile';
+import { getUserContactData, profileFormChanged, refreshStoredContact, storedContactChanged } from '@/actions/profile';
 import { BACKGROUND_COLOR, THEME_COLOR } from '@/common/constants';
 import { Fonts } from '@/common/fonts';
 import { FormButton } from '@/common/FormButton';
@@ -15,7 +15,7 @@ import { WEB_DOMAIN } from '@/common/settings';
 import { responsiveFontSize } from '@/common/sizes';
 import { Spinner } from '@/common/Spinner';
 import type { PhotoUploadProgress } from '@/data/profilePhotos';
-import { getUserContact, updateUserContact } from '@/data/users';
+import { updateUserContact } from '@/data/users';
 import { navigate } from '@/NavigationService';
 import { showAlert } from '@/platform/alerts';
 import { canOpenURL, openURL } from '@/platform/urls';
@@ -45,10 +45,11 @@ export interface ProfileEditorProps {
 export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEditorProps) {
   const dispatch = useDispatch<AppDispatch>();
   const profile = useSelector((state: RootState) => state.profile);
+  // the stored contact, which the service rows follow; the inputs show what is typed
+  const userContact = profile.contact;
   const mounted = useMounted();
   const photo = useProfilePhoto();
   const verification = useEmailVerification();
-  const [userContact, setUserContact] = useState<Record<string, unknown> | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
   // the editor's own load, not the slice's `loading`: the service form's listener also sets that
   const [contactLoaded, setContactLoaded] = useState(false);
@@ -71,13 +72,10 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
 
   // the service rows follow changes made on the service screen as soon as the user is back
   useEffect(() => {
-    const readContact = () =>
-      void getUserContact().then((contact) => {
-        if (mounted.current && contact) setUserContact(contact);
-      });
+    const readContact = () => void dispatch(refreshStoredContact());
     readContact();
     return addFocusListener(readContact);
-  }, [addFocusListener, mounted]);
+  }, [addFocusListener, dispatch]);
   useOpenedUrlLinks();
 
   const serviceRoute = setupFlag ? 'SetupConnectServiceScreen' : 'AddOnlineServiceScreen';
@@ -91,7 +89,7 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
         onPress: () =>
           void updateUserContact({ [service]: '' }).then((written) => {
             if (!written) return;
-            if (mounted.current) setUserContact((contact) => (contact ? { ...contact, [service]: '' } : contact));
+            if (userContact) dispatch(storedContactChanged({ ...userContact, [service]: '' }));
             const action = disconnectService(service);
             if (action) dispatch(action);
           }),
@@ -178,7 +176,7 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
                 key={field}
                 field={field}
                 title={title}
-                value={typeof profile[field] === 'string' ? (profile[field] as string) : ''}
+                value={profile[field]}
                 onChangeText={(prop, text) => dispatch(profileFormChanged({ prop, text }))}
               />
             ))}

@@ -1,6 +1,6 @@
 // Saving and deleting the entry of the online service form. Each operation
 // answers what the user is to see; the form shows it.
-import { RESERVED_FIELDS, SHAREABLES } from '@core/fields';
+import { isShareableKey, RESERVED_FIELDS } from '@core/fields';
 
 import { isFacebookOneClickLink, isValidHandle } from '@/actions/onlineServices';
 import { syncAllUserCodes } from '@/data/codeSync';
@@ -53,7 +53,7 @@ export async function verifyAndSave(key: string, value: string): Promise<SaveOut
 function isTakenName(contact: Record<string, unknown>, name: string): boolean {
   return (
     Object.prototype.hasOwnProperty.call(contact, name) ||
-    (SHAREABLES as readonly string[]).includes(name) ||
+    isShareableKey(name) ||
     (RESERVED_FIELDS as readonly string[]).includes(name)
   );
 }

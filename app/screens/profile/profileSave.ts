@@ -7,6 +7,7 @@ import type { PhotoUploadProgress } from '@/data/profilePhotos';
 import { deleteProfilePhotoFromFirebase, uploadNewProfilePic } from '@/data/profilePhotos';
 import { getUserContact, setIsSetup, updateUserContact } from '@/data/users';
 import { showToast, TOAST_LONG, TOAST_SHORT } from '@/platform/toasts';
+import type { ProfileState } from '@/store/profileReducer';
 
 import { SAVED_FIELDS } from './profileRows';
 import { CLOUD_CALL_LIMIT_MS, withinTimeLimit } from './timeLimit';
@@ -28,10 +29,8 @@ export interface SaveHooks {
   navigateHome: () => void;
 }
 
-export function collectContactFields(profile: Record<string, unknown>): Record<string, string> {
-  return Object.fromEntries(
-    SAVED_FIELDS.map((field) => [field, typeof profile[field] === 'string' ? (profile[field] as string) : '']),
-  );
+export function collectContactFields(profile: ProfileState): Record<string, string> {
+  return Object.fromEntries(SAVED_FIELDS.map((field) => [field, profile[field]]));
 }
 
 /**
@@ -40,7 +39,7 @@ export function collectContactFields(profile: Record<string, unknown>): Record<s
  * this screen, so a failed upload keeps the user here to try again.
  */
 export async function submitForm(
-  profile: Record<string, unknown>,
+  profile: ProfileState,
   photo: PhotoChange,
   hooks: SaveHooks,
 ): Promise<boolean> {
