@@ -86,6 +86,33 @@ export default tseslint.config(
       ],
     },
   },
+  // layering: data sits on the cloud, core and common, and shows nothing itself
+  {
+    files: ['app/data/**/*.{ts,tsx}'],
+    ignores: ['app/data/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/backends/*', '**/backends'], message: 'Use app/cloud/cloud.ts; backends are chosen there.' },
+            { group: FIREBASE_MODULES, message: 'Only app/cloud/backends may use the Firebase SDK.' },
+            {
+              group: [
+                '@/store/*',
+                '@/actions/*',
+                '@/screens/*',
+                '@/components/*',
+                '@/platform/*',
+                '@/NavigationService',
+              ],
+              message: 'Data answers its callers; screens and actions show and navigate.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // layering: common imports nothing of ours but the platform layers; store only common
   {
     files: ['app/common/**/*.{ts,tsx}'],

@@ -9,6 +9,8 @@ import { updateUserContact } from '@/data/users';
 import { showToast, TOAST_SHORT } from '@/platform/toasts';
 import { type Action, PROFILE_SERVICE_DISCONNECTED } from '@/store/types';
 
+import { shownOutcome } from './dataFailures';
+
 /** Handles are typed without "@": the app adds it where a service wants it. */
 export function isValidHandle(handle: string | null | undefined): boolean {
   return !handle || !handle.includes('@');
@@ -27,7 +29,7 @@ async function disconnectLinkedIn(): Promise<void> {
     return;
   }
   showToast('Disconnected LinkedIn', { duration: TOAST_SHORT });
-  if (await syncAllUserCodes())
+  if (await shownOutcome(syncAllUserCodes()))
     showToast('Vorlo codes synced successfully!', { duration: TOAST_SHORT, kind: 'success' });
   else showErrorNotification('Failed to sync user codes. Try to save profile again.');
 }

@@ -12,6 +12,7 @@ import {
   ownValue,
   type Publication,
 } from './documentTypes';
+import { type DataFailure, type Outcome, outcome } from './failures';
 import { forgetPublication, hasLivePublication, isLivePublication, rememberPublication } from './livePublications';
 import { createPublication, deletePublication, setPublication, unlistPublication } from './publications';
 import { getUserCode, getUserCodes, getUserContact, getUserDoc, updateUserDoc } from './users';
@@ -78,60 +79,71 @@ export async function createNewSavedCode(
 }
 
 /** Publishes a fresh copy for this display; an earlier publication is left to the cleanup. */
-export async function activateSecureCode(key: string): Promise<Publication | null> {
-  const entry = await getUserCode('secure', key);
-  if (!entry) return null;
+export async function activateSecureCode(key: string): Promise<Outcome<Publication | null>> {
+  const read = await getUserCode('secure', key);
+  if (read.kind !== 'found') return outcome(null, read.failures);
+  const { entry } = read;
   const content = await getContactDataObject(isMap(entry.fields) ? (entry.fields as FieldSet) : {});
-  if (!content) return null;
+  if (!content) return outcome(null);
   // remembered from the moment it exists, so a cleanup running now spares it
   const publication = await createPublication('secure', content, (qrId) => rememberPublication(key, qrId));
   if (!publication) {
     forgetPublication(key);
-    return null;
+    return outcome(null);
   }
   await updateUserDoc([
     [['codes', 'secure', key, 'qrId'], publication.qrId],
     [['codes', 'secure', key, 'url'], publication.url],
   ]);
-  return publication;
+  return outcome(publication);
 }
 
 /** Withdraws the code's publication first, so a scan in between finds nothing. */
-export async function deactivateSecureCode(key: string): Promise<boolean> {
-  const doc = await getUserDoc();
+export async function deactivateSecureCode(key: string): Promise<Outcome<boolean>> {
+  const read = await getUserDoc();
+  if (read.kind === 'failed') return outcome(false, [{ kind: 'cloud', error: read.error }]);
+  const doc = read.kind === 'found' ? read.doc : null;
   const entry = ownValue(isMap(doc?.codes?.secure) ? doc.codes.secure : undefined, key);
-  if (!isMap(entry)) return false;
+  if (!isMap(entry)) return outcome(false);
   const qrId = typeof entry.qrId === 'string' ? entry.qrId : undefined;
-  if (!(await deletePublication(qrId))) return false;
+  const deletion = await deletePublication(qrId);
+  if (!deletion.value) return deletion;
   forgetPublication(key);
   const name = typeof entry.name === 'string' && entry.name ? entry.name : key;
   const remove = documents.deleteField();
-  return updateUserDoc([
+  const unlisted = await updateUserDoc([
     // an entry that is not shown has no publication to unlist
     ...(qrId ? [[['codes', 'temporary', qrId], remove] as const] : []),
     [['codes', 'secure', name, 'qrId'], remove],
     [['codes', 'secure', name, 'url'], remove],
   ]);
+  return outcome(unlisted);
 }
 
-export async function updateCodeFields(type: string, key: string, selected: Record<string, unknown>): Promise<boolean> {
+export async function updateCodeFields(
+  type: string,
+  key: string,
+  selected: Record<string, unknown>,
+): Promise<Outcome<boolean>> {
   // any other type would write into the temporary map or beside the codes
-  if (!isCodeType(type)) return false;
+  if (!isCodeType(type)) return outcome(false);
   await updateUserDoc([[['codes', type, key, 'fields'], toFieldSet(selected)]]);
-  const entry = await getUserCode(type, key);
-  if (!entry) return false;
-  if (!entry.qrId) return true;
+  const read = await getUserCode(type, key);
+  if (read.kind !== 'found') return outcome(false, read.failures);
+  const { entry } = read;
+  if (!entry.qrId) return outcome(true);
   const content = await getContactDataObject(isMap(entry.fields) ? (entry.fields as FieldSet) : {});
-  if (!content) return false;
-  return setPublication(entry.qrId, content);
+  if (!content) return outcome(false);
+  return outcome(await setPublication(entry.qrId, content));
 }
 
 /** The publication goes before the entry, so nothing is left that a scan could reach. */
-export async function deleteUserSavedCode(type: string, key: string): Promise<boolean> {
-  if (type === 'default') await deletePublication(key);
-  else if (type === 'secure') await deactivateSecureCode(key);
-  else return false;
-  return updateUserDoc([[['codes', type, key], documents.deleteField()]]);
+export async function deleteUserSavedCode(type: string, key: string): Promise<Outcome<boolean>> {
+  let withdrawal: Outcome<boolean>;
+  if (type === 'default') withdrawal = await deletePublication(key);
+  else if (type === 'secure') withdrawal = await deactivateSecureCode(key);
+  else return outcome(false);
+  return outcome(await updateUserDoc([[['codes', type, key], documents.deleteField()]]), withdrawal.failures);
 }
 
 /**
@@ -140,17 +152,14 @@ export async function deleteUserSavedCode(type: string, key: string): Promise<bo
  * publication, its listing and the entry's link fields where they still name
  * it go, and the newer publication is left live and remembered.
  */
-export async function withdrawPublication(label: string, publication: Publication): Promise<void> {
+export async function withdrawPublication(label: string, publication: Publication): Promise<readonly DataFailure[]> {
   const newerPublication = hasLivePublication(label) && !isLivePublication(publication.qrId);
   // read quietly: the screen is gone, so a missing entry is no news to the user
   const codes = await getUserCodes();
   const entry = ownValue(isMap(codes?.secure) ? codes.secure : undefined, label);
   const namesThis = isMap(entry) && entry.qrId === publication.qrId;
-  if (namesThis && !newerPublication) {
-    await deactivateSecureCode(label);
-    return;
-  }
-  await deletePublication(publication.qrId);
+  if (namesThis && !newerPublication) return (await deactivateSecureCode(label)).failures;
+  const deletion = await deletePublication(publication.qrId);
   if (isLivePublication(publication.qrId)) forgetPublication(label);
   await unlistPublication(publication.qrId);
   if (namesThis) {
@@ -160,4 +169,5 @@ export async function withdrawPublication(label: string, publication: Publicatio
       [['codes', 'secure', label, 'url'], remove],
     ]);
   }
+  return deletion.failures;
 }

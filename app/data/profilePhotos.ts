@@ -2,7 +2,6 @@
 import { files } from '@/cloud/cloud';
 import type { UploadProgress } from '@/cloud/services';
 import { currentUid } from '@/data/session';
-import { photoBlob } from '@/platform/imagePicker';
 
 /** How far an upload of the photo has come. */
 export type PhotoUploadProgress = UploadProgress;
@@ -25,16 +24,16 @@ export async function fetchProfilePhotoUrl(): Promise<string | null> {
   }
 }
 
-export async function uploadNewProfilePic(
-  localUri: string,
+/** Stores the photo's JPEG bytes in place of the one before. */
+export async function uploadProfilePhoto(
+  jpeg: Blob,
   onProgress?: (progress: PhotoUploadProgress) => void,
 ): Promise<void> {
-  const blob = await photoBlob(localUri);
-  await files.upload(profilePhotoPath(), blob, 'image/jpeg', onProgress);
+  await files.upload(profilePhotoPath(), jpeg, 'image/jpeg', onProgress);
 }
 
 /** A photo that is already gone counts as deleted. */
-export async function deleteProfilePhotoFromFirebase(): Promise<boolean> {
+export async function deleteProfilePhoto(): Promise<boolean> {
   try {
     await files.delete(profilePhotoPath());
     return true;

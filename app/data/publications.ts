@@ -2,11 +2,11 @@
 // uid, nothing else. A scanner reads them; only their owner writes them.
 
 import { documents } from '@/cloud/cloud';
-import { showErrorNotification } from '@/common/notifications';
 
 import { isDocumentId } from './documentIds';
-import type { ContactMap, Publication,PublicationData } from './documentTypes';
+import type { ContactMap, Publication, PublicationData } from './documentTypes';
 import { generateDynamicUrl } from './dynamicLinks';
+import { type Outcome, outcome } from './failures';
 import { currentUid } from './session';
 import { updateUserDoc } from './users';
 
@@ -63,14 +63,13 @@ export async function setPublication(id: string, content: ContactMap): Promise<b
   }
 }
 
-/** An empty id (a secure code not being shown) has nothing to delete. */
-export async function deletePublication(id: string | undefined): Promise<boolean> {
-  if (!id) return true;
+/** An empty id (a secure code not being shown) has nothing to delete. A failure is told to the user. */
+export async function deletePublication(id: string | undefined): Promise<Outcome<boolean>> {
+  if (!id) return outcome(true);
   try {
     await documents.delete(PUBLICATIONS, id);
-    return true;
+    return outcome(true);
   } catch (error) {
-    showErrorNotification(error);
-    return false;
+    return outcome(false, [{ kind: 'cloud', error }]);
   }
 }

@@ -88,6 +88,11 @@ function withEntry(state: ProfileState, key: string, value: unknown): ProfileSta
   return state;
 }
 
+/** What is typed into a form: the code's label, or a profile entry. */
+function withTyped(state: ProfileState, prop: string, text: string): ProfileState {
+  return prop === 'qrLabel' ? { ...state, qrLabel: text } : withEntry(state, prop, text);
+}
+
 function withEntries(state: ProfileState, entries: Record<string, unknown>): ProfileState {
   return Object.entries(entries).reduce((next, [key, value]) => withEntry(next, key, value), state);
 }
@@ -101,7 +106,7 @@ export function profileReducer(state: ProfileState = PROFILE_INITIAL_STATE, acti
     case PROFILE_SYNC_COMPLETE:
       return { ...withEntries(state, action.payload), loading: false };
     case PROFILE_FORM_CHANGED:
-      return withEntry(state, action.payload.prop, action.payload.text);
+      return withTyped(state, action.payload.prop, action.payload.text);
     case PROFILE_SERVICE_CONNECTED:
       return withEntry(state, action.payload.prop, action.payload.user);
     case PROFILE_SERVICE_DISCONNECTED:

@@ -1,7 +1,14 @@
-import { mockShortLinkService, SHORT_LINK_PATTERN, signUpFreshUser, stored, userDoc } from '@/cloud/__tests__/signedInUser';
+import { shownOutcome } from '@/actions/dataFailures';
+import {
+  mockShortLinkService,
+  SHORT_LINK_PATTERN,
+  signUpFreshUser,
+  stored,
+  userDoc,
+} from '@/cloud/__tests__/signedInUser';
 import { accounts, documents } from '@/cloud/cloud';
 import { CloudError } from '@/cloud/services';
-import { withdrawLeftoverPublications,withdrawUntrackedPublications } from '@/data/codeCleanup';
+import { withdrawLeftoverPublications, withdrawUntrackedPublications } from '@/data/codeCleanup';
 import {
   activateSecureCode,
   createNewSavedCode,
@@ -85,7 +92,7 @@ describe('showing a secure code', () => {
   it('publishes while shown and leaves neither publication, temporary entry nor qrId/url once closed', async () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', THREE);
-    const shown = await activateSecureCode('Private');
+    const shown = await shownOutcome(activateSecureCode('Private'));
     expect(shown).toEqual({ qrId: expect.any(String), url: expect.stringMatching(SHORT_LINK_PATTERN) });
     expect(await stored('activeQr', shown!.qrId)).toEqual({
       firstName: 'Ada',
@@ -96,7 +103,7 @@ describe('showing a secure code', () => {
     expect((await codes()).temporary).toEqual({ [shown!.qrId]: 1 });
     expect((await codes()).secure.Private).toMatchObject({ qrId: shown!.qrId, url: shown!.url });
 
-    expect(await deactivateSecureCode('Private')).toBe(true);
+    expect(await shownOutcome(deactivateSecureCode('Private'))).toBe(true);
     expect(await stored('activeQr', shown!.qrId)).toBeUndefined();
     expect(await codes()).toMatchObject({
       temporary: {},
@@ -109,8 +116,8 @@ describe('showing a secure code', () => {
   it('makes a second publication when shown twice; the entry names the newest, both are listed', async () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', THREE);
-    const first = await activateSecureCode('Private');
-    const second = await activateSecureCode('Private');
+    const first = await shownOutcome(activateSecureCode('Private'));
+    const second = await shownOutcome(activateSecureCode('Private'));
     expect(second!.qrId).not.toBe(first!.qrId);
     expect((await codes()).secure.Private.qrId).toBe(second!.qrId);
     expect(Object.keys((await codes()).temporary).sort()).toEqual([first!.qrId, second!.qrId].sort());
@@ -120,26 +127,39 @@ describe('showing a secure code', () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', THREE);
     await updateUserContact({ mobile_phone: documents.deleteField() });
-    expect(await activateSecureCode('Private')).toBeNull();
-    expect(await activateSecureCode('Nope')).toBeNull();
+    expect(await shownOutcome(activateSecureCode('Private'))).toBeNull();
+    expect(await shownOutcome(activateSecureCode('Nope'))).toBeNull();
     expect((await codes()).temporary).toEqual({});
   });
 
   it('answers false for a code that does not exist, and true for one not being shown', async () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', THREE);
-    expect(await deactivateSecureCode('Nope')).toBe(false);
-    expect(await deactivateSecureCode('Private')).toBe(true);
+    expect(await shownOutcome(deactivateSecureCode('Nope'))).toBe(false);
+    expect(await shownOutcome(deactivateSecureCode('Private'))).toBe(true);
   });
 
-  it('keeps the showing when its publication cannot be deleted', async () => {
+  it('keeps the publication live when it cannot be deleted', async () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', THREE);
-    const shown = await activateSecureCode('Private');
+    const shown = await shownOutcome(activateSecureCode('Private'));
     jest.spyOn(documents, 'delete').mockRejectedValueOnce(new CloudError('permission-denied', 'denied'));
-    expect(await deactivateSecureCode('Private')).toBe(false);
+    expect(await shownOutcome(deactivateSecureCode('Private'))).toBe(false);
     expect((await codes()).secure.Private.qrId).toBe(shown!.qrId);
     expect(alertTitles()).toHaveLength(1);
+  });
+
+  it('shows nothing itself: the failure comes back to the caller', async () => {
+    await signUpFreshUser(ADA);
+    await createNewSavedCode('secure', 'Private', THREE);
+    await activateSecureCode('Private');
+    const refused = new CloudError('permission-denied', 'denied');
+    jest.spyOn(documents, 'delete').mockRejectedValueOnce(refused);
+    expect(await deactivateSecureCode('Private')).toEqual({
+      value: false,
+      failures: [{ kind: 'cloud', error: refused }],
+    });
+    expect(showAlert).not.toHaveBeenCalled();
   });
 });
 
@@ -149,14 +169,14 @@ describe('keeping publications in step with the contact', () => {
     const work = await createNewSavedCode('default', 'Work', THREE);
     await createNewSavedCode('secure', 'Shown', THREE);
     await createNewSavedCode('secure', 'Hidden', THREE);
-    const shown = await activateSecureCode('Shown');
+    const shown = await shownOutcome(activateSecureCode('Shown'));
     return { workId: work!.qrId!, shownId: shown!.qrId };
   }
 
   it('drops an emptied field from every code and publication, the shown secure one included', async () => {
     const { workId, shownId } = await threeCodes();
     await updateUserContact({ mobile_phone: '' });
-    expect(await syncAllUserCodes()).toBe(true);
+    expect(await shownOutcome(syncAllUserCodes())).toBe(true);
     const all = await codes();
     for (const entry of [all.default[workId], all.secure.Shown, all.secure.Hidden]) {
       expect(entry.fields).toEqual({ firstName: 1, lastName: 1 });
@@ -169,7 +189,7 @@ describe('keeping publications in step with the contact', () => {
   it('copies a changed value into every publication and leaves the rest of each alone', async () => {
     const { workId, shownId } = await threeCodes();
     await updateUserContact({ firstName: 'Augusta' });
-    expect(await syncAllUserCodes({ ...ADA, firstName: 'Augusta' })).toBe(true);
+    expect(await shownOutcome(syncAllUserCodes({ ...ADA, firstName: 'Augusta' }))).toBe(true);
     for (const id of [workId, shownId]) {
       expect(await stored('activeQr', id)).toEqual({
         firstName: 'Augusta',
@@ -186,7 +206,7 @@ describe('keeping publications in step with the contact', () => {
 
   it('copies a value of none as null', async () => {
     const { workId } = await threeCodes();
-    expect(await syncUserCode('default', workId, { ...ADA, lastName: undefined })).toBe(true);
+    expect(await shownOutcome(syncUserCode('default', workId, { ...ADA, lastName: undefined }))).toBe(true);
     expect(await stored('activeQr', workId)).toMatchObject({ lastName: null });
     expect((await codes()).default[workId].fields).toHaveProperty('lastName', 1);
   });
@@ -207,7 +227,7 @@ describe('keeping publications in step with the contact', () => {
         }
       }) as never);
     }
-    expect(await syncAllUserCodes()).toBe(true);
+    expect(await shownOutcome(syncAllUserCodes())).toBe(true);
     expect(most).toBe(1);
   });
 
@@ -215,11 +235,11 @@ describe('keeping publications in step with the contact', () => {
     const { workId } = await threeCodes();
     const before = await userDoc();
     jest.spyOn(documents, 'get').mockRejectedValueOnce(new CloudError('unavailable'));
-    expect(await syncAllUserCodes()).toBe(false);
+    expect(await shownOutcome(syncAllUserCodes())).toBe(false);
     expect(await userDoc()).toEqual(before);
     expect(await stored('activeQr', workId)).toHaveProperty('mobile_phone');
     await documents.update('users', uid(), [[['codes'], documents.deleteField()]]);
-    expect(await syncAllUserCodes(ADA)).toBe(false);
+    expect(await shownOutcome(syncAllUserCodes(ADA))).toBe(false);
   });
 
   it.each([
@@ -235,14 +255,14 @@ describe('keeping publications in step with the contact', () => {
         return real(collection, id, updates);
       });
     }
-    expect(await syncUserCode('secure', key as string, ADA)).toBe(false);
+    expect(await shownOutcome(syncUserCode('secure', key as string, ADA))).toBe(false);
     expect(alertTitles()).toEqual(alerts);
   });
 
   it('keeps syncing later codes after one fails', async () => {
     const { workId } = await threeCodes();
     await documents.update('users', uid(), [[['codes', 'secure', 'Broken'], 'not an entry']]);
-    expect(await syncAllUserCodes({ ...ADA, firstName: 'Augusta' })).toBe(true);
+    expect(await shownOutcome(syncAllUserCodes({ ...ADA, firstName: 'Augusta' }))).toBe(true);
     expect(await stored('activeQr', workId)).toHaveProperty('firstName', 'Augusta');
   });
 });
@@ -251,7 +271,7 @@ describe('editing and deleting codes', () => {
   it('edits a default code down to one field: its publication holds only that field and uid', async () => {
     await signUpFreshUser(ADA);
     const work = await createNewSavedCode('default', 'Work', THREE);
-    expect(await updateCodeFields('default', work!.qrId!, { firstName: true })).toBe(true);
+    expect(await shownOutcome(updateCodeFields('default', work!.qrId!, { firstName: true }))).toBe(true);
     expect((await codes()).default[work!.qrId!].fields).toEqual({ firstName: 1 });
     expect(await stored('activeQr', work!.qrId!)).toEqual({ firstName: 'Ada', uid: uid() });
   });
@@ -260,9 +280,9 @@ describe('editing and deleting codes', () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', THREE);
     const add = jest.spyOn(documents, 'add');
-    expect(await updateCodeFields('secure', 'Private', { lastName: true })).toBe(true);
+    expect(await shownOutcome(updateCodeFields('secure', 'Private', { lastName: true }))).toBe(true);
     expect((await codes()).secure.Private.fields).toEqual({ lastName: 1 });
-    expect(await updateCodeFields('temporary', 'Private', { lastName: true })).toBe(false);
+    expect(await shownOutcome(updateCodeFields('temporary', 'Private', { lastName: true }))).toBe(false);
     expect((await codes()).temporary).toEqual({});
     expect(add).not.toHaveBeenCalled();
   });
@@ -270,13 +290,13 @@ describe('editing and deleting codes', () => {
   it('answers false when an edited field is not in the contact', async () => {
     await signUpFreshUser(ADA);
     const work = await createNewSavedCode('default', 'Work', THREE);
-    expect(await updateCodeFields('default', work!.qrId!, { venmo: true })).toBe(false);
+    expect(await shownOutcome(updateCodeFields('default', work!.qrId!, { venmo: true }))).toBe(false);
   });
 
   it('deletes a default code: publication, then entry', async () => {
     await signUpFreshUser(ADA);
     const work = await createNewSavedCode('default', 'Work', THREE);
-    expect(await deleteUserSavedCode('default', work!.qrId!)).toBe(true);
+    expect(await shownOutcome(deleteUserSavedCode('default', work!.qrId!))).toBe(true);
     expect(await stored('activeQr', work!.qrId!)).toBeUndefined();
     expect((await codes()).default).toEqual({});
   });
@@ -284,11 +304,11 @@ describe('editing and deleting codes', () => {
   it('deletes a shown secure code: its showing is withdrawn first', async () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', THREE);
-    const shown = await activateSecureCode('Private');
-    expect(await deleteUserSavedCode('secure', 'Private')).toBe(true);
+    const shown = await shownOutcome(activateSecureCode('Private'));
+    expect(await shownOutcome(deleteUserSavedCode('secure', 'Private'))).toBe(true);
     expect(await stored('activeQr', shown!.qrId)).toBeUndefined();
     expect(await codes()).toMatchObject({ secure: {}, temporary: {} });
-    expect(await deleteUserSavedCode('temporary', shown!.qrId)).toBe(false);
+    expect(await shownOutcome(deleteUserSavedCode('temporary', shown!.qrId))).toBe(false);
   });
 });
 
@@ -296,10 +316,10 @@ describe('cleaning up after an interrupted showing', () => {
   it('withdraws a showing that an earlier run left active, and every listed publication', async () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', THREE);
-    const first = await activateSecureCode('Private');
-    const second = await activateSecureCode('Private');
+    const first = await shownOutcome(activateSecureCode('Private'));
+    const second = await shownOutcome(activateSecureCode('Private'));
     forgetPublication('Private'); // the app was killed: this run knows nothing of the showing
-    expect(await withdrawUntrackedPublications()).toBe(true);
+    expect(await shownOutcome(withdrawUntrackedPublications())).toBe(true);
     for (const id of [first!.qrId, second!.qrId]) expect(await stored('activeQr', id)).toBeUndefined();
     expect((await codes()).temporary).toEqual({});
     expect((await codes()).secure.Private).toEqual({
@@ -311,7 +331,7 @@ describe('cleaning up after an interrupted showing', () => {
   it('spares the showing that this run is making', async () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', THREE);
-    const shown = await activateSecureCode('Private');
+    const shown = await shownOutcome(activateSecureCode('Private'));
     await withdrawLeftoverPublications();
     expect(await getPublication(shown!.qrId)).not.toBeNull();
     expect((await codes()).temporary).toEqual({ [shown!.qrId]: 1 });
@@ -331,15 +351,15 @@ describe('a failing cloud', () => {
     }) as unknown as typeof fetch;
     await expect(createNewSavedCode('default', 'W2', THREE)).resolves.toBeNull();
     await expect(createNewSavedCode('secure', 'S2', THREE)).resolves.toBeNull();
-    await expect(activateSecureCode('Private')).resolves.toBeNull();
-    await expect(deactivateSecureCode('Private')).resolves.toBe(false);
-    await expect(updateCodeFields('default', work!.qrId!, THREE)).resolves.toBe(false);
-    await expect(syncUserCode('default', work!.qrId!, ADA)).resolves.toBe(false);
-    await expect(syncAllUserCodes(ADA)).resolves.toBe(false);
-    await expect(deleteUserSavedCode('default', work!.qrId!)).resolves.toBe(false);
+    await expect(activateSecureCode('Private')).resolves.toMatchObject({ value: null });
+    await expect(deactivateSecureCode('Private')).resolves.toMatchObject({ value: false });
+    await expect(updateCodeFields('default', work!.qrId!, THREE)).resolves.toMatchObject({ value: false });
+    await expect(syncUserCode('default', work!.qrId!, ADA)).resolves.toMatchObject({ value: false });
+    await expect(syncAllUserCodes(ADA)).resolves.toMatchObject({ value: false });
+    await expect(deleteUserSavedCode('default', work!.qrId!)).resolves.toMatchObject({ value: false });
     await expect(getPublication(work!.qrId!)).resolves.toBeNull();
-    await expect(withdrawUntrackedPublications()).resolves.toBe(true);
-    await expect(withdrawLeftoverPublications()).resolves.toBeUndefined();
+    await expect(withdrawUntrackedPublications()).resolves.toMatchObject({ value: true });
+    await expect(withdrawLeftoverPublications()).resolves.toEqual([]);
   });
 
   it('answers null for a publication id that is no plain document id', async () => {

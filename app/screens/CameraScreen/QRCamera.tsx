@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showDataFailures } from '@/actions/dataFailures';
 import { showInvalidCodeAlert } from '@/actions/links';
 import { executeScannedDeepLink } from '@/actions/scannedLinks';
 import { withdrawLeftoverPublications } from '@/data/codeCleanup';
@@ -47,7 +48,7 @@ export function QRCamera({ onHome }: QRCameraProps) {
   useOpenedUrlLinks();
   useEffect(() => {
     // publications that an earlier showing left active are withdrawn in the background
-    void withdrawLeftoverPublications();
+    void withdrawLeftoverPublications().then(showDataFailures);
   }, []);
 
   useFocusEffect(

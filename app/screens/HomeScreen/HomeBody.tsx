@@ -6,6 +6,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { showDataFailures } from '@/actions/dataFailures';
 import { BACKGROUND_COLOR } from '@/common/constants';
 import { showErrorNotification } from '@/common/notifications';
 import { withdrawLeftoverPublications } from '@/data/codeCleanup';
@@ -36,7 +37,7 @@ export function HomeBody({ navigation }: HomeBodyProps) {
   useEffect(() => {
     mounted.current = true;
     // leftovers of secure codes shown before are withdrawn in the background
-    void withdrawLeftoverPublications();
+    void withdrawLeftoverPublications().then(showDataFailures);
     return () => {
       mounted.current = false;
     };

@@ -4,6 +4,7 @@ import { FontAwesome5 } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { shownOutcome } from '@/actions/dataFailures';
 import { Fonts } from '@/common/fonts';
 import { responsiveFontSize, responsiveHeight } from '@/common/sizes';
 import { ContactCard } from '@/components/ContactCard';
@@ -136,7 +137,7 @@ export function QrDisplayBody({ codeType, keyId }: QrDisplayBodyProps) {
       return;
     }
     setWork('save');
-    const saved = await withTimeout(updateCodeFields(codeType, keyId, fields), CLOUD_WAIT_MS);
+    const saved = await withTimeout(shownOutcome(updateCodeFields(codeType, keyId, fields)), CLOUD_WAIT_MS);
     if (!alive.current) return;
     if (saved === true) await leaveEditMode();
     if (alive.current) setWork(null);
@@ -151,7 +152,7 @@ export function QrDisplayBody({ codeType, keyId }: QrDisplayBodyProps) {
 
   const deleteQrCode = async () => {
     setWork('delete');
-    await withTimeout(deleteUserSavedCode(codeType, keyId), CLOUD_WAIT_MS);
+    await withTimeout(shownOutcome(deleteUserSavedCode(codeType, keyId)), CLOUD_WAIT_MS);
     closeScreen();
   };
 

@@ -2,6 +2,7 @@
 // stored link; a secure code is published for this display alone and
 // withdrawn when the display ends, also when the publication only arrives
 // after the screen has closed.
+import { showDataFailures, shownOutcome } from '@/actions/dataFailures';
 import { activateSecureCode, deactivateSecureCode, withdrawPublication } from '@/data/codes';
 import type { CodeType, Publication } from '@/data/documentTypes';
 import { getUserCode } from '@/data/users';
@@ -26,18 +27,25 @@ export function openCodeDisplay(codeType: CodeType, keyId: string): CodeDisplay 
   let published: Publication | null = null;
 
   const ready = (async (): Promise<DisplayedCode | null> => {
-    const entry = await getUserCode(codeType, keyId);
-    if (!entry || closed) return null;
+    const read = await getUserCode(codeType, keyId);
+    if (read.kind !== 'found') {
+      showDataFailures(read.failures);
+      return null;
+    }
+    if (closed) return null;
+    const { entry } = read;
     if (codeType === 'default') {
       if (!entry.qrId || !entry.url) return null;
       return { qrName: entry.name, qrId: entry.qrId, qrEncodedData: entry.url, isSecure: false };
     }
     label = typeof entry.name === 'string' && entry.name ? entry.name : keyId;
-    const publication = await activateSecureCode(label);
+    const publication = await shownOutcome(activateSecureCode(label));
     if (!publication) return null;
     if (closed) {
       // the screen closed while the activation ran: its withdrawal found nothing yet
-      void withdrawPublication(label, publication).catch(() => undefined);
+      void withdrawPublication(label, publication)
+        .then(showDataFailures)
+        .catch(() => undefined);
       return null;
     }
     published = publication;
@@ -53,10 +61,12 @@ export function openCodeDisplay(codeType: CodeType, keyId: string): CodeDisplay 
       if (closed) return;
       closed = true;
       if (codeType !== 'secure') return;
-      // not awaited and silent: the screen is already going
+      // not awaited: the screen is already going, but what failed is still told
       const withdrawal =
-        published && label ? withdrawPublication(label, published) : deactivateSecureCode(label ?? keyId);
-      void withdrawal.catch(() => undefined);
+        published && label
+          ? withdrawPublication(label, published)
+          : deactivateSecureCode(label ?? keyId).then((done) => done.failures);
+      void withdrawal.then(showDataFailures).catch(() => undefined);
     },
   };
 }

@@ -1,11 +1,13 @@
 // Saving the profile editor: the contact fields, the setup mark, the photo,
 // then the codes. The steps the editor waits for have a time limit, so it
 // always gets an answer and the user can press Save again.
+import { shownOutcome } from '@/actions/dataFailures';
 import { showErrorNotification } from '@/common/notifications';
 import { syncAllUserCodes } from '@/data/codeSync';
 import type { PhotoUploadProgress } from '@/data/profilePhotos';
-import { deleteProfilePhotoFromFirebase, uploadNewProfilePic } from '@/data/profilePhotos';
+import { deleteProfilePhoto, uploadProfilePhoto } from '@/data/profilePhotos';
 import { getUserContact, setIsSetup, updateUserContact } from '@/data/users';
+import { photoBlob } from '@/platform/imagePicker';
 import { showToast, TOAST_LONG, TOAST_SHORT } from '@/platform/toasts';
 import type { ProfileState } from '@/store/profileReducer';
 
@@ -54,17 +56,21 @@ export async function submitForm(
   }
   if (photo.newUserPhotoUploadPath) {
     try {
-      await withinTimeLimit(uploadNewProfilePic(photo.newUserPhotoUploadPath, hooks.onUploadProgress), UPLOAD_LIMIT_MS);
+      const chosen = photo.newUserPhotoUploadPath;
+      await withinTimeLimit(
+        photoBlob(chosen).then((jpeg) => uploadProfilePhoto(jpeg, hooks.onUploadProgress)),
+        UPLOAD_LIMIT_MS,
+      );
     } catch (error) {
       console.warn('The profile photo upload failed', error instanceof Error ? error.message : error);
       showErrorNotification(UPLOAD_FAILED);
       return false;
     }
   } else if (photo.didDeleteProfilePhoto) {
-    void deleteProfilePhotoFromFirebase();
+    void deleteProfilePhoto();
   }
   hooks.navigateHome();
-  void syncAllUserCodes(contact).then((synced) => {
+  void shownOutcome(syncAllUserCodes(contact)).then((synced) => {
     if (synced) showToast('Sync success!', { duration: TOAST_SHORT, kind: 'success' });
     else showErrorNotification(SYNC_FAILED);
   });

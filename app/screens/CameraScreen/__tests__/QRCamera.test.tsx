@@ -63,7 +63,7 @@ let purge: jest.SpyInstance;
 const execute = scannedLinks.executeScannedDeepLink as jest.Mock;
 let removeUrlListener: jest.Mock;
 beforeEach(() => {
-  purge = jest.spyOn(codeCleanup, 'withdrawLeftoverPublications').mockResolvedValue(undefined);
+  purge = jest.spyOn(codeCleanup, 'withdrawLeftoverPublications').mockResolvedValue([]);
   execute.mockReset().mockImplementation(async () => {
     act(() => ref.navigate('ConnectWithUserScreen'));
     return true;

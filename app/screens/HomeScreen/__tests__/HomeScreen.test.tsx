@@ -3,6 +3,7 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Pressable, Text } from 'react-native';
 
+import { shownOutcome } from '@/actions/dataFailures';
 import { mockShortLinkService, signUpFreshUser, userDoc } from '@/cloud/__tests__/signedInUser';
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { cloud, documents } from '@/cloud/cloud';
@@ -254,7 +255,7 @@ describe('fetching', () => {
   test('the first showing withdraws what an earlier run left published, once', async () => {
     mockShortLinkService();
     await addCodes({ secure: ['Party'] });
-    const shown = await activateSecureCode('Party');
+    const shown = await shownOutcome(activateSecureCode('Party'));
     // as if the app had been killed while showing it
     forgetPublication('Party');
     const purge = jest.spyOn(codeCleanup, 'withdrawLeftoverPublications');
