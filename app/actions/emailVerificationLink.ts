@@ -1,6 +1,6 @@
 // The verifyEmail intent: applies the emailed action code to the account.
 import { accounts } from '@/cloud/cloud';
-import { showErrorNotification } from '@/common/notifications';
+import { showErrorNotification, showNotice } from '@/common/notifications';
 import { nextAuthState } from '@/data/session';
 
 const VERIFICATION_FAILED = 'Email verification failed. Go to profile and resend verification email';
@@ -25,7 +25,7 @@ export async function verifyEmail(oobCode: string | undefined): Promise<true | u
   }
   const reported = await nextAuthState();
   if (reported?.emailVerified) {
-    showErrorNotification(VERIFICATION_SUCCEEDED);
+    showNotice(VERIFICATION_SUCCEEDED);
     return true;
   }
   showErrorNotification(VERIFICATION_FAILED);

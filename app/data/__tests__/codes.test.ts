@@ -88,7 +88,7 @@ describe('making codes', () => {
   });
 });
 
-describe('showing a secure code', () => {
+describe('publishing a secure code while it is shown', () => {
   it('publishes while shown and leaves neither publication, temporary entry nor qrId/url once closed', async () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', THREE);
@@ -301,7 +301,7 @@ describe('editing and deleting codes', () => {
     expect((await codes()).default).toEqual({});
   });
 
-  it('deletes a shown secure code: its showing is withdrawn first', async () => {
+  it('deletes a shown secure code: its publication is withdrawn first', async () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', THREE);
     const shown = await shownOutcome(activateSecureCode('Private'));
@@ -312,13 +312,13 @@ describe('editing and deleting codes', () => {
   });
 });
 
-describe('cleaning up after an interrupted showing', () => {
-  it('withdraws a showing that an earlier run left active, and every listed publication', async () => {
+describe('cleaning up after an interrupted display', () => {
+  it('withdraws a publication that an earlier run left live, and every listed publication', async () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', THREE);
     const first = await shownOutcome(activateSecureCode('Private'));
     const second = await shownOutcome(activateSecureCode('Private'));
-    forgetPublication('Private'); // the app was killed: this run knows nothing of the showing
+    forgetPublication('Private'); // the app was killed: this run knows nothing of the publication
     expect(await shownOutcome(withdrawUntrackedPublications())).toBe(true);
     for (const id of [first!.qrId, second!.qrId]) expect(await stored('activeQr', id)).toBeUndefined();
     expect((await codes()).temporary).toEqual({});
@@ -328,7 +328,7 @@ describe('cleaning up after an interrupted showing', () => {
     });
   });
 
-  it('spares the showing that this run is making', async () => {
+  it('spares the publication that this run is making', async () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', THREE);
     const shown = await shownOutcome(activateSecureCode('Private'));

@@ -47,7 +47,7 @@ export function QRCamera({ onHome }: QRCameraProps) {
 
   useOpenedUrlLinks();
   useEffect(() => {
-    // publications that an earlier showing left active are withdrawn in the background
+    // publications that an earlier run left live are withdrawn in the background
     void withdrawLeftoverPublications().then(showDataFailures);
   }, []);
 

@@ -63,7 +63,7 @@ export function CreateQrBody() {
   const updateSelection = (key: string, flag: boolean) =>
     setSelectionState((state) => (state ? updateSelectionState(state, key, flag) : state));
 
-  // saveToFavorites
+  // the chosen fields go on to the saving screen; nothing is written yet
   const goNext = () => {
     const selected = getSelectedFields(selectionState);
     if (selected.length === 0) {

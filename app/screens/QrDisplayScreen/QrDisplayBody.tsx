@@ -50,11 +50,11 @@ export function QrDisplayBody({ codeType, keyId }: QrDisplayBodyProps) {
   const [work, setWork] = useState<Work>(null);
 
   const captureTarget = useRef<View>(null);
-  const showing = useRef<CodeDisplay | null>(null);
+  const display = useRef<CodeDisplay | null>(null);
   const alive = useRef(true);
 
   /** Reads the publication; when it cannot be had the last copy read stays shown. */
-  const getVorloCodeDataToSetState = useCallback(async (id: string): Promise<PublicationData | null> => {
+  const loadPublishedContent = useCallback(async (id: string): Promise<PublicationData | null> => {
     const data = await getPublication(id);
     if (data && alive.current) {
       setCodeContactData(data);
@@ -63,11 +63,11 @@ export function QrDisplayBody({ codeType, keyId }: QrDisplayBodyProps) {
     return data;
   }, []);
 
-  // setNonEditModeState: once per screen; the showing ends with the screen, however it goes
+  // once per screen; the display ends with the screen, however it goes
   useEffect(() => {
     alive.current = true;
     const current = openCodeDisplay(codeType, keyId);
-    showing.current = current;
+    display.current = current;
     const timer = setTimeout(() => alive.current && setUnavailable(true), CLOUD_WAIT_MS);
     void current.ready.then((shown) => {
       if (!alive.current) return;
@@ -82,22 +82,22 @@ export function QrDisplayBody({ codeType, keyId }: QrDisplayBodyProps) {
       setQrEncodedData(shown.qrEncodedData);
       setQrName(shown.qrName);
       setIsSecure(shown.isSecure);
-      void getVorloCodeDataToSetState(shown.qrId);
+      void loadPublishedContent(shown.qrId);
     });
     return () => {
       alive.current = false;
       clearTimeout(timer);
       current.close();
     };
-  }, [codeType, keyId, getVorloCodeDataToSetState]);
+  }, [codeType, keyId, loadPublishedContent]);
 
   const closeScreen = useCallback(() => {
     // withdrawn at once rather than when the screen has finished leaving
-    showing.current?.close();
+    display.current?.close();
     navigate('HomeScreen');
   }, []);
 
-  // handleBackPress: edits not saved are dropped
+  // the hardware back button closes the screen: edits not saved are dropped
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       closeScreen();
@@ -107,7 +107,7 @@ export function QrDisplayBody({ codeType, keyId }: QrDisplayBodyProps) {
   }, [closeScreen]);
 
   const leaveEditMode = async () => {
-    const data = await withTimeout(getVorloCodeDataToSetState(qrId), CLOUD_WAIT_MS);
+    const data = await withTimeout(loadPublishedContent(qrId), CLOUD_WAIT_MS);
     if (!alive.current) return;
     // the card must not go on showing the whole profile as if the code shared it
     if (!data || data === TIMED_OUT) setContactDataToDisplay(codeContactData);
@@ -129,7 +129,7 @@ export function QrDisplayBody({ codeType, keyId }: QrDisplayBodyProps) {
     setEdit(true);
   };
 
-  const submitForm = async () => {
+  const saveEditedFields = async () => {
     if (work) return;
     const fields = selectedFieldMap(selectionState);
     if (Object.keys(fields).length === 0) {
@@ -199,7 +199,7 @@ export function QrDisplayBody({ codeType, keyId }: QrDisplayBodyProps) {
         onClose={closeScreen}
         onCancel={() => void cancelEditMode()}
         onEdit={() => void startEditMode()}
-        onSave={() => void submitForm()}
+        onSave={() => void saveEditedFields()}
       />
       <ScrollView contentContainerStyle={styles.content}>
         {unavailable && !qrEncodedData ? (

@@ -52,7 +52,7 @@ export function SaveQrForm({ selectedFields, onBack }: SaveQrFormProps) {
     setSubmitting(false);
   };
 
-  const submitForm = async () => {
+  const saveCode = async () => {
     if (busy.current) return;
     busy.current = true;
     setSubmitting(true);
@@ -111,10 +111,10 @@ export function SaveQrForm({ selectedFields, onBack }: SaveQrFormProps) {
           accessibilityLabel="Create a name for your code"
           autoCorrect={false}
           autoCapitalize="none"
-          onSubmitEditing={() => void submitForm()}
+          onSubmitEditing={() => void saveCode()}
           style={styles.input}
         />
-        <CodeButton title="Save" onPress={() => void submitForm()} busy={submitting} />
+        <CodeButton title="Save" onPress={() => void saveCode()} busy={submitting} />
       </ScrollView>
     </View>
   );

@@ -27,7 +27,7 @@ import { LoadFailed } from './LoadFailed';
 import { PlatformCardItem } from './PlatformCardItem';
 import { ProfilePhotoButton } from './ProfilePhotoButton';
 import { CONTACT_INPUTS, type PlatformRow, platformRows } from './profileRows';
-import { submitForm } from './profileSave';
+import { saveProfile } from './profileSave';
 import { CLOUD_CALL_LIMIT_MS, withinTimeLimit } from './timeLimit';
 import { useEmailVerification } from './useEmailVerification';
 import { useMounted } from './useMounted';
@@ -111,11 +111,11 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
     }
   };
 
-  const verifyForm = () => {
+  const saveEditedProfile = () => {
     if (savingMark.current) return;
     savingMark.current = true;
     setSaving(true);
-    void submitForm(
+    void saveProfile(
       profile,
       { newUserPhotoUploadPath: photo.newUserPhotoUploadPath, didDeleteProfilePhoto: photo.didDeleteProfilePhoto },
       {
@@ -153,7 +153,7 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
       <EditorHeader
         title={setupFlag ? 'Create Profile' : 'Edit Profile'}
         onCancel={setupFlag ? undefined : () => navigate('HomeScreen')}
-        onSave={verifyForm}
+        onSave={saveEditedProfile}
         saving={saving}
       />
       {upload ? <UploadProgressLine progress={upload} /> : null}

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { deliverVerificationEmail } from '@/actions/auth';
-import { showErrorNotification } from '@/common/notifications';
+import { showErrorNotification, showNotice } from '@/common/notifications';
 import { signedInUser } from '@/data/session';
 import { pollVerification } from '@/screens/VerifyEmailScreen/verificationPolling';
 
@@ -36,9 +36,8 @@ export function useEmailVerification(): {
     void withinTimeLimit(deliverVerificationEmail(signedInUser()), CLOUD_CALL_LIMIT_MS)
       .catch(() => null)
       .then((address) => {
-        showErrorNotification(
-          address ? `Email verification sent to ${address}!` : 'Something went wrong. Failed to send email',
-        );
+        if (address) showNotice(`Email verification sent to ${address}!`);
+        else showErrorNotification('Something went wrong. Failed to send email');
         sendingMark.current = false;
         if (mounted.current) setSendingEmail(false);
       });

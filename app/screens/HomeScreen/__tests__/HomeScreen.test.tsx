@@ -252,7 +252,7 @@ describe('fetching', () => {
     expect(alertMock).not.toHaveBeenCalled();
   });
 
-  test('the first showing withdraws what an earlier run left published, once', async () => {
+  test('the first display withdraws what an earlier run left published, once', async () => {
     mockShortLinkService();
     await addCodes({ secure: ['Party'] });
     const shown = await shownOutcome(activateSecureCode('Party'));

@@ -143,7 +143,7 @@ describe('a default code', () => {
 });
 
 describe('the life of a secure code', () => {
-  test('published while shown, withdrawn when closed; every showing has its own link', async () => {
+  test('published while shown, withdrawn when closed; every display has its own link', async () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', FIELDS);
     const first = await showCode('secure', 'Private');

@@ -27,7 +27,7 @@ beforeEach(() => {
   mockShortLinkService();
 });
 
-test('a late publication of a closed showing goes, and a newer showing of the same code stays', async () => {
+test('a late publication of a closed display goes, and a newer publication of the same code stays', async () => {
   await signUpFreshUser({ firstName: 'Ada', mobile_phone: '555-0100' });
   await createNewSavedCode('secure', 'Private', { firstName: true, mobile_phone: true });
 
