@@ -4,8 +4,7 @@ import { accounts } from '@/cloud/cloud';
 import type { ActionCodeSettings, CloudUser } from '@/cloud/services';
 import { showErrorNotification } from '@/common/notifications';
 import { ANDROID_PACKAGE_NAME, DOMAIN, IOS_BUNDLE_NAME } from '@/common/settings';
-import { readUserDocForRouting } from '@/data/userDocRead';
-import { createUserDoc } from '@/data/users';
+import { createUserDoc, getUserDoc } from '@/data/users';
 import { navigate } from '@/NavigationService';
 import { showAlert } from '@/platform/alerts';
 import type { AppThunk } from '@/store/store';
@@ -78,7 +77,7 @@ async function routeAuthenticatedUser(
     navigate('SetupStack');
     return;
   }
-  const read = await readUserDocForRouting(user.uid);
+  const read = await getUserDoc(user.uid);
   if (read.kind === 'failed') {
     showErrorNotification(read.error);
     fail('Login failed.');
@@ -86,7 +85,7 @@ async function routeAuthenticatedUser(
     void createUserDoc();
     navigate('SetupStack');
   } else {
-    navigate(read.data.isSetup === true ? 'AppStack' : 'SetupStack');
+    navigate(read.doc.isSetup === true ? 'AppStack' : 'SetupStack');
   }
 }
 

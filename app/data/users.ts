@@ -64,10 +64,14 @@ export async function updateUserContact(entries: Record<string, unknown>): Promi
 
 export type UserDocRead = { kind: 'found'; doc: UserDoc } | { kind: 'missing' } | { kind: 'failed'; error: unknown };
 
-/** The document's data, telling a missing document from a failed read, whose error the user is shown. */
-export async function getUserDoc(): Promise<UserDocRead> {
+/**
+ * The document's data, telling a missing document from a failed read (whose
+ * error the user is shown): the routing after sign-in and at start treats
+ * them apart. The uid is that of the user just signed in, where one is given.
+ */
+export async function getUserDoc(uid?: string): Promise<UserDocRead> {
   try {
-    const snapshot = await documents.get(USERS, currentUid());
+    const snapshot = await documents.get(USERS, uid ?? currentUid());
     return snapshot.exists && snapshot.data ? { kind: 'found', doc: snapshot.data as UserDoc } : { kind: 'missing' };
   } catch (error) {
     return { kind: 'failed', error };

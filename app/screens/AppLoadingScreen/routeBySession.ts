@@ -1,5 +1,5 @@
 import { type SessionUser, watchSession } from '@/data/session';
-import { readUserDocForRouting } from '@/data/userDocRead';
+import { getUserDoc } from '@/data/users';
 
 export type SessionGroup = 'AuthStack' | 'SetupStack' | 'AppStack';
 
@@ -10,10 +10,10 @@ export interface RoutingHooks {
 
 async function groupFor(user: SessionUser | null): Promise<SessionGroup> {
   if (!user) return 'AuthStack';
-  const read = await readUserDocForRouting(user.uid);
+  const read = await getUserDoc(user.uid);
   // a missing document or a failed read: the session stays, and signing in again routes afresh
   if (read.kind !== 'found') return 'AuthStack';
-  return read.data.isSetup === true ? 'AppStack' : 'SetupStack';
+  return read.doc.isSetup === true ? 'AppStack' : 'SetupStack';
 }
 
 /**
