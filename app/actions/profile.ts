@@ -33,15 +33,17 @@ export const getUserContactData = (): AppThunk<Promise<boolean>> => async (dispa
 export const refreshStoredContact = (): AppThunk<Promise<boolean>> => async (dispatch) => {
   const contact = await getUserContact();
   if (!contact) return false;
-  dispatch(storedContactChanged(contact));
+  dispatch({ type: PROFILE_SYNC_COMPLETE, payload: { contact } });
   return true;
 };
 
-/** The stored contact as it now is, after a write that the caller made. */
-export const storedContactChanged = (contact: Record<string, unknown>): Action => ({
-  type: PROFILE_SYNC_COMPLETE,
-  payload: { contact },
-});
+/** The slice's stored contact after the caller emptied one of its fields in the cloud. */
+export const storedContactFieldEmptied =
+  (key: string): AppThunk =>
+  (dispatch, getState) => {
+    const { contact } = getState().profile;
+    if (contact) dispatch({ type: PROFILE_SYNC_COMPLETE, payload: { contact: { ...contact, [key]: '' } } });
+  };
 
 /** Keeps the profile slice fed with the whole user document until the answered detacher is called. */
 export const syncProfile = (): AppThunk<() => void> => (dispatch) => {

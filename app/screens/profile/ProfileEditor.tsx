@@ -7,7 +7,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { logoutUser } from '@/actions/auth';
 import { onPressLinkedInAuth } from '@/actions/linkedInAuth';
 import { disconnectService } from '@/actions/onlineServices';
-import { getUserContactData, profileFormChanged, refreshStoredContact, storedContactChanged } from '@/actions/profile';
+import { getUserContactData, profileFormChanged, refreshStoredContact, storedContactFieldEmptied } from '@/actions/profile';
 import { BACKGROUND_COLOR, THEME_COLOR } from '@/common/constants';
 import { Fonts } from '@/common/fonts';
 import { FormButton } from '@/common/FormButton';
@@ -89,7 +89,7 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
         onPress: () =>
           void updateUserContact({ [service]: '' }).then((written) => {
             if (!written) return;
-            if (userContact) dispatch(storedContactChanged({ ...userContact, [service]: '' }));
+            dispatch(storedContactFieldEmptied(service));
             const action = disconnectService(service);
             if (action) dispatch(action);
           }),

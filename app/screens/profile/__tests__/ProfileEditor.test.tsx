@@ -198,6 +198,17 @@ describe('services and custom links', () => {
     expect(rowTexts()).toContain('Modify Snapchat');
   });
 
+  test('what is typed stays typed when the editor has focus again; the rows follow the stored contact', async () => {
+    await signUpFreshUser({ firstName: 'Ada' });
+    await show(false);
+    fireEvent.changeText(screen.getByLabelText('First Name'), 'Augusta');
+    await documents.update('users', accounts.currentUser()!.uid, [[['contact', 'Blog'], 'https://ada.dev']]);
+    await focusAgain();
+    expect(screen.getByLabelText('First Name').props.value).toBe('Augusta');
+    expect(rowTexts()).toContain('Modify Blog');
+    expect(store.getState().profile.contact).toMatchObject({ firstName: 'Ada', Blog: 'https://ada.dev' });
+  });
+
   test('LinkedIn in the store reads "Disconnect"; confirmed, the stored name is emptied and the row reads "Connect"', async () => {
     await signUpFreshUser({ linkedin: 'ada-lovelace' });
     await show(false);
