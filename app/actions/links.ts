@@ -1,8 +1,8 @@
 // The link layer: every link that reaches the app, whichever way it came.
-import { accounts, links } from '@/cloud/cloud';
+import { links } from '@/cloud/cloud';
 import type { Unsubscribe } from '@/cloud/services';
 import { showErrorNotification } from '@/common/notifications';
-import { nextAuthState } from '@/data/session';
+import { nextAuthState, signedInUser } from '@/data/session';
 import { showAlert } from '@/platform/alerts';
 import type { AppThunk } from '@/store/store';
 
@@ -18,7 +18,7 @@ export function showInvalidCodeAlert(onOk?: () => void): void {
 
 /** A dynamic link is acted on only while somebody is signed in. */
 export function checkUserLoggedIn(): boolean {
-  if (accounts.currentUser()) return true;
+  if (signedInUser()) return true;
   showErrorNotification(MUST_BE_LOGGED_IN);
   return false;
 }

@@ -260,7 +260,6 @@ describe('URL-open events', () => {
     expect(store.getState().socialMedia.linkedInAuthToken).toBe('token');
     setLinkedInAuthHandler(undefined);
   });
-
 });
 
 describe('links read by the camera', () => {

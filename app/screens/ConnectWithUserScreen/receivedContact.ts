@@ -1,12 +1,6 @@
 // The received contact: where it comes from, which buttons it gets, and how
 // its addresses are opened.
-import {
-  CONTACT_INFO_FIELDS,
-  CONTACT_NAME_FIELDS,
-  labelOf,
-  profileUrlTemplateOf,
-  RESERVED_FIELDS,
-} from '@core/fields';
+import { CONTACT_INFO_FIELDS, CONTACT_NAME_FIELDS, labelOf, profileUrlTemplateOf, RESERVED_FIELDS } from '@core/fields';
 
 import { showErrorNotification } from '@/common/notifications';
 import { getSortedShareablesFields } from '@/components/contactCardLayout';

@@ -34,10 +34,7 @@ export function VerifyEmailScreen({ navigation }: Props) {
         <Text style={AppStyles.subwelcome}>
           If you did not receive an email, please click the button below to send it again.
         </Text>
-        <FormButton
-          title="Resend Email Verification"
-          onPress={() => void deliverVerificationEmail(signedInUser())}
-        />
+        <FormButton title="Resend Email Verification" onPress={() => void deliverVerificationEmail(signedInUser())} />
         <FormButton title="Return To Login" onPress={() => dispatch(logoutUser())} />
       </View>
     </View>

@@ -7,7 +7,12 @@ import { useDispatch, useSelector } from 'react-redux';
 import { logoutUser } from '@/actions/auth';
 import { onPressLinkedInAuth } from '@/actions/linkedInAuth';
 import { disconnectService } from '@/actions/onlineServices';
-import { getUserContactData, profileFormChanged, refreshStoredContact, storedContactFieldEmptied } from '@/actions/profile';
+import {
+  getUserContactData,
+  profileFormChanged,
+  refreshStoredContact,
+  storedContactFieldEmptied,
+} from '@/actions/profile';
 import { BACKGROUND_COLOR, THEME_COLOR } from '@/common/constants';
 import { Fonts } from '@/common/fonts';
 import { FormButton } from '@/common/FormButton';

@@ -48,21 +48,21 @@ function ownValue(contact: Record<string, unknown>, key: string): unknown {
  */
 export function platformRows(contact: Record<string, unknown>, storeLinkedIn: unknown): PlatformRow[] {
   const services = SOCIAL_MEDIA.map((key): PlatformRow => {
-      const name = SHAREABLE_SCREEN_NAMES[key];
-      if (key === 'linkedin') {
-        if (filled(storeLinkedIn)) return { platform: key, text: `Disconnect ${name}`, action: 'disconnect' };
-        return {
-          platform: key,
-          text: `${filled(ownValue(contact, key)) ? 'Modify' : 'Connect'} ${name}`,
-          action: 'linkedInAuth',
-        };
-      }
+    const name = SHAREABLE_SCREEN_NAMES[key];
+    if (key === 'linkedin') {
+      if (filled(storeLinkedIn)) return { platform: key, text: `Disconnect ${name}`, action: 'disconnect' };
       return {
         platform: key,
         text: `${filled(ownValue(contact, key)) ? 'Modify' : 'Connect'} ${name}`,
-        action: 'connectService',
+        action: 'linkedInAuth',
       };
-    });
+    }
+    return {
+      platform: key,
+      text: `${filled(ownValue(contact, key)) ? 'Modify' : 'Connect'} ${name}`,
+      action: 'connectService',
+    };
+  });
   const custom = Object.keys(contact)
     .filter(isCustomLinkKey)
     .map((key): PlatformRow => ({ platform: key, text: `Modify ${key}`, action: 'customLink' }));

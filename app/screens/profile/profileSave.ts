@@ -40,11 +40,7 @@ export function collectContactFields(profile: ProfileState): Record<string, stri
  * that, on the editor that shows its progress: a chosen photo lives only on
  * this screen, so a failed upload keeps the user here to try again.
  */
-export async function saveProfile(
-  profile: ProfileState,
-  photo: PhotoChange,
-  hooks: SaveHooks,
-): Promise<boolean> {
+export async function saveProfile(profile: ProfileState, photo: PhotoChange, hooks: SaveHooks): Promise<boolean> {
   showToast('Saving profile and syncing with codes', { duration: TOAST_LONG });
   if (!(await updateUserContact(collectContactFields(profile))))
     console.warn('The contact fields could not be written');

@@ -1,7 +1,13 @@
 import { signUpFreshUser } from '@/cloud/__tests__/signedInUser';
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { cloud, documents } from '@/cloud/cloud';
-import { codeDisplayParams, codeSections, fetchHomeCodes, mayCreateCode, NO_CODES } from '@/screens/HomeScreen/homeCodes';
+import {
+  codeDisplayParams,
+  codeSections,
+  fetchHomeCodes,
+  mayCreateCode,
+  NO_CODES,
+} from '@/screens/HomeScreen/homeCodes';
 import { fetchScanHistory, historyRows, newestFirst } from '@/screens/HomeScreen/homeHistory';
 import { createAnswerGate } from '@/screens/HomeScreen/latestAnswer';
 
