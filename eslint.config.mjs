@@ -86,6 +86,24 @@ export default tseslint.config(
       ],
     },
   },
+  // layering: actions reach the data through app/data and know nothing of screens
+  {
+    files: ['app/actions/**/*.{ts,tsx}'],
+    ignores: ['app/actions/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/backends/*', '**/backends'], message: 'Use app/cloud/cloud.ts; backends are chosen there.' },
+            { group: FIREBASE_MODULES, message: 'Only app/cloud/backends may use the Firebase SDK.' },
+            { group: ['@/cloud', '@/cloud/*', '**/cloud/*'], message: 'Actions use app/data.' },
+            { group: ['@/screens/*', '@/components/*', '@/hooks/*'], message: 'Actions sit below the screens.' },
+          ],
+        },
+      ],
+    },
+  },
   // layering: data sits on the cloud, core and common, and shows nothing itself
   {
     files: ['app/data/**/*.{ts,tsx}'],

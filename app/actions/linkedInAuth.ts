@@ -4,9 +4,9 @@
 import { PROFILE_URL_TEMPLATES } from '@core/fields';
 import * as ExpoCrypto from 'expo-crypto';
 
-import { functions } from '@/cloud/cloud';
 import { showErrorNotification } from '@/common/notifications';
 import { DOMAIN, LINKEDIN_API_HOST, LINKEDIN_AUTH_HOST, LINKEDIN_CLIENT_ID } from '@/common/settings';
+import { exchangeLinkedInCode } from '@/data/linkedInToken';
 import { updateUserContact } from '@/data/users';
 import { showToast } from '@/platform/toasts';
 import { canOpenURL, openURL } from '@/platform/urls';
@@ -133,7 +133,7 @@ export async function handleLinkedInAuthAllowed(
   }
   let token: string;
   try {
-    token = (await functions.exchangeLinkedInCode(code, generateRedirectUri('authLinkedIn')!)).accessToken;
+    token = await exchangeLinkedInCode(code, generateRedirectUri('authLinkedIn')!);
     if (typeof token !== 'string' || token === '') throw new Error('The exchange gave no token');
   } catch (error) {
     console.warn('The LinkedIn code exchange failed', error instanceof Error ? error.message : error);

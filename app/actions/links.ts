@@ -1,7 +1,6 @@
 // The link layer: every link that reaches the app, whichever way it came.
-import { links } from '@/cloud/cloud';
-import type { Unsubscribe } from '@/cloud/services';
 import { showErrorNotification } from '@/common/notifications';
+import { getOpeningLink, watchIncomingLinks } from '@/data/dynamicLinks';
 import { nextAuthState, signedInUser } from '@/data/session';
 import { showAlert } from '@/platform/alerts';
 import type { AppThunk } from '@/store/store';
@@ -39,8 +38,7 @@ let initialLinkActedOn: string | undefined;
 /** The link that started the app, if any. */
 export async function deepLinkGetInitialLink(): Promise<void> {
   try {
-    const initial = await links.getInitialLink();
-    const url = initial?.url;
+    const url = await getOpeningLink();
     if (!url || url === initialLinkActedOn) return;
     // at a cold start the session may still be restoring: the first report of it tells whether anyone is signed in
     const user = await nextAuthState();
@@ -52,9 +50,9 @@ export async function deepLinkGetInitialLink(): Promise<void> {
   }
 }
 
-export function subscribeToDynamicLinks(navigation: LinkNavigation): Unsubscribe {
-  return links.onLink((link) => {
-    void handleDynamicLink(link.url, navigation);
+export function subscribeToDynamicLinks(navigation: LinkNavigation): () => void {
+  return watchIncomingLinks((url) => {
+    void handleDynamicLink(url, navigation);
   });
 }
 
@@ -62,8 +60,8 @@ export function subscribeToDynamicLinks(navigation: LinkNavigation): Unsubscribe
  * Links follow the focused screen: subscribed on each focus, unsubscribed on
  * each blur. The answer removes it all, for a screen that goes away.
  */
-export function subscribeToDeepLinkListener(navigation: LinkNavigation): Unsubscribe {
-  let unsubscribe: Unsubscribe | undefined;
+export function subscribeToDeepLinkListener(navigation: LinkNavigation): () => void {
+  let unsubscribe: (() => void) | undefined;
   const stop = () => {
     unsubscribe?.();
     unsubscribe = undefined;

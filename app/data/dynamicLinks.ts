@@ -72,3 +72,13 @@ export async function checkIfDocExists(id: unknown, collection: string): Promise
     return false;
   }
 }
+
+/** The link that opened the app, or null. */
+export async function getOpeningLink(): Promise<string | null> {
+  return (await links.getInitialLink())?.url ?? null;
+}
+
+/** Calls back with each link delivered while the app runs, until the answered detacher is called. */
+export function watchIncomingLinks(listener: (url: string) => void): () => void {
+  return links.onLink((link) => listener(link.url));
+}
