@@ -71,6 +71,68 @@ export default tseslint.config(
     files: ['app/cloud/cloud.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  // screens and components reach the data through app/data alone
+  {
+    files: ['app/screens/**/*.{ts,tsx}', 'app/components/**/*.{ts,tsx}'],
+    ignores: ['app/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/backends/*', '**/backends'], message: 'Use app/cloud/cloud.ts; backends are chosen there.' },
+            { group: FIREBASE_MODULES, message: 'Only app/cloud/backends may use the Firebase SDK.' },
+            { group: ['@/cloud', '@/cloud/*', '**/cloud/*'], message: 'Screens and components use app/data.' },
+          ],
+        },
+      ],
+    },
+  },
+  // layering: actions reach the data through app/data and know nothing of screens
+  {
+    files: ['app/actions/**/*.{ts,tsx}'],
+    ignores: ['app/actions/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/backends/*', '**/backends'], message: 'Use app/cloud/cloud.ts; backends are chosen there.' },
+            { group: FIREBASE_MODULES, message: 'Only app/cloud/backends may use the Firebase SDK.' },
+            { group: ['@/cloud', '@/cloud/*', '**/cloud/*'], message: 'Actions use app/data.' },
+            { group: ['@/screens/*', '@/components/*', '@/hooks/*'], message: 'Actions sit below the screens.' },
+          ],
+        },
+      ],
+    },
+  },
+  // layering: data sits on the cloud, core and common, and shows nothing itself
+  {
+    files: ['app/data/**/*.{ts,tsx}'],
+    ignores: ['app/data/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/backends/*', '**/backends'], message: 'Use app/cloud/cloud.ts; backends are chosen there.' },
+            { group: FIREBASE_MODULES, message: 'Only app/cloud/backends may use the Firebase SDK.' },
+            {
+              group: [
+                '@/store/*',
+                '@/actions/*',
+                '@/screens/*',
+                '@/components/*',
+                '@/platform/*',
+                '@/NavigationService',
+              ],
+              message: 'Data answers its callers; screens and actions show and navigate.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // layering: common imports nothing of ours but the platform layers; store only common
   {
     files: ['app/common/**/*.{ts,tsx}'],

@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { registerLinkedInAuth } from './actions/linkedInAuth';
 import { crash } from './cloud/cloud';
 import { FONT_FILES } from './common/fonts';
 import { Palette } from './common/palette';
@@ -15,6 +16,8 @@ import { PlatformRoot } from './platform/PlatformRoot';
 import type { RootParams } from './routes';
 import { RouteTree } from './RouteTree';
 import { store } from './store/store';
+
+registerLinkedInAuth();
 
 const navigationRef = createNavigationContainerRef<RootParams>();
 

@@ -8,23 +8,23 @@
 // BENCH_LATENCY_MS sets the added latency (20 ms by default).
 import { WebSocket } from 'ws';
 
-import { holder } from '@/cloud/__tests__/localCloudHolder';
 import { createLocalCloud } from '@/cloud/backends/local';
 import { MemoryKeyValue } from '@/cloud/backends/local/keyValue';
 import { createMemoryCloud } from '@/cloud/backends/memory';
 import { accounts } from '@/cloud/cloud';
-import { activateSecureCode, createNewSavedCode, deactivateSecureCode } from '@/cloud/codes';
-import { syncAllUserCodes } from '@/cloud/codeSync';
-import { appendScanHistory } from '@/cloud/scanHistory';
 import type { CloudServices } from '@/cloud/services';
-import { createUserDoc, updateUserContact } from '@/cloud/users';
+import { holder } from '@/data/__tests__/localCloudHolder';
+import { activateSecureCode, createNewSavedCode, deactivateSecureCode } from '@/data/codes';
+import { syncAllUserCodes } from '@/data/codeSync';
+import { appendScanHistory } from '@/data/scanHistory';
+import { createUserDoc, updateUserContact } from '@/data/users';
 
 import { nodeFetch } from '../localcloud/testing/nodeFetch';
 import { spawnLocalCloud } from '../localcloud/testing/spawnCloud';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: () => undefined }));
 jest.mock('@/cloud/cloud', () => {
-  const { serviceView } = jest.requireActual('@/cloud/__tests__/localCloudHolder');
+  const { serviceView } = jest.requireActual('@/data/__tests__/localCloudHolder');
   const names = ['accounts', 'documents', 'files', 'links', 'functions', 'crash'];
   const views = Object.fromEntries(names.map((name: string) => [name, serviceView(name)]));
   return { cloud: views, ...views };

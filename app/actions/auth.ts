@@ -1,11 +1,16 @@
 // Every account operation: sign-up, sign-in and the routing after them,
 // password change and reset, the verification email and sign-out.
-import { accounts } from '@/cloud/cloud';
-import type { ActionCodeSettings, CloudUser } from '@/cloud/services';
-import { readUserDocForRouting } from '@/cloud/userDocRead';
-import { createUserDoc } from '@/cloud/users';
 import { showErrorNotification } from '@/common/notifications';
-import { ANDROID_PACKAGE_NAME, DOMAIN, IOS_BUNDLE_NAME } from '@/common/settings';
+import {
+  changePassword,
+  createAccount,
+  requestPasswordReset,
+  sendVerificationEmail,
+  signIn,
+  signOut,
+} from '@/data/accounts';
+import { type SessionUser, signedInUser } from '@/data/session';
+import { createUserDoc, getUserDoc } from '@/data/users';
 import { navigate } from '@/NavigationService';
 import { showAlert } from '@/platform/alerts';
 import type { AppThunk } from '@/store/store';
@@ -28,24 +33,6 @@ export interface Credentials {
   password: string;
 }
 
-/** The email's link opens the app on its link host. */
-export const ACTION_CODE_SETTINGS: ActionCodeSettings = {
-  url: `https://${DOMAIN}`,
-  handleCodeInApp: true,
-  android: { packageName: ANDROID_PACKAGE_NAME },
-  iOS: { bundleId: IOS_BUNDLE_NAME },
-  linkDomain: DOMAIN,
-};
-
-/**
- * The reset form is the service's own page; its "Continue" opens the app on
- * the link host, as the app handles no reset code itself.
- */
-export const RESET_ACTION_CODE_SETTINGS: ActionCodeSettings = {
-  ...ACTION_CODE_SETTINGS,
-  handleCodeInApp: false,
-};
-
 export const clearErrors = (): Action => ({ type: CLEAR_ERRORS });
 
 export const authFormChanged = (payload: { prop: string; text: string }): Action => ({
@@ -62,10 +49,10 @@ function handleLoginError(error: unknown): Action {
 }
 
 /** Sends the verification email; answers the address, or null when it could not be sent. */
-export async function deliverVerificationEmail(user: CloudUser | null): Promise<string | null> {
-  if (!user || accounts.currentUser()?.uid !== user.uid) return null;
+export async function deliverVerificationEmail(user: SessionUser | null): Promise<string | null> {
+  if (!user || signedInUser()?.uid !== user.uid) return null;
   try {
-    await accounts.sendEmailVerification(ACTION_CODE_SETTINGS);
+    await sendVerificationEmail();
     return user.email;
   } catch {
     return null;
@@ -78,7 +65,7 @@ export async function deliverVerificationEmail(user: CloudUser | null): Promise<
  * sign-up whose first write failed never locks the account out.
  */
 async function routeAuthenticatedUser(
-  user: CloudUser,
+  user: SessionUser,
   isNewAccount: boolean,
   fail: (text: string) => void,
 ): Promise<void> {
@@ -88,7 +75,7 @@ async function routeAuthenticatedUser(
     navigate('SetupStack');
     return;
   }
-  const read = await readUserDocForRouting(user.uid);
+  const read = await getUserDoc(user.uid);
   if (read.kind === 'failed') {
     showErrorNotification(read.error);
     fail('Login failed.');
@@ -96,7 +83,7 @@ async function routeAuthenticatedUser(
     void createUserDoc();
     navigate('SetupStack');
   } else {
-    navigate(read.data.isSetup === true ? 'AppStack' : 'SetupStack');
+    navigate(read.doc.isSetup === true ? 'AppStack' : 'SetupStack');
   }
 }
 
@@ -104,7 +91,7 @@ export const signupUser =
   ({ email, password }: Credentials): AppThunk =>
   (dispatch) => {
     dispatch({ type: AUTH_USER });
-    accounts.createUserWithEmailAndPassword(email, password).then(
+    createAccount(email, password).then(
       (user) => routeAuthenticatedUser(user, true, (text) => dispatch(authUserFail(text))),
       (error: unknown) => dispatch(authUserFail(signupErrorText(errorCode(error)))),
     );
@@ -114,7 +101,7 @@ export const loginUser =
   ({ email, password }: Credentials): AppThunk =>
   (dispatch) => {
     dispatch({ type: AUTH_USER });
-    accounts.signInWithEmailAndPassword(email, password).then(
+    signIn(email, password).then(
       (user) => routeAuthenticatedUser(user, false, (text) => dispatch(authUserFail(text))),
       (error: unknown) => dispatch(handleLoginError(error)),
     );
@@ -123,24 +110,21 @@ export const loginUser =
 export const changeUserPassword =
   (currentPassword: string, newPassword: string): AppThunk =>
   (dispatch) => {
-    accounts
-      .reauthenticateWithPassword(currentPassword)
-      .then(() => accounts.updatePassword(newPassword))
-      .then(
-        () => {
-          dispatch({ type: PASSWORD_CHANGE_SUCCESS });
-          showAlert('Success!', 'Password successfully changed!', [
-            { text: 'OK', onPress: () => navigate('EditProfileScreen') },
-          ]);
-        },
-        (error: unknown) => dispatch(handleLoginError(error)),
-      );
+    changePassword(currentPassword, newPassword).then(
+      () => {
+        dispatch({ type: PASSWORD_CHANGE_SUCCESS });
+        showAlert('Success!', 'Password successfully changed!', [
+          { text: 'OK', onPress: () => navigate('EditProfileScreen') },
+        ]);
+      },
+      (error: unknown) => dispatch(handleLoginError(error)),
+    );
   };
 
 export const sendPasswordReset =
   (email: string): AppThunk =>
   (dispatch) => {
-    accounts.sendPasswordResetEmail(email, RESET_ACTION_CODE_SETTINGS).then(
+    requestPasswordReset(email).then(
       () => {
         dispatch({ type: SEND_PASSWORD_RESET_EMAIL_SUCCESS });
         showAlert(
@@ -154,7 +138,7 @@ export const sendPasswordReset =
   };
 
 export const logoutUser = (): AppThunk => (dispatch) => {
-  accounts.signOut().then(
+  signOut().then(
     () => {
       dispatch({ type: LOGOUT_USER });
       navigate('AuthenticationScreen', { loginState: true });

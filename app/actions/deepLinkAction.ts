@@ -1,6 +1,6 @@
 // Acts on a link by the intent its `mode` names.
-import { checkIfDocExists } from '@/cloud/dynamicLinks';
 import { showErrorNotification } from '@/common/notifications';
+import { checkIfDocExists } from '@/data/dynamicLinks';
 import type { AppDispatch } from '@/store/store';
 
 import { verifyEmail } from './emailVerificationLink';
@@ -32,7 +32,7 @@ export async function deepLinkAction(
     case 'connectWithUser':
       return connectWithUser(link);
     case 'authLinkedIn':
-      handOverLinkedInAuth(dispatch, link, getUrlParameter(link, 'code'), getUrlParameter(link, 'state'));
+      handOverLinkedInAuth(dispatch, getUrlParameter(link, 'code'), getUrlParameter(link, 'state'));
       return undefined;
     default:
       showErrorNotification(BAD_LINK);

@@ -1,23 +1,23 @@
 // The verifyEmail intent: applies the emailed action code to the account.
-import { accounts } from '@/cloud/cloud';
-import { nextAuthState } from '@/cloud/session';
-import { showErrorNotification } from '@/common/notifications';
+import { showErrorNotification, showNotice } from '@/common/notifications';
+import { applyEmailActionCode } from '@/data/accounts';
+import { nextAuthState, signedInUser } from '@/data/session';
 
 const VERIFICATION_FAILED = 'Email verification failed. Go to profile and resend verification email';
 const VERIFICATION_SUCCEEDED = 'Verification successful!';
 
 /** True once verified; undefined (no outcome) in every other case, which callers ignore. */
 export async function verifyEmail(oobCode: string | undefined): Promise<true | undefined> {
-  const user = accounts.currentUser();
+  const user = signedInUser();
   if (user?.emailVerified) return undefined;
   try {
-    await accounts.applyActionCode(oobCode ?? '');
+    await applyEmailActionCode(oobCode ?? '');
   } catch {
     showErrorNotification(VERIFICATION_FAILED);
     return undefined;
   }
   try {
-    const current = accounts.currentUser();
+    const current = signedInUser();
     if (!current) return undefined;
     await current.reload();
   } catch {
@@ -25,7 +25,7 @@ export async function verifyEmail(oobCode: string | undefined): Promise<true | u
   }
   const reported = await nextAuthState();
   if (reported?.emailVerified) {
-    showErrorNotification(VERIFICATION_SUCCEEDED);
+    showNotice(VERIFICATION_SUCCEEDED);
     return true;
   }
   showErrorNotification(VERIFICATION_FAILED);

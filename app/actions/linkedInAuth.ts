@@ -4,10 +4,10 @@
 import { PROFILE_URL_TEMPLATES } from '@core/fields';
 import * as ExpoCrypto from 'expo-crypto';
 
-import { functions } from '@/cloud/cloud';
-import { updateUserContact } from '@/cloud/users';
 import { showErrorNotification } from '@/common/notifications';
 import { DOMAIN, LINKEDIN_API_HOST, LINKEDIN_AUTH_HOST, LINKEDIN_CLIENT_ID } from '@/common/settings';
+import { exchangeLinkedInCode } from '@/data/linkedInToken';
+import { updateUserContact } from '@/data/users';
 import { showToast } from '@/platform/toasts';
 import { canOpenURL, openURL } from '@/platform/urls';
 import type { AppDispatch } from '@/store/store';
@@ -121,7 +121,6 @@ async function requestPublicProfileUrl(token: string): Promise<unknown> {
  */
 export async function handleLinkedInAuthAllowed(
   dispatch: AppDispatch | undefined,
-  _link: string,
   code: string | undefined,
   state: string | undefined,
 ): Promise<void> {
@@ -134,7 +133,7 @@ export async function handleLinkedInAuthAllowed(
   }
   let token: string;
   try {
-    token = (await functions.exchangeLinkedInCode(code, generateRedirectUri('authLinkedIn')!)).accessToken;
+    token = await exchangeLinkedInCode(code, generateRedirectUri('authLinkedIn')!);
     if (typeof token !== 'string' || token === '') throw new Error('The exchange gave no token');
   } catch (error) {
     console.warn('The LinkedIn code exchange failed', error instanceof Error ? error.message : error);
@@ -161,4 +160,7 @@ export function resetLinkedInAuth(): void {
   pendingState = null;
 }
 
-setLinkedInAuthHandler(handleLinkedInAuthAllowed);
+/** Lets the link layer hand LinkedIn's redirect to this sign-in; called once at start-up. */
+export function registerLinkedInAuth(): void {
+  setLinkedInAuthHandler(handleLinkedInAuthAllowed);
+}

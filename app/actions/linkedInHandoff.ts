@@ -1,11 +1,10 @@
 // The LinkedIn sign-in finishes in the profile's online service actions; the
-// link layer only hands the redirect over. That module registers itself here,
-// so the link layer does not import the profile actions.
+// link layer only hands the redirect over. The sign-in is registered here at
+// start-up, so the link layer does not import the profile actions.
 import type { AppDispatch } from '@/store/store';
 
 export type LinkedInAuthHandler = (
   dispatch: AppDispatch | undefined,
-  link: string,
   code: string | undefined,
   state: string | undefined,
 ) => unknown;

@@ -1,26 +1,12 @@
 // The link layer: every link that reaches the app, whichever way it came.
-import { accounts, links } from '@/cloud/cloud';
-import type { Unsubscribe } from '@/cloud/services';
-import { nextAuthState } from '@/cloud/session';
 import { showErrorNotification } from '@/common/notifications';
-import { DOMAIN } from '@/common/settings';
+import { getOpeningLink, watchIncomingLinks } from '@/data/dynamicLinks';
+import { nextAuthState, signedInUser } from '@/data/session';
 import { showAlert } from '@/platform/alerts';
 import type { AppThunk } from '@/store/store';
 
 import { deepLinkAction } from './deepLinkAction';
 import type { LinkNavigation } from './linkNavigation';
-
-export { deepLinkAction, type LinkOutcome } from './deepLinkAction';
-export { setLinkedInAuthHandler } from './linkedInHandoff';
-export type { LinkNavigation } from './linkNavigation';
-export { customDomainLinkHandler, executeScannedDeepLink, isCustomWebDomainLink } from './scannedLinks';
-export { getUrlParameter } from './urlParameters';
-export {
-  checkIfDocExists,
-  createShortDynamicLink,
-  generateDynamicUrl,
-  generateParamsForUrl,
-} from '@/cloud/dynamicLinks';
 
 const MUST_BE_LOGGED_IN = 'Error: Must be logged in to view Vorlo';
 
@@ -31,7 +17,7 @@ export function showInvalidCodeAlert(onOk?: () => void): void {
 
 /** A dynamic link is acted on only while somebody is signed in. */
 export function checkUserLoggedIn(): boolean {
-  if (accounts.currentUser()) return true;
+  if (signedInUser()) return true;
   showErrorNotification(MUST_BE_LOGGED_IN);
   return false;
 }
@@ -52,8 +38,7 @@ let initialLinkActedOn: string | undefined;
 /** The link that started the app, if any. */
 export async function deepLinkGetInitialLink(): Promise<void> {
   try {
-    const initial = await links.getInitialLink();
-    const url = initial?.url;
+    const url = await getOpeningLink();
     if (!url || url === initialLinkActedOn) return;
     // at a cold start the session may still be restoring: the first report of it tells whether anyone is signed in
     const user = await nextAuthState();
@@ -65,9 +50,9 @@ export async function deepLinkGetInitialLink(): Promise<void> {
   }
 }
 
-export function subscribeToDynamicLinks(navigation: LinkNavigation): Unsubscribe {
-  return links.onLink((link) => {
-    void handleDynamicLink(link.url, navigation);
+export function subscribeToDynamicLinks(navigation: LinkNavigation): () => void {
+  return watchIncomingLinks((url) => {
+    void handleDynamicLink(url, navigation);
   });
 }
 
@@ -75,8 +60,8 @@ export function subscribeToDynamicLinks(navigation: LinkNavigation): Unsubscribe
  * Links follow the focused screen: subscribed on each focus, unsubscribed on
  * each blur. The answer removes it all, for a screen that goes away.
  */
-export function subscribeToDeepLinkListener(navigation: LinkNavigation): Unsubscribe {
-  let unsubscribe: Unsubscribe | undefined;
+export function subscribeToDeepLinkListener(navigation: LinkNavigation): () => void {
+  let unsubscribe: (() => void) | undefined;
   const stop = () => {
     unsubscribe?.();
     unsubscribe = undefined;
@@ -101,10 +86,4 @@ export function handleNonFirebaseDeepLink(event: { url: string }): AppThunk {
       console.warn('An opened link failed', error instanceof Error ? error.message : error),
     );
   };
-}
-
-/** An auth link: "https://" + DOMAIN + "/auth" and then anything. */
-export function isValidNonFirebaseDeepLink(link: string): boolean {
-  const prefix = `https://${DOMAIN}/auth`;
-  return link.length >= prefix.length && link.slice(0, prefix.length) === prefix;
 }

@@ -3,20 +3,13 @@
 // LinkedIn, the one service connected by sign-in, lives in linkedInAuth.
 import { PROFILE_URL_TEMPLATES } from '@core/fields';
 
-import { syncAllUserCodes } from '@/cloud/codeSync';
-import { updateUserContact } from '@/cloud/users';
 import { showErrorNotification } from '@/common/notifications';
+import { syncAllUserCodes } from '@/data/codeSync';
+import { updateUserContact } from '@/data/users';
 import { showToast, TOAST_SHORT } from '@/platform/toasts';
 import { type Action, PROFILE_SERVICE_DISCONNECTED } from '@/store/types';
 
-export {
-  generateLinkedInAuthUrl,
-  generateStateString,
-  handleLinkedInAuthAllowed,
-  onPressLinkedInAuth,
-  saveLinkedInAuthToken,
-  saveUsername,
-} from './linkedInAuth';
+import { shownOutcome } from './dataFailures';
 
 /** Handles are typed without "@": the app adds it where a service wants it. */
 export function isValidHandle(handle: string | null | undefined): boolean {
@@ -36,7 +29,7 @@ async function disconnectLinkedIn(): Promise<void> {
     return;
   }
   showToast('Disconnected LinkedIn', { duration: TOAST_SHORT });
-  if (await syncAllUserCodes())
+  if (await shownOutcome(syncAllUserCodes()))
     showToast('Vorlo codes synced successfully!', { duration: TOAST_SHORT, kind: 'success' });
   else showErrorNotification('Failed to sync user codes. Try to save profile again.');
 }

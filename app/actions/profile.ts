@@ -2,10 +2,8 @@
 // forms, and the code being made.
 import { SHAREABLES } from '@core/fields';
 
-import { documents } from '@/cloud/cloud';
-import { currentUid } from '@/cloud/session';
-import { getUserContact } from '@/cloud/users';
 import { showErrorNotification } from '@/common/notifications';
+import { getUserContact, watchUserDoc } from '@/data/users';
 import type { AppThunk } from '@/store/store';
 import {
   type Action,
@@ -27,15 +25,31 @@ export const getUserContactData = (): AppThunk<Promise<boolean>> => async (dispa
   return true;
 };
 
+/**
+ * Reads the stored contact into the slice's `contact`, which the editor's
+ * service rows follow; what is typed into the inputs stays as it is. Answers
+ * whether it arrived.
+ */
+export const refreshStoredContact = (): AppThunk<Promise<boolean>> => async (dispatch) => {
+  const contact = await getUserContact();
+  if (!contact) return false;
+  dispatch({ type: PROFILE_SYNC_COMPLETE, payload: { contact } });
+  return true;
+};
+
+/** The slice's stored contact after the caller emptied one of its fields in the cloud. */
+export const storedContactFieldEmptied =
+  (key: string): AppThunk =>
+  (dispatch, getState) => {
+    const { contact } = getState().profile;
+    if (contact) dispatch({ type: PROFILE_SYNC_COMPLETE, payload: { contact: { ...contact, [key]: '' } } });
+  };
+
 /** Keeps the profile slice fed with the whole user document until the answered detacher is called. */
 export const syncProfile = (): AppThunk<() => void> => (dispatch) => {
   dispatch({ type: PROFILE_SYNC_LOADING });
-  return documents.onSnapshot(
-    'users',
-    currentUid(),
-    (snapshot) => {
-      if (snapshot.data) dispatch({ type: PROFILE_SYNC_COMPLETE, payload: snapshot.data });
-    },
+  return watchUserDoc(
+    (data) => dispatch({ type: PROFILE_SYNC_COMPLETE, payload: data }),
     (error) => showErrorNotification(error),
   );
 };

@@ -1,6 +1,6 @@
 // Links read by the in-app camera: a short link is resolved by fetching it.
-import { checkIfDocExists } from '@/cloud/dynamicLinks';
 import { DOMAIN, WEB_DOMAIN } from '@/common/settings';
+import { checkIfDocExists } from '@/data/dynamicLinks';
 
 import { deepLinkAction, type LinkOutcome } from './deepLinkAction';
 import { openReceivedContact } from './linkNavigation';

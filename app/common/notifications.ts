@@ -5,3 +5,8 @@ export function showErrorNotification(error: unknown): void {
   const title = typeof error === 'string' ? error : String(error);
   showAlert(title, undefined, [{ text: 'OK' }]);
 }
+
+/** Shows a success the way a failure is shown: a modal alert titled with the text, one "OK". */
+export function showNotice(text: string): void {
+  showAlert(text, undefined, [{ text: 'OK' }]);
+}

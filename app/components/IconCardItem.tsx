@@ -1,5 +1,5 @@
 // An online service's row: the service's glyph and the handle, no name.
-import { SUPPORTED_ICONS } from '@core/fields';
+import { isSocialMediaKey } from '@core/fields';
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -18,7 +18,7 @@ const has = (map: object, name: string) => Object.prototype.hasOwnProperty.call(
  * glyph, so a service it lacks takes the kit's own logo of that name.
  */
 export function serviceGlyph(key: string): { family: GlyphFamily; name: string } {
-  if ((SUPPORTED_ICONS as readonly string[]).includes(key)) {
+  if (isSocialMediaKey(key)) {
     if (has(MaterialCommunityIcons.glyphMap, key)) return { family: MaterialCommunityIcons, name: key };
     if (has(Ionicons.glyphMap, `logo-${key}`)) return { family: Ionicons, name: `logo-${key}` };
   }

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { LinkNavigation } from '@/actions/links';
+import type { LinkNavigation } from '@/actions/linkNavigation';
 import { Palette } from '@/common/palette';
 import { AppScreenStyles } from '@/common/styles';
 import { useLinkListener } from '@/hooks/useLinkListener';

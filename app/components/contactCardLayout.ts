@@ -2,8 +2,8 @@
 import {
   CONTACT_INFO_FIELDS,
   CONTACT_NAME_FIELDS,
+  labelOf,
   RESERVED_FIELDS,
-  SHAREABLE_SCREEN_NAMES,
   sortWeight,
   SUPPORTED_ICONS,
 } from '@core/fields';
@@ -73,6 +73,5 @@ export function placeContactFields(
 
 /** The catalogue's display name; custom links and `title` are their title-cased key. */
 export function renderFieldName(key: string): string {
-  const names = SHAREABLE_SCREEN_NAMES as Record<string, string>;
-  return Object.prototype.hasOwnProperty.call(names, key) ? names[key] : toTitleCase(key);
+  return labelOf(key) ?? toTitleCase(key);
 }

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
-import { type LinkNavigation, subscribeToDeepLinkListener } from '@/actions/links';
+import type { LinkNavigation } from '@/actions/linkNavigation';
+import { subscribeToDeepLinkListener } from '@/actions/links';
 
 /**
  * Links delivered while this screen is open are handled with its navigator;

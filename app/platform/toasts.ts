@@ -23,7 +23,3 @@ export function showToast(text: string, options: ToastOptions = {}): void {
     position: 'bottom',
   });
 }
-
-export function hideToast(): void {
-  Toast.hide();
-}

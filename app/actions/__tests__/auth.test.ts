@@ -1,7 +1,6 @@
 import { Alert } from 'react-native';
 
 import {
-  ACTION_CODE_SETTINGS,
   changeUserPassword,
   deliverVerificationEmail,
   loginUser,
@@ -12,6 +11,7 @@ import {
 import { loginErrorText, signupErrorText } from '@/actions/authErrors';
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { cloud } from '@/cloud/cloud';
+import { ACTION_CODE_SETTINGS } from '@/data/accounts';
 import { navigate } from '@/NavigationService';
 import { type AppStore, makeStore } from '@/store/store';
 import { settle } from '@/testing/settle';

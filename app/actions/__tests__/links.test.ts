@@ -1,17 +1,14 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 
+import { deepLinkAction } from '@/actions/deepLinkAction';
+import { setLinkedInAuthHandler } from '@/actions/linkedInHandoff';
 import {
-  customDomainLinkHandler,
-  deepLinkAction,
   deepLinkGetInitialLink,
-  executeScannedDeepLink,
   handleDynamicLink,
   handleNonFirebaseDeepLink,
-  isCustomWebDomainLink,
-  isValidNonFirebaseDeepLink,
-  setLinkedInAuthHandler,
   subscribeToDeepLinkListener,
 } from '@/actions/links';
+import { customDomainLinkHandler, executeScannedDeepLink, isCustomWebDomainLink } from '@/actions/scannedLinks';
 import { signUpFreshUser } from '@/cloud/__tests__/signedInUser';
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { accounts, documents, links as dynamicLinks } from '@/cloud/cloud';
@@ -99,14 +96,14 @@ describe('deepLinkAction: other intents', () => {
     expect(alertTitles()).toEqual([BAD_LINK]);
   });
 
-  it('hands a LinkedIn redirect over with the dispatch, the link, code and state; no outcome', async () => {
+  it('hands a LinkedIn redirect over with the dispatch, code and state; no outcome', async () => {
     const handler = jest.fn();
     setLinkedInAuthHandler(handler);
     const dispatch = jest.fn();
     const link = `https://${DOMAIN}/auth?mode=authLinkedIn&code=C0de&state=St4te`;
     expect(await deepLinkAction(link, undefined, dispatch)).toBeUndefined();
     await settle();
-    expect(handler).toHaveBeenCalledWith(dispatch, link, 'C0de', 'St4te');
+    expect(handler).toHaveBeenCalledWith(dispatch, 'C0de', 'St4te');
     setLinkedInAuthHandler(undefined);
   });
 });
@@ -259,19 +256,9 @@ describe('URL-open events', () => {
     const link = `https://${DOMAIN}/auth?mode=authLinkedIn&code=c&state=s`;
     store.dispatch(handleNonFirebaseDeepLink({ url: link }));
     await settle();
-    expect(handler).toHaveBeenCalledWith(expect.any(Function), link, 'c', 's');
+    expect(handler).toHaveBeenCalledWith(expect.any(Function), 'c', 's');
     expect(store.getState().socialMedia.linkedInAuthToken).toBe('token');
     setLinkedInAuthHandler(undefined);
-  });
-
-  it.each([
-    [`https://${DOMAIN}/auth`, true],
-    [`https://${DOMAIN}/auth?mode=authLinkedIn&code=c`, true],
-    [`https://${DOMAIN}/aut`, false],
-    [`https://${DOMAIN}/path`, false],
-    [`http://${DOMAIN}/auth?x=1`, false],
-  ])('takes %p for an auth link: %p', (link, valid) => {
-    expect(isValidNonFirebaseDeepLink(link)).toBe(valid);
   });
 });
 

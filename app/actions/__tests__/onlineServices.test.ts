@@ -1,23 +1,22 @@
 import { PROFILE_URL_TEMPLATES } from '@core/fields';
 
-import { resetLinkedInAuth } from '@/actions/linkedInAuth';
-import { vanityNameOf } from '@/actions/linkedInAuth';
-import { handleNonFirebaseDeepLink } from '@/actions/links';
 import {
-  disconnectService,
   generateLinkedInAuthUrl,
   generateStateString,
   handleLinkedInAuthAllowed,
-  isFacebookOneClickLink,
-  isValidHandle,
   onPressLinkedInAuth,
+  registerLinkedInAuth,
+  resetLinkedInAuth,
   saveUsername,
-} from '@/actions/onlineServices';
+  vanityNameOf,
+} from '@/actions/linkedInAuth';
+import { handleNonFirebaseDeepLink } from '@/actions/links';
+import { disconnectService, isFacebookOneClickLink, isValidHandle } from '@/actions/onlineServices';
 import { eventually, mockShortLinkService, signUpFreshUser, userDoc } from '@/cloud/__tests__/signedInUser';
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { accounts, cloud } from '@/cloud/cloud';
-import { createNewSavedCode } from '@/cloud/codes';
 import { DOMAIN, LINKEDIN_API_HOST, LINKEDIN_AUTH_HOST, LINKEDIN_CLIENT_ID } from '@/common/settings';
+import { createNewSavedCode } from '@/data/codes';
 import { showAlert } from '@/platform/alerts';
 import { showToast } from '@/platform/toasts';
 import { canOpenURL, openURL } from '@/platform/urls';
@@ -54,6 +53,9 @@ function answerProfile(body: unknown, ok = true) {
 
 let store: AppStore;
 let exchange: jest.Mock;
+
+// as at start-up: the link layer hands LinkedIn's redirect to the sign-in
+beforeAll(() => registerLinkedInAuth());
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -141,7 +143,7 @@ describe('finishing the sign-in', () => {
   test('a redirect with the pending state connects the profile: token, name in store and document, toast', async () => {
     const fetchMock = answerProfile(`${PROFILE_URL_TEMPLATES.linkedin}ada-lovelace`);
     const state = startSignIn();
-    await handleLinkedInAuthAllowed(store.dispatch, REDIRECT, 'C0DE', state);
+    await handleLinkedInAuthAllowed(store.dispatch, 'C0DE', state);
     expect(exchange).toHaveBeenCalledWith('C0DE', REDIRECT);
     expect(store.getState().socialMedia.linkedInAuthToken).toBe('token-for-C0DE');
     const [url, init] = fetchMock.mock.calls[0];
@@ -166,7 +168,7 @@ describe('finishing the sign-in', () => {
     ['the state is missing', () => (startSignIn(), undefined)],
   ])('nothing is exchanged when %s', async (_case, stateOf) => {
     answerProfile('');
-    await handleLinkedInAuthAllowed(store.dispatch, REDIRECT, 'C0DE', stateOf());
+    await handleLinkedInAuthAllowed(store.dispatch, 'C0DE', stateOf());
     expect(exchange).not.toHaveBeenCalled();
     expect(showAlert).not.toHaveBeenCalled();
   });
@@ -175,11 +177,11 @@ describe('finishing the sign-in', () => {
     answerProfile(`${PROFILE_URL_TEMPLATES.linkedin}ada`);
     const first = startSignIn();
     const latest = startSignIn();
-    await handleLinkedInAuthAllowed(store.dispatch, REDIRECT, 'ONE', first);
+    await handleLinkedInAuthAllowed(store.dispatch, 'ONE', first);
     expect(exchange).not.toHaveBeenCalled();
     await Promise.all([
-      handleLinkedInAuthAllowed(store.dispatch, REDIRECT, 'TWO', latest),
-      handleLinkedInAuthAllowed(store.dispatch, REDIRECT, 'TWO', latest),
+      handleLinkedInAuthAllowed(store.dispatch, 'TWO', latest),
+      handleLinkedInAuthAllowed(store.dispatch, 'TWO', latest),
     ]);
     expect(exchange).toHaveBeenCalledTimes(1);
   });
@@ -199,7 +201,7 @@ describe('finishing the sign-in', () => {
   ])('"Error: 101" when %s, and no name is recorded', async (_case, arrange) => {
     answerProfile(`${PROFILE_URL_TEMPLATES.linkedin}ada`);
     const dispatch = arrange();
-    await handleLinkedInAuthAllowed(dispatch, REDIRECT, 'C0DE', startSignIn());
+    await handleLinkedInAuthAllowed(dispatch, 'C0DE', startSignIn());
     expect(alertTitles()).toEqual([AUTH_FAILED]);
     expect(store.getState().profile.linkedin).toBeNull();
     expect((await userDoc()).contact).not.toHaveProperty('linkedin');
@@ -210,7 +212,7 @@ describe('finishing the sign-in', () => {
     ['the address is not a LinkedIn profile', () => answerProfile('https://elsewhere.example/in/ada')],
   ])('when %s the token stays, no name is recorded, nothing is shown', async (_case, arrange) => {
     arrange();
-    await handleLinkedInAuthAllowed(store.dispatch, REDIRECT, 'C0DE', startSignIn());
+    await handleLinkedInAuthAllowed(store.dispatch, 'C0DE', startSignIn());
     expect(store.getState().socialMedia.linkedInAuthToken).toBe('token-for-C0DE');
     expect(store.getState().profile.linkedin).toBeNull();
     expect(showAlert).not.toHaveBeenCalled();

@@ -3,7 +3,7 @@
 import type { DocData } from '@core/documents';
 
 import { accounts, documents } from '@/cloud/cloud';
-import { createUserDoc, updateUserContact } from '@/cloud/users';
+import { createUserDoc, updateUserContact } from '@/data/users';
 
 let counter = 0;
 

@@ -1,6 +1,5 @@
-import { accounts } from '@/cloud/cloud';
-import type { CloudUser } from '@/cloud/services';
-import { readUserDocForRouting } from '@/cloud/userDocRead';
+import { type SessionUser, watchSession } from '@/data/session';
+import { getUserDoc } from '@/data/users';
 
 export type SessionGroup = 'AuthStack' | 'SetupStack' | 'AppStack';
 
@@ -9,12 +8,12 @@ export interface RoutingHooks {
   onOpeningLink?: () => void;
 }
 
-async function groupFor(user: CloudUser | null): Promise<SessionGroup> {
+async function groupFor(user: SessionUser | null): Promise<SessionGroup> {
   if (!user) return 'AuthStack';
-  const read = await readUserDocForRouting(user.uid);
+  const read = await getUserDoc(user.uid);
   // a missing document or a failed read: the session stays, and signing in again routes afresh
   if (read.kind !== 'found') return 'AuthStack';
-  return read.data.isSetup === true ? 'AppStack' : 'SetupStack';
+  return read.doc.isSetup === true ? 'AppStack' : 'SetupStack';
 }
 
 /**
@@ -23,7 +22,7 @@ async function groupFor(user: CloudUser | null): Promise<SessionGroup> {
  */
 export function routeBySession(open: (group: SessionGroup) => void, hooks: RoutingHooks = {}): () => void {
   let attached = true;
-  const unsubscribe = accounts.onAuthStateChanged((user) => {
+  const unsubscribe = watchSession((user) => {
     void groupFor(user).then((group) => {
       if (!attached) return;
       open(group);

@@ -7,8 +7,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { executeScannedDeepLink, showInvalidCodeAlert } from '@/actions/links';
-import { purgeOldActiveQrCodes } from '@/cloud/codeCleanup';
+import { showDataFailures } from '@/actions/dataFailures';
+import { showInvalidCodeAlert } from '@/actions/links';
+import { executeScannedDeepLink } from '@/actions/scannedLinks';
+import { withdrawLeftoverPublications } from '@/data/codeCleanup';
 import { QrCameraView } from '@/platform/camera';
 import { vibrate } from '@/platform/vibration';
 import { VorloIcons } from '@/platform/VorloIcons';
@@ -45,8 +47,8 @@ export function QRCamera({ onHome }: QRCameraProps) {
 
   useOpenedUrlLinks();
   useEffect(() => {
-    // publications that an earlier showing left active are withdrawn in the background
-    void purgeOldActiveQrCodes();
+    // publications that an earlier run left live are withdrawn in the background
+    void withdrawLeftoverPublications().then(showDataFailures);
   }, []);
 
   useFocusEffect(

@@ -1,7 +1,7 @@
 // What the camera does with each read symbol. The camera reports one symbol
 // many times a second; the recognised flag is set before the link layer is
 // called, on the one event thread, so each recognised code is handled once.
-import type { LinkOutcome } from '@/actions/links';
+import type { LinkOutcome } from '@/actions/deepLinkAction';
 import { DOMAIN } from '@/common/settings';
 
 const OWN_PREFIX = `https://${DOMAIN}/`;

@@ -27,7 +27,7 @@ export function ConnectWithUserBody({ docId, contactData, onClose }: ConnectWith
   const started = useRef(false);
 
   useEffect(() => {
-    // one read and at most one history entry per showing, even if effects run twice
+    // one read and at most one history entry per display, even if effects run twice
     if (started.current) return;
     started.current = true;
     let mounted = true;

@@ -1,25 +1,17 @@
 // The received contact: where it comes from, which buttons it gets, and how
 // its addresses are opened.
-import {
-  CONTACT_INFO_FIELDS,
-  CONTACT_NAME_FIELDS,
-  PROFILE_URL_TEMPLATES,
-  RESERVED_FIELDS,
-  SHAREABLE_SCREEN_NAMES,
-} from '@core/fields';
+import { CONTACT_INFO_FIELDS, CONTACT_NAME_FIELDS, labelOf, profileUrlTemplateOf, RESERVED_FIELDS } from '@core/fields';
 
-import { getActiveQrDoc } from '@/cloud/activeQr';
-import { files } from '@/cloud/cloud';
-import type { ActiveQrDoc } from '@/cloud/documentTypes';
-import { appendScanHistory } from '@/cloud/scanHistory';
 import { showErrorNotification } from '@/common/notifications';
 import { getSortedShareablesFields } from '@/components/contactCardLayout';
+import type { PublicationData } from '@/data/documentTypes';
+import { profilePhotoUrlOf } from '@/data/profilePhotos';
+import { getPublication } from '@/data/publications';
+import { appendScanHistory } from '@/data/scanHistory';
 import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
 import { canOpenURL, openURL } from '@/platform/urls';
 
-export { getSortedShareablesFields, sortFunctionShareablesFields } from '@/components/contactCardLayout';
-
-export type ReceivedContact = ActiveQrDoc;
+export type ReceivedContact = PublicationData;
 
 export const CODE_CONTENTS_INVALID = 'Code contents invalid!';
 export const BAD_URL = "Bad URL. Can't open!";
@@ -40,7 +32,7 @@ export function textOf(value: unknown): string {
  * user) when the code is gone, unreadable or does not answer in time.
  */
 export async function fetchContactData(docId: string | undefined): Promise<ReceivedContact | null> {
-  const data = docId ? await withinTimeLimit(getActiveQrDoc(docId), CLOUD_WAIT_MS).catch(() => null) : null;
+  const data = docId ? await withinTimeLimit(getPublication(docId), CLOUD_WAIT_MS).catch(() => null) : null;
   if (!data) {
     showErrorNotification(CODE_CONTENTS_INVALID);
     return null;
@@ -54,7 +46,7 @@ export async function fetchContactData(docId: string | undefined): Promise<Recei
 export async function getUserPhoto(uid: unknown): Promise<string | null> {
   if (typeof uid !== 'string' || uid === '') return null;
   try {
-    return await withinTimeLimit(files.getDownloadURL(`users/${uid}/profile/me.jpg`), CLOUD_WAIT_MS);
+    return await withinTimeLimit(profilePhotoUrlOf(uid), CLOUD_WAIT_MS);
   } catch {
     return null;
   }
@@ -69,9 +61,8 @@ export function contactInfoOf(contact: ReceivedContact): Record<string, unknown>
 
 /** A service handle becomes its profile address; Facebook and custom links are stored whole. */
 export function profileUrl(key: string, value: string): string {
-  if (key !== 'facebook' && has(PROFILE_URL_TEMPLATES, key))
-    return PROFILE_URL_TEMPLATES[key as keyof typeof PROFILE_URL_TEMPLATES] + value;
-  return value;
+  const template = key === 'facebook' ? undefined : profileUrlTemplateOf(key);
+  return template === undefined ? value : template + value;
 }
 
 export interface UrlButton {
@@ -82,12 +73,11 @@ export interface UrlButton {
 
 /** One button per service and custom link, in field order; an empty value gets its button too. */
 export function urlButtons(contact: ReceivedContact): UrlButton[] {
-  const names = SHAREABLE_SCREEN_NAMES as Record<string, string>;
   return getSortedShareablesFields(contact)
     .filter(
       (key) => !within(CONTACT_INFO_FIELDS, key) && !within(CONTACT_NAME_FIELDS, key) && !within(RESERVED_FIELDS, key),
     )
-    .map((key) => ({ key, label: has(names, key) ? names[key] : key, url: profileUrl(key, textOf(contact[key])) }));
+    .map((key) => ({ key, label: labelOf(key) ?? key, url: profileUrl(key, textOf(contact[key])) }));
 }
 
 /** "Save to Contacts" is offered when any contact-information key is there, whatever its value. */

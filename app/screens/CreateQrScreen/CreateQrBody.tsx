@@ -6,7 +6,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { cancelCreateQrCode } from '@/actions/profile';
-import { getUserContact } from '@/cloud/users';
 import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
@@ -19,6 +18,7 @@ import {
   type SelectionState,
   updateSelectionState,
 } from '@/components/selectionState';
+import { getUserContact } from '@/data/users';
 import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
 import { useMounted } from '@/hooks/useMounted';
 import { showAlert } from '@/platform/alerts';
@@ -62,7 +62,7 @@ export function CreateQrBody({ navigation }: { navigation: AppStackNavigation })
   const updateSelection = (key: string, flag: boolean) =>
     setSelectionState((state) => (state ? updateSelectionState(state, key, flag) : state));
 
-  // saveToFavorites
+  // the chosen fields go on to the saving screen; nothing is written yet
   const goNext = () => {
     const selected = getSelectedFields(selectionState);
     if (selected.length === 0) {

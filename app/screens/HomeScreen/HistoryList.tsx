@@ -1,12 +1,12 @@
 // The history tab: the caption, then one row per scanned contact, newest first.
-import type { ActiveQrDoc } from '@/cloud/documentTypes';
+import type { PublicationData } from '@/data/documentTypes';
 
 import { HomeCaption, HomeCard, HomeRow } from './HomeCard';
 import { HISTORY_CAPTION, historyRows, type HomeHistory } from './homeHistory';
 
 export interface HistoryListProps {
   history: HomeHistory;
-  onOpenEntry: (contactData: ActiveQrDoc) => void;
+  onOpenEntry: (contactData: PublicationData) => void;
 }
 
 export function HistoryList({ history, onOpenEntry }: HistoryListProps) {

@@ -7,22 +7,23 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { accounts } from '@/cloud/cloud';
-import { purgeOldActiveQrCodes } from '@/cloud/codeCleanup';
-import type { ActiveQrDoc } from '@/cloud/documentTypes';
+import { showDataFailures } from '@/actions/dataFailures';
 import { Fonts } from '@/common/fonts';
 import { showErrorNotification } from '@/common/notifications';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { Header, HeaderButton } from '@/components/Header';
+import { withdrawLeftoverPublications } from '@/data/codeCleanup';
+import type { PublicationData } from '@/data/documentTypes';
+import { signedInUser } from '@/data/session';
 import { useMounted } from '@/hooks/useMounted';
 import type { AppStackParams } from '@/routes';
 
 import { CodeList } from './CodeList';
 import { HistoryList } from './HistoryList';
-import { type CodeRow, fetchCodes, type HomeCodes, MAX_CODES_MESSAGE, mayCreateCode, NO_CODES } from './homeCodes';
+import { type CodeRow, fetchHomeCodes, type HomeCodes, MAX_CODES_MESSAGE, mayCreateCode, NO_CODES } from './homeCodes';
 import { HomeFooter, type HomeTab } from './HomeFooter';
-import { fetchHistory, type HomeHistory, NO_HISTORY } from './homeHistory';
+import { fetchScanHistory, type HomeHistory, NO_HISTORY } from './homeHistory';
 import { createAnswerGate } from './latestAnswer';
 
 export interface HomeBodyProps {
@@ -39,7 +40,7 @@ export function HomeBody({ navigation }: HomeBodyProps) {
 
   useEffect(() => {
     // leftovers of secure codes shown before are withdrawn in the background
-    void purgeOldActiveQrCodes();
+    void withdrawLeftoverPublications().then(showDataFailures);
   }, []);
 
   // the two fetches run side by side and each replaces only its own part; a
@@ -47,11 +48,11 @@ export function HomeBody({ navigation }: HomeBodyProps) {
   useFocusEffect(
     useCallback(() => {
       const codesTicket = codesGate.ask();
-      void fetchCodes().then((fetched) => {
+      void fetchHomeCodes().then((fetched) => {
         if (fetched && mounted.current && codesGate.accept(codesTicket)) setCodes(fetched);
       });
       const historyTicket = historyGate.ask();
-      void fetchHistory().then((fetched) => {
+      void fetchScanHistory().then((fetched) => {
         if (fetched && mounted.current && historyGate.accept(historyTicket)) setHistory(fetched);
       });
     }, [codesGate, historyGate, mounted]),
@@ -59,7 +60,7 @@ export function HomeBody({ navigation }: HomeBodyProps) {
 
   const onPressNewCode = () => {
     // the count is the one of the last fetch
-    if (!mayCreateCode(accounts.currentUser()?.emailVerified ?? false, codes.numUserCodes)) {
+    if (!mayCreateCode(signedInUser()?.emailVerified ?? false, codes.numUserCodes)) {
       showErrorNotification(MAX_CODES_MESSAGE);
       return;
     }
@@ -69,7 +70,7 @@ export function HomeBody({ navigation }: HomeBodyProps) {
   const displayQRCode = (params: CodeRow['params']) => navigation.navigate('QrDisplayScreen', params);
 
   // the stored copy is shown as it is, without reading the published document again
-  const onHistoryEntryPress = (contactData: ActiveQrDoc) =>
+  const onHistoryEntryPress = (contactData: PublicationData) =>
     navigation.navigate('ConnectWithUserScreen', { contactData: contactData as Record<string, string> });
 
   return (

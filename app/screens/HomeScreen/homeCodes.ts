@@ -1,14 +1,14 @@
 // The codes tab's data: the user's default and secure codes as the last fetch
 // found them, and what pressing a code or the create action leads to.
-import type { CodeEntry, CodeType } from '@/cloud/documentTypes';
-import { isMap } from '@/cloud/documentTypes';
-import { getUserCodes } from '@/cloud/users';
 import { MAX_UNVERIFIED_CODES } from '@/common/constants';
+import type { CodeEntry, CodeType } from '@/data/documentTypes';
+import { isMap } from '@/data/documentTypes';
+import { getUserCodes } from '@/data/users';
 
 export interface HomeCodes {
   default: Record<string, CodeEntry>;
   secure: Record<string, CodeEntry>;
-  /** Default plus secure entries; showings listed under temporary never count. */
+  /** Default plus secure entries; publications listed under temporary never count. */
   numUserCodes: number;
 }
 
@@ -22,7 +22,7 @@ const SECTIONS: readonly { type: CodeType; caption: string }[] = [
 ];
 
 /** The codes to show, or null when they cannot be had and the tab keeps what it shows. */
-export async function fetchCodes(): Promise<HomeCodes | null> {
+export async function fetchHomeCodes(): Promise<HomeCodes | null> {
   const codes = await getUserCodes();
   if (!codes || !isMap(codes.default) || !isMap(codes.secure)) return null;
   return {

@@ -1,8 +1,8 @@
-// The history tab's data: the scanned contacts, newest first.
-import type { ActiveQrDoc } from '@/cloud/documentTypes';
-import { isMap } from '@/cloud/documentTypes';
-import { getScanHistory, type ScanHistory } from '@/cloud/scanHistory';
+// The history tab's data: the scan history (scanHistory/<uid>), newest first.
 import { getPrintableName } from '@/common/text';
+import type { PublicationData } from '@/data/documentTypes';
+import { isMap } from '@/data/documentTypes';
+import { getScanHistory, type ScanHistory } from '@/data/scanHistory';
 
 export interface HomeHistory {
   history: ScanHistory;
@@ -19,8 +19,8 @@ export function newestFirst(history: ScanHistory): string[] {
   return Object.keys(history).sort().reverse();
 }
 
-/** The history to show, or null when the read failed and the tab keeps what it shows. */
-export async function fetchHistory(): Promise<HomeHistory | null> {
+/** The scan history to show, or null when the read failed and the tab keeps what it shows. */
+export async function fetchScanHistory(): Promise<HomeHistory | null> {
   const history = await getScanHistory();
   if (!history) return null;
   return { history, historyOrder: newestFirst(history) };
@@ -29,7 +29,7 @@ export async function fetchHistory(): Promise<HomeHistory | null> {
 export interface HistoryRow {
   key: string;
   label: string;
-  contactData: ActiveQrDoc;
+  contactData: PublicationData;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);

@@ -1,6 +1,6 @@
 // The rows of the one-click linker: one per non-empty field, in the
 // catalogue's order, each opening the person's profile.
-import { PROFILE_URL_TEMPLATES, SHAREABLE_SCREEN_NAMES, SOCIAL_MEDIA } from '@core/fields';
+import { isSocialMediaKey, labelOf, profileUrlTemplateOf } from '@core/fields';
 
 import { orderProfileList } from '@/actions/profile';
 import { canOpenURL, openURL } from '@/platform/urls';
@@ -17,16 +17,12 @@ export interface OneClickRow {
   isService: boolean;
 }
 
-const has = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key);
-
 export function urlPrefix(key: string): string {
-  if (key === 'facebook' || !has(PROFILE_URL_TEMPLATES, key)) return '';
-  return PROFILE_URL_TEMPLATES[key as keyof typeof PROFILE_URL_TEMPLATES];
+  return key === 'facebook' ? '' : (profileUrlTemplateOf(key) ?? '');
 }
 
 export function oneClickRows(profileData: Record<string, unknown> | undefined): OneClickRow[] {
   if (!profileData) return [];
-  const names = SHAREABLE_SCREEN_NAMES as Record<string, string>;
   return orderProfileList(Object.keys(profileData))
     .map((key) => ({ key, value: profileData[key] }))
     .filter((entry): entry is { key: string; value: string } => typeof entry.value === 'string' && entry.value !== '')
@@ -35,8 +31,8 @@ export function oneClickRows(profileData: Record<string, unknown> | undefined): 
       value,
       prefix: urlPrefix(key),
       handle: key === 'facebook' ? '' : `@${value} `,
-      serviceName: has(names, key) ? names[key] : key,
-      isService: (SOCIAL_MEDIA as readonly string[]).includes(key),
+      serviceName: labelOf(key) ?? key,
+      isService: isSocialMediaKey(key),
     }));
 }
 

@@ -4,15 +4,16 @@ import { FontAwesome5, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getActiveQrDoc } from '@/cloud/activeQr';
-import { deleteUserSavedCode, updateCodeFields } from '@/cloud/codes';
-import type { ActiveQrDoc, CodeType } from '@/cloud/documentTypes';
-import { getUserContact } from '@/cloud/users';
+import { shownOutcome } from '@/actions/dataFailures';
 import { Fonts } from '@/common/fonts';
 import { responsiveFontSize, responsiveHeight } from '@/common/sizes';
 import { ContactCard } from '@/components/ContactCard';
 import { Header, HeaderButton } from '@/components/Header';
 import { type SelectionState, updateSelectionState } from '@/components/selectionState';
+import { deleteUserSavedCode, updateCodeFields } from '@/data/codes';
+import type { CodeType, PublicationData } from '@/data/documentTypes';
+import { getPublication } from '@/data/publications';
+import { getUserContact } from '@/data/users';
 import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
 import { useMounted } from '@/hooks/useMounted';
 import { showAlert } from '@/platform/alerts';
@@ -20,8 +21,8 @@ import { copyText } from '@/platform/clipboard';
 import { showToast, TOAST_SHORT } from '@/platform/toasts';
 import type { AppStackNavigation } from '@/routes';
 import { CodeButton } from '@/screens/codes/CodeButton';
+import { type CodeDisplay, openCodeDisplay } from '@/screens/codes/codeDisplay';
 import { editSelection, selectedFieldMap } from '@/screens/codes/codeEditing';
-import { openShowing, type Showing } from '@/screens/codes/codeShowing';
 import { exportQr } from '@/screens/codes/exportCode';
 
 import { QrSymbolFrame } from './QrSymbolFrame';
@@ -43,7 +44,7 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
   const [qrId, setQrId] = useState('');
   const [qrEncodedData, setQrEncodedData] = useState('');
   const [isSecure, setIsSecure] = useState(false);
-  const [codeContactData, setCodeContactData] = useState<ActiveQrDoc | null>(null);
+  const [codeContactData, setCodeContactData] = useState<PublicationData | null>(null);
   const [contactDataToDisplay, setContactDataToDisplay] = useState<Record<string, unknown> | null>(null);
   const [selectionState, setSelectionState] = useState<SelectionState>({});
   const [edit, setEdit] = useState(false);
@@ -51,13 +52,13 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
   const [work, setWork] = useState<Work>(null);
 
   const captureTarget = useRef<View>(null);
-  const showing = useRef<Showing | null>(null);
+  const display = useRef<CodeDisplay | null>(null);
   const alive = useMounted();
 
   /** Reads the publication; when it cannot be had the last copy read stays shown. */
-  const getVorloCodeDataToSetState = useCallback(
-    async (id: string): Promise<ActiveQrDoc | null> => {
-      const data = await getActiveQrDoc(id);
+  const loadPublishedContent = useCallback(
+    async (id: string): Promise<PublicationData | null> => {
+      const data = await getPublication(id);
       if (data && alive.current) {
         setCodeContactData(data);
         setContactDataToDisplay(data);
@@ -67,10 +68,10 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
     [alive],
   );
 
-  // setNonEditModeState: once per screen; the showing ends with the screen, however it goes
+  // once per screen; the display ends with the screen, however it goes
   useEffect(() => {
-    const current = openShowing(codeType, keyId);
-    showing.current = current;
+    const current = openCodeDisplay(codeType, keyId);
+    display.current = current;
     const timer = setTimeout(() => alive.current && setUnavailable(true), CLOUD_WAIT_MS);
     void current.ready.then((shown) => {
       if (!alive.current) return;
@@ -85,21 +86,21 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
       setQrEncodedData(shown.qrEncodedData);
       setQrName(shown.qrName);
       setIsSecure(shown.isSecure);
-      void getVorloCodeDataToSetState(shown.qrId);
+      void loadPublishedContent(shown.qrId);
     });
     return () => {
       clearTimeout(timer);
       current.close();
     };
-  }, [codeType, keyId, getVorloCodeDataToSetState, alive]);
+  }, [codeType, keyId, loadPublishedContent, alive]);
 
   const closeScreen = useCallback(() => {
     // withdrawn at once rather than when the screen has finished leaving
-    showing.current?.close();
+    display.current?.close();
     navigation.popTo('HomeScreen');
   }, [navigation]);
 
-  // handleBackPress: edits not saved are dropped
+  // the hardware back button closes the screen: edits not saved are dropped
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       closeScreen();
@@ -109,7 +110,7 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
   }, [closeScreen]);
 
   const leaveEditMode = async () => {
-    const data = await withinTimeLimit(getVorloCodeDataToSetState(qrId), CLOUD_WAIT_MS).catch(() => null);
+    const data = await withinTimeLimit(loadPublishedContent(qrId), CLOUD_WAIT_MS).catch(() => null);
     if (!alive.current) return;
     // the card must not go on showing the whole profile as if the code shared it
     if (!data) setContactDataToDisplay(codeContactData);
@@ -131,7 +132,7 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
     setEdit(true);
   };
 
-  const submitForm = async () => {
+  const saveEditedFields = async () => {
     if (work) return;
     const fields = selectedFieldMap(selectionState);
     if (Object.keys(fields).length === 0) {
@@ -139,7 +140,9 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
       return;
     }
     setWork('save');
-    const saved = await withinTimeLimit(updateCodeFields(codeType, keyId, fields), CLOUD_WAIT_MS).catch(() => false);
+    const saved = await withinTimeLimit(shownOutcome(updateCodeFields(codeType, keyId, fields)), CLOUD_WAIT_MS).catch(
+      () => false,
+    );
     if (!alive.current) return;
     if (saved === true) await leaveEditMode();
     if (alive.current) setWork(null);
@@ -154,7 +157,7 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
 
   const deleteQrCode = async () => {
     setWork('delete');
-    await withinTimeLimit(deleteUserSavedCode(codeType, keyId), CLOUD_WAIT_MS).catch(() => false);
+    await withinTimeLimit(shownOutcome(deleteUserSavedCode(codeType, keyId)), CLOUD_WAIT_MS).catch(() => false);
     closeScreen();
   };
 
@@ -215,7 +218,7 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
             <HeaderButton
               label={edit ? 'Save' : 'Edit'}
               text={edit ? 'Save' : 'Edit'}
-              onPress={edit ? () => void submitForm() : () => void startEditMode()}
+              onPress={edit ? () => void saveEditedFields() : () => void startEditMode()}
             />
           )
         }

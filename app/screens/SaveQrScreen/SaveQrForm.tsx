@@ -5,13 +5,13 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useDispatch, useSelector } from 'react-redux';
 
 import { cancelCreateQrCode, profileFormChanged } from '@/actions/profile';
-import type { CodeType } from '@/cloud/documentTypes';
 import { Fonts } from '@/common/fonts';
 import { textInputStyle } from '@/common/LabeledInput';
 import { showErrorNotification } from '@/common/notifications';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { Header, HeaderButton } from '@/components/Header';
+import type { CodeType } from '@/data/documentTypes';
 import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
 import { showAlert } from '@/platform/alerts';
 import type { AppStackNavigation } from '@/routes';
@@ -53,7 +53,7 @@ export function SaveQrForm({ selectedFields, navigation, onBack }: SaveQrFormPro
     setSubmitting(false);
   };
 
-  const submitForm = async () => {
+  const saveCode = async () => {
     if (busy.current) return;
     busy.current = true;
     setSubmitting(true);
@@ -119,10 +119,10 @@ export function SaveQrForm({ selectedFields, navigation, onBack }: SaveQrFormPro
           accessibilityLabel="Create a name for your code"
           autoCorrect={false}
           autoCapitalize="none"
-          onSubmitEditing={() => void submitForm()}
+          onSubmitEditing={() => void saveCode()}
           style={styles.input}
         />
-        <CodeButton title="Save" onPress={() => void submitForm()} busy={submitting} />
+        <CodeButton title="Save" onPress={() => void saveCode()} busy={submitting} />
       </ScrollView>
     </View>
   );

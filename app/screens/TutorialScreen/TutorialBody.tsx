@@ -4,7 +4,7 @@ import { IntroSlider } from '@/platform/IntroSlider';
 import { TUTORIAL_SLIDES, type TutorialSlide } from './tutorialSlides';
 import { TutorialSlideView } from './TutorialSlideView';
 
-function _renderItem({ item }: { item: TutorialSlide }) {
+function renderSlide({ item }: { item: TutorialSlide }) {
   return <TutorialSlideView slide={item} />;
 }
 
@@ -12,7 +12,7 @@ export function TutorialBody({ onDone }: { onDone: () => void }) {
   return (
     <IntroSlider
       data={TUTORIAL_SLIDES}
-      renderItem={_renderItem}
+      renderItem={renderSlide}
       onDone={onDone}
       labelFont={Fonts.Ubuntu}
       testID="tutorial"

@@ -3,9 +3,9 @@ import { Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { deliverVerificationEmail, logoutUser } from '@/actions/auth';
-import { accounts } from '@/cloud/cloud';
 import { FormButton } from '@/common/FormButton';
 import { AppStyles } from '@/common/styles';
+import { signedInUser } from '@/data/session';
 import type { AppDispatch } from '@/store/store';
 
 import { pollVerification } from './verificationPolling';
@@ -25,10 +25,7 @@ export function VerifyEmailBody({ onVerified }: { onVerified: () => void }) {
       <Text style={AppStyles.subwelcome}>
         If you did not receive an email, please click the button below to send it again.
       </Text>
-      <FormButton
-        title="Resend Email Verification"
-        onPress={() => void deliverVerificationEmail(accounts.currentUser())}
-      />
+      <FormButton title="Resend Email Verification" onPress={() => void deliverVerificationEmail(signedInUser())} />
       <FormButton title="Return To Login" onPress={() => dispatch(logoutUser())} />
     </View>
   );

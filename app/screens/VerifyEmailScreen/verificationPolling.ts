@@ -1,4 +1,4 @@
-import { accounts } from '@/cloud/cloud';
+import { signedInUser } from '@/data/session';
 
 /**
  * Every second: a verified user moves on; an unverified one is reloaded so a
@@ -8,7 +8,7 @@ import { accounts } from '@/cloud/cloud';
 export function pollVerification(onVerified: () => void, everyMs = 1000): () => void {
   let stopped = false;
   const timer = setInterval(() => {
-    const user = accounts.currentUser();
+    const user = signedInUser();
     if (!user || stopped) return;
     if (user.emailVerified) {
       stop();

@@ -1,7 +1,7 @@
 // Edit mode of a shown code: the whole profile offered, the code's fields chosen.
-import type { FieldSet } from '@/cloud/documentTypes';
 import type { SelectionState } from '@/components/selectionState';
 import { buildSelectionState, getSelectedFields } from '@/components/selectionState';
+import type { FieldSet } from '@/data/documentTypes';
 
 /** One entry per field of the profile, selected exactly when the published code holds it. */
 export function editSelection(

@@ -2,9 +2,9 @@
 // owner's name goes into every code; the answer says what the screen shows.
 import { CONTACT_NAME_FIELDS } from '@core/fields';
 
-import { createNewSavedCode } from '@/cloud/codes';
-import { type CodeType, type FieldSet, isMap, type UserCodes } from '@/cloud/documentTypes';
-import { getUserCodes, getUserContact } from '@/cloud/users';
+import { createNewSavedCode } from '@/data/codes';
+import { type CodeType, type FieldSet, isMap, type UserCodes } from '@/data/documentTypes';
+import { getUserCodes, getUserContact } from '@/data/users';
 
 export const INVALID_CODE = 'Invalid Code';
 export const NO_LABEL = 'Please provide a label for this code';

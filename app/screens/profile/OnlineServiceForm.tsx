@@ -6,13 +6,13 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { useDispatch } from 'react-redux';
 
 import { syncProfile } from '@/actions/profile';
-import { getUserContact } from '@/cloud/users';
 import { Fonts } from '@/common/fonts';
 import { textInputStyle } from '@/common/LabeledInput';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { Spinner } from '@/common/Spinner';
 import { Header, HeaderButton } from '@/components/Header';
+import { getUserContact } from '@/data/users';
 import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
 import { useMounted } from '@/hooks/useMounted';
 import { showAlert } from '@/platform/alerts';

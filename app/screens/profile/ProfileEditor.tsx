@@ -5,10 +5,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { logoutUser } from '@/actions/auth';
-import { disconnectService, onPressLinkedInAuth } from '@/actions/onlineServices';
-import { getUserContactData, profileFormChanged } from '@/actions/profile';
-import type { UploadProgress } from '@/cloud/services';
-import { getUserContact, updateUserContact } from '@/cloud/users';
+import { onPressLinkedInAuth } from '@/actions/linkedInAuth';
+import { disconnectService } from '@/actions/onlineServices';
+import {
+  getUserContactData,
+  profileFormChanged,
+  refreshStoredContact,
+  storedContactFieldEmptied,
+} from '@/actions/profile';
 import { Fonts } from '@/common/fonts';
 import { FormButton } from '@/common/FormButton';
 import { Palette } from '@/common/palette';
@@ -16,6 +20,8 @@ import { WEB_DOMAIN } from '@/common/settings';
 import { responsiveFontSize } from '@/common/sizes';
 import { Spinner } from '@/common/Spinner';
 import { Header, HeaderButton } from '@/components/Header';
+import type { PhotoUploadProgress } from '@/data/profilePhotos';
+import { updateUserContact } from '@/data/users';
 import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
 import { useMounted } from '@/hooks/useMounted';
 import { navigate } from '@/NavigationService';
@@ -28,7 +34,7 @@ import { LoadFailed } from './LoadFailed';
 import { PlatformCardItem } from './PlatformCardItem';
 import { ProfilePhotoButton } from './ProfilePhotoButton';
 import { CONTACT_INPUTS, type PlatformRow, platformRows } from './profileRows';
-import { submitForm } from './profileSave';
+import { saveProfile } from './profileSave';
 import { useEmailVerification } from './useEmailVerification';
 import { useOpenedUrlLinks } from './useOpenedUrlLinks';
 import { useProfilePhoto } from './useProfilePhoto';
@@ -44,15 +50,16 @@ export interface ProfileEditorProps {
 export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEditorProps) {
   const dispatch = useDispatch<AppDispatch>();
   const profile = useSelector((state: RootState) => state.profile);
+  // the stored contact, which the service rows follow; the inputs show what is typed
+  const userContact = profile.contact;
   const mounted = useMounted();
   const photo = useProfilePhoto();
   const verification = useEmailVerification();
-  const [userContact, setUserContact] = useState<Record<string, unknown> | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
   // the editor's own load, not the slice's `loading`: the service form's listener also sets that
   const [contactLoaded, setContactLoaded] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [upload, setUpload] = useState<UploadProgress | null>(null);
+  const [upload, setUpload] = useState<PhotoUploadProgress | null>(null);
   // read at the press itself: state would let a quick second press through
   const savingMark = useRef(false);
 
@@ -70,13 +77,10 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
 
   // the service rows follow changes made on the service screen as soon as the user is back
   useEffect(() => {
-    const readContact = () =>
-      void getUserContact().then((contact) => {
-        if (mounted.current && contact) setUserContact(contact);
-      });
+    const readContact = () => void dispatch(refreshStoredContact());
     readContact();
     return addFocusListener(readContact);
-  }, [addFocusListener, mounted]);
+  }, [addFocusListener, dispatch]);
   useOpenedUrlLinks();
 
   const serviceRoute = setupFlag ? 'SetupConnectServiceScreen' : 'AddOnlineServiceScreen';
@@ -90,7 +94,7 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
         onPress: () =>
           void updateUserContact({ [service]: '' }).then((written) => {
             if (!written) return;
-            if (mounted.current) setUserContact((contact) => (contact ? { ...contact, [service]: '' } : contact));
+            dispatch(storedContactFieldEmptied(service));
             const action = disconnectService(service);
             if (action) dispatch(action);
           }),
@@ -112,11 +116,11 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
     }
   };
 
-  const verifyForm = () => {
+  const saveEditedProfile = () => {
     if (savingMark.current) return;
     savingMark.current = true;
     setSaving(true);
-    void submitForm(
+    void saveProfile(
       profile,
       { newUserPhotoUploadPath: photo.newUserPhotoUploadPath, didDeleteProfilePhoto: photo.didDeleteProfilePhoto },
       {
@@ -160,7 +164,7 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
           )
         }
         // while a save runs "Save" turns grey and does nothing
-        right={<HeaderButton label="Save" text="Save" onPress={verifyForm} disabled={saving} hitSlop={10} />}
+        right={<HeaderButton label="Save" text="Save" onPress={saveEditedProfile} disabled={saving} hitSlop={10} />}
       />
       {upload ? <UploadProgressLine progress={upload} /> : null}
       {!contactLoaded ? (
@@ -182,7 +186,7 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
                 key={field}
                 field={field}
                 title={title}
-                value={typeof profile[field] === 'string' ? (profile[field] as string) : ''}
+                value={profile[field]}
                 onChangeText={(prop, text) => dispatch(profileFormChanged({ prop, text }))}
               />
             ))}
@@ -208,7 +212,7 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
   );
 }
 
-function UploadProgressLine({ progress }: { progress: UploadProgress }) {
+function UploadProgressLine({ progress }: { progress: PhotoUploadProgress }) {
   const share = progress.totalBytes > 0 ? Math.round((progress.bytesTransferred / progress.totalBytes) * 100) : 0;
   return (
     <View style={styles.upload} role="progressbar" accessibilityValue={{ min: 0, max: 100, now: share }}>

@@ -1,6 +1,6 @@
 // What the online service form shows for the entry it edits: a service, an
 // existing custom link or a new one.
-import { PROFILE_URL_TEMPLATES, SHAREABLE_SCREEN_NAMES } from '@core/fields';
+import { labelOf, PROFILE_URL_TEMPLATES } from '@core/fields';
 
 import type { OnlineServiceParams } from '@/routes';
 
@@ -32,9 +32,7 @@ export function entryCase(entry: OnlineServiceEntry): EntryCase {
 }
 
 export function displayNameOf(key: string): string | undefined {
-  return Object.prototype.hasOwnProperty.call(SHAREABLE_SCREEN_NAMES, key)
-    ? SHAREABLE_SCREEN_NAMES[key as keyof typeof SHAREABLE_SCREEN_NAMES]
-    : undefined;
+  return labelOf(key);
 }
 
 /** The name in titles and messages: the display name, or a custom link's own name. */

@@ -1,11 +1,12 @@
 // Saving and deleting the entry of the online service form. Each operation
 // answers what the user is to see; the form shows it.
-import { RESERVED_FIELDS, SHAREABLES } from '@core/fields';
+import { isShareableKey, RESERVED_FIELDS } from '@core/fields';
 
+import { shownOutcome } from '@/actions/dataFailures';
 import { isFacebookOneClickLink, isValidHandle } from '@/actions/onlineServices';
-import { syncAllUserCodes } from '@/cloud/codeSync';
-import { removeUserContactField } from '@/cloud/contactRemoval';
-import { getUserContact, updateUserContact } from '@/cloud/users';
+import { syncAllUserCodes } from '@/data/codeSync';
+import { removeUserContactField } from '@/data/contactRemoval';
+import { getUserContact, updateUserContact } from '@/data/users';
 
 import { entryName } from './onlineServiceEntry';
 
@@ -40,7 +41,7 @@ export async function verifyAndSave(key: string, value: string): Promise<SaveOut
   }
   if (!(await updateUserContact({ [key]: value }))) return { alert: WRITE_FAILED };
   const name = entryName(key);
-  if (await syncAllUserCodes())
+  if (await shownOutcome(syncAllUserCodes()))
     return { alert: { title: 'Update Completed!', message: `${name} successfully saved`, goBack: true } };
   return { alert: { title: 'Connection Failed!', message: `${name} could not be saved. Please try again.` } };
 }
@@ -53,7 +54,7 @@ export async function verifyAndSave(key: string, value: string): Promise<SaveOut
 function isTakenName(contact: Record<string, unknown>, name: string): boolean {
   return (
     Object.prototype.hasOwnProperty.call(contact, name) ||
-    (SHAREABLES as readonly string[]).includes(name) ||
+    isShareableKey(name) ||
     (RESERVED_FIELDS as readonly string[]).includes(name)
   );
 }
@@ -70,7 +71,7 @@ export async function saveNewCustomField(title: string, url: string): Promise<Sa
 }
 
 export async function deleteCustomField(key: string): Promise<FormAlert> {
-  if (await removeUserContactField(key))
+  if (await shownOutcome(removeUserContactField(key)))
     return { title: 'Delete Success', message: 'This custom field has been removed', goBack: true };
   return { title: 'Delete Failed', message: 'Try again' };
 }

@@ -3,25 +3,29 @@
 import {
   CONTACT_INFO_FIELDS,
   CONTACT_NAME_FIELDS,
+  type InfoFieldKey,
   isCustomLinkKey,
+  labelOf,
+  type NameFieldKey,
   SHAREABLE_SCREEN_NAMES,
   SOCIAL_MEDIA,
 } from '@core/fields';
 
 export interface ContactInput {
-  field: string;
+  field: NameFieldKey | InfoFieldKey;
   title: string;
 }
 
-const EDITABLE = new Set<string>([...CONTACT_NAME_FIELDS, ...CONTACT_INFO_FIELDS]);
-
 /** Name and contact fields that have a display name, in catalogue order: `address` has none, so no input. */
-export const CONTACT_INPUTS: readonly ContactInput[] = Object.entries(SHAREABLE_SCREEN_NAMES)
-  .filter(([field]) => EDITABLE.has(field))
-  .map(([field, title]) => ({ field, title }));
+export const CONTACT_INPUTS: readonly ContactInput[] = [...CONTACT_NAME_FIELDS, ...CONTACT_INFO_FIELDS].flatMap(
+  (field) => {
+    const title = labelOf(field);
+    return title === undefined ? [] : [{ field, title }];
+  },
+);
 
 /** What Save writes: the contact inputs' fields; services are saved on their own screen. */
-export const SAVED_FIELDS: readonly string[] = CONTACT_INPUTS.map((input) => input.field);
+export const SAVED_FIELDS: readonly ContactInput['field'][] = CONTACT_INPUTS.map((input) => input.field);
 
 export type RowAction = 'connectService' | 'linkedInAuth' | 'disconnect' | 'customLink' | 'addCustomLink';
 
@@ -43,24 +47,22 @@ function ownValue(contact: Record<string, unknown>, key: string): unknown {
  * disconnection); every other row follows the contact read on focus.
  */
 export function platformRows(contact: Record<string, unknown>, storeLinkedIn: unknown): PlatformRow[] {
-  const services = (Object.keys(SHAREABLE_SCREEN_NAMES) as (keyof typeof SHAREABLE_SCREEN_NAMES)[])
-    .filter((key) => (SOCIAL_MEDIA as readonly string[]).includes(key))
-    .map((key): PlatformRow => {
-      const name = SHAREABLE_SCREEN_NAMES[key];
-      if (key === 'linkedin') {
-        if (filled(storeLinkedIn)) return { platform: key, text: `Disconnect ${name}`, action: 'disconnect' };
-        return {
-          platform: key,
-          text: `${filled(ownValue(contact, key)) ? 'Modify' : 'Connect'} ${name}`,
-          action: 'linkedInAuth',
-        };
-      }
+  const services = SOCIAL_MEDIA.map((key): PlatformRow => {
+    const name = SHAREABLE_SCREEN_NAMES[key];
+    if (key === 'linkedin') {
+      if (filled(storeLinkedIn)) return { platform: key, text: `Disconnect ${name}`, action: 'disconnect' };
       return {
         platform: key,
         text: `${filled(ownValue(contact, key)) ? 'Modify' : 'Connect'} ${name}`,
-        action: 'connectService',
+        action: 'linkedInAuth',
       };
-    });
+    }
+    return {
+      platform: key,
+      text: `${filled(ownValue(contact, key)) ? 'Modify' : 'Connect'} ${name}`,
+      action: 'connectService',
+    };
+  });
   const custom = Object.keys(contact)
     .filter(isCustomLinkKey)
     .map((key): PlatformRow => ({ platform: key, text: `Modify ${key}`, action: 'customLink' }));

@@ -1,14 +1,17 @@
 // Saving the profile editor: the contact fields, the setup mark, the photo,
 // then the codes. The steps the editor waits for have a time limit, so it
 // always gets an answer and the user can press Save again.
-import { syncAllUserCodes } from '@/cloud/codeSync';
-import type { UploadProgress } from '@/cloud/services';
-import { getUserContact, setIsSetup, updateUserContact } from '@/cloud/users';
+import { shownOutcome } from '@/actions/dataFailures';
 import { showErrorNotification } from '@/common/notifications';
+import { syncAllUserCodes } from '@/data/codeSync';
+import type { PhotoUploadProgress } from '@/data/profilePhotos';
+import { deleteProfilePhoto, uploadProfilePhoto } from '@/data/profilePhotos';
+import { getUserContact, setIsSetup, updateUserContact } from '@/data/users';
 import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
+import { photoBlob } from '@/platform/imagePicker';
 import { showToast, TOAST_LONG, TOAST_SHORT } from '@/platform/toasts';
+import type { ProfileState } from '@/store/profileReducer';
 
-import { deleteProfilePhotoFromFirebase, uploadNewProfilePic } from './profilePhoto';
 import { SAVED_FIELDS } from './profileRows';
 
 export const UPLOAD_LIMIT_MS = 90_000;
@@ -24,14 +27,12 @@ export interface PhotoChange {
 }
 
 export interface SaveHooks {
-  onUploadProgress?: (progress: UploadProgress) => void;
+  onUploadProgress?: (progress: PhotoUploadProgress) => void;
   navigateHome: () => void;
 }
 
-export function collectContactFields(profile: Record<string, unknown>): Record<string, string> {
-  return Object.fromEntries(
-    SAVED_FIELDS.map((field) => [field, typeof profile[field] === 'string' ? (profile[field] as string) : '']),
-  );
+export function collectContactFields(profile: ProfileState): Record<string, string> {
+  return Object.fromEntries(SAVED_FIELDS.map((field) => [field, profile[field]]));
 }
 
 /**
@@ -39,11 +40,7 @@ export function collectContactFields(profile: Record<string, unknown>): Record<s
  * that, on the editor that shows its progress: a chosen photo lives only on
  * this screen, so a failed upload keeps the user here to try again.
  */
-export async function submitForm(
-  profile: Record<string, unknown>,
-  photo: PhotoChange,
-  hooks: SaveHooks,
-): Promise<boolean> {
+export async function saveProfile(profile: ProfileState, photo: PhotoChange, hooks: SaveHooks): Promise<boolean> {
   showToast('Saving profile and syncing with codes', { duration: TOAST_LONG });
   if (!(await updateUserContact(collectContactFields(profile))))
     console.warn('The contact fields could not be written');
@@ -55,17 +52,21 @@ export async function submitForm(
   }
   if (photo.newUserPhotoUploadPath) {
     try {
-      await withinTimeLimit(uploadNewProfilePic(photo.newUserPhotoUploadPath, hooks.onUploadProgress), UPLOAD_LIMIT_MS);
+      const chosen = photo.newUserPhotoUploadPath;
+      await withinTimeLimit(
+        photoBlob(chosen).then((jpeg) => uploadProfilePhoto(jpeg, hooks.onUploadProgress)),
+        UPLOAD_LIMIT_MS,
+      );
     } catch (error) {
       console.warn('The profile photo upload failed', error instanceof Error ? error.message : error);
       showErrorNotification(UPLOAD_FAILED);
       return false;
     }
   } else if (photo.didDeleteProfilePhoto) {
-    void deleteProfilePhotoFromFirebase();
+    void deleteProfilePhoto();
   }
   hooks.navigateHome();
-  void syncAllUserCodes(contact).then((synced) => {
+  void shownOutcome(syncAllUserCodes(contact)).then((synced) => {
     if (synced) showToast('Sync success!', { duration: TOAST_SHORT, kind: 'success' });
     else showErrorNotification(SYNC_FAILED);
   });

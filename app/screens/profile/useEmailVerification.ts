@@ -3,8 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { deliverVerificationEmail } from '@/actions/auth';
-import { accounts } from '@/cloud/cloud';
-import { showErrorNotification } from '@/common/notifications';
+import { showErrorNotification, showNotice } from '@/common/notifications';
+import { signedInUser } from '@/data/session';
 import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
 import { useMounted } from '@/hooks/useMounted';
 import { pollVerification } from '@/screens/VerifyEmailScreen/verificationPolling';
@@ -23,7 +23,7 @@ export function useEmailVerification(): {
   const sendingMark = useRef(false);
 
   useEffect(() => {
-    const user = accounts.currentUser();
+    const user = signedInUser();
     if (!user || user.emailVerified) return undefined;
     return pollVerification(() => setVerificationStateChanged(true), VERIFICATION_POLL_MS);
   }, []);
@@ -32,17 +32,16 @@ export function useEmailVerification(): {
     if (sendingMark.current) return;
     sendingMark.current = true;
     setSendingEmail(true);
-    void withinTimeLimit(deliverVerificationEmail(accounts.currentUser()), CLOUD_WAIT_MS)
+    void withinTimeLimit(deliverVerificationEmail(signedInUser()), CLOUD_WAIT_MS)
       .catch(() => null)
       .then((address) => {
-        showErrorNotification(
-          address ? `Email verification sent to ${address}!` : 'Something went wrong. Failed to send email',
-        );
+        if (address) showNotice(`Email verification sent to ${address}!`);
+        else showErrorNotification('Something went wrong. Failed to send email');
         sendingMark.current = false;
         if (mounted.current) setSendingEmail(false);
       });
   };
 
-  const user = accounts.currentUser();
+  const user = signedInUser();
   return { unverified: user !== null && !user.emailVerified, sendingEmail, handleEmailVerifyPress };
 }

@@ -3,12 +3,12 @@
 import { useEffect, useState } from 'react';
 
 import { showErrorNotification } from '@/common/notifications';
+import { fetchProfilePhotoUrl } from '@/data/profilePhotos';
 import { useMounted } from '@/hooks/useMounted';
 import { showActionSheet } from '@/platform/actionSheets';
 import { showAlert } from '@/platform/alerts';
 import { pickSquarePhoto } from '@/platform/imagePicker';
 
-import { fetchProfilePhotoUrl } from './profilePhoto';
 import type { PhotoChange } from './profileSave';
 
 export interface ProfilePhotoState extends PhotoChange {

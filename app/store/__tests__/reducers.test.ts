@@ -126,6 +126,35 @@ describe('profile', () => {
     expect(after).toMatchObject({ title: 'CTO', firstName: 'Ada', loading: false, ...doc });
   });
 
+  test.each([
+    ['a typed field', { firstName: 'Ada' }, { firstName: 'Ada' }],
+    ['a field that is not text shows empty', { title: 7 }, { title: '' }],
+    ['a service that is not text is none', { linkedin: { name: 'x' } }, { linkedin: null }],
+    [
+      'a custom link goes with the custom links',
+      { 'My Blog': 'https://a.b' },
+      { customLinks: { 'My Blog': 'https://a.b' } },
+    ],
+    [
+      'a custom link title with a dot stays one key',
+      { 'my.site': 'https://c.d' },
+      { customLinks: { 'my.site': 'https://c.d' } },
+    ],
+  ])('a loaded contact puts %s in its place', (_case, payload, expected) => {
+    const after = profileReducer(PROFILE_INITIAL_STATE, a({ type: types.PROFILE_SYNC_COMPLETE, payload }));
+    expect(after).toMatchObject(expected);
+    // a custom link is never a slot of its own beside the catalogue's
+    if ('customLinks' in expected) expect(Object.keys(after)).not.toContain(Object.keys(payload)[0]);
+  });
+
+  test('a reserved key is not a custom link', () => {
+    const after = profileReducer(
+      PROFILE_INITIAL_STATE,
+      a({ type: types.PROFILE_SYNC_COMPLETE, payload: { uid: 'u1' } }),
+    );
+    expect(after).toEqual(PROFILE_INITIAL_STATE);
+  });
+
   test('a disconnected service becomes none, not the empty text', () => {
     const connected = profileReducer(
       PROFILE_INITIAL_STATE,

@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import * as links from '@/actions/links';
-import * as codeCleanup from '@/cloud/codeCleanup';
+import * as scannedLinks from '@/actions/scannedLinks';
 import { DOMAIN } from '@/common/settings';
+import * as codeCleanup from '@/data/codeCleanup';
 import * as urls from '@/platform/urls';
 import { CameraScreen } from '@/screens/CameraScreen/CameraScreen';
 import { torchModeFor } from '@/screens/CameraScreen/QRCamera';
@@ -24,7 +24,10 @@ jest.mock('@/platform/camera', () => {
   };
 });
 jest.mock('@/platform/vibration', () => ({ vibrate: jest.fn() }));
-jest.mock('@/actions/links', () => ({ ...jest.requireActual('@/actions/links'), executeScannedDeepLink: jest.fn() }));
+jest.mock('@/actions/scannedLinks', () => ({
+  ...jest.requireActual('@/actions/scannedLinks'),
+  executeScannedDeepLink: jest.fn(),
+}));
 
 const Stack = createStackNavigator();
 const ref = createNavigationContainerRef<Record<string, undefined>>();
@@ -57,10 +60,10 @@ async function showCamera() {
 }
 
 let purge: jest.SpyInstance;
-const execute = links.executeScannedDeepLink as jest.Mock;
+const execute = scannedLinks.executeScannedDeepLink as jest.Mock;
 let removeUrlListener: jest.Mock;
 beforeEach(() => {
-  purge = jest.spyOn(codeCleanup, 'purgeOldActiveQrCodes').mockResolvedValue(undefined);
+  purge = jest.spyOn(codeCleanup, 'withdrawLeftoverPublications').mockResolvedValue([]);
   execute.mockReset().mockImplementation(async () => {
     act(() => ref.navigate('ConnectWithUserScreen'));
     return true;

@@ -1,4 +1,4 @@
-import type { LinkOutcome } from '@/actions/links';
+import type { LinkOutcome } from '@/actions/deepLinkAction';
 import { DOMAIN } from '@/common/settings';
 import { createCodeReader, isOwnShortLink } from '@/screens/CameraScreen/codeReader';
 

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { signUpFreshUser } from '@/cloud/__tests__/signedInUser';
 import { documents, files } from '@/cloud/cloud';
-import { getScanHistory } from '@/cloud/scanHistory';
+import { getScanHistory } from '@/data/scanHistory';
 import { CLOUD_WAIT_MS } from '@/hooks/timeLimit';
 import * as contacts from '@/platform/contacts';
 import { showToast } from '@/platform/toasts';

@@ -3,8 +3,8 @@ import { Alert } from 'react-native';
 
 import { signUpFreshUser, stored } from '@/cloud/__tests__/signedInUser';
 import { accounts, documents } from '@/cloud/cloud';
+import { fetchHistory } from '@/data/history';
 import { HistoryBody } from '@/screens/HistoryScreen/HistoryBody';
-import { fetchCodes } from '@/screens/HistoryScreen/qrHistory';
 import { settle } from '@/testing/settle';
 
 const uid = () => accounts.currentUser()!.uid;
@@ -42,5 +42,5 @@ test.each([
 ])('%s gives an empty list', async (_case, arrange) => {
   await signUpFreshUser();
   await arrange();
-  expect(await fetchCodes()).toEqual([]);
+  expect(await fetchHistory()).toEqual([]);
 });

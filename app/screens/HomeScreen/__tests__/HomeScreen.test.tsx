@@ -3,12 +3,13 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Pressable, Text } from 'react-native';
 
+import { shownOutcome } from '@/actions/dataFailures';
 import { mockShortLinkService, signUpFreshUser, userDoc } from '@/cloud/__tests__/signedInUser';
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { cloud, documents } from '@/cloud/cloud';
-import * as codeCleanup from '@/cloud/codeCleanup';
-import { activateSecureCode } from '@/cloud/codes';
-import { forgetShowing } from '@/cloud/showings';
+import * as codeCleanup from '@/data/codeCleanup';
+import { activateSecureCode } from '@/data/codes';
+import { forgetPublication } from '@/data/livePublications';
 import type { AppStackParams } from '@/routes';
 import { HomeScreen } from '@/screens/HomeScreen/HomeScreen';
 import { settle } from '@/testing/settle';
@@ -250,13 +251,13 @@ describe('fetching', () => {
     expect(alertMock).not.toHaveBeenCalled();
   });
 
-  test('the first showing withdraws what an earlier run left published, once', async () => {
+  test('the first display withdraws what an earlier run left published, once', async () => {
     mockShortLinkService();
     await addCodes({ secure: ['Party'] });
-    const shown = await activateSecureCode('Party');
+    const shown = await shownOutcome(activateSecureCode('Party'));
     // as if the app had been killed while showing it
-    forgetShowing('Party');
-    const purge = jest.spyOn(codeCleanup, 'purgeOldActiveQrCodes');
+    forgetPublication('Party');
+    const purge = jest.spyOn(codeCleanup, 'withdrawLeftoverPublications');
 
     await showHome();
     await waitFor(async () => expect((await documents.get('activeQr', shown!.qrId)).exists).toBe(false));

@@ -1,8 +1,14 @@
 import { signUpFreshUser } from '@/cloud/__tests__/signedInUser';
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { cloud, documents } from '@/cloud/cloud';
-import { codeDisplayParams, codeSections, fetchCodes, mayCreateCode, NO_CODES } from '@/screens/HomeScreen/homeCodes';
-import { fetchHistory, historyRows, newestFirst } from '@/screens/HomeScreen/homeHistory';
+import {
+  codeDisplayParams,
+  codeSections,
+  fetchHomeCodes,
+  mayCreateCode,
+  NO_CODES,
+} from '@/screens/HomeScreen/homeCodes';
+import { fetchScanHistory, historyRows, newestFirst } from '@/screens/HomeScreen/homeHistory';
 import { createAnswerGate } from '@/screens/HomeScreen/latestAnswer';
 
 const memory = cloud as MemoryCloud;
@@ -26,7 +32,7 @@ describe('fetching the codes', () => {
       [['codes', 'temporary', 't1'], 1],
       [['codes', 'temporary', 't2'], 1],
     ]);
-    const codes = await fetchCodes();
+    const codes = await fetchHomeCodes();
     expect(codes?.numUserCodes).toBe(3);
     expect(Object.keys(codes!.secure)).toEqual(['Party', 'Gym']);
   });
@@ -41,7 +47,7 @@ describe('fetching the codes', () => {
   ])('gives nothing to show when %s', async (_label, breakIt) => {
     await signUpFreshUser();
     await breakIt();
-    expect(await fetchCodes()).toBeNull();
+    expect(await fetchHomeCodes()).toBeNull();
     jest.restoreAllMocks();
   });
 });
@@ -109,9 +115,9 @@ describe('the history', () => {
   test('a missing history document reads as empty; a failed read gives nothing to show', async () => {
     await signUpFreshUser();
     await documents.delete('scanHistory', uid());
-    expect(await fetchHistory()).toEqual({ history: {}, historyOrder: [] });
+    expect(await fetchScanHistory()).toEqual({ history: {}, historyOrder: [] });
     jest.spyOn(documents, 'get').mockRejectedValue(new Error('offline'));
-    expect(await fetchHistory()).toBeNull();
+    expect(await fetchScanHistory()).toBeNull();
     jest.restoreAllMocks();
   });
 });

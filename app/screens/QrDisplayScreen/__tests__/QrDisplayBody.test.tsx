@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, BackHandler } from 'react-native';
 
 import { mockShortLinkService, signUpFreshUser, stored, userDoc } from '@/cloud/__tests__/signedInUser';
-import { getActiveQrDoc } from '@/cloud/activeQr';
 import { documents } from '@/cloud/cloud';
-import { createNewSavedCode } from '@/cloud/codes';
+import { createNewSavedCode } from '@/data/codes';
+import { getPublication } from '@/data/publications';
 import { captureJpeg } from '@/platform/capture';
 import { copyText } from '@/platform/clipboard';
 import { shareImage } from '@/platform/share';
@@ -143,7 +143,7 @@ describe('a default code', () => {
 });
 
 describe('the life of a secure code', () => {
-  test('published while shown, withdrawn when closed; every showing has its own link', async () => {
+  test('published while shown, withdrawn when closed; every display has its own link', async () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', FIELDS);
     const first = await showCode('secure', 'Private');
@@ -171,7 +171,7 @@ describe('the life of a secure code', () => {
     await showCode('secure', 'Private');
     await screen.findByTestId('contact-card');
     expect(shownLink()).not.toBe(firstLink);
-    expect(await getActiveQrDoc(firstId)).toBeNull();
+    expect(await getPublication(firstId)).toBeNull();
   });
 
   test.each([

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { mockShortLinkService, signUpFreshUser, stored, userDoc } from '@/cloud/__tests__/signedInUser';
-import * as codeStore from '@/cloud/codes';
+import * as codeStore from '@/data/codes';
 import { codeNameIsUnique } from '@/screens/codes/codeSaving';
 import { SaveQrForm } from '@/screens/SaveQrScreen/SaveQrForm';
 import { type AppStore, makeStore } from '@/store/store';

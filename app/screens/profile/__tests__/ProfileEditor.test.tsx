@@ -6,13 +6,13 @@ import { signUpFreshUser, userDoc } from '@/cloud/__tests__/signedInUser';
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { accounts, cloud, documents, files } from '@/cloud/cloud';
 import { WEB_DOMAIN } from '@/common/settings';
+import { profilePhotoPath } from '@/data/profilePhotos';
 import { navigate } from '@/NavigationService';
 import { type ActionSheetChoice, showActionSheet } from '@/platform/actionSheets';
 import { pickSquarePhoto } from '@/platform/imagePicker';
 import { showToast } from '@/platform/toasts';
 import { openURL } from '@/platform/urls';
 import { ProfileEditor } from '@/screens/profile/ProfileEditor';
-import { profilePhotoPath } from '@/screens/profile/profilePhoto';
 import { SAVE_FAILED, UPLOAD_FAILED } from '@/screens/profile/profileSave';
 import { type AppStore, makeStore } from '@/store/store';
 import { settle } from '@/testing/settle';
@@ -196,6 +196,17 @@ describe('services and custom links', () => {
     await documents.update('users', accounts.currentUser()!.uid, [[['contact', 'snapchat'], 'ada']]);
     await focusAgain();
     expect(rowTexts()).toContain('Modify Snapchat');
+  });
+
+  test('what is typed stays typed when the editor has focus again; the rows follow the stored contact', async () => {
+    await signUpFreshUser({ firstName: 'Ada' });
+    await show(false);
+    fireEvent.changeText(screen.getByLabelText('First Name'), 'Augusta');
+    await documents.update('users', accounts.currentUser()!.uid, [[['contact', 'Blog'], 'https://ada.dev']]);
+    await focusAgain();
+    expect(screen.getByLabelText('First Name').props.value).toBe('Augusta');
+    expect(rowTexts()).toContain('Modify Blog');
+    expect(store.getState().profile.contact).toMatchObject({ firstName: 'Ada', Blog: 'https://ada.dev' });
   });
 
   test('LinkedIn in the store reads "Disconnect"; confirmed, the stored name is emptied and the row reads "Connect"', async () => {

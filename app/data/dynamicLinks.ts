@@ -2,6 +2,7 @@
 // link, shortened by the short-link service; and the existence check that
 // the link layer makes before it opens a received contact.
 
+import { documents, links } from '@/cloud/cloud';
 import {
   ANDROID_PACKAGE_NAME,
   CLOUD_API_KEY,
@@ -11,7 +12,6 @@ import {
   WEB_DOMAIN,
 } from '@/common/settings';
 
-import { documents, links } from './cloud';
 import { isDocumentId } from './documentIds';
 
 export type LinkParams = Record<string, string>;
@@ -71,4 +71,14 @@ export async function checkIfDocExists(id: unknown, collection: string): Promise
   } catch {
     return false;
   }
+}
+
+/** The link that opened the app, or null. */
+export async function getOpeningLink(): Promise<string | null> {
+  return (await links.getInitialLink())?.url ?? null;
+}
+
+/** Calls back with each link delivered while the app runs, until the answered detacher is called. */
+export function watchIncomingLinks(listener: (url: string) => void): () => void {
+  return links.onLink((link) => listener(link.url));
 }

@@ -1,7 +1,7 @@
 import { mockShortLinkService, signUpFreshUser, stored, userDoc } from '@/cloud/__tests__/signedInUser';
-import { createNewSavedCode } from '@/cloud/codes';
-import { isShownCode } from '@/cloud/showings';
-import { openShowing } from '@/screens/codes/codeShowing';
+import { createNewSavedCode } from '@/data/codes';
+import { hasLivePublication } from '@/data/livePublications';
+import { openCodeDisplay } from '@/screens/codes/codeDisplay';
 import { settle } from '@/testing/settle';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -27,18 +27,18 @@ beforeEach(() => {
   mockShortLinkService();
 });
 
-test('a late publication of a closed showing goes, and a newer showing of the same code stays', async () => {
+test('a late publication of a closed display goes, and a newer publication of the same code stays', async () => {
   await signUpFreshUser({ firstName: 'Ada', mobile_phone: '555-0100' });
   await createNewSavedCode('secure', 'Private', { firstName: true, mobile_phone: true });
 
   const release = holdNextShortLink();
-  const old = openShowing('secure', 'Private');
+  const old = openCodeDisplay('secure', 'Private');
   await settle();
   const [oldId] = Object.keys((await codes()).temporary);
   old.close();
   await settle();
 
-  const current = openShowing('secure', 'Private');
+  const current = openCodeDisplay('secure', 'Private');
   const shown = (await current.ready)!;
   expect(shown.qrId).not.toBe(oldId);
 
@@ -50,20 +50,20 @@ test('a late publication of a closed showing goes, and a newer showing of the sa
   const after = await codes();
   expect(after.temporary).toEqual({ [shown.qrId]: 1 });
   // the newer showing stays remembered, so a cleanup meanwhile spares it
-  expect(isShownCode('Private')).toBe(true);
+  expect(hasLivePublication('Private')).toBe(true);
 
   current.close();
   await settle(100);
   expect(await stored('activeQr', shown.qrId)).toBeUndefined();
   expect(await codes()).toMatchObject({ temporary: {}, secure: { Private: { name: 'Private' } } });
   expect((await codes()).secure.Private.qrId).toBeUndefined();
-  expect(isShownCode('Private')).toBe(false);
+  expect(hasLivePublication('Private')).toBe(false);
 });
 
 test('a default code shows its stored link and publishes nothing new', async () => {
   await signUpFreshUser({ firstName: 'Ada' });
   const entry = (await createNewSavedCode('default', 'Work', { firstName: true }))!;
-  const showing = openShowing('default', entry.qrId!);
+  const showing = openCodeDisplay('default', entry.qrId!);
   expect(await showing.ready).toEqual({ qrName: 'Work', qrId: entry.qrId, qrEncodedData: entry.url, isSecure: false });
   showing.close();
   await settle();

@@ -1,5 +1,7 @@
-import { documents } from './cloud';
+import { documents } from '@/cloud/cloud';
+
 import { syncAllUserCodes } from './codeSync';
+import { type Outcome, outcome } from './failures';
 import { getUserContact, updateUserContact } from './users';
 
 /**
@@ -7,7 +9,7 @@ import { getUserContact, updateUserContact } from './users';
  * publication. A removal that was not written answers false, so nobody is
  * told a link is gone that is still there.
  */
-export async function removeUserContactField(key: string): Promise<boolean> {
-  if (!(await updateUserContact({ [key]: documents.deleteField() }))) return false;
+export async function removeUserContactField(key: string): Promise<Outcome<boolean>> {
+  if (!(await updateUserContact({ [key]: documents.deleteField() }))) return outcome(false);
   return syncAllUserCodes(await getUserContact());
 }

@@ -3,15 +3,15 @@
 
 import type { FieldUpdate } from '@core/documents';
 
+import { documents } from '@/cloud/cloud';
 import { MAX_HISTORY_LENGTH } from '@/common/constants';
 
-import { documents } from './cloud';
-import type { ActiveQrDoc } from './documentTypes';
+import type { PublicationData } from './documentTypes';
 import { currentUid } from './session';
 
 const SCAN_HISTORY = 'scanHistory';
 
-export type ScanHistory = Record<string, ActiveQrDoc>;
+export type ScanHistory = Record<string, PublicationData>;
 
 export async function createScanHistoryDoc(): Promise<boolean> {
   try {
@@ -42,7 +42,7 @@ export function oldestKey(history: ScanHistory): string | undefined {
   return oldest;
 }
 
-export async function appendScanHistory(entry: ActiveQrDoc): Promise<boolean> {
+export async function appendScanHistory(entry: PublicationData): Promise<boolean> {
   const history = await getScanHistory();
   if (!history) return false;
   const key = String(Date.now());

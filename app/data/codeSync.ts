@@ -3,11 +3,11 @@
 
 import type { FieldUpdate } from '@core/documents';
 
-import { showErrorNotification } from '@/common/notifications';
+import { documents } from '@/cloud/cloud';
 
-import { ACTIVE_QR } from './activeQr';
-import { documents } from './cloud';
 import { type CodeType, type ContactMap, isMap } from './documentTypes';
+import { type DataFailure, type Outcome, outcome } from './failures';
+import { PUBLICATIONS } from './publications';
 import { getUserCode, getUserCodes, getUserContact, writeUserDoc } from './users';
 
 export interface CodeChanges {
@@ -39,27 +39,23 @@ export function codeChangesFor(
   return changes;
 }
 
-/** False when the code or a write failed, after the alert that says so. */
-export async function syncUserCode(type: CodeType, key: string, contact: ContactMap): Promise<boolean> {
-  const entry = await getUserCode(type, key);
-  if (!entry) {
-    showErrorNotification("Couldn't get user code");
-    return false;
-  }
+/** False when the code or a write failed, with the failures the user is told of. */
+export async function syncUserCode(type: CodeType, key: string, contact: ContactMap): Promise<Outcome<boolean>> {
+  const read = await getUserCode(type, key);
+  if (read.kind !== 'found') return outcome(false, read.failures, [{ kind: 'codeUnreadable' }]);
+  const { entry } = read;
   const changes = codeChangesFor(type, key, isMap(entry.fields) ? entry.fields : {}, contact);
   try {
     await writeUserDoc(changes.entry);
   } catch (error) {
-    showErrorNotification(error);
-    return false;
+    return outcome(false, [{ kind: 'cloud', error }]);
   }
-  if (!entry.qrId) return true;
+  if (!entry.qrId) return outcome(true);
   try {
-    await documents.update(ACTIVE_QR, entry.qrId, changes.publication);
-    return true;
+    await documents.update(PUBLICATIONS, entry.qrId, changes.publication);
+    return outcome(true);
   } catch (error) {
-    showErrorNotification(error);
-    return false;
+    return outcome(false, [{ kind: 'cloud', error }]);
   }
 }
 
@@ -68,16 +64,17 @@ export async function syncUserCode(type: CodeType, key: string, contact: Contact
  * Without a contact that could be read nothing is visited: syncing against
  * nothing would strip every field of every code.
  */
-export async function syncAllUserCodes(contact?: ContactMap | null): Promise<boolean> {
+export async function syncAllUserCodes(contact?: ContactMap | null): Promise<Outcome<boolean>> {
   const current = contact ?? (await getUserContact());
-  if (!current) return false;
+  if (!current) return outcome(false);
   const codes = await getUserCodes();
-  if (!codes) return false;
+  if (!codes) return outcome(false);
+  const failures: DataFailure[] = [];
   for (const type of ['default', 'secure'] as const) {
     const ofType = isMap(codes[type]) ? codes[type] : {};
     for (const key of Object.keys(ofType)) {
-      await syncUserCode(type, key, current);
+      failures.push(...(await syncUserCode(type, key, current)).failures);
     }
   }
-  return true;
+  return outcome(true, failures);
 }

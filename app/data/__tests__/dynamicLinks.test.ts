@@ -1,14 +1,13 @@
+import { mockShortLinkService, signUpFreshUser } from '@/cloud/__tests__/signedInUser';
 import { accounts, documents, links } from '@/cloud/cloud';
+import { CloudError } from '@/cloud/services';
+import { CLOUD_API_KEY, DOMAIN, SHORT_LINK_HOST, WEB_DOMAIN } from '@/common/settings';
 import {
   checkIfDocExists,
   createShortDynamicLink,
   generateDynamicUrl,
   generateParamsForUrl,
-} from '@/cloud/dynamicLinks';
-import { CloudError } from '@/cloud/services';
-import { CLOUD_API_KEY, DOMAIN, SHORT_LINK_HOST, WEB_DOMAIN } from '@/common/settings';
-
-import { mockShortLinkService, signUpFreshUser } from './signedInUser';
+} from '@/data/dynamicLinks';
 
 afterEach(() => jest.restoreAllMocks());
 

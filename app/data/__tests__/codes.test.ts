@@ -1,20 +1,26 @@
-import { getActiveQrDoc } from '@/cloud/activeQr';
+import { shownOutcome } from '@/actions/dataFailures';
+import {
+  mockShortLinkService,
+  SHORT_LINK_PATTERN,
+  signUpFreshUser,
+  stored,
+  userDoc,
+} from '@/cloud/__tests__/signedInUser';
 import { accounts, documents } from '@/cloud/cloud';
-import { cleanUntrackedCodes, purgeOldActiveQrCodes } from '@/cloud/codeCleanup';
+import { CloudError } from '@/cloud/services';
+import { withdrawLeftoverPublications, withdrawUntrackedPublications } from '@/data/codeCleanup';
 import {
   activateSecureCode,
   createNewSavedCode,
   deactivateSecureCode,
   deleteUserSavedCode,
   updateCodeFields,
-} from '@/cloud/codes';
-import { syncAllUserCodes, syncUserCode } from '@/cloud/codeSync';
-import { CloudError } from '@/cloud/services';
-import { forgetShowing } from '@/cloud/showings';
-import { updateUserContact } from '@/cloud/users';
+} from '@/data/codes';
+import { syncAllUserCodes, syncUserCode } from '@/data/codeSync';
+import { forgetPublication } from '@/data/livePublications';
+import { getPublication } from '@/data/publications';
+import { updateUserContact } from '@/data/users';
 import { showAlert } from '@/platform/alerts';
-
-import { mockShortLinkService, SHORT_LINK_PATTERN, signUpFreshUser, stored, userDoc } from './signedInUser';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 const alertTitles = () => (showAlert as jest.Mock).mock.calls.map((call) => call[0]);
@@ -82,11 +88,11 @@ describe('making codes', () => {
   });
 });
 
-describe('showing a secure code', () => {
+describe('publishing a secure code while it is shown', () => {
   it('publishes while shown and leaves neither publication, temporary entry nor qrId/url once closed', async () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', THREE);
-    const shown = await activateSecureCode('Private');
+    const shown = await shownOutcome(activateSecureCode('Private'));
     expect(shown).toEqual({ qrId: expect.any(String), url: expect.stringMatching(SHORT_LINK_PATTERN) });
     expect(await stored('activeQr', shown!.qrId)).toEqual({
       firstName: 'Ada',
@@ -97,7 +103,7 @@ describe('showing a secure code', () => {
     expect((await codes()).temporary).toEqual({ [shown!.qrId]: 1 });
     expect((await codes()).secure.Private).toMatchObject({ qrId: shown!.qrId, url: shown!.url });
 
-    expect(await deactivateSecureCode('Private')).toBe(true);
+    expect(await shownOutcome(deactivateSecureCode('Private'))).toBe(true);
     expect(await stored('activeQr', shown!.qrId)).toBeUndefined();
     expect(await codes()).toMatchObject({
       temporary: {},
@@ -110,8 +116,8 @@ describe('showing a secure code', () => {
   it('makes a second publication when shown twice; the entry names the newest, both are listed', async () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', THREE);
-    const first = await activateSecureCode('Private');
-    const second = await activateSecureCode('Private');
+    const first = await shownOutcome(activateSecureCode('Private'));
+    const second = await shownOutcome(activateSecureCode('Private'));
     expect(second!.qrId).not.toBe(first!.qrId);
     expect((await codes()).secure.Private.qrId).toBe(second!.qrId);
     expect(Object.keys((await codes()).temporary).sort()).toEqual([first!.qrId, second!.qrId].sort());
@@ -121,26 +127,39 @@ describe('showing a secure code', () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', THREE);
     await updateUserContact({ mobile_phone: documents.deleteField() });
-    expect(await activateSecureCode('Private')).toBeNull();
-    expect(await activateSecureCode('Nope')).toBeNull();
+    expect(await shownOutcome(activateSecureCode('Private'))).toBeNull();
+    expect(await shownOutcome(activateSecureCode('Nope'))).toBeNull();
     expect((await codes()).temporary).toEqual({});
   });
 
   it('answers false for a code that does not exist, and true for one not being shown', async () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', THREE);
-    expect(await deactivateSecureCode('Nope')).toBe(false);
-    expect(await deactivateSecureCode('Private')).toBe(true);
+    expect(await shownOutcome(deactivateSecureCode('Nope'))).toBe(false);
+    expect(await shownOutcome(deactivateSecureCode('Private'))).toBe(true);
   });
 
-  it('keeps the showing when its publication cannot be deleted', async () => {
+  it('keeps the publication live when it cannot be deleted', async () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', THREE);
-    const shown = await activateSecureCode('Private');
+    const shown = await shownOutcome(activateSecureCode('Private'));
     jest.spyOn(documents, 'delete').mockRejectedValueOnce(new CloudError('permission-denied', 'denied'));
-    expect(await deactivateSecureCode('Private')).toBe(false);
+    expect(await shownOutcome(deactivateSecureCode('Private'))).toBe(false);
     expect((await codes()).secure.Private.qrId).toBe(shown!.qrId);
     expect(alertTitles()).toHaveLength(1);
+  });
+
+  it('shows nothing itself: the failure comes back to the caller', async () => {
+    await signUpFreshUser(ADA);
+    await createNewSavedCode('secure', 'Private', THREE);
+    await activateSecureCode('Private');
+    const refused = new CloudError('permission-denied', 'denied');
+    jest.spyOn(documents, 'delete').mockRejectedValueOnce(refused);
+    expect(await deactivateSecureCode('Private')).toEqual({
+      value: false,
+      failures: [{ kind: 'cloud', error: refused }],
+    });
+    expect(showAlert).not.toHaveBeenCalled();
   });
 });
 
@@ -150,14 +169,14 @@ describe('keeping publications in step with the contact', () => {
     const work = await createNewSavedCode('default', 'Work', THREE);
     await createNewSavedCode('secure', 'Shown', THREE);
     await createNewSavedCode('secure', 'Hidden', THREE);
-    const shown = await activateSecureCode('Shown');
+    const shown = await shownOutcome(activateSecureCode('Shown'));
     return { workId: work!.qrId!, shownId: shown!.qrId };
   }
 
   it('drops an emptied field from every code and publication, the shown secure one included', async () => {
     const { workId, shownId } = await threeCodes();
     await updateUserContact({ mobile_phone: '' });
-    expect(await syncAllUserCodes()).toBe(true);
+    expect(await shownOutcome(syncAllUserCodes())).toBe(true);
     const all = await codes();
     for (const entry of [all.default[workId], all.secure.Shown, all.secure.Hidden]) {
       expect(entry.fields).toEqual({ firstName: 1, lastName: 1 });
@@ -170,7 +189,7 @@ describe('keeping publications in step with the contact', () => {
   it('copies a changed value into every publication and leaves the rest of each alone', async () => {
     const { workId, shownId } = await threeCodes();
     await updateUserContact({ firstName: 'Augusta' });
-    expect(await syncAllUserCodes({ ...ADA, firstName: 'Augusta' })).toBe(true);
+    expect(await shownOutcome(syncAllUserCodes({ ...ADA, firstName: 'Augusta' }))).toBe(true);
     for (const id of [workId, shownId]) {
       expect(await stored('activeQr', id)).toEqual({
         firstName: 'Augusta',
@@ -187,7 +206,7 @@ describe('keeping publications in step with the contact', () => {
 
   it('copies a value of none as null', async () => {
     const { workId } = await threeCodes();
-    expect(await syncUserCode('default', workId, { ...ADA, lastName: undefined })).toBe(true);
+    expect(await shownOutcome(syncUserCode('default', workId, { ...ADA, lastName: undefined }))).toBe(true);
     expect(await stored('activeQr', workId)).toMatchObject({ lastName: null });
     expect((await codes()).default[workId].fields).toHaveProperty('lastName', 1);
   });
@@ -208,7 +227,7 @@ describe('keeping publications in step with the contact', () => {
         }
       }) as never);
     }
-    expect(await syncAllUserCodes()).toBe(true);
+    expect(await shownOutcome(syncAllUserCodes())).toBe(true);
     expect(most).toBe(1);
   });
 
@@ -216,11 +235,11 @@ describe('keeping publications in step with the contact', () => {
     const { workId } = await threeCodes();
     const before = await userDoc();
     jest.spyOn(documents, 'get').mockRejectedValueOnce(new CloudError('unavailable'));
-    expect(await syncAllUserCodes()).toBe(false);
+    expect(await shownOutcome(syncAllUserCodes())).toBe(false);
     expect(await userDoc()).toEqual(before);
     expect(await stored('activeQr', workId)).toHaveProperty('mobile_phone');
     await documents.update('users', uid(), [[['codes'], documents.deleteField()]]);
-    expect(await syncAllUserCodes(ADA)).toBe(false);
+    expect(await shownOutcome(syncAllUserCodes(ADA))).toBe(false);
   });
 
   it.each([
@@ -236,7 +255,7 @@ describe('keeping publications in step with the contact', () => {
         return real(collection, id, updates);
       });
     }
-    expect(await syncUserCode('secure', key as string, ADA)).toBe(false);
+    expect(await shownOutcome(syncUserCode('secure', key as string, ADA))).toBe(false);
     expect(alertTitles()).toEqual(alerts);
   });
 
@@ -244,7 +263,7 @@ describe('keeping publications in step with the contact', () => {
     const { workId } = await threeCodes();
     // broken in place: an unverified user holds no fourth code
     await documents.update('users', uid(), [[['codes', 'secure', 'Hidden'], 'not an entry']]);
-    expect(await syncAllUserCodes({ ...ADA, firstName: 'Augusta' })).toBe(true);
+    expect(await shownOutcome(syncAllUserCodes({ ...ADA, firstName: 'Augusta' }))).toBe(true);
     expect(await stored('activeQr', workId)).toHaveProperty('firstName', 'Augusta');
   });
 });
@@ -253,7 +272,7 @@ describe('editing and deleting codes', () => {
   it('edits a default code down to one field: its publication holds only that field and uid', async () => {
     await signUpFreshUser(ADA);
     const work = await createNewSavedCode('default', 'Work', THREE);
-    expect(await updateCodeFields('default', work!.qrId!, { firstName: true })).toBe(true);
+    expect(await shownOutcome(updateCodeFields('default', work!.qrId!, { firstName: true }))).toBe(true);
     expect((await codes()).default[work!.qrId!].fields).toEqual({ firstName: 1 });
     expect(await stored('activeQr', work!.qrId!)).toEqual({ firstName: 'Ada', uid: uid() });
   });
@@ -262,9 +281,9 @@ describe('editing and deleting codes', () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', THREE);
     const add = jest.spyOn(documents, 'add');
-    expect(await updateCodeFields('secure', 'Private', { lastName: true })).toBe(true);
+    expect(await shownOutcome(updateCodeFields('secure', 'Private', { lastName: true }))).toBe(true);
     expect((await codes()).secure.Private.fields).toEqual({ lastName: 1 });
-    expect(await updateCodeFields('temporary', 'Private', { lastName: true })).toBe(false);
+    expect(await shownOutcome(updateCodeFields('temporary', 'Private', { lastName: true }))).toBe(false);
     expect((await codes()).temporary).toEqual({});
     expect(add).not.toHaveBeenCalled();
   });
@@ -272,36 +291,36 @@ describe('editing and deleting codes', () => {
   it('answers false when an edited field is not in the contact', async () => {
     await signUpFreshUser(ADA);
     const work = await createNewSavedCode('default', 'Work', THREE);
-    expect(await updateCodeFields('default', work!.qrId!, { venmo: true })).toBe(false);
+    expect(await shownOutcome(updateCodeFields('default', work!.qrId!, { venmo: true }))).toBe(false);
   });
 
   it('deletes a default code: publication, then entry', async () => {
     await signUpFreshUser(ADA);
     const work = await createNewSavedCode('default', 'Work', THREE);
-    expect(await deleteUserSavedCode('default', work!.qrId!)).toBe(true);
+    expect(await shownOutcome(deleteUserSavedCode('default', work!.qrId!))).toBe(true);
     expect(await stored('activeQr', work!.qrId!)).toBeUndefined();
     expect((await codes()).default).toEqual({});
   });
 
-  it('deletes a shown secure code: its showing is withdrawn first', async () => {
+  it('deletes a shown secure code: its publication is withdrawn first', async () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', THREE);
-    const shown = await activateSecureCode('Private');
-    expect(await deleteUserSavedCode('secure', 'Private')).toBe(true);
+    const shown = await shownOutcome(activateSecureCode('Private'));
+    expect(await shownOutcome(deleteUserSavedCode('secure', 'Private'))).toBe(true);
     expect(await stored('activeQr', shown!.qrId)).toBeUndefined();
     expect(await codes()).toMatchObject({ secure: {}, temporary: {} });
-    expect(await deleteUserSavedCode('temporary', shown!.qrId)).toBe(false);
+    expect(await shownOutcome(deleteUserSavedCode('temporary', shown!.qrId))).toBe(false);
   });
 });
 
-describe('cleaning up after an interrupted showing', () => {
-  it('withdraws a showing that an earlier run left active, and every listed publication', async () => {
+describe('cleaning up after an interrupted display', () => {
+  it('withdraws a publication that an earlier run left live, and every listed publication', async () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', THREE);
-    const first = await activateSecureCode('Private');
-    const second = await activateSecureCode('Private');
-    forgetShowing('Private'); // the app was killed: this run knows nothing of the showing
-    expect(await cleanUntrackedCodes()).toBe(true);
+    const first = await shownOutcome(activateSecureCode('Private'));
+    const second = await shownOutcome(activateSecureCode('Private'));
+    forgetPublication('Private'); // the app was killed: this run knows nothing of the publication
+    expect(await shownOutcome(withdrawUntrackedPublications())).toBe(true);
     for (const id of [first!.qrId, second!.qrId]) expect(await stored('activeQr', id)).toBeUndefined();
     expect((await codes()).temporary).toEqual({});
     expect((await codes()).secure.Private).toEqual({
@@ -310,12 +329,12 @@ describe('cleaning up after an interrupted showing', () => {
     });
   });
 
-  it('spares the showing that this run is making', async () => {
+  it('spares the publication that this run is making', async () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', THREE);
-    const shown = await activateSecureCode('Private');
-    await purgeOldActiveQrCodes();
-    expect(await getActiveQrDoc(shown!.qrId)).not.toBeNull();
+    const shown = await shownOutcome(activateSecureCode('Private'));
+    await withdrawLeftoverPublications();
+    expect(await getPublication(shown!.qrId)).not.toBeNull();
     expect((await codes()).temporary).toEqual({ [shown!.qrId]: 1 });
   });
 });
@@ -333,22 +352,22 @@ describe('a failing cloud', () => {
     }) as unknown as typeof fetch;
     await expect(createNewSavedCode('default', 'W2', THREE)).resolves.toBeNull();
     await expect(createNewSavedCode('secure', 'S2', THREE)).resolves.toBeNull();
-    await expect(activateSecureCode('Private')).resolves.toBeNull();
-    await expect(deactivateSecureCode('Private')).resolves.toBe(false);
-    await expect(updateCodeFields('default', work!.qrId!, THREE)).resolves.toBe(false);
-    await expect(syncUserCode('default', work!.qrId!, ADA)).resolves.toBe(false);
-    await expect(syncAllUserCodes(ADA)).resolves.toBe(false);
-    await expect(deleteUserSavedCode('default', work!.qrId!)).resolves.toBe(false);
-    await expect(getActiveQrDoc(work!.qrId!)).resolves.toBeNull();
-    await expect(cleanUntrackedCodes()).resolves.toBe(true);
-    await expect(purgeOldActiveQrCodes()).resolves.toBeUndefined();
+    await expect(activateSecureCode('Private')).resolves.toMatchObject({ value: null });
+    await expect(deactivateSecureCode('Private')).resolves.toMatchObject({ value: false });
+    await expect(updateCodeFields('default', work!.qrId!, THREE)).resolves.toMatchObject({ value: false });
+    await expect(syncUserCode('default', work!.qrId!, ADA)).resolves.toMatchObject({ value: false });
+    await expect(syncAllUserCodes(ADA)).resolves.toMatchObject({ value: false });
+    await expect(deleteUserSavedCode('default', work!.qrId!)).resolves.toMatchObject({ value: false });
+    await expect(getPublication(work!.qrId!)).resolves.toBeNull();
+    await expect(withdrawUntrackedPublications()).resolves.toMatchObject({ value: true });
+    await expect(withdrawLeftoverPublications()).resolves.toEqual([]);
   });
 
   it('answers null for a publication id that is no plain document id', async () => {
     await signUpFreshUser(ADA);
     const get = jest.spyOn(documents, 'get');
-    expect(await getActiveQrDoc('../users/x')).toBeNull();
-    expect(await getActiveQrDoc('')).toBeNull();
+    expect(await getPublication('../users/x')).toBeNull();
+    expect(await getPublication('')).toBeNull();
     expect(get).not.toHaveBeenCalled();
   });
 });

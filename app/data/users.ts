@@ -2,11 +2,10 @@
 // flag and reads of its codes. Every write after the creation names single
 // fields only, so writes started without waiting never undo each other.
 
-import type { FieldUpdate } from '@core/documents';
+import type { DocData, FieldUpdate } from '@core/documents';
 
-import { showErrorNotification } from '@/common/notifications';
+import { accounts, documents } from '@/cloud/cloud';
 
-import { accounts, documents } from './cloud';
 import {
   type CodeEntry,
   type ContactMap,
@@ -16,6 +15,7 @@ import {
   type UserCodes,
   type UserDoc,
 } from './documentTypes';
+import type { DataFailure } from './failures';
 import { createScanHistoryDoc } from './scanHistory';
 import { currentUid } from './session';
 
@@ -62,14 +62,19 @@ export async function updateUserContact(entries: Record<string, unknown>): Promi
   return updateUserDoc(Object.entries(entries).map(([key, value]): FieldUpdate => [['contact', key], value]));
 }
 
-/** The document's data; null when it does not exist or the read failed (after the error alert). */
-export async function getUserDoc(): Promise<UserDoc | null> {
+export type UserDocRead = { kind: 'found'; doc: UserDoc } | { kind: 'missing' } | { kind: 'failed'; error: unknown };
+
+/**
+ * The document's data, telling a missing document from a failed read (whose
+ * error the user is shown): the routing after sign-in and at start treats
+ * them apart. The uid is that of the user just signed in, where one is given.
+ */
+export async function getUserDoc(uid?: string): Promise<UserDocRead> {
   try {
-    const snapshot = await documents.get(USERS, currentUid());
-    return snapshot.exists && snapshot.data ? (snapshot.data as UserDoc) : null;
+    const snapshot = await documents.get(USERS, uid ?? currentUid());
+    return snapshot.exists && snapshot.data ? { kind: 'found', doc: snapshot.data as UserDoc } : { kind: 'missing' };
   } catch (error) {
-    showErrorNotification(error);
-    return null;
+    return { kind: 'failed', error };
   }
 }
 
@@ -94,23 +99,35 @@ export async function getUserCodes(): Promise<UserCodes | null> {
   return doc && isMap(doc.codes) ? doc.codes : null;
 }
 
+export type CodeRead =
+  | { kind: 'found'; entry: CodeEntry }
+  | { kind: 'missing'; failures: readonly DataFailure[] }
+  | { kind: 'failed'; failures: readonly DataFailure[] };
+
 /**
- * The entry of one code: false for a type other than default or secure (nothing
- * read) or when the type's map cannot be had; null when there is no such code.
+ * The entry of one code. Failed for a type other than default or secure
+ * (nothing read) or when the type's map cannot be had; missing when there is
+ * no such code. The user is told of a missing code and of a missing map.
  */
-export async function getUserCode(type: string, key: string): Promise<CodeEntry | null | false> {
-  if (!isCodeType(type)) return false;
+export async function getUserCode(type: string, key: string): Promise<CodeRead> {
+  if (!isCodeType(type)) return { kind: 'failed', failures: [] };
   const codes = await getUserCodes();
-  if (!codes) return false;
+  if (!codes) return { kind: 'failed', failures: [] };
   const ofType = codes[type];
-  if (!isMap(ofType)) {
-    showErrorNotification(`No ${type} codes in the user document`);
-    return false;
-  }
+  if (!isMap(ofType)) return { kind: 'failed', failures: [{ kind: 'noCodesOfType', type }] };
   const entry = ownValue(ofType, key);
-  if (!isMap(entry)) {
-    showErrorNotification("Code read failed. Doesn't exist");
-    return null;
-  }
-  return entry as unknown as CodeEntry;
+  if (!isMap(entry)) return { kind: 'missing', failures: [{ kind: 'codeMissing' }] };
+  return { kind: 'found', entry: entry as unknown as CodeEntry };
+}
+
+/** Calls back with the document's data on every change until the answered detacher is called. */
+export function watchUserDoc(onData: (data: DocData) => void, onError: (error: unknown) => void): () => void {
+  return documents.onSnapshot(
+    USERS,
+    currentUid(),
+    (snapshot) => {
+      if (snapshot.data) onData(snapshot.data);
+    },
+    onError,
+  );
 }

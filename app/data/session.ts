@@ -1,5 +1,8 @@
-import { accounts } from './cloud';
-import { CloudError, type CloudUser } from './services';
+import { accounts } from '@/cloud/cloud';
+import { CloudError, type CloudUser } from '@/cloud/services';
+
+/** The signed-in account as the app sees it. */
+export type SessionUser = CloudUser;
 
 /** The uid of whoever is signed in at the moment of the call; documents belong to them. */
 export function currentUid(): string {
@@ -9,7 +12,7 @@ export function currentUid(): string {
 }
 
 /** The next report of the authentication state, once; the observer goes after it. */
-export function nextAuthState(): Promise<CloudUser | null> {
+export function nextAuthState(): Promise<SessionUser | null> {
   return new Promise((resolve) => {
     // the first report may come before onAuthStateChanged has returned its unsubscriber
     const observer: { reported: boolean; stop?: () => void } = { reported: false };
@@ -21,4 +24,14 @@ export function nextAuthState(): Promise<CloudUser | null> {
     });
     if (observer.reported) observer.stop();
   });
+}
+
+/** Whoever is signed in right now, or null. */
+export function signedInUser(): SessionUser | null {
+  return accounts.currentUser();
+}
+
+/** Reports the signed-in user soon after attaching, then on every change; answers the detacher. */
+export function watchSession(listener: (user: SessionUser | null) => void): () => void {
+  return accounts.onAuthStateChanged(listener);
 }

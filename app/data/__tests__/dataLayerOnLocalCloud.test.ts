@@ -46,7 +46,7 @@ require('./scanHistory.test');
 require('./dynamicLinks.test');
 
 it('reaches the local cloud, not the in-process one', async () => {
-  const { documents: viaApp } = jest.requireMock('../cloud') as typeof import('@/cloud/cloud');
+  const { documents: viaApp } = jest.requireMock('@/cloud/cloud') as typeof import('@/cloud/cloud');
   const get = jest.spyOn(holder.current!.documents, 'get');
   await viaApp.get('activeQr', 'ABCDEFGHIJKLMNOPQRST').catch(() => undefined);
   expect(get).toHaveBeenCalledTimes(1);

@@ -19,7 +19,7 @@ export interface CodeEntry {
 export interface UserCodes {
   default?: Record<string, CodeEntry>;
   secure?: Record<string, CodeEntry>;
-  /** Publication id to 1, for every showing of a secure code not yet withdrawn. */
+  /** Publication id to 1, for every publication of a secure code not yet withdrawn. */
   temporary?: Record<string, number>;
 }
 
@@ -30,7 +30,7 @@ export interface UserDoc {
 }
 
 /** A published code, or a received contact: the shared values and the owner's uid. */
-export type ActiveQrDoc = Record<string, unknown> & { uid?: string };
+export type PublicationData = Record<string, unknown> & { uid?: string };
 
 export interface Publication {
   qrId: string;

@@ -1,7 +1,9 @@
+import { showDataFailures, shownOutcome } from '@/actions/dataFailures';
+import { eventually, mockShortLinkService, signUpFreshUser, stored, userDoc } from '@/cloud/__tests__/signedInUser';
 import { accounts, documents } from '@/cloud/cloud';
-import { createNewSavedCode } from '@/cloud/codes';
-import { removeUserContactField } from '@/cloud/contactRemoval';
 import { CloudError } from '@/cloud/services';
+import { createNewSavedCode } from '@/data/codes';
+import { removeUserContactField } from '@/data/contactRemoval';
 import {
   createUserDoc,
   getUserCode,
@@ -10,10 +12,8 @@ import {
   getUserDoc,
   setIsSetup,
   updateUserContact,
-} from '@/cloud/users';
+} from '@/data/users';
 import { showAlert } from '@/platform/alerts';
-
-import { eventually, mockShortLinkService, signUpFreshUser, stored, userDoc } from './signedInUser';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 const alertTitles = () => (showAlert as jest.Mock).mock.calls.map((call) => call[0]);
@@ -76,7 +76,7 @@ describe('contact fields', () => {
     await signUpFreshUser({ firstName: 'Ada', 'my.site': 'https://ada.dev' });
     const shared = await createNewSavedCode('default', 'Work', { firstName: true, 'my.site': true });
     await createNewSavedCode('secure', 'Private', { firstName: true, 'my.site': true });
-    expect(await removeUserContactField('my.site')).toBe(true);
+    expect(await shownOutcome(removeUserContactField('my.site'))).toBe(true);
     const doc = await userDoc();
     expect(doc.contact).not.toHaveProperty(['my.site']);
     const codes = doc.codes as {
@@ -92,7 +92,7 @@ describe('contact fields', () => {
     await signUpFreshUser({ firstName: 'Ada', 'my.site': 'https://ada.dev' });
     const shared = await createNewSavedCode('default', 'Work', { firstName: true, 'my.site': true });
     const update = jest.spyOn(documents, 'update').mockRejectedValueOnce(new CloudError('unavailable'));
-    expect(await removeUserContactField('my.site')).toBe(false);
+    expect(await shownOutcome(removeUserContactField('my.site'))).toBe(false);
     update.mockRestore();
     expect((await userDoc()).contact).toHaveProperty(['my.site'], 'https://ada.dev');
     expect(await stored('activeQr', shared!.qrId!)).toHaveProperty(['my.site'], 'https://ada.dev');
@@ -100,38 +100,45 @@ describe('contact fields', () => {
 });
 
 describe('reading codes', () => {
-  it('answers false for the type temporary without reading', async () => {
+  it('fails for the type temporary without reading, and tells nothing', async () => {
     await signUpFreshUser();
     const get = jest.spyOn(documents, 'get');
-    expect(await getUserCode('temporary', 'x')).toBe(false);
+    expect(await getUserCode('temporary', 'x')).toEqual({ kind: 'failed', failures: [] });
     expect(get).not.toHaveBeenCalled();
   });
 
   it.each(['missing', 'constructor', '__proto__'])(
-    'shows "Code read failed. Doesn\'t exist" and answers null for the key %p',
+    'answers a missing code for the key %p, shown as "Code read failed. Doesn\'t exist"',
     async (key) => {
       await signUpFreshUser();
-      expect(await getUserCode('default', key)).toBeNull();
+      const read = await getUserCode('default', key);
+      expect(read).toEqual({ kind: 'missing', failures: [{ kind: 'codeMissing' }] });
+      showDataFailures(read.kind === 'found' ? [] : read.failures);
       expect(alertTitles()).toEqual(["Code read failed. Doesn't exist"]);
     },
   );
 
-  it('shows an alert and answers false when the map of the type is missing', async () => {
+  it('fails, telling why, when the map of the type is missing', async () => {
     await signUpFreshUser();
     await documents.update('users', accounts.currentUser()!.uid, [[['codes', 'secure'], documents.deleteField()]]);
-    expect(await getUserCode('secure', 'Private')).toBe(false);
-    expect(alertTitles()).toHaveLength(1);
+    const read = await getUserCode('secure', 'Private');
+    expect(read).toEqual({ kind: 'failed', failures: [{ kind: 'noCodesOfType', type: 'secure' }] });
+    showDataFailures(read.kind === 'found' ? [] : read.failures);
+    expect(alertTitles()).toEqual(['No secure codes in the user document']);
   });
 
   it('gives a secure entry that is not shown no qrId and no url', async () => {
     await signUpFreshUser({ firstName: 'Ada' });
     await createNewSavedCode('secure', 'Private', { firstName: true });
-    expect(await getUserCode('secure', 'Private')).toEqual({ name: 'Private', fields: { firstName: 1 } });
+    expect(await getUserCode('secure', 'Private')).toEqual({
+      kind: 'found',
+      entry: { name: 'Private', fields: { firstName: 1 } },
+    });
   });
 });
 
 describe('a failing cloud or a missing document', () => {
-  it('answers the failure value from every read and write, and only getUserDoc alerts', async () => {
+  it('answers the failure value from every read and write, shows nothing, and getUserDoc tells the error', async () => {
     await signUpFreshUser();
     const failure = new CloudError('unavailable', 'The service is unavailable');
     for (const method of ['get', 'set', 'update'] as const) jest.spyOn(documents, method).mockRejectedValue(failure);
@@ -140,15 +147,15 @@ describe('a failing cloud or a missing document', () => {
     expect(await updateUserContact({ firstName: 'x' })).toBe(false);
     expect(await createUserDoc()).toBe(false);
     expect(alertTitles()).toEqual([]);
-    expect(await getUserDoc()).toBeNull();
-    expect(alertTitles()).toEqual([String(failure)]);
-    expect(await removeUserContactField('x')).toBe(false);
+    expect(await getUserDoc()).toEqual({ kind: 'failed', error: failure });
+    expect(alertTitles()).toEqual([]);
+    expect(await shownOutcome(removeUserContactField('x'))).toBe(false);
   });
 
   it('answers null from the reads when the document does not exist', async () => {
     await signUpFreshUser();
     await documents.delete('users', accounts.currentUser()!.uid);
-    expect(await getUserDoc()).toBeNull();
+    expect(await getUserDoc()).toEqual({ kind: 'missing' });
     expect(await getUserContact()).toBeNull();
     expect(await getUserCodes()).toBeNull();
     expect(await updateUserContact({ firstName: 'x' })).toBe(false);

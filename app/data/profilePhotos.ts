@@ -1,11 +1,18 @@
 // The profile photo: one JPEG object per user, overwritten by a new photo.
 import { files } from '@/cloud/cloud';
 import type { UploadProgress } from '@/cloud/services';
-import { currentUid } from '@/cloud/session';
-import { photoBlob } from '@/platform/imagePicker';
+import { currentUid } from '@/data/session';
+
+/** How far an upload of the photo has come. */
+export type PhotoUploadProgress = UploadProgress;
 
 export function profilePhotoPath(uid: string = currentUid()): string {
   return `users/${uid}/profile/me.jpg`;
+}
+
+/** The address of a user's stored photo; rejects when there is none. */
+export function profilePhotoUrlOf(uid: string): Promise<string> {
+  return files.getDownloadURL(profilePhotoPath(uid));
 }
 
 /** The stored photo's address; null when there is none or it cannot be had. */
@@ -17,16 +24,16 @@ export async function fetchProfilePhotoUrl(): Promise<string | null> {
   }
 }
 
-export async function uploadNewProfilePic(
-  localUri: string,
-  onProgress?: (progress: UploadProgress) => void,
+/** Stores the photo's JPEG bytes in place of the one before. */
+export async function uploadProfilePhoto(
+  jpeg: Blob,
+  onProgress?: (progress: PhotoUploadProgress) => void,
 ): Promise<void> {
-  const blob = await photoBlob(localUri);
-  await files.upload(profilePhotoPath(), blob, 'image/jpeg', onProgress);
+  await files.upload(profilePhotoPath(), jpeg, 'image/jpeg', onProgress);
 }
 
 /** A photo that is already gone counts as deleted. */
-export async function deleteProfilePhotoFromFirebase(): Promise<boolean> {
+export async function deleteProfilePhoto(): Promise<boolean> {
   try {
     await files.delete(profilePhotoPath());
     return true;

@@ -1,8 +1,7 @@
+import { signUpFreshUser, stored } from '@/cloud/__tests__/signedInUser';
 import { accounts, documents } from '@/cloud/cloud';
-import { appendScanHistory, createScanHistoryDoc, getScanHistory } from '@/cloud/scanHistory';
 import { CloudError } from '@/cloud/services';
-
-import { signUpFreshUser, stored } from './signedInUser';
+import { appendScanHistory, createScanHistoryDoc, getScanHistory } from '@/data/scanHistory';
 
 afterEach(() => jest.restoreAllMocks());
 
