@@ -22,7 +22,7 @@ import { createUserDoc, updateUserContact } from '@/cloud/users';
 
 import { nodeFetch } from '../localcloud/testing/nodeFetch';
 import { spawnLocalCloud } from '../localcloud/testing/spawnCloud';
-import { printTable,SerialDepth } from './serialDepth';
+import { printTable, SerialDepth } from './serialDepth';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: () => undefined }));
 jest.mock('@/cloud/cloud', () => {

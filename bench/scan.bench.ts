@@ -131,10 +131,15 @@ const PAGE_CAMERA = `
     running.push(setInterval(paint, 1000 / 30));
     return canvas.captureStream(30);
   };
+  // a name drawn before this sample began does not count
+  window.__newSample = () => {
+    for (const old of document.querySelectorAll('[data-testid="connect-name"]')) old.__old = true;
+    window.__scan = {};
+  };
   new MutationObserver(() => {
-    if (window.__scan.seen !== undefined && window.__scan.drawn === undefined && document.querySelector('[data-testid="connect-name"]')) {
-      window.__scan.drawn = performance.now();
-    }
+    if (window.__scan.seen === undefined || window.__scan.drawn !== undefined) return;
+    const names = [...document.querySelectorAll('[data-testid="connect-name"]')].filter((name) => !name.__old && name.textContent);
+    if (names.length > 0) window.__scan.drawn = performance.now();
   }).observe(document, { subtree: true, childList: true, characterData: true });
 `;
 
@@ -165,21 +170,21 @@ async function scanTimes(cloud: RunningCloud, codePicture: string, session: stri
     const requests = new PageRequests(page);
     await page.goto(`${cloud.appOrigin}/`);
     const samples: ScanSample[] = [];
+    await page.getByTestId('home-camera').waitFor({ timeout: 20_000 });
     for (let scan = 0; scan < SCANS + 1; scan += 1) {
-      await page.getByTestId('home-camera').waitFor({ timeout: 20_000 });
-      await page.evaluate('window.__scan = {}');
-      await page.getByTestId('home-camera').click();
+      await page.evaluate('window.__newSample()');
+      // back from the received contact is the camera again, which opens anew and scans the next sample
+      if (scan === 0) await page.getByTestId('home-camera').click();
+      else await page.getByTestId('connect-later').last().click();
       await page.waitForFunction('window.__scan.seen !== undefined', undefined, { timeout: 20_000 });
       requests.start();
-      await page.getByTestId('connect-name').waitFor({ timeout: 20_000 });
-      await page.waitForFunction('window.__scan.drawn !== undefined');
+      await page.waitForFunction('window.__scan.drawn !== undefined', undefined, { timeout: 20_000 });
       const { seen, drawn } = (await page.evaluate('window.__scan')) as { seen: number; drawn: number };
       const sample = { ms: drawn - seen, ...requests.read() };
       // the first scan may also load the decoder; it is reported on its own
       if (scan === 0)
         console.log(`first scan after the page loaded: ${sample.ms.toFixed(0)} ms, serial depth ${sample.depth}`);
       else samples.push(sample);
-      await page.getByTestId('connect-later').click();
     }
     return samples;
   } finally {
