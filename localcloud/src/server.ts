@@ -20,7 +20,7 @@ import { LinkedInStandIn } from './linkedin';
 import { Outbox } from './outbox';
 import { Realtime } from './realtime';
 import { ShortLinks, SUFFIX_PATTERN } from './shortLinks';
-import { serveWebBuild } from './staticFiles';
+import { serveWebBuild, webBuildAt } from './staticFiles';
 import { loadCertificate } from './tls';
 import { WebPages } from './webPages';
 
@@ -184,7 +184,7 @@ export async function startLocalCloud(
     }
     if (req.method !== 'GET' && req.method !== 'HEAD')
       throw new ApiError(405, 'invalid-argument', 'Unsupported method');
-    serveWebBuild(res, config.webBuildDir, pathname);
+    serveWebBuild(res, config.webBuildDir, pathname, req.headers, req.method);
   }
 
   async function webHost(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
@@ -226,6 +226,8 @@ export async function startLocalCloud(
   // keep-alive connections may wait this long between requests
   for (const server of [appServer, webServer]) server.keepAliveTimeout = 30_000;
 
+  // the build's files are read and compressed before the first visitor comes
+  if (config.webBuildDir !== null) webBuildAt(config.webBuildDir).warm();
   const appPort = await listen(appServer, config.appPort, config.bindHost);
   const webPort = await listen(webServer, config.webPort, config.bindHost);
   if (config.appPort === 0) config.domain = withPort(config.domain, appPort);
