@@ -1,6 +1,7 @@
 // An online service's row: the service's glyph and the handle, no name.
 import { SUPPORTED_ICONS } from '@core/fields';
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';

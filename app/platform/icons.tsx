@@ -1,5 +1,5 @@
 // The app's own icon set, asked for by name like any other icon set.
-import { createIconSet } from '@expo/vector-icons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { VORLO_GLYPH_MAP, VORLO_ICON_FONT } from './iconsGlyphMap';
 

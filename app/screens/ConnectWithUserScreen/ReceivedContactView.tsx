@@ -1,6 +1,6 @@
 // The person who shared the code: photo, name, title, contact information,
 // a button per profile or link, then "Save to Contacts" and "Connect Later".
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { THEME_COLOR } from '@/common/constants';

@@ -1,6 +1,6 @@
 // A person's online services as one card of rows: "Click to add @handle on
 // Instagram!", each opening the profile with one press.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';

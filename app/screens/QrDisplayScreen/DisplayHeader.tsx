@@ -1,6 +1,6 @@
 // The black header of the display screen: close or "Cancel" on the left, the
 // title in the middle, "Edit" or "Save" on the right once the link is known.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';

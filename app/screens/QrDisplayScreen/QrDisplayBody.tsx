@@ -1,6 +1,6 @@
 // One code as a QR symbol, with the fields it shares; edit, delete, copy the
 // link and export the picture. A secure code lives only while this body does.
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,7 @@
 // One tutorial slide on the teal page: the title, then either one large icon
 // over its text, or two smaller icons each over a bold subtitle and its text.
-import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';

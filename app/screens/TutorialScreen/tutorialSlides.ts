@@ -1,6 +1,7 @@
 // The five slides of the tutorial, in order. Texts stand exactly as they are
 // shown: "\n" is a line break, and the spaces before some breaks are kept.
-import type { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
+import type FontAwesome from '@expo/vector-icons/FontAwesome';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
 export type SlideIcon =

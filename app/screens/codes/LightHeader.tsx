@@ -1,5 +1,5 @@
 // The light grey header of the two creation screens: one black glyph on the left, no title.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { lightHeaderBar } from '@/screens/shared/headerStyles';
