@@ -1,11 +1,11 @@
 // An online service's row: the service's glyph and the handle, no name.
 import { SUPPORTED_ICONS } from '@core/fields';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
 import { responsiveFontSize } from '@/common/sizes';
+import { MaterialCommunityIcons } from '@/platform/icons';
 
 import { renderFieldName } from './contactCardLayout';
 import { type CardItemProps, SelectableRow } from './SelectableRow';

@@ -1,6 +1,5 @@
 // The person who shared the code: photo, name, title, contact information,
 // a button per profile or link, then "Save to Contacts" and "Connect Later".
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { THEME_COLOR } from '@/common/constants';
@@ -8,6 +7,7 @@ import { Fonts } from '@/common/fonts';
 import { responsiveFontSize } from '@/common/sizes';
 import { getPrintableName } from '@/common/text';
 import { ContactCard } from '@/components/ContactCard';
+import { MaterialCommunityIcons } from '@/platform/icons';
 
 import { CloseHeader } from './CloseHeader';
 import { saveContact } from './contactRecord';

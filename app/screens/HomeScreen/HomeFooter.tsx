@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { responsiveFontSize, responsiveHeight } from '@/common/sizes';
+import { FontAwesome } from '@/platform/icons';
 
 export type HomeTab = 'codes' | 'history';
 

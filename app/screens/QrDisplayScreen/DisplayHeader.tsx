@@ -1,10 +1,10 @@
 // The black header of the display screen: close or "Cancel" on the left, the
 // title in the middle, "Edit" or "Save" on the right once the link is known.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
 import { responsiveFontSize } from '@/common/sizes';
+import { MaterialCommunityIcons } from '@/platform/icons';
 import { darkHeaderBar, darkHeaderTitle } from '@/screens/shared/headerStyles';
 
 export interface DisplayHeaderProps {

@@ -1,6 +1,5 @@
 // One code as a QR symbol, with the fields it shares; edit, delete, copy the
 // link and export the picture. A secure code lives only while this body does.
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import { type SelectionState, updateSelectionState } from '@/components/selectio
 import { navigate } from '@/NavigationService';
 import { showAlert } from '@/platform/alerts';
 import { copyText } from '@/platform/clipboard';
+import { FontAwesome5 } from '@/platform/icons';
 import { showToast, TOAST_SHORT } from '@/platform/toasts';
 import { CodeButton } from '@/screens/codes/CodeButton';
 import { editSelection, selectedFieldMap } from '@/screens/codes/codeEditing';

@@ -1,5 +1,4 @@
 // Second step of a new code: its type and label, then the code is made and shown.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -13,6 +12,7 @@ import { showErrorNotification } from '@/common/notifications';
 import { responsiveFontSize } from '@/common/sizes';
 import { navigate } from '@/NavigationService';
 import { showAlert } from '@/platform/alerts';
+import { MaterialCommunityIcons } from '@/platform/icons';
 import { CodeButton } from '@/screens/codes/CodeButton';
 import { INVALID_CODE, NOT_CREATED, saveNewCode } from '@/screens/codes/codeSaving';
 import { LightHeader } from '@/screens/codes/LightHeader';

@@ -1,11 +1,10 @@
 // One tutorial slide on the teal page: the title, then either one large icon
 // over its text, or two smaller icons each over a bold subtitle and its text.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
 import { responsiveFontSize } from '@/common/sizes';
+import { FontAwesome, MaterialCommunityIcons } from '@/platform/icons';
 
 import { type SlideIcon, type SlideImage, TUTORIAL_BACKGROUND, type TutorialSlide } from './tutorialSlides';
 

@@ -1,8 +1,8 @@
 // The five slides of the tutorial, in order. Texts stand exactly as they are
 // shown: "\n" is a line break, and the spaces before some breaks are kept.
-import type FontAwesome from '@expo/vector-icons/FontAwesome';
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
+
+import type { FontAwesome, MaterialCommunityIcons } from '@/platform/icons';
 
 export type SlideIcon =
   | { set: 'MaterialCommunityIcons'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] }

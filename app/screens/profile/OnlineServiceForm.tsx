@@ -1,6 +1,5 @@
 // Edits one entry of the user's online presence: a service's handle or
 // address, an existing custom link's address, or a new custom link.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch } from 'react-redux';
@@ -13,6 +12,7 @@ import { textInputStyle } from '@/common/LabeledInput';
 import { responsiveFontSize } from '@/common/sizes';
 import { Spinner } from '@/common/Spinner';
 import { showAlert } from '@/platform/alerts';
+import { MaterialCommunityIcons } from '@/platform/icons';
 import { lightHeaderBar } from '@/screens/shared/headerStyles';
 import type { AppDispatch } from '@/store/store';
 

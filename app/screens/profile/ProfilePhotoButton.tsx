@@ -1,5 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { MaterialCommunityIcons } from '@/platform/icons';
 
 /** The photo circle, centred in a full-width touch area; the blank picture when there is no photo. */
 export function ProfilePhotoButton({ uri, onPress }: { uri: string | null; onPress: () => void }) {
