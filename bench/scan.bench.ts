@@ -119,7 +119,11 @@ const PAGE_CAMERA = `
     await picture.decode();
     const opened = performance.now();
     const wait = 400 + Math.random() * 600;
+    const stream = canvas.captureStream(30);
+    let timer;
     const paint = () => {
+      // a camera the app has closed shows nothing more
+      if (stream.getVideoTracks()[0].readyState === 'ended') return clearInterval(timer);
       context.fillStyle = 'white';
       context.fillRect(0, 0, 640, 480);
       if (performance.now() - opened >= wait) {
@@ -128,8 +132,9 @@ const PAGE_CAMERA = `
       }
     };
     paint();
-    running.push(setInterval(paint, 1000 / 30));
-    return canvas.captureStream(30);
+    timer = setInterval(paint, 1000 / 30);
+    running.push(timer);
+    return stream;
   };
   // a name drawn before this sample began does not count
   window.__newSample = () => {
