@@ -2,16 +2,19 @@
 // throttling (40 ms latency, 10 Mbit/s each way) and, in a second row, its CPU
 // slowed four times; from the navigation to the sign-in screen drawn, on an
 // empty cache (cold) and again with the cache of that first visit (warm). Also
-// the requests, their serial depth and the bytes that came over the wire.
+// the requests, their serial depth and the bytes that came over the wire
+// until the page is idle (the decoder it loads when idle included).
 // Needs a web build for the bench hosts in E2E_WEB_BUILD (as for bench/scan.bench.ts).
 // Run: E2E_DOMAIN=localhost:9543 E2E_WEB_DOMAIN=localhost:9544 E2E_WEB_BUILD=/tmp/web node --import tsx bench/firstScreen.bench.ts
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, type RunningCloud, startCloud } from '../e2e/harness';
+import { launchBrowser, type RunningCloud } from '../e2e/harness';
 import { PageRequests } from './pageRequests';
 import { median, printTable } from './serialDepth';
+import { startTrustedCloud } from './trustedCloud';
 
 const VISITS = 5;
+const IDLE_WORK_MS = 3000;
 const LATENCY_MS = 40;
 const BYTES_PER_SECOND = (10 * 1_000_000) / 8;
 
@@ -39,7 +42,7 @@ async function visits(
   const cold: Visit[] = [];
   const warm: Visit[] = [];
   for (let visit = 0; visit < VISITS; visit += 1) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(FIRST_SCREEN_TIMER);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -57,7 +60,9 @@ async function visits(
       await page.goto(`${cloud.appOrigin}/`);
       await page.waitForFunction('window.__firstScreen !== undefined', undefined, { timeout: 60_000 });
       const ms = (await page.evaluate('window.__firstScreen')) as number;
-      // what the first screen started (the decoder, fonts) finishes before the next visit
+      // what the first screen started, and what the app loads when idle (the decoder), finishes before the next visit
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(IDLE_WORK_MS);
       await page.waitForLoadState('networkidle');
       into.push({ ms, ...requests.read() });
     }
@@ -67,8 +72,8 @@ async function visits(
 }
 
 async function main(): Promise<void> {
-  const cloud = await startCloud();
-  const browser = await launchBrowser();
+  const { cloud, chromiumArgs } = await startTrustedCloud();
+  const browser = await launchBrowser(chromiumArgs);
   try {
     const rows: (string | number)[][] = [];
     for (const cpuRate of [1, 4]) {

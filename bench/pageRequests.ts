@@ -8,6 +8,7 @@ export class PageRequests {
   private depth = new SerialDepth();
   private open = new Map<Request, () => void>();
   private bytes = 0;
+  private counted = new Set<string>();
 
   constructor(page: Page, cdp?: CDPSession) {
     page.on('request', (request) => this.open.set(request, this.depth.start()));
@@ -17,8 +18,12 @@ export class PageRequests {
     };
     page.on('requestfinished', finish);
     page.on('requestfailed', finish);
+    // bytes of the requests sent since start() only, not of ones that were still coming in
+    cdp?.on('Network.requestWillBeSent', (event) => {
+      this.counted.add(event.requestId);
+    });
     cdp?.on('Network.loadingFinished', (event) => {
-      this.bytes += event.encodedDataLength;
+      if (this.counted.has(event.requestId)) this.bytes += event.encodedDataLength;
     });
   }
 
@@ -27,6 +32,7 @@ export class PageRequests {
     this.depth = new SerialDepth();
     this.open.clear();
     this.bytes = 0;
+    this.counted.clear();
   }
 
   read(): { requests: number; depth: number; bytes: number } {
