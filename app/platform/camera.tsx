@@ -1,14 +1,15 @@
 // The QR camera on phones: expo-camera's own scanner. The web build takes
 // camera.web.tsx, which reads the video's frames itself.
-import { CameraView } from 'expo-camera';
+import { CameraView, useCameraPermissions } from 'expo-camera';
 
 import { CameraPermissionGate, cameraStyles, type QrCameraViewProps } from './cameraView';
 
 export type { QrCameraViewProps } from './cameraView';
 
-export function QrCameraView({ torch, onRead, ...permission }: QrCameraViewProps) {
+export function QrCameraView({ torch, onRead, ...texts }: QrCameraViewProps) {
+  const [permission, requestPermission] = useCameraPermissions();
   return (
-    <CameraPermissionGate {...permission}>
+    <CameraPermissionGate permission={permission} requestPermission={requestPermission} {...texts}>
       <CameraView
         style={cameraStyles.fill}
         facing="back"

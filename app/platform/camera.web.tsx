@@ -1,10 +1,11 @@
 // The QR camera in the browser: the back camera in a video element of our
-// own, and every new frame read (expo-camera's web scanner reads one frame
+// own (expo-camera stays out of the web build), and every new frame read (expo-camera's web scanner reads one frame
 // in 300 ms, so a symbol waited for it). The stream and the loop end when the
 // view goes, so leaving the screen releases the camera and its light.
 import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { useWebCameraPermission } from './cameraPermission.web';
 import { CameraPermissionGate, cameraStyles, type QrCameraViewProps } from './cameraView';
 import { type FramePage, startFrameLoop } from './frameLoop';
 import { decodeQrFrame } from './qrDecoder.web';
@@ -98,9 +99,10 @@ const browserPage: FramePage = {
   removeEventListener: (type, listener) => document.removeEventListener(type, listener),
 };
 
-export function QrCameraView({ torch, onRead, ...permission }: QrCameraViewProps) {
+export function QrCameraView({ torch, onRead, ...texts }: QrCameraViewProps) {
+  const [permission, requestPermission] = useWebCameraPermission();
   return (
-    <CameraPermissionGate {...permission}>
+    <CameraPermissionGate permission={permission} requestPermission={requestPermission} {...texts}>
       <WebQrCamera torch={torch} onRead={onRead} />
     </CameraPermissionGate>
   );

@@ -2,7 +2,7 @@
 // reading QR symbols only, with the torch, behind the camera permission.
 // What draws the picture and decodes it is the platform's (camera.tsx,
 // camera.web.tsx).
-import { useCameraPermissions } from 'expo-camera';
+import type { PermissionStatus } from 'expo-camera';
 import { type ReactNode, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -17,14 +17,27 @@ export interface QrCameraViewProps {
   permissionMessage: string;
 }
 
+/** The camera permission as the platform tells it; null while it is being looked up. */
+export interface CameraPermission {
+  status: `${PermissionStatus}`;
+  granted: boolean;
+  canAskAgain: boolean;
+}
+
+export interface CameraPermissionGateProps extends Pick<QrCameraViewProps, 'permissionTitle' | 'permissionMessage'> {
+  permission: CameraPermission | null;
+  requestPermission: () => Promise<unknown>;
+  children: ReactNode;
+}
+
 /** Asks for the camera, and shows the camera only once it is allowed. */
 export function CameraPermissionGate({
+  permission,
+  requestPermission,
   permissionTitle,
   permissionMessage,
   children,
-}: Pick<QrCameraViewProps, 'permissionTitle' | 'permissionMessage'> & { children: ReactNode }) {
-  const [permission, requestPermission] = useCameraPermissions();
-
+}: CameraPermissionGateProps) {
   // asked once when the view first needs the camera; later asks come from the button
   useEffect(() => {
     if (permission && !permission.granted && permission.canAskAgain && permission.status === 'undetermined')
