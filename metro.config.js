@@ -5,6 +5,12 @@
 // build so carries no Firebase SDK, a Firebase build no local cloud client.
 const path = require('node:path');
 
+// Exports drop the modules and exports that nothing uses (react-native-web's
+// components, the icon kit's sets): the web build's JavaScript is a tenth
+// smaller. Only production exports shake; the dev server is as it was.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const BACKENDS = ['local', 'firebase', 'memory'];
