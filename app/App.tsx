@@ -12,6 +12,7 @@ import { crash } from './cloud/cloud';
 import { FONT_FILES } from './common/fonts';
 import { Palette } from './common/palette';
 import { setNavigator } from './NavigationService';
+import { DRAW_BEFORE_FONTS, fontSources } from './platform/fontLoading';
 import { PlatformRoot } from './platform/PlatformRoot';
 import type { RootParams } from './routes';
 import { RouteTree } from './RouteTree';
@@ -40,7 +41,7 @@ const theme = {
 };
 
 export function App() {
-  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
+  const [fontsLoaded, fontError] = useFonts(fontSources(FONT_FILES));
 
   useEffect(() => {
     crash.enableCrashlyticsCollection();
@@ -51,8 +52,9 @@ export function App() {
     return () => setNavigator(null);
   }, []);
 
-  // the first screen draws in the app's own font; a font that fails to load falls back to the system's
-  if (!fontsLoaded && !fontError) return null;
+  // phones draw the first screen in the app's own font, browsers at once and swap it in;
+  // a font that fails to load falls back to the system's
+  if (!DRAW_BEFORE_FONTS && !fontsLoaded && !fontError) return null;
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>

@@ -1,9 +1,10 @@
 /**
  * @jest-environment node
  */
-// Cloud round trips of the code and history operations, and their time with
-// a fixed latency added to every request, on the in-process backend and on a
-// local cloud over loopback. Run:
+// Cloud round trips of the code and history operations, their serial depth
+// (the longest chain of requests that wait on each other: what the latency is
+// paid for) and their time with a fixed latency added to every request, on the
+// in-process backend and on a local cloud over loopback. Run:
 //   npx jest --config bench/jest.config.js
 // BENCH_LATENCY_MS sets the added latency (20 ms by default).
 import { WebSocket } from 'ws';
@@ -21,6 +22,7 @@ import { createUserDoc, updateUserContact } from '@/data/users';
 
 import { nodeFetch } from '../localcloud/testing/nodeFetch';
 import { spawnLocalCloud } from '../localcloud/testing/spawnCloud';
+import { printTable, SerialDepth } from './serialDepth';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: () => undefined }));
 jest.mock('@/cloud/cloud', () => {
@@ -35,7 +37,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const CONTACT = { firstName: 'Ada', lastName: 'Lovelace', mobile_phone: '555-0100' };
 const FIELDS = { firstName: true, lastName: true, mobile_phone: true };
 
-let trips = 0;
+let depth = new SerialDepth();
 
 /** Every document call and every web request is one round trip, delayed by the latency. */
 function countRoundTrips(services: CloudServices): void {
@@ -43,15 +45,20 @@ function countRoundTrips(services: CloudServices): void {
   for (const method of ['get', 'set', 'update', 'add', 'delete'] as const) {
     const real = (services.documents[method] as (...args: unknown[]) => Promise<unknown>).bind(services.documents);
     target[method] = async (...args: unknown[]) => {
-      trips += 1;
-      await sleep(LATENCY_MS);
-      return real(...args);
+      const done = depth.start();
+      try {
+        await sleep(LATENCY_MS);
+        return await real(...args);
+      } finally {
+        done();
+      }
     };
   }
   let suffix = 0;
   global.fetch = (async () => {
-    trips += 1;
+    const done = depth.start();
     await sleep(LATENCY_MS);
+    done();
     suffix += 1;
     return { json: async () => ({ shortLink: `https://localhost:8443/${String(suffix).padStart(17, '0')}` }) };
   }) as unknown as typeof fetch;
@@ -67,14 +74,15 @@ async function freshUser(): Promise<void> {
 interface Row {
   operation: string;
   trips: number;
+  depth: number;
   ms: number;
 }
 
 async function measure(operation: string, work: () => Promise<unknown>): Promise<Row> {
-  trips = 0;
+  depth = new SerialDepth();
   const start = performance.now();
   await work();
-  return { operation, trips, ms: Math.round(performance.now() - start) };
+  return { operation, trips: depth.requests, depth: depth.depth, ms: Math.round(performance.now() - start) };
 }
 
 async function run(backend: string, services: CloudServices): Promise<void> {
@@ -104,15 +112,11 @@ async function run(backend: string, services: CloudServices): Promise<void> {
   await freshUser();
   rows.push(await measure('appendScanHistory', () => appendScanHistory({ ...CONTACT, uid: 'owner' })));
 
-  const width = Math.max(...rows.map((row) => row.operation.length));
-  const lines = [
-    `${backend}, ${LATENCY_MS} ms added per request`,
-    `${'operation'.padEnd(width)}  round trips  time (ms)`,
-    ...rows.map(
-      (row) => `${row.operation.padEnd(width)}  ${String(row.trips).padStart(11)}  ${String(row.ms).padStart(9)}`,
-    ),
-  ];
-  process.stdout.write(`\n${lines.join('\n')}\n\n`);
+  process.stdout.write(`\n${backend}, ${LATENCY_MS} ms added per request`);
+  printTable(
+    ['operation', 'round trips', 'serial depth', 'time (ms)'],
+    rows.map((row) => [row.operation, row.trips, row.depth, row.ms]),
+  );
 }
 
 it('prints the figures on the in-process backend', async () => {

@@ -1,7 +1,8 @@
 // Scanning benchmark: the time from a code's symbol first reaching the camera
-// to the received contact being drawn, in Chromium with its fake camera and
-// 20 ms added to every request to the local cloud; and the barcode decoder's
-// time per camera frame.
+// to the received contact being drawn, and the serial depth of the requests
+// in between, in Chromium with 20 ms added to every request (each redirect
+// hop too); and the barcode decoder's time per camera frame. The page loads
+// once and scans again and again, as a person does.
 // Needs a web build for the bench hosts (scripts/copy-wasm.sh, then the web
 // export with DOMAIN/WEB_DOMAIN set as below) in E2E_WEB_BUILD.
 // Run: E2E_DOMAIN=localhost:9543 E2E_WEB_DOMAIN=localhost:9544 E2E_WEB_BUILD=/tmp/web node --import tsx bench/scan.bench.ts
@@ -25,18 +26,12 @@ import {
   SESSION_KEY,
   startCloud,
 } from '../e2e/harness';
+import { PageRequests } from './pageRequests';
+import { median, printTable } from './serialDepth';
 
 const SCANS = 12;
 const DECODES = 60;
 const ADDED_LATENCY_MS = 20;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A signed-in session of a new user from this process; its stored session can be handed to a browser. */
 async function newUser(cloud: RunningCloud, api: APIRequestContext, label: string) {
@@ -79,31 +74,13 @@ async function publishCode(
   return ((await answer.json()) as { shortLink: string }).shortLink;
 }
 
-/** The code as a 640x480 camera frame: a y4m for Chromium and raw RGBA for the decoder. */
+/** The code as a 640x480 camera frame of raw RGBA for the decoder, and its picture for the page's camera. */
 async function cameraFrames(link: string, folder: string) {
+  const picture = await qrPicture(link, { errorCorrectionLevel: 'H', margin: 1, width: 400 });
   const png = path.join(folder, 'code.png');
-  writeFileSync(png, await qrPicture(link, { errorCorrectionLevel: 'H', margin: 1, width: 400 }));
-  const filter = 'scale=400:400,pad=640:480:(ow-iw)/2:(oh-ih)/2:color=white';
-  const y4m = path.join(folder, 'code.y4m');
-  execFileSync('ffmpeg', [
-    '-loglevel',
-    'error',
-    '-y',
-    '-loop',
-    '1',
-    '-i',
-    png,
-    '-t',
-    '2',
-    '-r',
-    '10',
-    '-vf',
-    `${filter},format=yuv420p`,
-    '-pix_fmt',
-    'yuv420p',
-    y4m,
-  ]);
+  writeFileSync(png, picture);
   const rgba = path.join(folder, 'code.rgba');
+  const filter = 'scale=400:400,pad=640:480:(ow-iw)/2:(oh-ih)/2:color=white';
   execFileSync('ffmpeg', [
     '-loglevel',
     'error',
@@ -118,59 +95,103 @@ async function cameraFrames(link: string, folder: string) {
     'rgba',
     rgba,
   ]);
-  return { y4m, rgba: readFileSync(rgba) };
+  return { dataUrl: `data:image/png;base64,${picture.toString('base64')}`, rgba: readFileSync(rgba) };
 }
 
-/** Chromium's own timings, taken in the page: the first picture in the camera view, the received name drawn. */
-const PAGE_TIMER = `
+/**
+ * The page's camera: a canvas stream that shows a white frame, then the code
+ * after a random wait, so a sample starts at any phase of the scanner's
+ * timing. "seen" is when the code is first painted into the stream, "drawn"
+ * when the received name is on screen; both are Chromium's own clock.
+ */
+const PAGE_CAMERA = `
   window.__scan = {};
+  let running = [];
+  navigator.mediaDevices.getUserMedia = async () => {
+    for (const timer of running) clearInterval(timer);
+    running = [];
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const context = canvas.getContext('2d');
+    const picture = new Image();
+    picture.src = window.__codePicture;
+    await picture.decode();
+    const opened = performance.now();
+    const wait = 400 + Math.random() * 600;
+    const stream = canvas.captureStream(30);
+    let timer;
+    const paint = () => {
+      // a camera the app has closed shows nothing more
+      if (stream.getVideoTracks()[0].readyState === 'ended') return clearInterval(timer);
+      context.fillStyle = 'white';
+      context.fillRect(0, 0, 640, 480);
+      if (performance.now() - opened >= wait) {
+        context.drawImage(picture, 120, 40, 400, 400);
+        if (window.__scan.seen === undefined) window.__scan.seen = performance.now();
+      }
+    };
+    paint();
+    timer = setInterval(paint, 1000 / 30);
+    running.push(timer);
+    return stream;
+  };
+  // a name drawn before this sample began does not count
+  window.__newSample = () => {
+    for (const old of document.querySelectorAll('[data-testid="connect-name"]')) old.__old = true;
+    window.__scan = {};
+  };
   new MutationObserver(() => {
-    const video = document.querySelector('video');
-    if (video && !video.__timed) {
-      video.__timed = true;
-      const seen = () => { if (window.__scan.seen === undefined && video.readyState >= 2) window.__scan.seen = performance.now(); };
-      video.addEventListener('loadeddata', seen);
-      video.addEventListener('playing', seen);
-      seen();
-    }
-    if (window.__scan.seen !== undefined && window.__scan.drawn === undefined && document.querySelector('[data-testid="connect-name"]')) {
-      window.__scan.drawn = performance.now();
-    }
-  }).observe(document, { subtree: true, childList: true });
+    if (window.__scan.seen === undefined || window.__scan.drawn !== undefined) return;
+    const names = [...document.querySelectorAll('[data-testid="connect-name"]')].filter((name) => !name.__old && name.textContent);
+    if (names.length > 0) window.__scan.drawn = performance.now();
+  }).observe(document, { subtree: true, childList: true, characterData: true });
 `;
 
-async function scanTimes(cloud: RunningCloud, api: APIRequestContext, y4m: string, session: string): Promise<number[]> {
-  const browser = await launchBrowser([
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${y4m}`,
-  ]);
+interface ScanSample {
+  ms: number;
+  requests: number;
+  depth: number;
+}
+
+async function scanTimes(cloud: RunningCloud, codePicture: string, session: string): Promise<ScanSample[]> {
+  const browser = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true });
     await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [SESSION_KEY, session]);
-    await context.addInitScript(PAGE_TIMER);
-    // every call of the cloud (API, short links) waits 20 ms more; the build's own files do not
-    const appHost = new URL(cloud.appOrigin).host;
-    await context.route(
-      (url) => url.host === appHost && !/^\/(_expo|assets)\/|\.(wasm|ico|html)$|^\/$/.test(url.pathname),
-      async (route) => {
-        await sleep(ADDED_LATENCY_MS);
-        await route.continue();
-      },
-    );
+    await context.addInitScript(`window.__codePicture = ${JSON.stringify(codePicture)};`);
+    await context.addInitScript(PAGE_CAMERA);
     const page = await context.newPage();
-    const times: number[] = [];
+    // every request, each hop of a redirect included, waits 20 ms more; the page loads once, so the build's
+    // files are in the cache by the first sample
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: ADDED_LATENCY_MS,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    const requests = new PageRequests(page);
+    await page.goto(`${cloud.appOrigin}/`);
+    const samples: ScanSample[] = [];
+    await page.getByTestId('home-camera').waitFor({ timeout: 20_000 });
     for (let scan = 0; scan < SCANS + 1; scan += 1) {
-      await page.goto(`${cloud.appOrigin}/`);
-      await page.getByTestId('home-camera').waitFor({ timeout: 20_000 });
-      await page.getByTestId('home-camera').click();
-      await page.getByTestId('connect-name').waitFor({ timeout: 20_000 });
+      await page.evaluate('window.__newSample()');
+      // back from the received contact is the camera again, which opens anew and scans the next sample
+      if (scan === 0) await page.getByTestId('home-camera').click();
+      else await page.getByTestId('connect-later').last().click();
+      await page.waitForFunction('window.__scan.seen !== undefined', undefined, { timeout: 20_000 });
+      requests.start();
+      await page.waitForFunction('window.__scan.drawn !== undefined', undefined, { timeout: 20_000 });
       const { seen, drawn } = (await page.evaluate('window.__scan')) as { seen: number; drawn: number };
-      // the first scan also loads the decoder; it is reported on its own
-      if (scan === 0) console.log(`first scan, decoder loading included: ${(drawn - seen).toFixed(0)} ms`);
-      else times.push(drawn - seen);
+      const sample = { ms: drawn - seen, ...requests.read() };
+      // the first scan may also load the decoder; it is reported on its own
+      if (scan === 0)
+        console.log(`first scan after the page loaded: ${sample.ms.toFixed(0)} ms, serial depth ${sample.depth}`);
+      else samples.push(sample);
     }
-    return times;
+    return samples;
   } finally {
     await browser.close();
   }
@@ -212,17 +233,23 @@ async function main(): Promise<void> {
 
     const decoded = await decodeTimes(frames.rgba);
     if (decoded.text !== link) throw new Error('the decoder did not read the frame back to its link');
-    const scans = await scanTimes(cloud, api, frames.y4m, scanner.session);
+    const scans = await scanTimes(cloud, frames.dataUrl, scanner.session);
 
-    console.log('');
-    console.log('| measure | samples | median | min | max |');
-    console.log('|---|---|---|---|---|');
-    const row = (name: string, values: number[]) =>
-      console.log(
-        `| ${name} | ${values.length} | ${median(values).toFixed(1)} ms | ${Math.min(...values).toFixed(1)} ms | ${Math.max(...values).toFixed(1)} ms |`,
-      );
-    row(`symbol in view → contact drawn (+${ADDED_LATENCY_MS} ms per cloud request)`, scans);
-    row('decoder, one 640x480 frame', decoded.times);
+    const range = (values: number[]) =>
+      `${median(values).toFixed(1)} ms (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
+    printTable(
+      ['measure', 'samples', 'median (min–max)', 'requests', 'serial depth'],
+      [
+        [
+          `symbol in view → contact drawn (+${ADDED_LATENCY_MS} ms per request)`,
+          scans.length,
+          range(scans.map((scan) => scan.ms)),
+          median(scans.map((scan) => scan.requests)),
+          median(scans.map((scan) => scan.depth)),
+        ],
+        ['decoder, one 640x480 frame', decoded.times.length, range(decoded.times), '–', '–'],
+      ],
+    );
   } finally {
     await api.dispose();
     await cloud.stop();

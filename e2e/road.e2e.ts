@@ -6,6 +6,7 @@
 // lands on the web page.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -23,6 +24,7 @@ import {
   freshAddress,
   newPhone,
   type Phone,
+  ROOT,
   screenshot,
   SESSION_KEY,
   setUpSuite,
@@ -259,7 +261,10 @@ describe('the road of one code, two phones', () => {
     const contact = onTop(page, 'ConnectWithUserScreen');
     await contact.getByTestId('connect-name').waitFor({ timeout: 20_000 });
     // the decoder came from our own host, not from a CDN
-    assert.deepEqual(decoders, [`${suite.cloud.appOrigin}/zxing_reader.wasm`]);
+    // under a name that carries its hash, so that it can be cached for good
+    const wasm = readFileSync(path.join(ROOT, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'));
+    const hash = createHash('sha256').update(wasm).digest('hex').slice(0, 16);
+    assert.deepEqual(decoders, [`${suite.cloud.appOrigin}/zxing_reader.${hash}.wasm`]);
     assert.equal(await contact.getByTestId('connect-name').textContent(), 'Ada Lovelace');
     assert.equal(await contact.getByTestId('connect-title').textContent(), 'Analyst');
     for (const value of ['ada@example.org', 'ada@work.example.org', '+44 7700 900123', '+44 20 7946 0000'])

@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
 # Puts the barcode decoder's WebAssembly into public/, which a web export
-# copies to the build's root: the browser camera loads /zxing_reader.wasm from
-# our own host, never from a CDN. Run before every web export.
+# copies to the build's root: the browser camera loads it from our own host,
+# never from a CDN. Its name carries the first 16 hex digits of its SHA-256,
+# as app/platform/qrDecoder.web.ts names it, so it can be cached for good.
+# Run before every web export.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source="node_modules/zxing-wasm/dist/reader/zxing_reader.wasm"
@@ -9,5 +11,7 @@ if [ ! -f "$source" ]; then
   echo "copy-wasm: $source is missing; install the npm packages first" >&2
   exit 1
 fi
+hash="$(sha256sum "$source" | cut -c1-16)"
 mkdir -p public
-cp "$source" public/zxing_reader.wasm
+rm -f public/zxing_reader*.wasm
+cp "$source" "public/zxing_reader.$hash.wasm"

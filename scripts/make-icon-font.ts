@@ -1,26 +1,33 @@
-// Builds assets/fonts/VorloIcons.ttf, the app's own icon font: eight glyphs
-// of Font Awesome 4 (shipped with @expo/vector-icons) moved to the code
-// points of the app's glyph map, at 1000 units per em with an ascent of 850.
+// Builds assets/fonts/VorloIcons.ttf, the app's own icon font, at 1000 units
+// per em with an ascent of 850: eight glyphs of Font Awesome 4 at the code
+// points of the app's glyph map, and the few glyphs the app uses of the large
+// icon sets that ship with @expo/vector-icons (Material Design's community
+// and classic icons, Font Awesome 5 and 4), so that the app needs neither
+// their glyph maps nor their fonts. Each outline keeps its place under the
+// top of the line.
 // Run: node --import tsx scripts/make-icon-font.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import opentype from 'opentype.js';
 
-import { VORLO_GLYPH_MAP } from '@/platform/iconsGlyphMap';
+import {
+  FONT_AWESOME_5_GLYPHS,
+  FONT_AWESOME_GLYPHS,
+  MATERIAL_COMMUNITY_GLYPHS,
+  MATERIAL_GLYPHS,
+  VORLO_GLYPH_MAP,
+} from '@/platform/iconsGlyphMap';
 
 const ROOT = path.resolve(__dirname, '..');
-const SOURCE = path.join(
-  ROOT,
-  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf',
-);
+const VENDOR = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 const TARGET = path.join(ROOT, 'assets/fonts/VorloIcons.ttf');
 
 const UNITS_PER_EM = 1000;
 const ASCENT = 850;
 
-/** Where each glyph sits in Font Awesome 4. */
-const SOURCE_CODE_POINTS: Record<keyof typeof VORLO_GLYPH_MAP, number> = {
+/** Where each of the app's own glyphs sits in Font Awesome 4. */
+const VORLO_SOURCE_CODE_POINTS: Record<keyof typeof VORLO_GLYPH_MAP, number> = {
   'mail-alt': 0xf0e0, // envelope
   phone: 0xf095,
   facebook: 0xf09a,
@@ -31,18 +38,67 @@ const SOURCE_CODE_POINTS: Record<keyof typeof VORLO_GLYPH_MAP, number> = {
   linkedin: 0xf0e1,
 };
 
+function vendorGlyphMap(name: string): Record<string, number> {
+  return JSON.parse(readFileSync(path.join(VENDOR, 'glyphmaps', `${name}.json`), 'utf8')) as Record<string, number>;
+}
+
+interface GlyphSource {
+  /** A prefix that keeps the font's glyph names apart. */
+  prefix: string;
+  font: string;
+  /** Our name to our code point. */
+  glyphs: Record<string, number>;
+  /** Our name to the code point in the source font. */
+  sourceCodePoint: (name: string) => number | undefined;
+}
+
+export const GLYPH_SOURCES: GlyphSource[] = [
+  {
+    prefix: '',
+    font: 'FontAwesome.ttf',
+    glyphs: VORLO_GLYPH_MAP,
+    sourceCodePoint: (name) => VORLO_SOURCE_CODE_POINTS[name as keyof typeof VORLO_GLYPH_MAP],
+  },
+  {
+    prefix: 'mdi-',
+    font: 'MaterialCommunityIcons.ttf',
+    glyphs: MATERIAL_COMMUNITY_GLYPHS,
+    sourceCodePoint: (name) => vendorGlyphMap('MaterialCommunityIcons')[name],
+  },
+  {
+    prefix: 'md-',
+    font: 'MaterialIcons.ttf',
+    glyphs: MATERIAL_GLYPHS,
+    sourceCodePoint: (name) => vendorGlyphMap('MaterialIcons')[name],
+  },
+  {
+    prefix: 'fa5-',
+    font: 'FontAwesome5_Solid.ttf',
+    glyphs: FONT_AWESOME_5_GLYPHS,
+    sourceCodePoint: (name) => vendorGlyphMap('FontAwesome5Free')[name],
+  },
+  {
+    prefix: 'fa-',
+    font: 'FontAwesome.ttf',
+    glyphs: FONT_AWESOME_GLYPHS,
+    sourceCodePoint: (name) => vendorGlyphMap('FontAwesome')[name],
+  },
+];
+
 function toArrayBuffer(buffer: Buffer): ArrayBuffer {
   return buffer.buffer.slice(buffer.byteOffset, buffer.byteOffset + buffer.byteLength) as ArrayBuffer;
 }
 
-/** The source glyph's outline scaled to the new em, with its baseline kept. */
-function scaledPath(glyph: opentype.Glyph, scale: number): opentype.Path {
+/** The source glyph's outline scaled to the new em and moved so that its top of line meets ours. */
+function placedPath(glyph: opentype.Glyph, scale: number, shift: number): opentype.Path {
   const result = new opentype.Path();
   for (const command of glyph.path.commands) {
     const c = command as unknown as Record<string, number | string>;
     const copy: Record<string, number | string> = { type: c.type };
     for (const key of ['x', 'y', 'x1', 'y1', 'x2', 'y2']) {
-      if (typeof c[key] === 'number') copy[key] = Math.round((c[key] as number) * scale);
+      if (typeof c[key] !== 'number') continue;
+      const scaled = (c[key] as number) * scale;
+      copy[key] = Math.round(key.startsWith('y') ? scaled + shift : scaled);
     }
     result.commands.push(copy as unknown as opentype.PathCommand);
   }
@@ -50,8 +106,6 @@ function scaledPath(glyph: opentype.Glyph, scale: number): opentype.Path {
 }
 
 export function makeIconFont(): ArrayBuffer {
-  const source = opentype.parse(toArrayBuffer(readFileSync(SOURCE)));
-  const scale = UNITS_PER_EM / source.unitsPerEm;
   const notdef = new opentype.Glyph({
     name: '.notdef',
     unicode: 0,
@@ -59,17 +113,26 @@ export function makeIconFont(): ArrayBuffer {
     path: new opentype.Path(),
   });
   const glyphs = [notdef];
-  for (const [name, codePoint] of Object.entries(VORLO_GLYPH_MAP)) {
-    const from = source.charToGlyph(String.fromCodePoint(SOURCE_CODE_POINTS[name as keyof typeof VORLO_GLYPH_MAP]));
-    if (!from || from.index === 0) throw new Error(`Font Awesome has no glyph for ${name}`);
-    glyphs.push(
-      new opentype.Glyph({
-        name,
-        unicode: codePoint,
-        advanceWidth: Math.round((from.advanceWidth ?? source.unitsPerEm) * scale),
-        path: scaledPath(from, scale),
-      }),
-    );
+  const parsed = new Map<string, opentype.Font>();
+  for (const source of GLYPH_SOURCES) {
+    if (!parsed.has(source.font))
+      parsed.set(source.font, opentype.parse(toArrayBuffer(readFileSync(path.join(VENDOR, 'Fonts', source.font)))));
+    const font = parsed.get(source.font)!;
+    const scale = UNITS_PER_EM / font.unitsPerEm;
+    const shift = ASCENT - font.ascender * scale;
+    for (const [name, codePoint] of Object.entries(source.glyphs)) {
+      const from = source.sourceCodePoint(name);
+      const glyph = from === undefined ? undefined : font.charToGlyph(String.fromCodePoint(from));
+      if (!glyph || glyph.index === 0) throw new Error(`${source.font} has no glyph for ${name}`);
+      glyphs.push(
+        new opentype.Glyph({
+          name: source.prefix + name,
+          unicode: codePoint,
+          advanceWidth: Math.round((glyph.advanceWidth ?? font.unitsPerEm) * scale),
+          path: placedPath(glyph, scale, shift),
+        }),
+      );
+    }
   }
   const font = new opentype.Font({
     familyName: 'VorloIcons',

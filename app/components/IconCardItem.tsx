@@ -1,10 +1,11 @@
 // An online service's row: the service's glyph and the handle, no name.
 import { isSocialMediaKey } from '@core/fields';
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
 import { responsiveFontSize } from '@/common/sizes';
+import { MaterialCommunityIcons } from '@/platform/VorloIcons';
 
 import { renderFieldName } from './contactCardLayout';
 import { type CardItemProps, SelectableRow } from './SelectableRow';

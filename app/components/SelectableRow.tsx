@@ -1,6 +1,6 @@
 // The pressable frame that both kinds of card row share: the selected
 // background, the checkmark column and the press that asks the owner to toggle.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

@@ -6,6 +6,7 @@ import Toast from 'react-native-toast-message';
 
 import { setActionSheetPresenter } from './actionSheets';
 import { AlertHost } from './alerts';
+import { preloadQrDecoder } from './qrDecoder';
 
 function ActionSheetBridge() {
   const { showActionSheetWithOptions } = useActionSheet();
@@ -13,6 +14,20 @@ function ActionSheetBridge() {
     setActionSheetPresenter(showActionSheetWithOptions);
     return () => setActionSheetPresenter(null);
   }, [showActionSheetWithOptions]);
+  return null;
+}
+
+/** Loads the scanner's decoder once the first screen is drawn, so the first scan does not wait for it. */
+function DecoderPreload() {
+  useEffect(() => {
+    const idle = globalThis.requestIdleCallback;
+    if (typeof idle === 'function') {
+      const handle = idle(() => preloadQrDecoder(), { timeout: 2000 });
+      return () => globalThis.cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(preloadQrDecoder, 500);
+    return () => clearTimeout(timer);
+  }, []);
   return null;
 }
 
@@ -24,6 +39,7 @@ export function PlatformRoot({ children }: { children: ReactNode }) {
         <ActionSheetBridge />
         <AlertHost />
         <Toast />
+        <DecoderPreload />
       </>
     </ActionSheetProvider>
   );

@@ -1,15 +1,109 @@
-// The QR camera in the browser: expo-camera decodes frames with the ZXing
-// WebAssembly reader, which by default comes from a public CDN. We serve it
-// from our own host instead (scripts/copy-wasm.sh puts it in the build), so
-// scanning works offline and no third party learns who scans.
-import { setZXingModuleOverrides } from 'barcode-detector/ponyfill';
+// The QR camera in the browser: the back camera in a video element of our
+// own (expo-camera stays out of the web build), and every new frame read (expo-camera's web scanner reads one frame
+// in 300 ms, so a symbol waited for it). The stream and the loop end when the
+// view goes, so leaving the screen releases the camera and its light.
+import { createElement, useEffect, useRef } from 'react';
+import { View } from 'react-native';
 
-export { QrCameraView, type QrCameraViewProps } from './cameraView';
+import { useWebCameraPermission } from './cameraPermission.web';
+import { CameraPermissionGate, cameraStyles, type QrCameraViewProps } from './cameraView';
+import { type FramePage, startFrameLoop } from './frameLoop';
+import { decodeQrFrame } from './qrDecoder.web';
 
-export const ZXING_WASM_PATH = '/zxing_reader.wasm';
+export type { QrCameraViewProps } from './cameraView';
 
-export function locateZXingFile(file: string, prefix: string): string {
-  return file.endsWith('.wasm') ? ZXING_WASM_PATH : prefix + file;
+type TorchConstraint = MediaTrackConstraintSet & { torch?: boolean };
+
+function setTorch(stream: MediaStream | null, on: boolean): void {
+  const track = stream?.getVideoTracks()[0];
+  const capabilities = (track?.getCapabilities?.() ?? {}) as MediaTrackCapabilities & { torch?: boolean };
+  if (!track || !capabilities.torch) return;
+  const torch: TorchConstraint = { torch: on };
+  void track.applyConstraints({ advanced: [torch] }).catch(() => {
+    // a camera that refuses the light keeps scanning without it
+  });
 }
 
-setZXingModuleOverrides({ locateFile: locateZXingFile });
+function WebQrCamera({ torch, onRead }: Pick<QrCameraViewProps, 'torch' | 'onRead'>) {
+  const video = useRef<HTMLVideoElement>(null);
+  const stream = useRef<MediaStream | null>(null);
+  const reader = useRef(onRead);
+  const torchOn = useRef(torch);
+  useEffect(() => {
+    reader.current = onRead;
+  }, [onRead]);
+
+  useEffect(() => {
+    const element = video.current;
+    if (!element) return;
+    let ended = false;
+    let stopLoop = () => {};
+    void navigator.mediaDevices
+      .getUserMedia({ video: { facingMode: 'environment' }, audio: false })
+      .then((opened) => {
+        if (ended) {
+          for (const track of opened.getTracks()) track.stop();
+          return;
+        }
+        stream.current = opened;
+        element.srcObject = opened;
+        void element.play().catch(() => {
+          // autoplay of a muted inline video is allowed; a refusal leaves the picture still
+        });
+        setTorch(opened, torchOn.current);
+        stopLoop = startFrameLoop({
+          video: element,
+          page: browserPage,
+          decode: decodeQrFrame,
+          onRead: (text) => reader.current(text),
+        });
+      })
+      .catch(() => {
+        // no camera, or it was refused after the permission: the black view stays
+      });
+    return () => {
+      ended = true;
+      stopLoop();
+      for (const track of stream.current?.getTracks() ?? []) track.stop();
+      stream.current = null;
+      element.srcObject = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    torchOn.current = torch;
+    setTorch(stream.current, torch);
+  }, [torch]);
+
+  return (
+    <View style={cameraStyles.fill} testID="camera-view">
+      {createElement('video', {
+        ref: video,
+        autoPlay: true,
+        muted: true,
+        playsInline: true,
+        style: { width: '100%', height: '100%', objectFit: 'cover' },
+      })}
+    </View>
+  );
+}
+
+/** The page's visibility, read live, and its animation frames. */
+const browserPage: FramePage = {
+  get hidden() {
+    return document.hidden;
+  },
+  requestAnimationFrame: (callback) => window.requestAnimationFrame(callback),
+  cancelAnimationFrame: (handle) => window.cancelAnimationFrame(handle),
+  addEventListener: (type, listener) => document.addEventListener(type, listener),
+  removeEventListener: (type, listener) => document.removeEventListener(type, listener),
+};
+
+export function QrCameraView({ torch, onRead, ...texts }: QrCameraViewProps) {
+  const [permission, requestPermission] = useWebCameraPermission();
+  return (
+    <CameraPermissionGate permission={permission} requestPermission={requestPermission} {...texts}>
+      <WebQrCamera torch={torch} onRead={onRead} />
+    </CameraPermissionGate>
+  );
+}

@@ -1,7 +1,9 @@
-// The QR camera shared by phones and browsers: the back camera reading QR
-// symbols only, with the torch, behind the camera permission.
-import { CameraView, useCameraPermissions } from 'expo-camera';
-import { useEffect } from 'react';
+// The QR camera's frame, shared by phones and browsers: the back camera
+// reading QR symbols only, with the torch, behind the camera permission.
+// What draws the picture and decodes it is the platform's (camera.tsx,
+// camera.web.tsx).
+import type { PermissionStatus } from 'expo-camera';
+import { type ReactNode, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
@@ -16,19 +18,37 @@ export interface QrCameraViewProps {
   permissionMessage: string;
 }
 
-export function QrCameraView({ torch, onRead, permissionTitle, permissionMessage }: QrCameraViewProps) {
-  const [permission, requestPermission] = useCameraPermissions();
+/** The camera permission as the platform tells it; null while it is being looked up. */
+export interface CameraPermission {
+  status: `${PermissionStatus}`;
+  granted: boolean;
+  canAskAgain: boolean;
+}
 
+export interface CameraPermissionGateProps extends Pick<QrCameraViewProps, 'permissionTitle' | 'permissionMessage'> {
+  permission: CameraPermission | null;
+  requestPermission: () => Promise<unknown>;
+  children: ReactNode;
+}
+
+/** Asks for the camera, and shows the camera only once it is allowed. */
+export function CameraPermissionGate({
+  permission,
+  requestPermission,
+  permissionTitle,
+  permissionMessage,
+  children,
+}: CameraPermissionGateProps) {
   // asked once when the view first needs the camera; later asks come from the button
   useEffect(() => {
     if (permission && !permission.granted && permission.canAskAgain && permission.status === 'undetermined')
       void requestPermission();
   }, [permission, requestPermission]);
 
-  if (!permission) return <View style={styles.fill} testID="camera-waiting" />;
+  if (!permission) return <View style={cameraStyles.fill} testID="camera-waiting" />;
   if (!permission.granted) {
     return (
-      <View style={[styles.fill, styles.ask]} testID="camera-permission">
+      <View style={[cameraStyles.fill, styles.ask]} testID="camera-permission">
         <Text style={styles.askTitle}>{permissionTitle}</Text>
         <Text style={styles.askText}>{permissionMessage}</Text>
         {permission.canAskAgain ? (
@@ -44,20 +64,14 @@ export function QrCameraView({ torch, onRead, permissionTitle, permissionMessage
       </View>
     );
   }
-  return (
-    <CameraView
-      style={styles.fill}
-      facing="back"
-      enableTorch={torch}
-      barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-      onBarcodeScanned={(result) => onRead(result.data)}
-      testID="camera-view"
-    />
-  );
+  return <>{children}</>;
 }
 
-const styles = StyleSheet.create({
+export const cameraStyles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'black' },
+});
+
+const styles = StyleSheet.create({
   ask: { alignItems: 'center', justifyContent: 'center', padding: 32 },
   askTitle: { color: 'white', fontFamily: Fonts.UbuntuBold, fontSize: 18, textAlign: 'center' },
   askText: { color: 'white', fontFamily: Fonts.Ubuntu, fontSize: 15, textAlign: 'center', marginTop: 12 },

@@ -25,7 +25,7 @@ import { Outbox } from './outbox';
 import { Realtime } from './realtime';
 import { sendAnswer } from './sendAnswer';
 import { ShortLinks } from './shortLinks';
-import { serveWebBuild } from './staticFiles';
+import { serveWebBuild, webBuildAt } from './staticFiles';
 import { loadCertificate } from './tls';
 import { WebPages } from './webPages';
 
@@ -227,7 +227,7 @@ export async function startLocalCloud(
       return;
     if (req.method !== 'GET' && req.method !== 'HEAD')
       throw new ApiError(405, 'invalid-argument', 'Unsupported method');
-    serveWebBuild(res, config.webBuildDir, pathname);
+    serveWebBuild(res, config.webBuildDir, pathname, req.headers, req.method);
   }
 
   async function webHost(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
@@ -297,6 +297,8 @@ export async function startLocalCloud(
         : `The mail outbox is closed because the cloud listens on ${config.bindHost}: set LOCALCLOUD_OUTBOX_KEY to open it with a key.`,
     );
   }
+  // the build's files are read and compressed before the first visitor comes
+  if (config.webBuildDir !== null) webBuildAt(config.webBuildDir).warm();
   const appPort = await listen(appServer, config.appPort, config.bindHost);
   const webPort = await listen(webServer, config.webPort, config.bindHost);
   if (config.appPort === 0) config.domain = withPort(config.domain, appPort);

@@ -1,24 +1,27 @@
 // Picks the backend once, from the build setting. The only place that
-// knows which backends exist.
+// knows which backends exist. Each backend is required in its own branch:
+// a build resolves the backends it was not made for to empty modules
+// (metro.config.js), so it bundles its own backend only; jest and tsx load
+// the sources as they are and may choose any.
 
 import type { CloudServices } from '@/cloud/services';
 import { CLOUD_BACKEND, CLOUD_PROJECT_CONFIG, type CloudBackendName, LOCALCLOUD_URL } from '@/common/settings';
 
-import { createLocalCloud } from './local';
-import { createMemoryCloud } from './memory';
-
 export function createCloud(name: CloudBackendName): CloudServices {
   switch (name) {
-    case 'memory':
+    case 'memory': {
+      const { createMemoryCloud } = require('./memory') as typeof import('./memory');
       return createMemoryCloud();
+    }
     case 'firebase': {
-      // loaded only when chosen, so other builds never start the SDK
       const { createFirebaseCloud } = require('./firebase') as typeof import('./firebase');
       return createFirebaseCloud(CLOUD_PROJECT_CONFIG);
     }
     case 'local':
-    default:
+    default: {
+      const { createLocalCloud } = require('./local') as typeof import('./local');
       return createLocalCloud({ apiUrl: LOCALCLOUD_URL });
+    }
   }
 }
 

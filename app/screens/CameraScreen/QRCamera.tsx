@@ -1,7 +1,7 @@
 // The scanner: the back camera full screen, the torch and the way home over
 // it. The camera view exists only while the screen has focus, so leaving
 // releases the camera (and its light).
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';

@@ -1,6 +1,6 @@
 // The received contact: read once when first shown, from the published code
 // (recording the scan) or from a stored scan (recording nothing).
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -1,6 +1,5 @@
 // The person who shared the code: photo, name, title, contact information,
 // a button per profile or link, then "Save to Contacts" and "Connect Later".
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { getPrintableName } from '@/common/text';
 import { ContactCard } from '@/components/ContactCard';
+import { MaterialCommunityIcons } from '@/platform/VorloIcons';
 
 import { saveContact } from './contactRecord';
 import {

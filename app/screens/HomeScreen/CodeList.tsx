@@ -1,5 +1,5 @@
 // The codes tab: a section per code type that has codes, then the create action.
-import { Entypo } from '@expo/vector-icons';
+import Entypo from '@expo/vector-icons/Entypo';
 import { StyleSheet, Text } from 'react-native';
 
 import { Fonts } from '@/common/fonts';

@@ -1,7 +1,6 @@
 // The home screen's body: two tabs under one header and over one footer. The
 // lists are fetched afresh on every focus, so they are current whenever the
 // user comes back from making, editing or deleting a code, or from a scan.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -17,6 +16,7 @@ import { withdrawLeftoverPublications } from '@/data/codeCleanup';
 import type { PublicationData } from '@/data/documentTypes';
 import { signedInUser } from '@/data/session';
 import { useMounted } from '@/hooks/useMounted';
+import { MaterialCommunityIcons, MaterialIcons } from '@/platform/VorloIcons';
 import type { AppStackParams } from '@/routes';
 
 import { CodeList } from './CodeList';

@@ -1,9 +1,9 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/common/palette';
 import { responsiveFontSize, responsiveHeight } from '@/common/sizes';
+import { FontAwesome } from '@/platform/VorloIcons';
 
 export type HomeTab = 'codes' | 'history';
 

@@ -1,12 +1,12 @@
 // A person's online services as one card of rows: "Click to add @handle on
 // Instagram!", each opening the profile with one press.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { cardSurface } from '@/components/ContactCard';
+import { MaterialCommunityIcons } from '@/platform/VorloIcons';
 
 import { displayFieldName, type OneClickRow, oneClickRows, onSocialMediaLinkPress } from './oneClickLinks';
 

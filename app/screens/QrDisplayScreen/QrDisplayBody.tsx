@@ -1,6 +1,5 @@
 // One code as a QR symbol, with the fields it shares; edit, delete, copy the
 // link and export the picture. A secure code lives only while this body does.
-import { FontAwesome5, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -19,6 +18,7 @@ import { useMounted } from '@/hooks/useMounted';
 import { showAlert } from '@/platform/alerts';
 import { copyText } from '@/platform/clipboard';
 import { showToast, TOAST_SHORT } from '@/platform/toasts';
+import { FontAwesome5, MaterialCommunityIcons } from '@/platform/VorloIcons';
 import type { AppStackNavigation } from '@/routes';
 import { CodeButton } from '@/screens/codes/CodeButton';
 import { type CodeDisplay, openCodeDisplay } from '@/screens/codes/codeDisplay';

@@ -1,5 +1,5 @@
 // Second step of a new code: its type and label, then the code is made and shown.
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -14,6 +14,7 @@ import { Header, HeaderButton } from '@/components/Header';
 import type { CodeType } from '@/data/documentTypes';
 import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
 import { showAlert } from '@/platform/alerts';
+import { MaterialCommunityIcons } from '@/platform/VorloIcons';
 import type { AppStackNavigation } from '@/routes';
 import { CodeButton } from '@/screens/codes/CodeButton';
 import { INVALID_CODE, NOT_CREATED, saveNewCode } from '@/screens/codes/codeSaving';

@@ -1,11 +1,11 @@
 // One tutorial slide on the teal page: the title, then either one large icon
 // over its text, or two smaller icons each over a bold subtitle and its text.
-import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
+import { FontAwesome, MaterialCommunityIcons } from '@/platform/VorloIcons';
 
 import { type SlideIcon, type SlideImage, type TutorialSlide } from './tutorialSlides';
 

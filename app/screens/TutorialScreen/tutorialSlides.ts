@@ -1,7 +1,8 @@
 // The five slides of the tutorial, in order. Texts stand exactly as they are
 // shown: "\n" is a line break, and the spaces before some breaks are kept.
-import type { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
+
+import type { FontAwesome, MaterialCommunityIcons } from '@/platform/VorloIcons';
 
 export type SlideIcon =
   | { set: 'MaterialCommunityIcons'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] }

@@ -1,6 +1,5 @@
 // Edits one entry of the user's online presence: a service's handle or
 // address, an existing custom link's address, or a new custom link.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch } from 'react-redux';
@@ -16,6 +15,7 @@ import { getUserContact } from '@/data/users';
 import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
 import { useMounted } from '@/hooks/useMounted';
 import { showAlert } from '@/platform/alerts';
+import { MaterialCommunityIcons } from '@/platform/VorloIcons';
 import type { AppDispatch } from '@/store/store';
 
 import { LoadFailed } from './LoadFailed';

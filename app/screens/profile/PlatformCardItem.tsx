@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
+import { MaterialCommunityIcons } from '@/platform/VorloIcons';
 
 import { ServiceIcon } from './ServiceIcon';
 

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/common/palette';
+import { MaterialCommunityIcons } from '@/platform/VorloIcons';
 
 /** The photo circle, centred in a full-width touch area; the blank picture when there is no photo. */
 export function ProfilePhotoButton({ uri, onPress }: { uri: string | null; onPress: () => void }) {
