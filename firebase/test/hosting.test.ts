@@ -143,6 +143,16 @@ describe('Hosting', () => {
     assert.deepEqual(headersOf('web'), PAGE_HEADERS);
   });
 
+  test('hashed files are cached for good, the page itself is revalidated', () => {
+    const cacheOf = (source: string) =>
+      site('app')
+        .headers.find((entry) => entry.source === source)
+        ?.headers.find((h) => h.key === 'Cache-Control')?.value;
+    for (const source of ['/_expo/static/**', '/assets/**', '/zxing_reader.*.wasm'])
+      assert.match(cacheOf(source) ?? '', /immutable/, source);
+    assert.equal(cacheOf('/index.html'), 'no-cache');
+  });
+
   test('the app site forbids framing, referrers and sniffing', () => {
     const headers = headersOf('app');
     assert.match(headers['Content-Security-Policy'], /frame-ancestors 'none'/);
