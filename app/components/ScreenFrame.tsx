@@ -112,5 +112,5 @@ export const StatusBars = {
   overBlack: { style: 'light-content', background: 'black' },
   overGrey: { style: 'dark-content', background: Palette.screenBackground },
   overWhite: { style: 'dark-content', background: 'white' },
-  overTheme: { style: 'light-content', background: Palette.theme },
+  overTutorial: { style: 'light-content', background: Palette.tutorialBackground },
 } as const satisfies Record<string, StatusBarLook>;

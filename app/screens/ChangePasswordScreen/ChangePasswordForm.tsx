@@ -4,6 +4,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { changeUserPassword } from '@/actions/auth';
+import { DECORATIVE } from '@/common/decorative';
 import { FormButton } from '@/common/FormButton';
 import { LabeledInput } from '@/common/LabeledInput';
 import { Palette } from '@/common/palette';
@@ -47,7 +48,7 @@ export function ChangePasswordForm({ onBack }: { onBack: () => void }) {
         sideWidth={32}
         left={
           <HeaderButton label="Back" onPress={onBack}>
-            <Ionicons name="arrow-back" size={26} color="white" />
+            <Ionicons {...DECORATIVE} name="arrow-back" size={26} color="white" />
           </HeaderButton>
         }
       />
@@ -64,7 +65,7 @@ export function ChangePasswordForm({ onBack }: { onBack: () => void }) {
           onSubmitEditing={change}
           {...hidden}
         />
-        <FormButton title="Change Password" onPress={change} color={Palette.theme} />
+        <FormButton title="Change Password" onPress={change} color={Palette.action} />
       </ScrollView>
     </View>
   );

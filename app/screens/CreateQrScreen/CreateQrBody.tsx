@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { cancelCreateQrCode } from '@/actions/profile';
+import { DECORATIVE } from '@/common/decorative';
 import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
@@ -108,7 +109,7 @@ export function CreateQrBody({ navigation }: { navigation: AppStackNavigation })
         tone="light"
         left={
           <HeaderButton label="Close" onPress={closeForm}>
-            <Ionicons name="close" size={28} color="black" />
+            <Ionicons {...DECORATIVE} name="close" size={28} color="black" />
           </HeaderButton>
         }
       />

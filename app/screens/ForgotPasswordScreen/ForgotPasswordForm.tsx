@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { clearErrors, sendPasswordReset } from '@/actions/auth';
+import { DECORATIVE } from '@/common/decorative';
 import { FormButton } from '@/common/FormButton';
 import { LabeledInput } from '@/common/LabeledInput';
 import { AppStyles, FormStyles } from '@/common/styles';
@@ -31,7 +32,7 @@ export function ForgotPasswordForm({ onBack }: { onBack: () => void }) {
         sideWidth={32}
         left={
           <HeaderButton label="Back" onPress={onBack}>
-            <Ionicons name="arrow-back" size={26} color="white" />
+            <Ionicons {...DECORATIVE} name="arrow-back" size={26} color="white" />
           </HeaderButton>
         }
       />

@@ -2,6 +2,7 @@
 import { Entypo } from '@expo/vector-icons';
 import { StyleSheet, Text } from 'react-native';
 
+import { DECORATIVE } from '@/common/decorative';
 import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
@@ -44,7 +45,7 @@ export function CodeList({ codes, onOpenCode, onNewCode }: CodeListProps) {
           {first ? (
             <Text style={styles.createText}>Create Vorlo!</Text>
           ) : (
-            <Entypo name="plus" size={responsiveFontSize(3)} color="white" testID="home-create-plus" />
+            <Entypo {...DECORATIVE} name="plus" size={responsiveFontSize(3)} color="white" testID="home-create-plus" />
           )}
         </HomeRow>
       </HomeCard>
@@ -70,6 +71,6 @@ function HomeCardSection({
 }
 
 const styles = StyleSheet.create({
-  create: { backgroundColor: Palette.theme },
+  create: { backgroundColor: Palette.action },
   createText: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(2), color: 'white', textAlign: 'center' },
 });

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { showDataFailures } from '@/actions/dataFailures';
+import { DECORATIVE } from '@/common/decorative';
 import { Fonts } from '@/common/fonts';
 import { showErrorNotification } from '@/common/notifications';
 import { Palette } from '@/common/palette';
@@ -87,7 +88,7 @@ export function HomeBody({ navigation }: HomeBodyProps) {
             style={styles.headerButton}
             testID="home-camera"
           >
-            <MaterialCommunityIcons name="camera" size={GLYPH} color="white" />
+            <MaterialCommunityIcons {...DECORATIVE} name="camera" size={GLYPH} color="white" />
           </HeaderButton>
         }
         right={
@@ -97,7 +98,7 @@ export function HomeBody({ navigation }: HomeBodyProps) {
             style={styles.headerButton}
             testID="home-profile"
           >
-            <MaterialIcons name="person" size={GLYPH} color="white" />
+            <MaterialIcons {...DECORATIVE} name="person" size={GLYPH} color="white" />
           </HeaderButton>
         }
       />

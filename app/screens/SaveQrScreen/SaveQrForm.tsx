@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useDispatch, useSelector } from 'react-redux';
 
 import { cancelCreateQrCode, profileFormChanged } from '@/actions/profile';
+import { DECORATIVE } from '@/common/decorative';
 import { Fonts } from '@/common/fonts';
 import { textInputStyle } from '@/common/LabeledInput';
 import { showErrorNotification } from '@/common/notifications';
@@ -95,7 +96,7 @@ export function SaveQrForm({ selectedFields, navigation, onBack }: SaveQrFormPro
         tone="light"
         left={
           <HeaderButton label="Back" onPress={onBack}>
-            <Ionicons name="arrow-back" size={28} color="black" />
+            <Ionicons {...DECORATIVE} name="arrow-back" size={28} color="black" />
           </HeaderButton>
         }
       />
@@ -104,6 +105,7 @@ export function SaveQrForm({ selectedFields, navigation, onBack }: SaveQrFormPro
         <Text style={styles.description}>{shown.description}</Text>
         <View style={styles.glyph}>
           <MaterialCommunityIcons
+            {...DECORATIVE}
             name={shown.glyph}
             size={responsiveFontSize(20)}
             color="black"
@@ -143,7 +145,7 @@ const styles = StyleSheet.create({
   toggles: { flexDirection: 'row', marginHorizontal: '3%', gap: 8 },
   toggle: { flex: 1, paddingVertical: 12, borderRadius: 6, alignItems: 'center' },
   toggleChosen: {
-    backgroundColor: Palette.theme,
+    backgroundColor: Palette.action,
     shadowColor: Palette.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 3,

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { useDispatch } from 'react-redux';
 
 import { syncProfile } from '@/actions/profile';
+import { DECORATIVE } from '@/common/decorative';
 import { Fonts } from '@/common/fonts';
 import { textInputStyle } from '@/common/LabeledInput';
 import { Palette } from '@/common/palette';
@@ -177,7 +178,7 @@ export function OnlineServiceForm({ entry, onBack }: { entry: OnlineServiceEntry
             />
           </View>
         )}
-        <WideButton title="Save" color={Palette.theme} onPress={onSave} busy={saving} />
+        <WideButton title="Save" color={Palette.action} onPress={onSave} busy={saving} />
         {kind === 'existingCustom' ? <WideButton title="Delete" color={Palette.danger} onPress={onDelete} /> : null}
       </ScrollView>
     </View>
@@ -190,7 +191,7 @@ function CloseBar({ onBack }: { onBack: () => void }) {
       tone="light"
       left={
         <HeaderButton label="Close" onPress={onBack}>
-          <MaterialCommunityIcons name="close" size={30} color="black" />
+          <MaterialCommunityIcons {...DECORATIVE} name="close" size={30} color="black" />
         </HeaderButton>
       }
     />

@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { DECORATIVE } from '@/common/decorative';
 import { Palette } from '@/common/palette';
 
 /** The photo circle, centred in a full-width touch area; the blank picture when there is no photo. */
@@ -12,6 +13,7 @@ export function ProfilePhotoButton({ uri, onPress }: { uri: string | null; onPre
           <Image source={{ uri }} style={styles.photo} testID="profile-photo" />
         ) : (
           <MaterialCommunityIcons
+            {...DECORATIVE}
             name="account"
             size={150}
             color={Palette.blankPhotoGlyph}
