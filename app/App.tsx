@@ -11,6 +11,7 @@ import { registerLinkedInAuth } from './actions/linkedInAuth';
 import { crash } from './cloud/cloud';
 import { FONT_FILES } from './common/fonts';
 import { Palette } from './common/palette';
+import { documentTitle } from './documentTitle';
 import { setNavigator } from './NavigationService';
 import { PlatformRoot } from './platform/PlatformRoot';
 import type { RootParams } from './routes';
@@ -59,7 +60,11 @@ export function App() {
       <SafeAreaProvider>
         <Provider store={store}>
           <PlatformRoot>
-            <NavigationContainer ref={navigationRef} theme={theme}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme}
+              documentTitle={{ formatter: (options, route) => documentTitle(options?.title, route?.name) }}
+            >
               <RouteTree />
             </NavigationContainer>
           </PlatformRoot>

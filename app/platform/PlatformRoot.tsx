@@ -6,6 +6,7 @@ import Toast from 'react-native-toast-message';
 
 import { setActionSheetPresenter } from './actionSheets';
 import { AlertHost } from './alerts';
+import { TOAST_LOOK } from './toastLook';
 
 function ActionSheetBridge() {
   const { showActionSheetWithOptions } = useActionSheet();
@@ -23,7 +24,7 @@ export function PlatformRoot({ children }: { children: ReactNode }) {
         {children}
         <ActionSheetBridge />
         <AlertHost />
-        <Toast />
+        <Toast config={TOAST_LOOK} />
       </>
     </ActionSheetProvider>
   );

@@ -5,6 +5,8 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { changeUserPassword } from '@/actions/auth';
 import { DECORATIVE } from '@/common/decorative';
+import { CURRENT_PASSWORD_HINTS, NEW_PASSWORD_HINTS } from '@/common/inputHints';
+import { ScreenTitles } from '@/common/screenTitles';
 import { FormButton } from '@/common/FormButton';
 import { LabeledInput } from '@/common/LabeledInput';
 import { Palette } from '@/common/palette';
@@ -18,8 +20,6 @@ const LOCAL_ERRORS = {
 } as const;
 
 type LocalError = keyof typeof LOCAL_ERRORS | '';
-
-const hidden = { secureTextEntry: true, autoCorrect: false, autoCapitalize: 'none' as const };
 
 export function ChangePasswordForm({ onBack }: { onBack: () => void }) {
   const dispatch = useDispatch<AppDispatch>();
@@ -44,7 +44,7 @@ export function ChangePasswordForm({ onBack }: { onBack: () => void }) {
   return (
     <View style={[AppStyles.container, { flex: 1 }]}>
       <Header
-        title="Change Password"
+        title={ScreenTitles.changePassword}
         sideWidth={32}
         left={
           <HeaderButton label="Back" onPress={onBack}>
@@ -56,16 +56,29 @@ export function ChangePasswordForm({ onBack }: { onBack: () => void }) {
         <Text style={FormStyles.errorText} testID="auth-error" role="alert">
           {line}
         </Text>
-        <LabeledInput label="Old Password" value={currentPassword} onChangeText={setCurrentPassword} {...hidden} />
-        <LabeledInput label="New Password" value={newPassword} onChangeText={setNewPassword} {...hidden} />
+        <LabeledInput
+          label="Old Password"
+          value={currentPassword}
+          onChangeText={setCurrentPassword}
+          secureTextEntry
+          {...CURRENT_PASSWORD_HINTS}
+        />
+        <LabeledInput
+          label="New Password"
+          value={newPassword}
+          onChangeText={setNewPassword}
+          secureTextEntry
+          {...NEW_PASSWORD_HINTS}
+        />
         <LabeledInput
           label="Confirm New Password"
           value={confirmNewPassword}
           onChangeText={setConfirmNewPassword}
           onSubmitEditing={change}
-          {...hidden}
+          secureTextEntry
+          {...NEW_PASSWORD_HINTS}
         />
-        <FormButton title="Change Password" onPress={change} color={Palette.action} />
+        <FormButton title={ScreenTitles.changePassword} onPress={change} color={Palette.action} />
       </ScrollView>
     </View>
   );

@@ -5,7 +5,9 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { clearErrors, sendPasswordReset } from '@/actions/auth';
 import { DECORATIVE } from '@/common/decorative';
+import { ScreenTitles } from '@/common/screenTitles';
 import { FormButton } from '@/common/FormButton';
+import { EMAIL_HINTS } from '@/common/inputHints';
 import { LabeledInput } from '@/common/LabeledInput';
 import { AppStyles, FormStyles } from '@/common/styles';
 import { Header, HeaderButton } from '@/components/Header';
@@ -28,7 +30,7 @@ export function ForgotPasswordForm({ onBack }: { onBack: () => void }) {
   return (
     <View style={AppStyles.container}>
       <Header
-        title="Forgot Password"
+        title={ScreenTitles.forgotPassword}
         sideWidth={32}
         left={
           <HeaderButton label="Back" onPress={onBack}>
@@ -41,15 +43,7 @@ export function ForgotPasswordForm({ onBack }: { onBack: () => void }) {
           {error}
         </Text>
       ) : null}
-      <LabeledInput
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        autoCorrect={false}
-        autoCapitalize="none"
-        keyboardType="email-address"
-        onSubmitEditing={send}
-      />
+      <LabeledInput label="Email" value={email} onChangeText={setEmail} {...EMAIL_HINTS} onSubmitEditing={send} />
       <FormButton title="Send Reset Link" onPress={send} />
     </View>
   );

@@ -35,6 +35,7 @@ export function HomeBody({ navigation }: HomeBodyProps) {
   const [tabView, setTabView] = useState<HomeTab>('codes');
   const [codes, setCodes] = useState<HomeCodes>(NO_CODES);
   const [history, setHistory] = useState<HomeHistory>(NO_HISTORY);
+  const [codesLoaded, setCodesLoaded] = useState(false);
   const mounted = useMounted();
   const codesGate = useRef(createAnswerGate()).current;
   const historyGate = useRef(createAnswerGate()).current;
@@ -50,7 +51,10 @@ export function HomeBody({ navigation }: HomeBodyProps) {
     useCallback(() => {
       const codesTicket = codesGate.ask();
       void fetchHomeCodes().then((fetched) => {
-        if (fetched && mounted.current && codesGate.accept(codesTicket)) setCodes(fetched);
+        if (fetched && mounted.current && codesGate.accept(codesTicket)) {
+          setCodes(fetched);
+          setCodesLoaded(true);
+        }
       });
       const historyTicket = historyGate.ask();
       void fetchScanHistory().then((fetched) => {
@@ -104,7 +108,7 @@ export function HomeBody({ navigation }: HomeBodyProps) {
       />
       <ScrollView style={styles.content} contentContainerStyle={styles.scrolling} testID={`home-content-${tabView}`}>
         {tabView === 'codes' ? (
-          <CodeList codes={codes} onOpenCode={displayQRCode} onNewCode={onPressNewCode} />
+          <CodeList codes={codes} loaded={codesLoaded} onOpenCode={displayQRCode} onNewCode={onPressNewCode} />
         ) : (
           <HistoryList history={history} onOpenEntry={onHistoryEntryPress} />
         )}

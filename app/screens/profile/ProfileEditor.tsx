@@ -16,6 +16,7 @@ import {
 import { Fonts } from '@/common/fonts';
 import { FormButton } from '@/common/FormButton';
 import { Palette } from '@/common/palette';
+import { ScreenTitles } from '@/common/screenTitles';
 import { WEB_DOMAIN } from '@/common/settings';
 import { responsiveFontSize } from '@/common/sizes';
 import { Spinner } from '@/common/Spinner';
@@ -156,8 +157,7 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
   return (
     <View style={styles.screen}>
       <Header
-        title={setupFlag ? 'Create Profile' : 'Edit Profile'}
-        sideWidth={70}
+        title={setupFlag ? ScreenTitles.createProfile : ScreenTitles.editProfile}
         left={
           setupFlag ? null : (
             <HeaderButton label="Cancel" text="Cancel" onPress={() => navigate('HomeScreen')} hitSlop={10} />
@@ -204,7 +204,9 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
             </View>
           ) : null}
           <FormButton title="Leave Feedback!" onPress={onPressFeedback} />
-          {setupFlag ? null : <FormButton title="Change Password" onPress={() => navigate('ChangePasswordScreen')} />}
+          {setupFlag ? null : (
+            <FormButton title={ScreenTitles.changePassword} onPress={() => navigate('ChangePasswordScreen')} />
+          )}
           {setupFlag ? null : <FormButton title="Logout" onPress={confirmLogout} color={Palette.danger} />}
         </ScrollView>
       )}

@@ -12,13 +12,9 @@ export function ProfilePhotoButton({ uri, onPress }: { uri: string | null; onPre
         {uri ? (
           <Image source={{ uri }} style={styles.photo} testID="profile-photo" />
         ) : (
-          <MaterialCommunityIcons
-            {...DECORATIVE}
-            name="account"
-            size={150}
-            color={Palette.blankPhotoGlyph}
-            testID="blank-profile-photo"
-          />
+          <View testID="blank-profile-photo">
+            <MaterialCommunityIcons {...DECORATIVE} name="account" size={150} color={Palette.blankPhotoGlyph} />
+          </View>
         )}
       </View>
     </Pressable>
