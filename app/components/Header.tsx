@@ -71,7 +71,7 @@ export function Header({
     setContentWidths((widths) => (widths[which] === width ? widths : { ...widths, [which]: width }));
   };
   return (
-    <View style={[styles.bar, styles[tone], padding]}>
+    <View style={[styles.bar, styles[tone], padding]} testID="screen-header">
       {left !== undefined || hasTitle ? (
         <View style={side}>
           <View style={styles.leftContent} onLayout={measure('left')}>

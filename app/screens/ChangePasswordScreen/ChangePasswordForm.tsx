@@ -5,11 +5,11 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { changeUserPassword } from '@/actions/auth';
 import { DECORATIVE } from '@/common/decorative';
-import { CURRENT_PASSWORD_HINTS, NEW_PASSWORD_HINTS } from '@/common/inputHints';
-import { ScreenTitles } from '@/common/screenTitles';
 import { FormButton } from '@/common/FormButton';
+import { CURRENT_PASSWORD_HINTS, NEW_PASSWORD_HINTS } from '@/common/inputHints';
 import { LabeledInput } from '@/common/LabeledInput';
 import { Palette } from '@/common/palette';
+import { ScreenTitles } from '@/common/screenTitles';
 import { AppStyles, FormStyles } from '@/common/styles';
 import { Header, HeaderButton } from '@/components/Header';
 import type { AppDispatch, RootState } from '@/store/store';

@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: Fonts.Ubuntu,
     fontSize: responsiveFontSize(2),
-    color: 'grey',
+    color: Palette.mutedText,
     marginTop: 4,
   },
   buttons: { alignItems: 'center', marginTop: 12 },

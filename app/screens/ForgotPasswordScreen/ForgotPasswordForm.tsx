@@ -5,10 +5,10 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { clearErrors, sendPasswordReset } from '@/actions/auth';
 import { DECORATIVE } from '@/common/decorative';
-import { ScreenTitles } from '@/common/screenTitles';
 import { FormButton } from '@/common/FormButton';
 import { EMAIL_HINTS } from '@/common/inputHints';
 import { LabeledInput } from '@/common/LabeledInput';
+import { ScreenTitles } from '@/common/screenTitles';
 import { AppStyles, FormStyles } from '@/common/styles';
 import { Header, HeaderButton } from '@/components/Header';
 import type { AppDispatch, RootState } from '@/store/store';
