@@ -11,6 +11,7 @@ import { registerLinkedInAuth } from './actions/linkedInAuth';
 import { crash } from './cloud/cloud';
 import { FONT_FILES } from './common/fonts';
 import { Palette } from './common/palette';
+import { documentTitle } from './documentTitle';
 import { setNavigator } from './NavigationService';
 import { DRAW_BEFORE_FONTS, fontSources } from './platform/fontLoading';
 import { PlatformRoot } from './platform/PlatformRoot';
@@ -61,7 +62,11 @@ export function App() {
       <SafeAreaProvider>
         <Provider store={store}>
           <PlatformRoot>
-            <NavigationContainer ref={navigationRef} theme={theme}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme}
+              documentTitle={{ formatter: (options, route) => documentTitle(options?.title, route?.name) }}
+            >
               <RouteTree />
             </NavigationContainer>
           </PlatformRoot>

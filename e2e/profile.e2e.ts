@@ -99,12 +99,12 @@ describe('the profile', () => {
     await editor.getByTestId('profile-photo').waitFor();
     await screenshot(page, 'profile-setup-photo');
 
-    // Instagram: "@" is refused with the error line, then the handle alone is saved
-    await addService(page, 'SetupConnectServiceScreen', 'Connect Instagram', 'Instagram', '@ada');
+    // Instagram: an "@" inside the handle is refused with the error line; a leading one is dropped
+    await addService(page, 'SetupConnectServiceScreen', 'Connect Instagram', 'Instagram', 'ada@home');
     const service = onTop(page, 'SetupConnectServiceScreen');
     await service.getByText('Invalid input format detected.', { exact: false }).waitFor();
     await screenshot(page, 'profile-service-refused');
-    await service.getByLabel('Instagram', { exact: true }).fill('ada');
+    await service.getByLabel('Instagram', { exact: true }).fill('@ada');
     await service.getByRole('button', { name: 'Save' }).click();
     await okAlert(page, 'Instagram successfully saved');
     await editor.getByRole('button', { name: 'Modify Instagram' }).waitFor();

@@ -32,6 +32,8 @@ export const FormStyles = StyleSheet.create({
     textAlign: 'right',
   },
   errorText: {
+    fontFamily: Fonts.Ubuntu,
+    fontSize: responsiveFontSize(1.6),
     color: Palette.errorText,
     marginTop: 5,
     paddingLeft: '3%',

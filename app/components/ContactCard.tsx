@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   container: { alignSelf: 'stretch' },
   section: { marginTop: 12, marginHorizontal: '3%' },
   caption: {
-    color: 'grey',
+    color: Palette.mutedText,
     fontFamily: Fonts.Ubuntu,
     fontSize: responsiveFontSize(1.75),
     marginBottom: 6,

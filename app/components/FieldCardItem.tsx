@@ -12,7 +12,7 @@ export function FieldCardItem(props: CardItemProps) {
   return (
     <SelectableRow row={props} label={name}>
       <View style={styles.text}>
-        <Text style={styles.name}>{`${name}:`}</Text>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">{`${name}:`}</Text>
         <Text style={styles.value}>{props.fieldValue}</Text>
       </View>
     </SelectableRow>

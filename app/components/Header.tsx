@@ -1,8 +1,17 @@
 // The bar at the top of a screen (the stacks draw none): a left slot, a title
 // and a right slot. The bar reaches up behind the status bar, so it keeps its
 // content clear of the top inset itself.
-import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts } from '@/common/fonts';
@@ -17,11 +26,15 @@ export interface HeaderProps {
   left?: ReactNode;
   title?: string;
   right?: ReactNode;
-  /** Both side slots take this width, so the title stays in the middle whatever the sides hold. */
+  /**
+   * The least width of each side slot. The slots grow to their content and
+   * take the wider one's width both, so the title stays in the middle.
+   */
   sideWidth?: number;
   /** No padding of the bar's own: its buttons carry their own. */
   compact?: boolean;
   titleStyle?: StyleProp<TextStyle>;
+  /** One line unless told: a longer title ends in an ellipsis. */
   titleLines?: number;
   titleTestID?: string;
 }
@@ -40,30 +53,49 @@ export function Header({
   sideWidth,
   compact = false,
   titleStyle,
-  titleLines,
+  titleLines = 1,
   titleTestID,
 }: HeaderProps) {
   const { top } = useSafeAreaInsets();
+  const [contentWidths, setContentWidths] = useState({ left: 0, right: 0 });
   const padding = compact
     ? { paddingTop: top }
     : { paddingTop: top + PADDING[tone].top, paddingBottom: PADDING[tone].bottom, paddingHorizontal: 12 };
-  const side: StyleProp<ViewStyle> = sideWidth === undefined ? null : { width: sideWidth };
   const hasTitle = title !== undefined;
+  // only a title needs the sides balanced; without one each side keeps its own width
+  const side: StyleProp<ViewStyle> = hasTitle
+    ? [styles.side, { minWidth: Math.max(sideWidth ?? 0, contentWidths.left, contentWidths.right) }]
+    : null;
+  const measure = (which: 'left' | 'right') => (event: LayoutChangeEvent) => {
+    const width = Math.ceil(event.nativeEvent.layout.width);
+    setContentWidths((widths) => (widths[which] === width ? widths : { ...widths, [which]: width }));
+  };
   return (
-    <View style={[styles.bar, styles[tone], padding]}>
-      {left !== undefined || hasTitle ? <View style={side}>{left}</View> : null}
+    <View style={[styles.bar, styles[tone], padding]} testID="screen-header">
+      {left !== undefined || hasTitle ? (
+        <View style={side}>
+          <View style={styles.leftContent} onLayout={measure('left')}>
+            {left}
+          </View>
+        </View>
+      ) : null}
       {hasTitle ? (
         <Text
           style={[styles.title, tone === 'dark' ? styles.onDark : null, titleStyle]}
           role="heading"
           numberOfLines={titleLines}
+          ellipsizeMode="tail"
           testID={titleTestID}
         >
           {title}
         </Text>
       ) : null}
-      {right !== undefined || (hasTitle && sideWidth !== undefined) ? (
-        <View style={[side, styles.right]}>{right}</View>
+      {right !== undefined || hasTitle ? (
+        <View style={[side, styles.right]}>
+          <View style={styles.rightContent} onLayout={measure('right')}>
+            {right}
+          </View>
+        </View>
       ) : null}
     </View>
   );
@@ -104,7 +136,13 @@ export function HeaderButton({
       style={style}
       testID={testID}
     >
-      {text === undefined ? children : <Text style={[styles.buttonText, disabled && styles.disabled]}>{text}</Text>}
+      {text === undefined ? (
+        children
+      ) : (
+        <Text style={[styles.buttonText, disabled && styles.disabled]} numberOfLines={1}>
+          {text}
+        </Text>
+      )}
     </Pressable>
   );
 }
@@ -114,7 +152,16 @@ const styles = StyleSheet.create({
   dark: { backgroundColor: 'black' },
   light: { backgroundColor: Palette.screenBackground },
   clear: { backgroundColor: 'transparent' },
-  title: { flex: 1, textAlign: 'center', fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(2.25) },
+  side: { flexShrink: 0 },
+  leftContent: { alignSelf: 'flex-start' },
+  rightContent: { alignSelf: 'flex-end' },
+  title: {
+    flex: 1,
+    minWidth: 0,
+    textAlign: 'center',
+    fontFamily: Fonts.UbuntuBold,
+    fontSize: responsiveFontSize(2.25),
+  },
   onDark: { color: 'white' },
   right: { alignItems: 'flex-end' },
   buttonText: { color: 'white', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(2), textTransform: 'none' },

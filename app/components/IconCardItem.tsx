@@ -3,6 +3,7 @@ import { isSocialMediaKey } from '@core/fields';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { DECORATIVE } from '@/common/decorative';
 import { Fonts } from '@/common/fonts';
 import { responsiveFontSize } from '@/common/sizes';
 import { MaterialCommunityIcons } from '@/platform/VorloIcons';
@@ -31,9 +32,11 @@ export function IconCardItem(props: CardItemProps) {
   return (
     <SelectableRow row={props} label={renderFieldName(props.fieldName)}>
       <View style={styles.glyph}>
-        <Glyph name={name as never} size={responsiveFontSize(3)} color="black" />
+        <Glyph {...DECORATIVE} name={name as never} size={responsiveFontSize(3)} color="black" />
       </View>
-      <Text style={styles.value}>{props.fieldValue}</Text>
+      <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
+        {props.fieldValue}
+      </Text>
     </SelectableRow>
   );
 }

@@ -20,6 +20,9 @@ import { AppScreenStyles } from '@/common/styles';
 import { useLinkListener } from '@/hooks/useLinkListener';
 import { type StatusBarLook, useStatusBarOnFocus } from '@/hooks/useStatusBarOnFocus';
 
+/** The widest a screen's content grows: a large phone's width, with room to spare. */
+export const SCREEN_MAX_WIDTH = 480;
+
 export type SafeAreaEdge = 'top' | 'bottom';
 
 export interface ScreenFrameProps {
@@ -80,13 +83,15 @@ export function ScreenFrame({
   ) : (
     children
   );
-  const content = dismissKeyboardOnTouch ? (
+  const touchable = dismissKeyboardOnTouch ? (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <View style={styles.fill}>{body}</View>
     </TouchableWithoutFeedback>
   ) : (
     body
   );
+  // a wide window shows the screen as a phone would, centred on the frame's background
+  const content = <View style={styles.column}>{touchable}</View>;
   if (avoidKeyboard)
     return (
       <KeyboardAvoidingView style={frameStyle} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID={testID}>
@@ -102,6 +107,7 @@ export function ScreenFrame({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: SCREEN_MAX_WIDTH, alignSelf: 'center' },
   pinned: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'flex-start' },
 });
 
@@ -112,5 +118,5 @@ export const StatusBars = {
   overBlack: { style: 'light-content', background: 'black' },
   overGrey: { style: 'dark-content', background: Palette.screenBackground },
   overWhite: { style: 'dark-content', background: 'white' },
-  overTheme: { style: 'light-content', background: Palette.theme },
+  overTutorial: { style: 'light-content', background: Palette.tutorialBackground },
 } as const satisfies Record<string, StatusBarLook>;

@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { DECORATIVE } from '@/common/decorative';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 
@@ -45,7 +46,7 @@ export function SelectableRow({ row, label, children }: { row: CardItemProps; la
       <View style={styles.check}>
         {checked ? (
           <View testID="checkmark">
-            <Ionicons name="checkmark" size={responsiveFontSize(2.5)} color="black" />
+            <Ionicons {...DECORATIVE} name="checkmark" size={responsiveFontSize(2.5)} color="black" />
           </View>
         ) : null}
       </View>

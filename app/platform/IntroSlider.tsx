@@ -1,6 +1,7 @@
 // The intro slider: slides drawn by the caller, side by side in one row that
 // moves a page at a time, by its own buttons or by a horizontal swipe. Only the
-// last page offers "Done", so the caller's onDone runs from there alone.
+// last page offers "Done"; "Skip" on the other pages leaves the slider the same
+// way, so the caller's onDone is the one way out.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Dimensions, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -57,7 +58,7 @@ export function IntroSlider<T extends IntroSlide>({
   testID = 'intro-slider',
 }: IntroSliderProps<T>) {
   const count = data.length;
-  const { bottom } = useSafeAreaInsets();
+  const { top, bottom } = useSafeAreaInsets();
   const [page, setPage] = useState(0);
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const offset = useRef(new Animated.Value(0)).current;
@@ -134,6 +135,11 @@ export function IntroSlider<T extends IntroSlide>({
           </Animated.View>
         </View>
       </GestureDetector>
+      {last ? null : (
+        <Pressable role="button" onPress={onDone} style={[styles.skip, { top }]} testID={`${testID}-skip`}>
+          <Text style={[styles.buttonText, label]}>Skip</Text>
+        </Pressable>
+      )}
       <View style={[styles.bar, { bottom }]}>
         <View style={styles.side}>
           {page > 0 ? (
@@ -146,7 +152,7 @@ export function IntroSlider<T extends IntroSlide>({
           {data.map((item, index) => (
             <View
               key={item.key}
-              style={[styles.dot, { backgroundColor: index === page ? tint : 'rgba(0, 0, 0, 0.2)' }]}
+              style={[styles.dot, { backgroundColor: index === page ? tint : 'rgba(255, 255, 255, 0.4)' }]}
             />
           ))}
         </View>
@@ -183,6 +189,7 @@ const styles = StyleSheet.create({
   side: { flex: 1, flexDirection: 'row' },
   end: { justifyContent: 'flex-end' },
   button: { paddingHorizontal: 16, paddingVertical: 12 },
+  skip: { position: 'absolute', right: 8, paddingHorizontal: 16, paddingVertical: 12 },
   buttonText: { fontSize: 18 },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4 },

@@ -7,6 +7,7 @@ import Toast from 'react-native-toast-message';
 import { setActionSheetPresenter } from './actionSheets';
 import { AlertHost } from './alerts';
 import { preloadQrDecoder } from './qrDecoder';
+import { TOAST_LOOK } from './toastLook';
 
 function ActionSheetBridge() {
   const { showActionSheetWithOptions } = useActionSheet();
@@ -38,7 +39,7 @@ export function PlatformRoot({ children }: { children: ReactNode }) {
         {children}
         <ActionSheetBridge />
         <AlertHost />
-        <Toast />
+        <Toast config={TOAST_LOOK} />
         <DecoderPreload />
       </>
     </ActionSheetProvider>

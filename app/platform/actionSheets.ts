@@ -1,6 +1,8 @@
 // A list of choices sliding up from the bottom, on every platform.
 import type { ActionSheetOptions } from '@expo/react-native-action-sheet';
 
+import { Fonts } from '@/common/fonts';
+
 type ShowActionSheet = (options: ActionSheetOptions, onChoice: (index?: number) => void) => void;
 
 let show: ShowActionSheet | null = null;
@@ -27,6 +29,8 @@ export function showActionSheet(title: string | undefined, choices: ActionSheetC
       options,
       cancelButtonIndex: options.length - 1,
       destructiveButtonIndex: destructiveIndex >= 0 ? destructiveIndex : undefined,
+      textStyle: { fontFamily: Fonts.Ubuntu },
+      titleTextStyle: { fontFamily: Fonts.UbuntuBold },
     },
     (index) => {
       if (index !== undefined && index < choices.length) choices[index].onPress?.();

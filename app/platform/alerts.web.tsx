@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 
 import type { AlertButton } from './alerts';
@@ -91,11 +92,11 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.25,
     shadowRadius: 12,
   },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: Palette.ink },
-  message: { fontSize: 14, textAlign: 'center', color: Palette.bodyText, marginTop: 8 },
+  title: { fontFamily: Fonts.UbuntuBold, fontSize: 17, textAlign: 'center', color: Palette.ink },
+  message: { fontFamily: Fonts.Ubuntu, fontSize: 14, textAlign: 'center', color: Palette.bodyText, marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 6 },
   buttonHovered: { backgroundColor: Palette.pressedBackground },
-  buttonText: { fontSize: 16, color: Palette.alertAction, fontWeight: '500' },
+  buttonText: { fontFamily: Fonts.UbuntuBold, fontSize: 16, color: Palette.alertAction },
   destructive: { color: Palette.destructiveAction },
 });

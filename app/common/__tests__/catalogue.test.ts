@@ -7,7 +7,7 @@ import {
   sortWeight,
 } from '@core/fields';
 
-import { responsiveFontSize } from '@/common/sizes';
+import { cappedWindow, responsiveFontSize } from '@/common/sizes';
 
 describe('the field catalogue', () => {
   test('display names follow the catalogue order, without address', () => {
@@ -43,8 +43,16 @@ describe('the field catalogue', () => {
 });
 
 describe('screen-relative sizes', () => {
-  test('font sizes are a share of the window diagonal read at start', () => {
-    // the test renderer's window is 750 by 1334
-    expect(responsiveFontSize(3)).toBeCloseTo((Math.sqrt(750 ** 2 + 1334 ** 2) * 3) / 100, 5);
+  test('font sizes are a share of the window diagonal read at start, capped at a large phone', () => {
+    // the test renderer's window is 750 by 1334, larger than the cap both ways
+    expect(responsiveFontSize(3)).toBeCloseTo((Math.sqrt(430 ** 2 + 932 ** 2) * 3) / 100, 5);
+  });
+
+  test.each([
+    ['a phone', { width: 390, height: 844 }, { width: 390, height: 844 }],
+    ['a desktop window', { width: 1280, height: 800 }, { width: 430, height: 800 }],
+    ['a large monitor', { width: 2560, height: 1440 }, { width: 430, height: 932 }],
+  ])('%s is measured as %j', (_name, window, expected) => {
+    expect(cappedWindow(window)).toEqual(expected);
   });
 });

@@ -4,9 +4,12 @@ import { ScrollView, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { changeUserPassword } from '@/actions/auth';
+import { DECORATIVE } from '@/common/decorative';
 import { FormButton } from '@/common/FormButton';
+import { CURRENT_PASSWORD_HINTS, NEW_PASSWORD_HINTS } from '@/common/inputHints';
 import { LabeledInput } from '@/common/LabeledInput';
 import { Palette } from '@/common/palette';
+import { ScreenTitles } from '@/common/screenTitles';
 import { AppStyles, FormStyles } from '@/common/styles';
 import { Header, HeaderButton } from '@/components/Header';
 import type { AppDispatch, RootState } from '@/store/store';
@@ -17,8 +20,6 @@ const LOCAL_ERRORS = {
 } as const;
 
 type LocalError = keyof typeof LOCAL_ERRORS | '';
-
-const hidden = { secureTextEntry: true, autoCorrect: false, autoCapitalize: 'none' as const };
 
 export function ChangePasswordForm({ onBack }: { onBack: () => void }) {
   const dispatch = useDispatch<AppDispatch>();
@@ -43,11 +44,11 @@ export function ChangePasswordForm({ onBack }: { onBack: () => void }) {
   return (
     <View style={[AppStyles.container, { flex: 1 }]}>
       <Header
-        title="Change Password"
+        title={ScreenTitles.changePassword}
         sideWidth={32}
         left={
           <HeaderButton label="Back" onPress={onBack}>
-            <Ionicons name="arrow-back" size={26} color="white" />
+            <Ionicons {...DECORATIVE} name="arrow-back" size={26} color="white" />
           </HeaderButton>
         }
       />
@@ -55,16 +56,29 @@ export function ChangePasswordForm({ onBack }: { onBack: () => void }) {
         <Text style={FormStyles.errorText} testID="auth-error" role="alert">
           {line}
         </Text>
-        <LabeledInput label="Old Password" value={currentPassword} onChangeText={setCurrentPassword} {...hidden} />
-        <LabeledInput label="New Password" value={newPassword} onChangeText={setNewPassword} {...hidden} />
+        <LabeledInput
+          label="Old Password"
+          value={currentPassword}
+          onChangeText={setCurrentPassword}
+          secureTextEntry
+          {...CURRENT_PASSWORD_HINTS}
+        />
+        <LabeledInput
+          label="New Password"
+          value={newPassword}
+          onChangeText={setNewPassword}
+          secureTextEntry
+          {...NEW_PASSWORD_HINTS}
+        />
         <LabeledInput
           label="Confirm New Password"
           value={confirmNewPassword}
           onChangeText={setConfirmNewPassword}
           onSubmitEditing={change}
-          {...hidden}
+          secureTextEntry
+          {...NEW_PASSWORD_HINTS}
         />
-        <FormButton title="Change Password" onPress={change} color={Palette.theme} />
+        <FormButton title={ScreenTitles.changePassword} onPress={change} color={Palette.action} />
       </ScrollView>
     </View>
   );

@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { DECORATIVE } from '@/common/decorative';
 import { Palette } from '@/common/palette';
 import { Spinner } from '@/common/Spinner';
 import { Header, HeaderButton } from '@/components/Header';
@@ -53,7 +54,7 @@ export function ConnectWithUserBody({ docId, contactData, onClose }: ConnectWith
       tone="clear"
       left={
         <HeaderButton label="Close" onPress={onClose} testID="connect-close">
-          <Ionicons name="close" size={30} color="black" />
+          <Ionicons {...DECORATIVE} name="close" size={30} color="black" />
         </HeaderButton>
       }
     />

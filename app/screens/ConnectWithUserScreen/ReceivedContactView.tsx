@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { DECORATIVE } from '@/common/decorative';
 import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
@@ -69,7 +70,7 @@ export function ReceivedContactView({ contact, userPhoto, header, onClose }: Rec
           />
         ) : (
           <View style={[styles.photo, styles.blank]} testID="connect-blank-photo">
-            <MaterialCommunityIcons name="account" size={150} color={Palette.blankPhotoGlyph} />
+            <MaterialCommunityIcons {...DECORATIVE} name="account" size={150} color={Palette.blankPhotoGlyph} />
           </View>
         )}
       </View>
@@ -95,12 +96,12 @@ export function ReceivedContactView({ contact, userPhoto, header, onClose }: Rec
         {offersSaveToContacts(contact) ? (
           <WideButton
             title="Save to Contacts"
-            color={Palette.theme}
+            color={Palette.action}
             onPress={() => void saveContact(contact)}
             testID="connect-save"
           />
         ) : null}
-        <WideButton title="Connect Later" color={Palette.theme} onPress={onClose} testID="connect-later" />
+        <WideButton title="Connect Later" color={Palette.action} onPress={onClose} testID="connect-later" />
       </View>
       <View style={styles.spacer} />
     </ScrollView>
@@ -123,7 +124,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: Fonts.Ubuntu,
     fontSize: responsiveFontSize(2),
-    color: 'grey',
+    color: Palette.mutedText,
     marginTop: 4,
   },
   buttons: { alignItems: 'center', marginTop: 12 },

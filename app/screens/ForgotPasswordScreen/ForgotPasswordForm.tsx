@@ -4,8 +4,11 @@ import { Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { clearErrors, sendPasswordReset } from '@/actions/auth';
+import { DECORATIVE } from '@/common/decorative';
 import { FormButton } from '@/common/FormButton';
+import { EMAIL_HINTS } from '@/common/inputHints';
 import { LabeledInput } from '@/common/LabeledInput';
+import { ScreenTitles } from '@/common/screenTitles';
 import { AppStyles, FormStyles } from '@/common/styles';
 import { Header, HeaderButton } from '@/components/Header';
 import type { AppDispatch, RootState } from '@/store/store';
@@ -27,11 +30,11 @@ export function ForgotPasswordForm({ onBack }: { onBack: () => void }) {
   return (
     <View style={AppStyles.container}>
       <Header
-        title="Forgot Password"
+        title={ScreenTitles.forgotPassword}
         sideWidth={32}
         left={
           <HeaderButton label="Back" onPress={onBack}>
-            <Ionicons name="arrow-back" size={26} color="white" />
+            <Ionicons {...DECORATIVE} name="arrow-back" size={26} color="white" />
           </HeaderButton>
         }
       />
@@ -40,15 +43,7 @@ export function ForgotPasswordForm({ onBack }: { onBack: () => void }) {
           {error}
         </Text>
       ) : null}
-      <LabeledInput
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        autoCorrect={false}
-        autoCapitalize="none"
-        keyboardType="email-address"
-        onSubmitEditing={send}
-      />
+      <LabeledInput label="Email" value={email} onChangeText={setEmail} {...EMAIL_HINTS} onSubmitEditing={send} />
       <FormButton title="Send Reset Link" onPress={send} />
     </View>
   );

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
+import { ScreenTitles } from '@/common/screenTitles';
 import { responsiveFontSize } from '@/common/sizes';
 import { Header } from '@/components/Header';
 import { historyEntryName, useHistory } from '@/data/history';
@@ -18,7 +19,7 @@ export function HistoryBody() {
 
   return (
     <View style={styles.screen} testID="HistoryScreen">
-      <Header title="QR History" titleStyle={styles.title} />
+      <Header title={ScreenTitles.qrHistory} titleStyle={styles.title} />
       <View style={styles.list} testID="qr-history">
         {(history ?? []).map((entry, index) => (
           <HistoryRow key={index} name={historyEntryName(entry)} onTrash={onTrash} testID={`qr-history-${index}`} />

@@ -1,7 +1,8 @@
 // The codes tab: a section per code type that has codes, then the create action.
 import Entypo from '@expo/vector-icons/Entypo';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { DECORATIVE } from '@/common/decorative';
 import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
@@ -9,16 +10,27 @@ import { responsiveFontSize } from '@/common/sizes';
 import { HomeCaption, HomeCard, HomeRow } from './HomeCard';
 import { type CodeRow, codeSections, type HomeCodes } from './homeCodes';
 
+/** What the empty tab says, above the button that makes the first code. */
+export const WHAT_A_CODE_IS =
+  'A code shares the contact details you pick. Show it, and whoever scans it gets them in one go.';
+
 export interface CodeListProps {
   codes: HomeCodes;
+  /** The codes have been read once: until then an empty list may only be a slow one. */
+  loaded: boolean;
   onOpenCode: (params: CodeRow['params']) => void;
   onNewCode: () => void;
 }
 
-export function CodeList({ codes, onOpenCode, onNewCode }: CodeListProps) {
+export function CodeList({ codes, loaded, onOpenCode, onNewCode }: CodeListProps) {
   const first = codes.numUserCodes === 0;
   return (
     <>
+      {first && loaded ? (
+        <Text style={styles.explainer} testID="home-explainer">
+          {WHAT_A_CODE_IS}
+        </Text>
+      ) : null}
       {codeSections(codes).map((section) => (
         <HomeCardSection key={section.type} caption={section.caption} testID={`home-codes-${section.type}`}>
           {section.rows.map((row, index) => (
@@ -44,7 +56,9 @@ export function CodeList({ codes, onOpenCode, onNewCode }: CodeListProps) {
           {first ? (
             <Text style={styles.createText}>Create Vorlo!</Text>
           ) : (
-            <Entypo name="plus" size={responsiveFontSize(3)} color="white" testID="home-create-plus" />
+            <View testID="home-create-plus">
+              <Entypo {...DECORATIVE} name="plus" size={responsiveFontSize(3)} color="white" />
+            </View>
           )}
         </HomeRow>
       </HomeCard>
@@ -70,6 +84,16 @@ function HomeCardSection({
 }
 
 const styles = StyleSheet.create({
-  create: { backgroundColor: Palette.theme },
+  create: { backgroundColor: Palette.action },
+  explainer: {
+    fontFamily: Fonts.Ubuntu,
+    fontSize: responsiveFontSize(1.9),
+    lineHeight: responsiveFontSize(2.7),
+    color: Palette.bodyText,
+    textAlign: 'center',
+    marginTop: 24,
+    marginBottom: 8,
+    marginHorizontal: '8%',
+  },
   createText: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(2), color: 'white', textAlign: 'center' },
 });

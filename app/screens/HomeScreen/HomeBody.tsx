@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { showDataFailures } from '@/actions/dataFailures';
+import { DECORATIVE } from '@/common/decorative';
 import { Fonts } from '@/common/fonts';
 import { showErrorNotification } from '@/common/notifications';
 import { Palette } from '@/common/palette';
@@ -34,6 +35,7 @@ export function HomeBody({ navigation }: HomeBodyProps) {
   const [tabView, setTabView] = useState<HomeTab>('codes');
   const [codes, setCodes] = useState<HomeCodes>(NO_CODES);
   const [history, setHistory] = useState<HomeHistory>(NO_HISTORY);
+  const [codesLoaded, setCodesLoaded] = useState(false);
   const mounted = useMounted();
   const codesGate = useRef(createAnswerGate()).current;
   const historyGate = useRef(createAnswerGate()).current;
@@ -49,7 +51,10 @@ export function HomeBody({ navigation }: HomeBodyProps) {
     useCallback(() => {
       const codesTicket = codesGate.ask();
       void fetchHomeCodes().then((fetched) => {
-        if (fetched && mounted.current && codesGate.accept(codesTicket)) setCodes(fetched);
+        if (fetched && mounted.current && codesGate.accept(codesTicket)) {
+          setCodes(fetched);
+          setCodesLoaded(true);
+        }
       });
       const historyTicket = historyGate.ask();
       void fetchScanHistory().then((fetched) => {
@@ -87,7 +92,7 @@ export function HomeBody({ navigation }: HomeBodyProps) {
             style={styles.headerButton}
             testID="home-camera"
           >
-            <MaterialCommunityIcons name="camera" size={GLYPH} color="white" />
+            <MaterialCommunityIcons {...DECORATIVE} name="camera" size={GLYPH} color="white" />
           </HeaderButton>
         }
         right={
@@ -97,13 +102,13 @@ export function HomeBody({ navigation }: HomeBodyProps) {
             style={styles.headerButton}
             testID="home-profile"
           >
-            <MaterialIcons name="person" size={GLYPH} color="white" />
+            <MaterialIcons {...DECORATIVE} name="person" size={GLYPH} color="white" />
           </HeaderButton>
         }
       />
       <ScrollView style={styles.content} contentContainerStyle={styles.scrolling} testID={`home-content-${tabView}`}>
         {tabView === 'codes' ? (
-          <CodeList codes={codes} onOpenCode={displayQRCode} onNewCode={onPressNewCode} />
+          <CodeList codes={codes} loaded={codesLoaded} onOpenCode={displayQRCode} onNewCode={onPressNewCode} />
         ) : (
           <HistoryList history={history} onOpenEntry={onHistoryEntryPress} />
         )}

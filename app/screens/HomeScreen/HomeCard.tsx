@@ -37,7 +37,13 @@ export function HomeRow({ onPress, children, label, last = false, style, testID 
       style={({ pressed }) => [styles.row, last && styles.lastRow, style, pressed && styles.pressed]}
       testID={testID}
     >
-      {typeof children === 'string' ? <Text style={styles.rowText}>{children}</Text> : children}
+      {typeof children === 'string' ? (
+        <Text style={styles.rowText} numberOfLines={1} ellipsizeMode="tail">
+          {children}
+        </Text>
+      ) : (
+        children
+      )}
     </Pressable>
   );
 }
@@ -46,7 +52,7 @@ const styles = StyleSheet.create({
   caption: {
     fontFamily: Fonts.Ubuntu,
     fontSize: responsiveFontSize(1.75),
-    color: 'grey',
+    color: Palette.mutedText,
     marginTop: 18,
     marginBottom: 6,
     marginHorizontal: '6%',

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DECORATIVE } from '@/common/decorative';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize, responsiveHeight } from '@/common/sizes';
 import { FontAwesome } from '@/platform/VorloIcons';
@@ -31,7 +32,12 @@ export function HomeFooter({ tabView, onSelect }: { tabView: HomeTab; onSelect: 
             style={styles.button}
             testID={`home-tab-${tab}`}
           >
-            <FontAwesome name={glyph} size={responsiveFontSize(3)} color={active ? 'black' : INACTIVE} />
+            <FontAwesome
+              {...DECORATIVE}
+              name={glyph}
+              size={responsiveFontSize(3)}
+              color={active ? 'black' : INACTIVE}
+            />
           </Pressable>
         );
       })}

@@ -2,6 +2,7 @@
 // Instagram!", each opening the profile with one press.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DECORATIVE } from '@/common/decorative';
 import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
@@ -15,7 +16,7 @@ export interface OneClickLinkerProps {
 }
 
 function displayIconFieldName(key: string) {
-  return <MaterialCommunityIcons name={key as never} size={responsiveFontSize(3)} color="black" />;
+  return <MaterialCommunityIcons {...DECORATIVE} name={key as never} size={responsiveFontSize(3)} color="black" />;
 }
 
 function displayConnectText(row: OneClickRow) {

@@ -1,24 +1,19 @@
 // Second step of a new code: its type and label, then the code is made and shown.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
-import { cancelCreateQrCode, profileFormChanged } from '@/actions/profile';
+import { DECORATIVE } from '@/common/decorative';
 import { Fonts } from '@/common/fonts';
 import { textInputStyle } from '@/common/LabeledInput';
-import { showErrorNotification } from '@/common/notifications';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { Header, HeaderButton } from '@/components/Header';
 import type { CodeType } from '@/data/documentTypes';
-import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
-import { showAlert } from '@/platform/alerts';
 import { MaterialCommunityIcons } from '@/platform/VorloIcons';
 import type { AppStackNavigation } from '@/routes';
 import { CodeButton } from '@/screens/codes/CodeButton';
-import { INVALID_CODE, NOT_CREATED, saveNewCode } from '@/screens/codes/codeSaving';
-import type { AppDispatch, RootState } from '@/store/store';
+
+import { useSaveQrForm } from './useSaveQrForm';
 
 const TYPES: Record<CodeType, { name: string; description: string; glyph: 'qrcode-scan' | 'lock-outline' }> = {
   default: { name: 'Default', description: 'Feel free to screenshot, print, share, and send!', glyph: 'qrcode-scan' },
@@ -30,6 +25,8 @@ const TYPES: Record<CodeType, { name: string; description: string; glyph: 'qrcod
   },
 };
 
+const LABEL_PROMPT = 'Create a name for your code';
+
 export interface SaveQrFormProps {
   selectedFields: readonly string[];
   navigation: AppStackNavigation;
@@ -37,41 +34,7 @@ export interface SaveQrFormProps {
 }
 
 export function SaveQrForm({ selectedFields, navigation, onBack }: SaveQrFormProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const qrLabel = useSelector((state: RootState) => state.profile.qrLabel);
-  const [type, setType] = useState<CodeType>('default');
-  const [submitting, setSubmitting] = useState(false);
-  // a second press in the same frame, before the spinner is drawn, is ignored too
-  const busy = useRef(false);
-
-  // the label starts empty every time the screen is opened
-  useLayoutEffect(() => {
-    dispatch(cancelCreateQrCode());
-  }, [dispatch]);
-
-  const ready = () => {
-    busy.current = false;
-    setSubmitting(false);
-  };
-
-  const saveCode = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSubmitting(true);
-    const outcome = await withinTimeLimit(saveNewCode(type, qrLabel, selectedFields), CLOUD_WAIT_MS).catch(() => null);
-    if (!outcome) {
-      showErrorNotification(NOT_CREATED);
-      ready();
-    } else if (outcome.kind === 'refused') {
-      showAlert(INVALID_CODE, outcome.message, [{ text: 'OK', onPress: ready }]);
-    } else if (outcome.kind === 'failed') {
-      showErrorNotification(outcome.message);
-      ready();
-    } else {
-      // this screen waits behind the display screen, which returns home
-      navigation.navigate('QrDisplayScreen', { codeType: outcome.codeType, keyId: outcome.keyId });
-    }
-  };
+  const { type, setType, qrLabel, setLabel, submitting, saveCode } = useSaveQrForm(selectedFields, navigation);
 
   const shown = TYPES[type];
   const toggle = (option: CodeType) => {
@@ -96,28 +59,23 @@ export function SaveQrForm({ selectedFields, navigation, onBack }: SaveQrFormPro
         tone="light"
         left={
           <HeaderButton label="Back" onPress={onBack}>
-            <Ionicons name="arrow-back" size={28} color="black" />
+            <Ionicons {...DECORATIVE} name="arrow-back" size={28} color="black" />
           </HeaderButton>
         }
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading} role="heading">{`Create ${shown.name} Code`}</Text>
         <Text style={styles.description}>{shown.description}</Text>
-        <View style={styles.glyph}>
-          <MaterialCommunityIcons
-            name={shown.glyph}
-            size={responsiveFontSize(20)}
-            color="black"
-            testID={`glyph-${shown.glyph}`}
-          />
+        <View style={styles.glyph} testID={`glyph-${shown.glyph}`}>
+          <MaterialCommunityIcons {...DECORATIVE} name={shown.glyph} size={responsiveFontSize(20)} color="black" />
         </View>
         <View style={styles.toggles}>{(['default', 'secure'] as const).map(toggle)}</View>
         <TextInput
           value={qrLabel}
-          onChangeText={(text) => dispatch(profileFormChanged({ prop: 'qrLabel', text }))}
-          placeholder="Create a name for your code"
+          onChangeText={setLabel}
+          placeholder={LABEL_PROMPT}
           placeholderTextColor={Palette.placeholderText}
-          accessibilityLabel="Create a name for your code"
+          accessibilityLabel={LABEL_PROMPT}
           autoCorrect={false}
           autoCapitalize="none"
           onSubmitEditing={() => void saveCode()}
@@ -144,7 +102,7 @@ const styles = StyleSheet.create({
   toggles: { flexDirection: 'row', marginHorizontal: '3%', gap: 8 },
   toggle: { flex: 1, paddingVertical: 12, borderRadius: 6, alignItems: 'center' },
   toggleChosen: {
-    backgroundColor: Palette.theme,
+    backgroundColor: Palette.action,
     shadowColor: Palette.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 3,

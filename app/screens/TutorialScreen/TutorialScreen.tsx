@@ -10,7 +10,7 @@ type Props = StackScreenProps<SetupStackParams, 'TutorialScreen'>;
 
 export function TutorialScreen({ navigation }: Props) {
   return (
-    <ScreenFrame testID="TutorialScreen" statusBar={StatusBars.overTheme} background={Palette.tutorialBackground}>
+    <ScreenFrame testID="TutorialScreen" statusBar={StatusBars.overTutorial} background={Palette.tutorialBackground}>
       {/* finishing always opens the profile setup, whatever was filled in before */}
       <TutorialBody onDone={() => navigation.navigate('SetupProfileScreen')} />
     </ScreenFrame>

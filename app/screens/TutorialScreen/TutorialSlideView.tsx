@@ -2,6 +2,7 @@
 // over its text, or two smaller icons each over a bold subtitle and its text.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { DECORATIVE } from '@/common/decorative';
 import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
@@ -11,8 +12,9 @@ import { type SlideIcon, type SlideImage, type TutorialSlide } from './tutorialS
 
 function Icon({ icon, size }: { icon: SlideIcon; size: number }) {
   const testID = `tutorial-icon-${icon.name}`;
-  if (icon.set === 'FontAwesome') return <FontAwesome name={icon.name} size={size} color="white" testID={testID} />;
-  return <MaterialCommunityIcons name={icon.name} size={size} color="white" testID={testID} />;
+  if (icon.set === 'FontAwesome')
+    return <FontAwesome {...DECORATIVE} name={icon.name} size={size} color="white" testID={testID} />;
+  return <MaterialCommunityIcons {...DECORATIVE} name={icon.name} size={size} color="white" testID={testID} />;
 }
 
 function ImageWithText({ image }: { image: SlideImage }) {
@@ -68,7 +70,7 @@ const styles = StyleSheet.create({
   text: {
     fontFamily: Fonts.Ubuntu,
     fontSize: responsiveFontSize(2.1),
-    color: 'rgba(255, 255, 255, 0.8)',
+    color: 'white',
     textAlign: 'center',
     marginTop: 24,
   },

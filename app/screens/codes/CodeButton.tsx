@@ -14,7 +14,7 @@ export interface CodeButtonProps {
   height?: number;
 }
 
-export function CodeButton({ title, onPress, color = Palette.theme, busy = false, height }: CodeButtonProps) {
+export function CodeButton({ title, onPress, color = Palette.action, busy = false, height }: CodeButtonProps) {
   return (
     <Pressable
       role="button"

@@ -1,15 +1,18 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
+import { CONTACT_HINTS } from '@/common/inputHints';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 
+import type { ContactInput } from './profileRows';
+
 export interface InputFieldProps {
-  field: string;
+  field: ContactInput['field'];
   title: string;
   value: string;
   placeholder?: string;
-  onChangeText: (field: string, text: string) => void;
+  onChangeText: (field: ContactInput['field'], text: string) => void;
 }
 
 /** One labelled contact input on a card row. */
@@ -22,10 +25,10 @@ export function InputField({ field, title, value, placeholder, onChangeText }: I
         style={styles.input}
         value={value}
         placeholder={placeholder}
+        placeholderTextColor={Palette.placeholderText}
         autoCorrect={false}
-        onChangeText={(text) => {
-          if (field) onChangeText(field, text);
-        }}
+        {...CONTACT_HINTS[field]}
+        onChangeText={(text) => onChangeText(field, text)}
       />
     </View>
   );

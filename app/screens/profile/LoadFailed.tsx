@@ -12,7 +12,7 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.failed}>
       <Text style={styles.text}>{LOAD_FAILED}</Text>
-      <FormButton title="Try Again" onPress={onRetry} color={Palette.theme} />
+      <FormButton title="Try Again" onPress={onRetry} color={Palette.action} />
     </View>
   );
 }

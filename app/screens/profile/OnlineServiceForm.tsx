@@ -1,125 +1,39 @@
 // Edits one entry of the user's online presence: a service's handle or
 // address, an existing custom link's address, or a new custom link.
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
-import { syncProfile } from '@/actions/profile';
+import { DECORATIVE } from '@/common/decorative';
 import { Fonts } from '@/common/fonts';
+import { HANDLE_HINTS, type InputHints, URL_HINTS } from '@/common/inputHints';
 import { textInputStyle } from '@/common/LabeledInput';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { Spinner } from '@/common/Spinner';
 import { Header, HeaderButton } from '@/components/Header';
-import { getUserContact } from '@/data/users';
-import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
-import { useMounted } from '@/hooks/useMounted';
-import { showAlert } from '@/platform/alerts';
 import { MaterialCommunityIcons } from '@/platform/VorloIcons';
-import type { AppDispatch } from '@/store/store';
 
 import { LoadFailed } from './LoadFailed';
 import {
   CUSTOM_URL_PLACEHOLDER,
-  entryCase,
   entryTitle,
   helpText,
-  initialInput,
   inputPlaceholder,
   type OnlineServiceEntry,
 } from './onlineServiceEntry';
-import {
-  deleteCustomField,
-  type FormAlert,
-  saveNewCustomField,
-  type SaveOutcome,
-  verifyAndSave,
-  WRITE_FAILED,
-} from './onlineServiceSaving';
 import { ServiceIcon } from './ServiceIcon';
-import { useOpenedUrlLinks } from './useOpenedUrlLinks';
+import { useOnlineServiceForm } from './useOnlineServiceForm';
 
 const INVALID_FORMAT = 'Invalid input format detected. Check you are following the input rules indicated above';
 
-/** A save writes and then syncs every code: it gets longer than one call. */
-const SAVE_LIMIT_MS = 3 * CLOUD_WAIT_MS;
-
-const plain = { autoCorrect: false, autoCapitalize: 'none' as const };
-
 export function OnlineServiceForm({ entry, onBack }: { entry: OnlineServiceEntry; onBack: () => void }) {
-  const dispatch = useDispatch<AppDispatch>();
-  const kind = entryCase(entry);
-  const [platformInput, setPlatformInput] = useState<string | null>(null);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [customTitle, setCustomTitle] = useState('');
-  const [customUrl, setCustomUrl] = useState('https://www.');
-  const [inputValid, setInputValid] = useState(true);
-  const [saving, setSaving] = useState(false);
-  // a press while a save runs is ignored; state alone would let a quick second press through
-  const savingMark = useRef(false);
-  const mounted = useMounted();
-
-  // detached when the form closes: nothing else reads these snapshots
-  useEffect(() => dispatch(syncProfile()), [dispatch]);
-  useOpenedUrlLinks();
-
-  const load = useCallback(() => {
-    setLoadFailed(false);
-    void withinTimeLimit(getUserContact(), CLOUD_WAIT_MS)
-      .catch(() => null)
-      .then((contact) => {
-        if (!mounted.current) return;
-        if (contact) setPlatformInput(initialInput(contact, entry.platform));
-        else setLoadFailed(true);
-      });
-  }, [entry.platform, mounted]);
-  useEffect(load, [load]);
-
-  const show = (alert: FormAlert) =>
-    showAlert(alert.title, alert.message, [{ text: 'OK', onPress: alert.goBack ? onBack : undefined }]);
-
-  const runSave = async (save: () => Promise<SaveOutcome>) => {
-    if (savingMark.current) return;
-    savingMark.current = true;
-    setSaving(true);
-    try {
-      // a save that never reports back is taken as failed, so the spinner ends and Save works again
-      const outcome = await withinTimeLimit(save(), SAVE_LIMIT_MS).catch((): SaveOutcome => ({ alert: WRITE_FAILED }));
-      if (!mounted.current) return;
-      if (outcome.invalidFormat) {
-        setInputValid(false);
-        return;
-      }
-      if (kind !== 'newCustom') setInputValid(true);
-      show(outcome.alert);
-    } finally {
-      savingMark.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
-
-  const onSave = () =>
-    runSave(() =>
-      kind === 'newCustom'
-        ? saveNewCustomField(customTitle, customUrl)
-        : verifyAndSave(entry.platform, platformInput ?? ''),
-    );
-
-  const onDelete = () =>
-    showAlert('Delete Confirmation', 'Are you sure you want to delete this custom field?', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete',
-        style: 'destructive',
-        onPress: () => void runSave(async () => ({ alert: await deleteCustomField(entry.platform) })),
-      },
-    ]);
+  const form = useOnlineServiceForm(entry, onBack);
+  const { kind, platformInput } = form;
 
   if (platformInput === null) {
     return (
       <View style={styles.screen}>
         <CloseBar onBack={onBack} />
-        {loadFailed ? <LoadFailed onRetry={load} /> : <Spinner size="large" />}
+        {form.loadFailed ? <LoadFailed onRetry={form.retry} /> : <Spinner size="large" />}
       </View>
     );
   }
@@ -135,7 +49,7 @@ export function OnlineServiceForm({ entry, onBack }: { entry: OnlineServiceEntry
           <ServiceIcon platform={kind === 'newCustom' ? '' : entry.platform} size={responsiveFontSize(4)} />
         </View>
         <Text style={styles.help}>{helpText(entry)}</Text>
-        {inputValid ? null : (
+        {form.inputValid ? null : (
           <Text style={styles.error} role="alert">
             {INVALID_FORMAT}
           </Text>
@@ -146,22 +60,22 @@ export function OnlineServiceForm({ entry, onBack }: { entry: OnlineServiceEntry
             <TextInput
               accessibilityLabel="Custom Field Name"
               style={styles.input}
-              value={customTitle}
-              onChangeText={setCustomTitle}
+              value={form.customTitle}
+              onChangeText={form.setCustomTitle}
               placeholder="i.e. Personal Website"
               placeholderTextColor={Palette.placeholderText}
-              {...plain}
+              autoCorrect={false}
+              autoCapitalize="none"
             />
             <Text style={styles.label}>{'\n'}URL: </Text>
             <TextInput
               accessibilityLabel="URL"
               style={styles.input}
-              value={customUrl}
-              onChangeText={setCustomUrl}
+              value={form.customUrl}
+              onChangeText={form.setCustomUrl}
               placeholder={CUSTOM_URL_PLACEHOLDER}
               placeholderTextColor={Palette.placeholderText}
-              keyboardType="url"
-              {...plain}
+              {...URL_HINTS}
             />
           </View>
         ) : (
@@ -170,18 +84,25 @@ export function OnlineServiceForm({ entry, onBack }: { entry: OnlineServiceEntry
               accessibilityLabel={entryTitle(entry)}
               style={styles.input}
               value={platformInput}
-              onChangeText={setPlatformInput}
+              onChangeText={form.setPlatformInput}
               placeholder={inputPlaceholder(entry.platform)}
               placeholderTextColor={Palette.placeholderText}
-              {...plain}
+              {...entryHints(entry)}
             />
           </View>
         )}
-        <WideButton title="Save" color={Palette.theme} onPress={onSave} busy={saving} />
-        {kind === 'existingCustom' ? <WideButton title="Delete" color={Palette.danger} onPress={onDelete} /> : null}
+        <WideButton title="Save" color={Palette.action} onPress={form.onSave} busy={form.saving} />
+        {kind === 'existingCustom' ? (
+          <WideButton title="Delete" color={Palette.danger} onPress={form.onDelete} />
+        ) : null}
       </ScrollView>
     </View>
   );
+}
+
+/** Facebook and custom links take an address; the other services a handle. */
+function entryHints(entry: OnlineServiceEntry): InputHints {
+  return entry.platform === 'facebook' || entry.isCustomField ? URL_HINTS : HANDLE_HINTS;
 }
 
 function CloseBar({ onBack }: { onBack: () => void }) {
@@ -190,7 +111,7 @@ function CloseBar({ onBack }: { onBack: () => void }) {
       tone="light"
       left={
         <HeaderButton label="Close" onPress={onBack}>
-          <MaterialCommunityIcons name="close" size={30} color="black" />
+          <MaterialCommunityIcons {...DECORATIVE} name="close" size={30} color="black" />
         </HeaderButton>
       }
     />

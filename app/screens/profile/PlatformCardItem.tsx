@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DECORATIVE } from '@/common/decorative';
 import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
@@ -24,13 +25,20 @@ export function PlatformCardItem({ platform, text, onPress }: PlatformCardItemPr
     >
       <View style={styles.icon}>
         {platform === null ? (
-          <MaterialCommunityIcons name="plus" size={responsiveFontSize(2.6)} color="black" />
+          <MaterialCommunityIcons {...DECORATIVE} name="plus" size={responsiveFontSize(2.6)} color="black" />
         ) : (
           <ServiceIcon platform={platform} size={responsiveFontSize(2.6)} />
         )}
       </View>
-      <Text style={styles.text}>{text}</Text>
-      <MaterialCommunityIcons name="chevron-right" size={responsiveFontSize(2.4)} color={Palette.chevron} />
+      <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail">
+        {text}
+      </Text>
+      <MaterialCommunityIcons
+        {...DECORATIVE}
+        name="chevron-right"
+        size={responsiveFontSize(2.4)}
+        color={Palette.chevron}
+      />
     </Pressable>
   );
 }

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { DECORATIVE } from '@/common/decorative';
 import { Palette } from '@/common/palette';
 import { MaterialCommunityIcons } from '@/platform/VorloIcons';
 
@@ -11,12 +12,9 @@ export function ProfilePhotoButton({ uri, onPress }: { uri: string | null; onPre
         {uri ? (
           <Image source={{ uri }} style={styles.photo} testID="profile-photo" />
         ) : (
-          <MaterialCommunityIcons
-            name="account"
-            size={150}
-            color={Palette.blankPhotoGlyph}
-            testID="blank-profile-photo"
-          />
+          <View testID="blank-profile-photo">
+            <MaterialCommunityIcons {...DECORATIVE} name="account" size={150} color={Palette.blankPhotoGlyph} />
+          </View>
         )}
       </View>
     </Pressable>

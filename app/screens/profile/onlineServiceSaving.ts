@@ -28,8 +28,17 @@ const DUPLICATE_NAME: FormAlert = {
   message: 'You already have a contact field with this name! Please choose a new name.',
 };
 
-/** Writes a service's value or a custom link's address exactly as typed, then brings the codes into step. */
-export async function verifyAndSave(key: string, value: string): Promise<SaveOutcome> {
+/**
+ * The form tells people they need not type the "@" of a handle; typed anyway,
+ * it is dropped, since the profile address puts the bare handle after its slash.
+ */
+export function storedHandle(typed: string): string {
+  return typed.startsWith('@') ? typed.slice(1) : typed;
+}
+
+/** Writes a service's value or a custom link's address as typed (a handle without its "@"), then brings the codes into step. */
+export async function verifyAndSave(key: string, typed: string): Promise<SaveOutcome> {
+  const value = HANDLE_SERVICES.includes(key) ? storedHandle(typed) : typed;
   if (key === 'facebook') {
     if (!isFacebookOneClickLink(value)) return { invalidFormat: true };
   } else if (HANDLE_SERVICES.includes(key)) {

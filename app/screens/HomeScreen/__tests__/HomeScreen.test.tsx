@@ -11,6 +11,7 @@ import * as codeCleanup from '@/data/codeCleanup';
 import { activateSecureCode } from '@/data/codes';
 import { forgetPublication } from '@/data/livePublications';
 import type { AppStackParams } from '@/routes';
+import { WHAT_A_CODE_IS } from '@/screens/HomeScreen/CodeList';
 import { HomeScreen } from '@/screens/HomeScreen/HomeScreen';
 import { settle } from '@/testing/settle';
 
@@ -102,16 +103,18 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the codes tab', () => {
-  test('without codes: no captions and "Create Vorlo!"; with one, the plus glyph', async () => {
+  test('without codes: no captions, what a code is, and "Create Vorlo!"; with one, the plus glyph', async () => {
     await showHome();
     expect(screen.getByTestId('home-title')).toHaveTextContent('Vorlo');
     expect(captions()).toEqual([]);
+    expect(screen.getByTestId('home-explainer')).toHaveTextContent(WHAT_A_CODE_IS);
     expect(screen.getByText('Create Vorlo!')).toBeTruthy();
 
     await addCodes({ secure: ['Party'] });
     await pressAndReturn(screen.getByTestId('home-camera'));
     expect(captions()).toEqual(['Secure']);
     expect(screen.queryByText('Create Vorlo!')).toBeNull();
+    expect(screen.queryByTestId('home-explainer')).toBeNull();
     expect(screen.getByTestId('home-create-plus')).toBeTruthy();
   });
 
@@ -125,6 +128,8 @@ describe('the codes tab', () => {
       </NavigationContainer>,
     );
     expect(captions()).toEqual([]);
+    // an empty list that is only slow does not explain codes to someone who has them
+    expect(screen.queryByTestId('home-explainer')).toBeNull();
     expect(screen.getByText('Create Vorlo!')).toBeTruthy();
     expect(await screen.findByText('Work')).toBeTruthy();
   });

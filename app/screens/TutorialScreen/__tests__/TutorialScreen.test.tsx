@@ -116,8 +116,18 @@ describe('the tutorial', () => {
       fireEvent.press(screen.getByText('Next'));
     }
     expect(screen.getByTestId('tutorial-position').props.accessibilityLabel).toBe('Slide 5 of 5');
+    expect(screen.queryByText('Skip')).toBeNull();
     await act(async () => {
       fireEvent.press(screen.getByText('Done'));
+    });
+    expect(await screen.findByTestId('SetupProfileScreen')).toBeTruthy();
+  });
+
+  test.each([0, 3])('"Skip" after %i pages leads to the profile setup, as finishing does', async (pages) => {
+    await showTutorial();
+    for (let step = 0; step < pages; step += 1) fireEvent.press(screen.getByText('Next'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Skip'));
     });
     expect(await screen.findByTestId('SetupProfileScreen')).toBeTruthy();
   });

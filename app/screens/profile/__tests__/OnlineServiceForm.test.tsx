@@ -7,6 +7,7 @@ import { signUpFreshUser, userDoc } from '@/cloud/__tests__/signedInUser';
 import { accounts, documents } from '@/cloud/cloud';
 import { entryTitle, helpText, inputPlaceholder, type OnlineServiceEntry } from '@/screens/profile/onlineServiceEntry';
 import { OnlineServiceForm } from '@/screens/profile/OnlineServiceForm';
+import { storedHandle } from '@/screens/profile/onlineServiceSaving';
 import { makeStore } from '@/store/store';
 import { settle } from '@/testing/settle';
 
@@ -98,20 +99,37 @@ describe('a service', () => {
   });
 
   test.each(['instagram', 'snapchat', 'twitter', 'venmo'])(
-    '%s: a handle with "@" is refused; without it, saved as typed',
+    '%s: an "@" inside a handle is refused; a leading one is dropped; the rest is saved as typed',
     async (key) => {
       await signUpFreshUser({ [key]: 'old' });
       await show(service(key));
-      expect(screen.getByLabelText(entryTitle(service(key))).props.value).toBe('old');
-      fireEvent.changeText(screen.getByLabelText(entryTitle(service(key))), '@ada ');
+      const input = () => screen.getByLabelText(entryTitle(service(key)));
+      expect(input().props.value).toBe('old');
+      for (const refused of ['ada@home', '@@ada']) {
+        fireEvent.changeText(input(), refused);
+        await save();
+        expect(screen.getByText(INVALID_FORMAT)).toBeTruthy();
+        expect((await contact())[key]).toBe('old');
+      }
+      fireEvent.changeText(input(), '@ada');
       await save();
-      expect(screen.getByText(INVALID_FORMAT)).toBeTruthy();
-      expect((await contact())[key]).toBe('old');
-      fireEvent.changeText(screen.getByLabelText(entryTitle(service(key))), 'Ada_L ');
+      expect(screen.queryByText(INVALID_FORMAT)).toBeNull();
+      expect((await contact())[key]).toBe('ada');
+      fireEvent.changeText(input(), 'Ada_L ');
       await save();
       expect((await contact())[key]).toBe('Ada_L ');
     },
   );
+
+  test.each([
+    ['@ada', 'ada'],
+    ['ada', 'ada'],
+    ['@', ''],
+    ['@@ada', '@ada'],
+    [' @ada', ' @ada'],
+  ])('the handle %p is stored as %p', (typed, stored) => {
+    expect(storedHandle(typed)).toBe(stored);
+  });
 
   test('a failed code sync after the write says "Connection Failed!" and keeps the user on the form', async () => {
     await accounts.createUserWithEmailAndPassword(`nocodes.${Date.now()}@example.com`, 'secret-password');
