@@ -2,7 +2,13 @@
 // knows which backends exist.
 
 import type { CloudServices } from '@/cloud/services';
-import { CLOUD_BACKEND, CLOUD_PROJECT_CONFIG, type CloudBackendName, LOCALCLOUD_URL } from '@/common/settings';
+import {
+  CLOUD_BACKEND,
+  CLOUD_PROJECT_CONFIG,
+  type CloudBackendName,
+  LOCALCLOUD_URL,
+  SHORT_LINK_HOST,
+} from '@/common/settings';
 
 import { createLocalCloud } from './local';
 import { createMemoryCloud } from './memory';
@@ -14,11 +20,11 @@ export function createCloud(name: CloudBackendName): CloudServices {
     case 'firebase': {
       // loaded only when chosen, so other builds never start the SDK
       const { createFirebaseCloud } = require('./firebase') as typeof import('./firebase');
-      return createFirebaseCloud(CLOUD_PROJECT_CONFIG);
+      return createFirebaseCloud(CLOUD_PROJECT_CONFIG, { linkService: SHORT_LINK_HOST });
     }
     case 'local':
     default:
-      return createLocalCloud({ apiUrl: LOCALCLOUD_URL });
+      return createLocalCloud({ apiUrl: LOCALCLOUD_URL, linkService: SHORT_LINK_HOST });
   }
 }
 
