@@ -1,7 +1,8 @@
 // Scanning benchmark: the time from a code's symbol first reaching the camera
 // to the received contact being drawn, in Chromium with its fake camera and
-// 20 ms added to every request to the local cloud; and the barcode decoder's
-// time per camera frame.
+// 20 ms added to every request to the local cloud; the requests in between
+// and how many of them ran one after the other (the serial depth); and the
+// barcode decoder's time per camera frame.
 // Needs a web build for the bench hosts (scripts/copy-wasm.sh, then the web
 // export with DOMAIN/WEB_DOMAIN set as below) in E2E_WEB_BUILD.
 // Run: E2E_DOMAIN=localhost:9543 E2E_WEB_DOMAIN=localhost:9544 E2E_WEB_BUILD=/tmp/web node --import tsx bench/scan.bench.ts
@@ -10,7 +11,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { type APIRequestContext, request } from 'playwright-core';
+import { type APIRequestContext, type Request, request } from 'playwright-core';
 import { toBuffer as qrPicture } from 'qrcode';
 
 import { MemoryKeyValue } from '@/cloud/backends/local/keyValue';
@@ -121,6 +122,63 @@ async function cameraFrames(link: string, folder: string) {
   return { y4m, rgba: readFileSync(rgba) };
 }
 
+/** One request as the browser made it, a redirect's hops counted as one; times on the wall clock. */
+interface TimedRequest {
+  what: string;
+  start: number;
+  end: number;
+}
+
+/**
+ * The longest run of requests each started after the one before had ended,
+ * among those wholly between the symbol's arrival and the draw.
+ */
+function serialDepth(requests: readonly TimedRequest[]): number {
+  let depth = 0;
+  let free = -Infinity;
+  // earliest end first: the classic greedy answer for the longest chain of disjoint intervals
+  for (const r of [...requests].sort((a, b) => a.end - b.end)) {
+    if (r.start >= free) {
+      depth += 1;
+      free = r.end;
+    }
+  }
+  return depth;
+}
+
+/** Watches a browser context's requests (not the build's own files), a redirect chain joined into its first request. */
+function watchRequests(context: import('playwright-core').BrowserContext) {
+  const open = new Map<Request, TimedRequest>();
+  const done: TimedRequest[] = [];
+  const staticFile = (url: URL) => /^\/(_expo|assets)\/|\.(wasm|ico|html|js|ttf)$|^\/$/.test(url.pathname);
+  context.on('request', (req) => {
+    const url = new URL(req.url());
+    if (!/^https?:$/.test(url.protocol) || staticFile(url)) return;
+    const first = req.redirectedFrom();
+    const joined = first ? [...open.entries()].find(([r]) => r === first)?.[1] : undefined;
+    if (first && joined) {
+      open.delete(first);
+      open.set(req, joined);
+      return;
+    }
+    open.set(req, { what: `${req.method()} ${url.host}${url.pathname}`, start: Date.now(), end: Infinity });
+  });
+  const finish = (req: Request) => {
+    const timed = open.get(req);
+    if (!timed || req.redirectedTo()) return;
+    timed.end = Date.now();
+    open.delete(req);
+    done.push(timed);
+  };
+  context.on('requestfinished', finish);
+  context.on('requestfailed', finish);
+  return {
+    between(from: number, to: number): TimedRequest[] {
+      return done.filter((r) => r.start >= from && r.end <= to).sort((a, b) => a.start - b.start);
+    },
+  };
+}
+
 /** Chromium's own timings, taken in the page: the first picture in the camera view, the received name drawn. */
 const PAGE_TIMER = `
   window.__scan = {};
@@ -128,18 +186,34 @@ const PAGE_TIMER = `
     const video = document.querySelector('video');
     if (video && !video.__timed) {
       video.__timed = true;
-      const seen = () => { if (window.__scan.seen === undefined && video.readyState >= 2) window.__scan.seen = performance.now(); };
+      const seen = () => { if (window.__scan.seen === undefined && video.readyState >= 2) { window.__scan.seen = performance.now(); window.__scan.seenAt = performance.timeOrigin + window.__scan.seen; } };
       video.addEventListener('loadeddata', seen);
       video.addEventListener('playing', seen);
       seen();
     }
     if (window.__scan.seen !== undefined && window.__scan.drawn === undefined && document.querySelector('[data-testid="connect-name"]')) {
       window.__scan.drawn = performance.now();
+      window.__scan.drawnAt = performance.timeOrigin + window.__scan.drawn;
     }
   }).observe(document, { subtree: true, childList: true });
 `;
 
-async function scanTimes(cloud: RunningCloud, api: APIRequestContext, y4m: string, session: string): Promise<number[]> {
+interface ScanFigures {
+  times: number[];
+  /** Requests wholly between the symbol's arrival and the draw, per scan. */
+  counts: number[];
+  depths: number[];
+  /** The requests of one scan, to show where the time goes. */
+  sample: TimedRequest[];
+  sampleSeen: number;
+}
+
+async function scanTimes(
+  cloud: RunningCloud,
+  api: APIRequestContext,
+  y4m: string,
+  session: string,
+): Promise<ScanFigures> {
   const browser = await launchBrowser([
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',
@@ -158,19 +232,34 @@ async function scanTimes(cloud: RunningCloud, api: APIRequestContext, y4m: strin
         await route.continue();
       },
     );
+    const watched = watchRequests(context);
     const page = await context.newPage();
-    const times: number[] = [];
+    const figures: ScanFigures = { times: [], counts: [], depths: [], sample: [], sampleSeen: 0 };
     for (let scan = 0; scan < SCANS + 1; scan += 1) {
       await page.goto(`${cloud.appOrigin}/`);
       await page.getByTestId('home-camera').waitFor({ timeout: 20_000 });
       await page.getByTestId('home-camera').click();
       await page.getByTestId('connect-name').waitFor({ timeout: 20_000 });
-      const { seen, drawn } = (await page.evaluate('window.__scan')) as { seen: number; drawn: number };
+      const { seen, drawn, seenAt, drawnAt } = (await page.evaluate('window.__scan')) as Record<string, number>;
       // the first scan also loads the decoder; it is reported on its own
-      if (scan === 0) console.log(`first scan, decoder loading included: ${(drawn - seen).toFixed(0)} ms`);
-      else times.push(drawn - seen);
+      if (scan === 0) {
+        console.log(`first scan, decoder loading included: ${(drawn - seen).toFixed(0)} ms`);
+        continue;
+      }
+      // let the requests of the draw report their end
+      await sleep(50);
+      const between = watched.between(seenAt, drawnAt + 2);
+      figures.times.push(drawn - seen);
+      figures.counts.push(between.length);
+      figures.depths.push(serialDepth(between));
+      if (scan === 1) {
+        figures.sample = watched.between(seenAt, drawnAt + 1000);
+        figures.sampleSeen = seenAt;
+        figures.sample.push({ what: '(contact drawn)', start: drawnAt, end: drawnAt });
+        figures.sample.sort((a, b) => a.start - b.start);
+      }
     }
-    return times;
+    return figures;
   } finally {
     await browser.close();
   }
@@ -221,8 +310,20 @@ async function main(): Promise<void> {
       console.log(
         `| ${name} | ${values.length} | ${median(values).toFixed(1)} ms | ${Math.min(...values).toFixed(1)} ms | ${Math.max(...values).toFixed(1)} ms |`,
       );
-    row(`symbol in view → contact drawn (+${ADDED_LATENCY_MS} ms per cloud request)`, scans);
+    row(`symbol in view → contact drawn (+${ADDED_LATENCY_MS} ms per cloud request)`, scans.times);
     row('decoder, one 640x480 frame', decoded.times);
+    const count = (name: string, values: number[]) =>
+      console.log(
+        `| ${name} | ${values.length} | ${median(values)} | ${Math.min(...values)} | ${Math.max(...values)} |`,
+      );
+    count('requests, symbol in view → contact drawn', scans.counts);
+    count('serial requests (depth), symbol in view → contact drawn', scans.depths);
+    console.log('');
+    console.log('one scan, ms after the symbol came into view (up to 1 s after the draw):');
+    for (const r of scans.sample)
+      console.log(
+        `  ${(r.start - scans.sampleSeen).toFixed(0).padStart(5)} → ${(r.end - scans.sampleSeen).toFixed(0).padStart(5)}  ${r.what}`,
+      );
   } finally {
     await api.dispose();
     await cloud.stop();
