@@ -146,35 +146,42 @@ function serialDepth(requests: readonly TimedRequest[]): number {
   return depth;
 }
 
-/** Watches a browser context's requests (not the build's own files), a redirect chain joined into its first request. */
+/**
+ * Watches a browser context's requests (not the build's own files), a
+ * redirect chain joined into its first request. A request ends when its
+ * answer's headers arrive: the app's fetch of a short link answers then and
+ * never reads the page it ends on.
+ */
 function watchRequests(context: import('playwright-core').BrowserContext) {
-  const open = new Map<Request, TimedRequest>();
-  const done: TimedRequest[] = [];
+  const timed = new Map<Request, TimedRequest>();
   const staticFile = (url: URL) => /^\/(_expo|assets)\/|\.(wasm|ico|html|js|ttf)$|^\/$/.test(url.pathname);
   context.on('request', (req) => {
     const url = new URL(req.url());
     if (!/^https?:$/.test(url.protocol) || staticFile(url)) return;
-    const first = req.redirectedFrom();
-    const joined = first ? [...open.entries()].find(([r]) => r === first)?.[1] : undefined;
-    if (first && joined) {
-      open.delete(first);
-      open.set(req, joined);
+    const joined = req.redirectedFrom() && timed.get(req.redirectedFrom()!);
+    if (joined) {
+      joined.end = Infinity;
+      timed.set(req, joined);
       return;
     }
-    open.set(req, { what: `${req.method()} ${url.host}${url.pathname}`, start: Date.now(), end: Infinity });
+    timed.set(req, { what: `${req.method()} ${url.host}${url.pathname}`, start: Date.now(), end: Infinity });
   });
-  const finish = (req: Request) => {
-    const timed = open.get(req);
-    if (!timed || req.redirectedTo()) return;
-    timed.end = Date.now();
-    open.delete(req);
-    done.push(timed);
+  const end = (req: Request) => {
+    const entry = timed.get(req);
+    if (entry && entry.end === Infinity) entry.end = Date.now();
   };
-  context.on('requestfinished', finish);
-  context.on('requestfailed', finish);
+  context.on('response', (response) => end(response.request()));
+  context.on('requestfailed', end);
+  const all = () => [...new Set(timed.values())];
   return {
     between(from: number, to: number): TimedRequest[] {
-      return done.filter((r) => r.start >= from && r.end <= to).sort((a, b) => a.start - b.start);
+      return all()
+        .filter((r) => r.start >= from && r.end <= to)
+        .sort((a, b) => a.start - b.start);
+    },
+    /** Requests started in the window that had no answer by its end: shown, not counted. */
+    unfinished(from: number, to: number): TimedRequest[] {
+      return all().filter((r) => r.start >= from && r.start <= to && r.end > to);
     },
   };
 }
@@ -256,6 +263,8 @@ async function scanTimes(
         figures.sample = watched.between(seenAt, drawnAt + 1000);
         figures.sampleSeen = seenAt;
         figures.sample.push({ what: '(contact drawn)', start: drawnAt, end: drawnAt });
+        for (const r of watched.unfinished(seenAt, drawnAt + 1000))
+          figures.sample.push({ ...r, what: `${r.what} (no answer seen)` });
         figures.sample.sort((a, b) => a.start - b.start);
       }
     }
