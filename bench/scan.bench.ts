@@ -11,7 +11,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { type APIRequestContext, type Request, request } from 'playwright-core';
+import { type APIRequestContext, type BrowserContext, type Request, request } from 'playwright-core';
 import { toBuffer as qrPicture } from 'qrcode';
 
 import { MemoryKeyValue } from '@/cloud/backends/local/keyValue';
@@ -152,7 +152,7 @@ function serialDepth(requests: readonly TimedRequest[]): number {
  * answer's headers arrive: the app's fetch of a short link answers then and
  * never reads the page it ends on.
  */
-function watchRequests(context: import('playwright-core').BrowserContext) {
+function watchRequests(context: BrowserContext) {
   const timed = new Map<Request, TimedRequest>();
   const staticFile = (url: URL) => /^\/(_expo|assets)\/|\.(wasm|ico|html|js|ttf)$|^\/$/.test(url.pathname);
   context.on('request', (req) => {

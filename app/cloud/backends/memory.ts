@@ -331,7 +331,11 @@ class MemoryFiles implements Files {
   }
 }
 
-/** The link service's rules over short links that tests keep here, on the same documents. */
+/**
+ * Links for tests: the opening link, links delivered while the app runs, and
+ * short links kept as the link service keeps them, resolved by its own rules
+ * over the same documents.
+ */
 class MemoryLinks implements DynamicLinks {
   private readonly listeners = new Set<(link: DynamicLink) => void>();
   initialLink: DynamicLink | null = null;
