@@ -5,6 +5,7 @@
 // keeps the links in its own store.
 
 import { randomId } from './documentEngine';
+import type { DocData } from './documents';
 import { page } from './htmlPage';
 import { jsonError, type WebAnswer } from './webAnswer';
 
@@ -145,4 +146,88 @@ export async function followShortLink(
   const target = longLink === null ? null : shortLinkTarget(longLink, query.get(DEEP_LINK_FLAG) === '1', hosts);
   if (target === null) return { kind: 'html', status: 404, html: page('Vorlo', '<h1>This link is not known</h1>') };
   return { kind: 'redirect', location: target };
+}
+
+/** The path of the lookup that resolves a short link and reads its publication in one request. */
+export const RESOLVE_PATH_PREFIX = '/v1/resolve/';
+const RESOLVE_PATTERN = /^\/v1\/resolve\/([A-Za-z0-9]{17})$/;
+const DOCUMENT_ID = /^[A-Za-z0-9]{20}$/;
+
+/** Where a resolved short link leads, as the lookup answers it and the app reads it. */
+export type ShortLinkResolution =
+  /** A publication, read in the same request; `link` is where a plain GET of the short link would end. */
+  | { kind: 'found'; link: string; docId: string; publication: DocData }
+  /** An unknown link, or a publication withdrawn since. */
+  | { kind: 'missing' }
+  /** A link that names no publication: the app acts on `link` as on any other link. */
+  | { kind: 'link'; link: string };
+
+/** How the lookup reads a publication: the document engine, or Firestore in production. */
+export interface PublicationReader {
+  readPublication(id: string): Promise<DocData | null>;
+}
+
+/**
+ * The publication a link target names: the web fallback "/<20-character id>"
+ * on the web host, or a deep link's connectWithUser docId.
+ */
+export function publicationIdOf(target: string, hosts: LinkHosts): string | null {
+  let url: URL;
+  try {
+    url = new URL(target);
+  } catch {
+    return null;
+  }
+  if (url.host === hosts.webDomain) {
+    const id = url.pathname.slice(1);
+    if (url.search === '' && DOCUMENT_ID.test(id)) return id;
+  }
+  if (url.host === hosts.domain && url.searchParams.get('mode') === 'connectWithUser') {
+    const id = url.searchParams.get('docId');
+    if (id !== null && DOCUMENT_ID.test(id)) return id;
+  }
+  return null;
+}
+
+function isPublicationData(value: unknown): value is DocData {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads the answer of the lookup; null when it is not one (the caller counts that as a failure). */
+export function readResolution(value: unknown): ShortLinkResolution | null {
+  if (!isPublicationData(value)) return null;
+  const { kind, link, docId, publication } = value;
+  if (kind === 'missing') return { kind };
+  if (kind === 'link' && typeof link === 'string') return { kind, link };
+  if (kind === 'found' && typeof link === 'string' && typeof docId === 'string' && isPublicationData(publication))
+    return { kind, link, docId, publication };
+  return null;
+}
+
+/**
+ * Answers GET /v1/resolve/<suffix>; null when the path is no lookup. Only a
+ * signed-in caller may look (a publication is readable by signed-in users
+ * alone), and is told nothing about the link before the session is checked.
+ */
+export async function resolveShortLink(
+  store: ShortLinkStore,
+  publications: PublicationReader,
+  hosts: LinkHosts,
+  pathname: string,
+  signedIn: boolean,
+): Promise<WebAnswer | null> {
+  if (!pathname.startsWith(RESOLVE_PATH_PREFIX)) return null;
+  if (!signedIn) return jsonError(401, 'UNAUTHENTICATED', 'Sign in to resolve a link');
+  const match = RESOLVE_PATTERN.exec(pathname);
+  const answer = (status: number, value: ShortLinkResolution): WebAnswer => ({ kind: 'json', status, value });
+  if (!match) return answer(404, { kind: 'missing' });
+  const longLink = await store.readShortLink(match[1]);
+  // where a plain GET of the short link ends, so the app acts on the same link as before
+  const target = longLink === null ? null : shortLinkTarget(longLink, false, hosts);
+  if (target === null) return answer(404, { kind: 'missing' });
+  const docId = publicationIdOf(target, hosts);
+  if (docId === null) return answer(200, { kind: 'link', link: target });
+  const publication = await publications.readPublication(docId);
+  if (publication === null) return answer(404, { kind: 'missing' });
+  return answer(200, { kind: 'found', link: target, docId, publication });
 }

@@ -7,6 +7,7 @@ import type { AppThunk } from '@/store/store';
 
 import { deepLinkAction } from './deepLinkAction';
 import type { LinkNavigation } from './linkNavigation';
+import { actOnShortLink, isShortLink } from './scannedLinks';
 
 const MUST_BE_LOGGED_IN = 'Error: Must be logged in to view Vorlo';
 
@@ -26,7 +27,9 @@ export async function handleDynamicLink(link: string | null | undefined, navigat
   if (!link) return;
   if (!checkUserLoggedIn()) return;
   try {
-    if ((await deepLinkAction(link, navigation)) === false) showInvalidCodeAlert();
+    // a short link is resolved with its publication in one request, as a scanned one is
+    const outcome = isShortLink(link) ? await actOnShortLink(link) : await deepLinkAction(link, navigation);
+    if (outcome === false) showInvalidCodeAlert();
   } catch (error) {
     console.warn('A dynamic link failed', error instanceof Error ? error.message : error);
   }

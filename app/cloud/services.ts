@@ -4,6 +4,7 @@
 
 import type { DocData, FieldUpdate } from '@core/documents';
 import type { DynamicLinkParameters } from '@core/longLink';
+import type { ShortLinkResolution } from '@core/shortLinks';
 
 export type Unsubscribe = () => void;
 
@@ -118,6 +119,12 @@ export interface DynamicLinks {
   onLink(listener: (link: DynamicLink) => void): Unsubscribe;
   /** The long link in the published format (link, apn, afl, ibi, ifl). */
   buildLink(parameters: DynamicLinkParameters): Promise<string>;
+  /**
+   * Resolves a short link's 17-character suffix with the link service and
+   * reads its publication in the same request, for the signed-in user;
+   * fails with a CloudError when the service cannot be asked.
+   */
+  resolveShortLink(suffix: string): Promise<ShortLinkResolution>;
 }
 
 // ------------------------------------------------------- server-side calls

@@ -1,6 +1,9 @@
 // Making the link that a code carries: the deep link inside a long dynamic
-// link, shortened by the short-link service; and the existence check that
-// the link layer makes before it opens a received contact.
+// link, shortened by the short-link service; resolving a short link with its
+// publication in one request; and the existence check that the link layer
+// makes before it opens a received contact.
+
+import type { ShortLinkResolution } from '@core/shortLinks';
 
 import { documents, links } from '@/cloud/cloud';
 import {
@@ -60,6 +63,27 @@ export async function createShortDynamicLink(longLink: string): Promise<string |
     return typeof shortLink === 'string' && shortLink.length > 0 ? shortLink : null;
   } catch {
     return null;
+  }
+}
+
+const SHORT_SUFFIX = /^[A-Za-z0-9]{17}$/;
+
+/** A short link's answer, or `failed` when the link service could not be asked or refused the session. */
+export type ShortLinkLookup = ShortLinkResolution | { kind: 'failed' };
+
+/**
+ * Where a short link leads and, when it names one, its publication, from one
+ * request to our own link service: only the link's last 17 characters are
+ * sent, so a scanned text never chooses where the session goes.
+ */
+export async function resolveShortLink(link: string): Promise<ShortLinkLookup> {
+  const suffix = link.slice(-17);
+  // a suffix the service never gives names no link: nothing to ask
+  if (!SHORT_SUFFIX.test(suffix)) return { kind: 'missing' };
+  try {
+    return await links.resolveShortLink(suffix);
+  } catch {
+    return { kind: 'failed' };
   }
 }
 

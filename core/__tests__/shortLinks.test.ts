@@ -8,6 +8,9 @@ import {
   createShortLink,
   followShortLink,
   type LinkHosts,
+  publicationIdOf,
+  readResolution,
+  resolveShortLink,
   type ShortLinkStore,
   shortLinkTarget,
 } from '@core/shortLinks';
@@ -140,5 +143,103 @@ describe('following a short link', () => {
     assert.equal(shortLinkTarget(mixed, false, hosts), `${WEB}/id`, 'the first own fallback wins');
     const broken = longLink({ link: `${APP}?mode=x\r\n` });
     assert.equal(shortLinkTarget(broken, true, hosts), null, 'a stored CR LF is never sent as a header');
+  });
+});
+
+describe('resolving a short link with its publication', () => {
+  const suffix = 'R'.repeat(17);
+  const id = 'P'.repeat(20);
+  const publication = { firstName: 'Ada', uid: 'owner' };
+
+  function setUp(stored: string | null, published: Record<string, Record<string, unknown>> = { [id]: publication }) {
+    const store = new MapStore();
+    if (stored !== null) store.links.set(suffix, stored);
+    const reads: string[] = [];
+    const reader = {
+      async readPublication(docId: string) {
+        reads.push(docId);
+        return published[docId] ?? null;
+      },
+    };
+    return { store, reader, reads };
+  }
+
+  const cases: [string, string | null, boolean, number, unknown][] = [
+    ['a found publication', docLink(id), true, 200, { kind: 'found', link: `${WEB}/${id}`, docId: id, publication }],
+    ['a signed-out caller', docLink(id), false, 401, { error: { code: 'UNAUTHENTICATED' } }],
+    ['an unknown suffix', null, true, 404, { kind: 'missing' }],
+    ['a withdrawn publication', docLink('W'.repeat(20)), true, 404, { kind: 'missing' }],
+    [
+      'a deep link alone',
+      longLink({ link: `${APP}?mode=connectWithUser&docId=${id}&extra=1` }),
+      true,
+      200,
+      { kind: 'found', link: `${APP}?mode=connectWithUser&docId=${id}&extra=1`, docId: id, publication },
+    ],
+    [
+      'a link that names no publication',
+      longLink({ link: `${APP}?mode=verifyEmail&oobCode=c` }),
+      true,
+      200,
+      { kind: 'link', link: `${APP}?mode=verifyEmail&oobCode=c` },
+    ],
+    [
+      'a stored foreign target',
+      longLink({ link: 'https://evil.example/', ofl: 'https://evil.example/' }),
+      true,
+      404,
+      { kind: 'missing' },
+    ],
+  ];
+  for (const [what, stored, signedIn, status, value] of cases) {
+    test(`answers ${what}`, async () => {
+      const { store, reader } = setUp(stored);
+      const answer = await resolveShortLink(store, reader, hosts, `/v1/resolve/${suffix}`, signedIn);
+      assert.equal(answer?.kind === 'json' && answer.status, status);
+      const body = answer?.kind === 'json' ? (answer.value as { error?: { code: string } }) : null;
+      assert.deepEqual(body?.error ? { error: { code: body.error.code } } : body, value);
+    });
+  }
+
+  test('tells a signed-out caller nothing and reads nothing, whatever the path', async () => {
+    const { store, reader, reads } = setUp(docLink(id));
+    for (const path of [`/v1/resolve/${suffix}`, '/v1/resolve/short', '/v1/resolve/']) {
+      const answer = await resolveShortLink(store, reader, hosts, path, false);
+      assert.equal(answer?.kind === 'json' && answer.status, 401, path);
+    }
+    assert.deepEqual(reads, []);
+  });
+
+  test('a malformed suffix is missing without a read; other paths are not the lookup', async () => {
+    const { store, reader, reads } = setUp(docLink(id));
+    for (const path of ['/v1/resolve/short', `/v1/resolve/${suffix}/x`, `/v1/resolve/${'.'.repeat(17)}`]) {
+      const answer = await resolveShortLink(store, reader, hosts, path, true);
+      assert.equal(answer?.kind === 'json' && answer.status, 404, path);
+    }
+    assert.deepEqual(reads, []);
+    assert.equal(await resolveShortLink(store, reader, hosts, `/${suffix}`, true), null);
+  });
+
+  test('a publication id comes from the web fallback or a connectWithUser deep link, nothing looser', () => {
+    const table: [string, string | null][] = [
+      [`${WEB}/${id}`, id],
+      [`${WEB}/${id}?x=1`, null],
+      [`${WEB}/${'P'.repeat(19)}`, null],
+      [`${APP}/${id}`, null],
+      [`${APP}?mode=connectWithUser&docId=${id}`, id],
+      [`${APP}?mode=connectWithUser&docId=../users/x`, null],
+      [`${APP}?mode=other&docId=${id}`, null],
+      ['not a link', null],
+    ];
+    for (const [target, expected] of table) assert.equal(publicationIdOf(target, hosts), expected, target);
+  });
+
+  test('the app reads back every answer the lookup gives, and nothing else', () => {
+    const found = { kind: 'found', link: `${WEB}/${id}`, docId: id, publication };
+    assert.deepEqual(readResolution(found), found);
+    assert.deepEqual(readResolution({ kind: 'missing' }), { kind: 'missing' });
+    assert.deepEqual(readResolution({ kind: 'link', link: 'x' }), { kind: 'link', link: 'x' });
+    for (const odd of [null, [], 'found', { kind: 'found', link: 'x', docId: id }, { kind: 'link' }, { error: {} }])
+      assert.equal(readResolution(odd), null, JSON.stringify(odd));
   });
 });

@@ -9,7 +9,7 @@ import { describe, test } from 'node:test';
 
 import { APP_LINK_PATHS, appleAppSiteAssociation, appLinkFiles, assetLinks, parseFingerprints } from '@core/appLinks';
 import { PAGE_HEADERS } from '@core/securityHeaders';
-import { SUFFIX_LENGTH } from '@core/shortLinks';
+import { RESOLVE_PATH_PREFIX, SUFFIX_LENGTH } from '@core/shortLinks';
 
 const root = path.resolve(__dirname, '../..');
 const identity = {
@@ -163,6 +163,9 @@ describe('Hosting', () => {
   test('the link service and the card pages are rewritten to their functions', () => {
     const app = site('app').rewrites;
     assert.equal(app.find((r) => r.source === '/v1/shortLinks')?.function?.functionId, 'links');
+    const resolve = app.findIndex((r) => r.source === `${RESOLVE_PATH_PREFIX}*`);
+    assert.equal(app[resolve]?.function?.functionId, 'links', 'the lookup reaches the link service');
+    assert.ok(resolve < app.length - 1, 'before the web build takes every other path');
     const short = app.find((r) => r.regex !== undefined)!;
     assert.equal(short.function?.functionId, 'links');
     assert.ok(new RegExp(short.regex!).test(`/${'a'.repeat(SUFFIX_LENGTH)}`));

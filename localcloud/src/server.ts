@@ -11,6 +11,7 @@ import { appLinkFiles } from '@core/appLinks';
 import { renderNoticePage } from '@core/cardPageView';
 import { DocumentEngine } from '@core/documentEngine';
 import { appHostCsp, COMMON_HEADERS, PAGE_CSP } from '@core/securityHeaders';
+import { RESOLVE_PATH_PREFIX } from '@core/shortLinks';
 
 import { AccountService } from './accounts';
 import { handleAccounts, handleActionPage } from './accountsApi';
@@ -92,7 +93,7 @@ export async function startLocalCloud(
   });
   const fileStore = new FileStore(db);
   const files = new FilesApi(fileStore, () => origin(config, config.domain));
-  const shortLinks = new ShortLinks(db, config);
+  const shortLinks = new ShortLinks(db, engine, config);
   const linkedIn = new LinkedInStandIn(config);
   const realtime = new Realtime(engine, accounts, config.realtimeAuthTimeoutMs);
   const limits = config.clientLimits;
@@ -223,6 +224,18 @@ export async function startLocalCloud(
     }
     if (pathname.startsWith('/linkedin/'))
       return linkedIn.handle(req, res, pathname.slice('/linkedin'.length), searchParams);
+    if (pathname.startsWith(RESOLVE_PATH_PREFIX)) {
+      // the app may be served from another of its origins, which sends its session header cross-origin
+      for (const [name, value] of Object.entries(apiCors(req))) res.setHeader(name, value);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
+      if (req.method !== 'GET') throw new ApiError(405, 'invalid-argument', 'Use GET');
+      const signedIn = accounts.userOrNull(bearerToken(req)) !== null;
+      if (await shortLinks.resolve(res, pathname, signedIn)) return;
+    }
     if ((req.method === 'GET' || req.method === 'HEAD') && (await shortLinks.follow(res, pathname, searchParams)))
       return;
     if (req.method !== 'GET' && req.method !== 'HEAD')

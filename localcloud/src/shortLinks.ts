@@ -1,13 +1,17 @@
 // The short-link service on the app host, kept in the database's
-// short_links table; the rules are the shared ones.
+// short_links table; the rules are the shared ones. The lookup that resolves
+// a link and reads its publication in one request reads the document engine.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { DocumentEngine } from '@core/documentEngine';
 import {
   createShortLink,
   followShortLink,
   type LinkHosts,
   MAX_SHORT_LINK_BODY,
+  type PublicationReader,
+  resolveShortLink,
   type ShortLinkStore,
 } from '@core/shortLinks';
 
@@ -36,12 +40,15 @@ export class SqliteShortLinks implements ShortLinkStore {
 
 export class ShortLinks {
   private readonly store: SqliteShortLinks;
+  private readonly publications: PublicationReader;
 
   constructor(
     db: Db,
+    engine: DocumentEngine,
     private readonly config: LocalCloudConfig,
   ) {
     this.store = new SqliteShortLinks(db);
+    this.publications = { readPublication: async (id) => engine.get('activeQr', id).data ?? null };
   }
 
   // read on each request: the hosts gain their ports only once the servers listen
@@ -58,6 +65,14 @@ export class ShortLinks {
   /** Answers false when the path is no short link, so the caller serves it otherwise. */
   async follow(res: ServerResponse, pathname: string, query: URLSearchParams): Promise<boolean> {
     const answer = await followShortLink(this.store, this.hosts(), pathname, query);
+    if (!answer) return false;
+    sendAnswer(res, answer);
+    return true;
+  }
+
+  /** Answers false when the path is no lookup; `signedIn` is the caller's session, checked by the caller. */
+  async resolve(res: ServerResponse, pathname: string, signedIn: boolean): Promise<boolean> {
+    const answer = await resolveShortLink(this.store, this.publications, this.hosts(), pathname, signedIn);
     if (!answer) return false;
     sendAnswer(res, answer);
     return true;

@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { buildLongLink } from '@core/longLink';
 
 import type { LocalCloud } from '../src/server';
-import { call, startTestCloud } from './helpers';
+import { call, errorCode, signUp, startTestCloud } from './helpers';
 
 let cloud: LocalCloud;
 before(async () => {
@@ -95,6 +95,60 @@ describe('short links', () => {
     assert.equal(followed.url, `${cloud.webOrigin}/${docId}`);
     assert.equal(followed.headers.get('access-control-allow-origin'), cloud.appOrigin);
     const foreign = await fetch(`${cloud.webOrigin}/${docId}`, { headers: { Origin: 'https://evil.example' } });
+    assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+  });
+});
+
+describe('resolving a short link with its publication in one request', () => {
+  const publication = { firstName: 'Ada', lastName: 'Lovelace', uid: 'owner-uid' };
+  const resolvePath = (shortLink: string) => `/v1/resolve/${shortLink.slice(-17)}`;
+  const publishedLink = async () => {
+    const docId = cloud.engine.add('activeQr', publication);
+    return { docId, shortLink: (await shorten(longLinkFor(docId))).body.shortLink as string };
+  };
+
+  test('a signed-in caller gets the document id and the publication together', async () => {
+    const { token } = await signUp(cloud);
+    const { docId, shortLink } = await publishedLink();
+    const answer = await call(cloud, 'GET', resolvePath(shortLink), undefined, token);
+    assert.equal(answer.status, 200);
+    assert.deepEqual(answer.body, { kind: 'found', link: `${cloud.webOrigin}/${docId}`, docId, publication });
+    assert.equal(answer.headers.get('cache-control'), 'no-store');
+  });
+
+  test('a signed-out caller, or one with a bad session, learns nothing', async () => {
+    const { shortLink } = await publishedLink();
+    for (const token of [undefined, 'not-a-session']) {
+      const answer = await call(cloud, 'GET', resolvePath(shortLink), undefined, token);
+      assert.equal(answer.status, 401);
+      assert.equal(errorCode(answer), 'UNAUTHENTICATED');
+      assert.equal(JSON.stringify(answer.body).includes('Lovelace'), false);
+    }
+  });
+
+  test('an unknown link and a withdrawn publication are missing', async () => {
+    const { token } = await signUp(cloud);
+    const { docId, shortLink } = await publishedLink();
+    cloud.engine.delete('activeQr', docId);
+    for (const path of [resolvePath(shortLink), `/v1/resolve/${'Z'.repeat(17)}`, '/v1/resolve/short']) {
+      const answer = await call(cloud, 'GET', path, undefined, token);
+      assert.equal(answer.status, 404, path);
+      assert.deepEqual(answer.body, { kind: 'missing' }, path);
+    }
+  });
+
+  test('answers only GET, and the app origins may send their session to it', async () => {
+    const { shortLink } = await publishedLink();
+    assert.equal((await call(cloud, 'POST', resolvePath(shortLink), {})).status, 405);
+    const preflight = await call(cloud, 'OPTIONS', resolvePath(shortLink), undefined, undefined, {
+      Origin: cloud.appOrigin,
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), cloud.appOrigin);
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+    const foreign = await call(cloud, 'OPTIONS', resolvePath(shortLink), undefined, undefined, {
+      Origin: 'https://evil.example',
+    });
     assert.equal(foreign.headers.get('access-control-allow-origin'), null);
   });
 });

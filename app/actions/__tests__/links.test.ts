@@ -265,58 +265,105 @@ describe('URL-open events', () => {
 describe('links read by the camera', () => {
   const suffix = 'A'.repeat(17);
   const shortLink = `https://${DOMAIN}/${suffix}`;
-  const resolvesTo = (url: string) => {
-    const fetchMock = jest.fn(async () => ({ url }) as Response);
-    global.fetch = fetchMock as unknown as typeof fetch;
-    return fetchMock;
-  };
+  /** Keeps a short link with the link service, as making a code does. */
+  const leadsTo = (params: Record<string, string>) =>
+    memoryLinks.shortLinks.set(suffix, `https://${DOMAIN}/?${new URLSearchParams(params)}`);
+  const codeLink = (id: string) => ({
+    link: deepLink(`mode=connectWithUser&docId=${id}`),
+    ofl: `https://${WEB_DOMAIN}/${id}`,
+  });
 
-  it('fetches a text of exactly the short-link length, whatever it holds, and acts on where it ends', async () => {
+  beforeEach(() => {
+    memoryLinks.shortLinks.clear();
+    memoryLinks.lookups = 0;
+  });
+
+  it('resolves a code in one lookup and hands its publication over, with no read of its own', async () => {
     const id = await publishedId();
-    const fetchMock = resolvesTo(deepLink(`mode=connectWithUser&docId=${id}`));
-    const odd = `https://${'x'.repeat(DOMAIN.length)}/${'-'.repeat(17)}`;
+    leadsTo(codeLink(id));
+    const get = jest.spyOn(documents, 'get');
+    const fetchMock = jest.fn();
+    global.fetch = fetchMock as unknown as typeof fetch;
+    expect(await executeScannedDeepLink(shortLink)).toBe(true);
+    expect(memoryLinks.lookups).toBe(1);
+    expect(get).not.toHaveBeenCalled();
+    expect(fetchMock).not.toHaveBeenCalled();
+    const publication = { firstName: 'Ada', uid: accounts.currentUser()!.uid };
+    expect(pushed()).toEqual([['ConnectWithUserScreen', { docId: id, publication }]]);
+  });
+
+  it('asks our own link service for a text of exactly the short-link length, whatever its host', async () => {
+    const id = await publishedId();
+    leadsTo({ link: deepLink(`mode=connectWithUser&docId=${id}&extra=1`) });
+    const odd = `https://${'x'.repeat(DOMAIN.length)}/${suffix}`;
     expect(odd).toHaveLength(shortLink.length);
     expect(await executeScannedDeepLink(odd)).toBe(true);
-    expect(fetchMock).toHaveBeenCalledWith(odd);
-    expect(pushed()).toEqual([['ConnectWithUserScreen', { mode: 'connectWithUser', docId: id }]]);
+    // a deep link's whole map goes on as route params, as it would from the link itself
+    expect(pushed()).toEqual([
+      [
+        'ConnectWithUserScreen',
+        { mode: 'connectWithUser', docId: id, extra: '1', publication: expect.objectContaining({ firstName: 'Ada' }) },
+      ],
+    ]);
   });
 
   it.each([shortLink.slice(0, -1), `${shortLink}A`])('acts directly on a link one character off: %p', async (link) => {
-    const fetchMock = resolvesTo('unused');
     expect(await executeScannedDeepLink(link)).toBe(false);
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(memoryLinks.lookups).toBe(0);
     expect(alertTitles()).toEqual([BAD_LINK]);
   });
 
-  it('opens a web-domain link of a published code with only its docId', async () => {
-    const id = await publishedId();
-    resolvesTo(`https://${WEB_DOMAIN}/${id}`);
-    expect(await executeScannedDeepLink(shortLink)).toBe(true);
-    expect(pushed()).toEqual([['ConnectWithUserScreen', { docId: id }]]);
-  });
-
   it.each([19, 21])('takes a web-domain link with a %i-character id for a bad link', async (length) => {
-    resolvesTo(`https://${WEB_DOMAIN}/${'B'.repeat(length)}`);
+    leadsTo({ link: deepLink('mode=x'), ofl: `https://${WEB_DOMAIN}/${'B'.repeat(length)}` });
     expect(await executeScannedDeepLink(shortLink)).toBe(false);
     expect(alertTitles()).toEqual([BAD_LINK]);
   });
 
   it.each([
+    ['a withdrawn code', async () => leadsTo(codeLink('W'.repeat(20)))],
+    ['an unknown link', async () => undefined],
     [
-      'a failed request',
+      'a signed-out session',
       async () => {
-        throw new TypeError('Network request failed');
+        leadsTo(codeLink(await publishedId()));
+        await accounts.signOut();
       },
     ],
-    ['a response without its final URL', async () => ({})],
-  ])('refuses a short link on %s', async (_case, answer) => {
-    global.fetch = jest.fn(answer as () => Promise<unknown>) as unknown as typeof fetch;
+    [
+      'a link service that cannot be reached',
+      async () => {
+        leadsTo(codeLink(await publishedId()));
+        jest.spyOn(dynamicLinks, 'resolveShortLink').mockRejectedValue(new Error('Network request failed'));
+      },
+    ],
+  ])('refuses %s, quietly', async (_case, arrange) => {
+    await arrange();
     expect(await executeScannedDeepLink(shortLink)).toBe(false);
+    expect(alertTitles()).toEqual([]);
+    expect(pushed()).toEqual([]);
+  });
+
+  it('refuses a suffix the service never gives without asking it', async () => {
+    expect(await executeScannedDeepLink(`https://${DOMAIN}/${'-'.repeat(17)}`)).toBe(false);
+    expect(memoryLinks.lookups).toBe(0);
   });
 
   it('gives no outcome where the action gives none', async () => {
-    resolvesTo(deepLink('mode=verifyEmail&oobCode=wrong'));
+    leadsTo({ link: deepLink('mode=verifyEmail&oobCode=wrong') });
     expect(await executeScannedDeepLink(shortLink)).toBeUndefined();
+  });
+
+  it('resolves a short link from the dynamic-link service the same way; a withdrawn one gets the alert', async () => {
+    const id = await publishedId();
+    leadsTo(codeLink(id));
+    await handleDynamicLink(shortLink);
+    expect(pushed()).toEqual([
+      ['ConnectWithUserScreen', expect.objectContaining({ docId: id, publication: expect.any(Object) })],
+    ]);
+    await documents.delete('activeQr', id);
+    await handleDynamicLink(shortLink);
+    expect(alertTitles()).toEqual(['Invalid Code Scanned']);
+    expect(memoryLinks.lookups).toBe(2);
   });
 
   it.each([

@@ -3,8 +3,9 @@
 // against its emulators where a developer runs them.
 
 import { buildLongLink } from '@core/longLink';
+import type { ShortLinkResolution } from '@core/shortLinks';
 import { type FirebaseApp, type FirebaseOptions, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import { type Auth, connectAuthEmulator, getAuth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import {
@@ -29,6 +30,7 @@ import type { CloudProjectConfig } from '@/common/settings';
 
 import { FirebaseAccounts, guarded } from './firebaseAccounts';
 import { FirebaseDocuments } from './firebaseDocuments';
+import { lookUpShortLink } from './shortLinkLookup';
 
 export interface FirebaseEmulators {
   /** e.g. "http://127.0.0.1:9099" */
@@ -37,6 +39,8 @@ export interface FirebaseEmulators {
   firestore?: { host: string; port: number; mockUserToken?: { user_id: string } };
   storage?: { host: string; port: number };
   functions?: { host: string; port: number };
+  /** The link service's origin, e.g. "https://vorlo.example" (or the Hosting emulator's). */
+  linkService?: string;
 }
 
 /** The web SDK's options: the configuration's own `web` block, or what its project and first client say. */
@@ -87,6 +91,11 @@ class FirebaseFiles implements Files {
 
 /** On the web the link that opened the app is the page address when it is a deep link. */
 class FirebaseLinks implements DynamicLinks {
+  constructor(
+    private readonly auth: Auth,
+    private readonly linkService: string | undefined,
+  ) {}
+
   async getInitialLink(): Promise<DynamicLink | null> {
     const href = (globalThis as { location?: { href?: string } }).location?.href;
     if (typeof href !== 'string') return null;
@@ -105,6 +114,13 @@ class FirebaseLinks implements DynamicLinks {
 
   async buildLink(parameters: Parameters<DynamicLinks['buildLink']>[0]): Promise<string> {
     return buildLongLink(parameters);
+  }
+
+  async resolveShortLink(suffix: string): Promise<ShortLinkResolution> {
+    if (!this.linkService) throw new CloudError('unavailable', 'No link service is configured');
+    const user = this.auth.currentUser;
+    const token = user ? await guarded(() => user.getIdToken(), 'unauthenticated') : null;
+    return lookUpShortLink((input, init) => globalThis.fetch(input, init), this.linkService, suffix, token);
   }
 }
 
@@ -147,7 +163,7 @@ export function createFirebaseCloud(
     accounts: new FirebaseAccounts(auth),
     documents: new FirebaseDocuments(db),
     files,
-    links: new FirebaseLinks(),
+    links: new FirebaseLinks(auth, emulators.linkService?.replace(/\/+$/, '')),
     functions,
     crash: {
       enableCrashlyticsCollection() {

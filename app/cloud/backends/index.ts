@@ -5,7 +5,13 @@
 // the sources as they are and may choose any.
 
 import type { CloudServices } from '@/cloud/services';
-import { CLOUD_BACKEND, CLOUD_PROJECT_CONFIG, type CloudBackendName, LOCALCLOUD_URL } from '@/common/settings';
+import {
+  CLOUD_BACKEND,
+  CLOUD_PROJECT_CONFIG,
+  type CloudBackendName,
+  LOCALCLOUD_URL,
+  SHORT_LINK_HOST,
+} from '@/common/settings';
 
 export function createCloud(name: CloudBackendName): CloudServices {
   switch (name) {
@@ -15,12 +21,12 @@ export function createCloud(name: CloudBackendName): CloudServices {
     }
     case 'firebase': {
       const { createFirebaseCloud } = require('./firebase') as typeof import('./firebase');
-      return createFirebaseCloud(CLOUD_PROJECT_CONFIG);
+      return createFirebaseCloud(CLOUD_PROJECT_CONFIG, { linkService: SHORT_LINK_HOST });
     }
     case 'local':
     default: {
       const { createLocalCloud } = require('./local') as typeof import('./local');
-      return createLocalCloud({ apiUrl: LOCALCLOUD_URL });
+      return createLocalCloud({ apiUrl: LOCALCLOUD_URL, linkService: SHORT_LINK_HOST });
     }
   }
 }

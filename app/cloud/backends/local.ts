@@ -23,6 +23,8 @@ export interface LocalCloudOptions {
   store?: KeyValueStore;
   /** The address the app was opened on (default: the browser page's). */
   pageUrl?: () => string | null;
+  /** The short-link service's origin (default: the API's own host, where the local cloud serves it). */
+  linkService?: string;
   /** For upload progress (default: the platform's); null sends files with fetch. */
   XMLHttpRequest?: typeof XMLHttpRequest | null;
 }
@@ -85,7 +87,13 @@ export function createLocalCloud(options: LocalCloudOptions): CloudServices {
         ? (globalThis as { XMLHttpRequest?: typeof XMLHttpRequest }).XMLHttpRequest
         : options.XMLHttpRequest,
     ),
-    links: new LocalLinks(realtime, fetchFunction, options.pageUrl ?? browserPageUrl),
+    links: new LocalLinks(
+      realtime,
+      fetchFunction,
+      options.pageUrl ?? browserPageUrl,
+      (options.linkService ?? new URL(apiUrl).origin).replace(/\/+$/, ''),
+      token,
+    ),
     functions,
     crash: {
       enableCrashlyticsCollection() {

@@ -5,6 +5,13 @@
 import { DELETE_FIELD, DocumentEngine, EngineError, randomId } from '@core/documentEngine';
 import { type FieldUpdate } from '@core/documents';
 import { buildLongLink } from '@core/longLink';
+import {
+  type LinkHosts,
+  readResolution,
+  RESOLVE_PATH_PREFIX,
+  resolveShortLink,
+  type ShortLinkResolution,
+} from '@core/shortLinks';
 
 import {
   type Accounts,
@@ -22,6 +29,7 @@ import {
   type LinkedInToken,
   type Unsubscribe,
 } from '@/cloud/services';
+import { CLOUD_API_KEY, DOMAIN, WEB_DOMAIN } from '@/common/settings';
 
 import { emailProblem, normaliseEmail, PasswordAttemptLimiter, passwordProblem, signUpProblem } from './accountRules';
 
@@ -323,9 +331,46 @@ class MemoryFiles implements Files {
   }
 }
 
+/**
+ * Links for tests: the opening link, links delivered while the app runs, and
+ * short links kept as the link service keeps them, resolved by its own rules
+ * over the same documents.
+ */
 class MemoryLinks implements DynamicLinks {
   private readonly listeners = new Set<(link: DynamicLink) => void>();
   initialLink: DynamicLink | null = null;
+  /** Suffix to long link, as the link service keeps them; tests add theirs. */
+  readonly shortLinks = new Map<string, string>();
+  /** How many lookups were asked, for tests that count requests. */
+  lookups = 0;
+
+  constructor(
+    private readonly engine: DocumentEngine,
+    private readonly signedIn: () => boolean,
+    private readonly hosts: LinkHosts,
+  ) {}
+
+  resolveShortLink(suffix: string): Promise<ShortLinkResolution> {
+    this.lookups += 1;
+    const store = {
+      saveShortLink: async () => false,
+      readShortLink: async (key: string) => this.shortLinks.get(key) ?? null,
+    };
+    const publications = { readPublication: async (id: string) => this.engine.get('activeQr', id).data ?? null };
+    const path = `${RESOLVE_PATH_PREFIX}${suffix}`;
+    return new Promise((resolve, reject) => {
+      setTimeout(() => {
+        resolveShortLink(store, publications, this.hosts, path, this.signedIn())
+          .then((answer) => {
+            if (answer?.kind === 'json' && answer.status === 401) throw new CloudError('unauthenticated');
+            const resolution = answer?.kind === 'json' ? readResolution(answer.value) : null;
+            if (!resolution) throw new CloudError('unavailable');
+            resolve(resolution);
+          })
+          .catch(reject);
+      }, 0);
+    });
+  }
 
   getInitialLink(): Promise<DynamicLink | null> {
     return later(() => this.initialLink);
@@ -369,18 +414,22 @@ export interface MemoryCloud extends CloudServices {
   readonly crash: { enableCrashlyticsCollection(): void; enabledCount: number };
 }
 
-export function createMemoryCloud(): MemoryCloud {
+export function createMemoryCloud(
+  hosts: LinkHosts = { domain: DOMAIN, webDomain: WEB_DOMAIN, scheme: 'https', apiKey: CLOUD_API_KEY },
+): MemoryCloud {
   const crash = {
     enabledCount: 0,
     enableCrashlyticsCollection() {
       crash.enabledCount += 1;
     },
   };
+  const accounts = new MemoryAccounts();
+  const engine = new DocumentEngine();
   return {
-    accounts: new MemoryAccounts(),
-    documents: new MemoryDocuments(new DocumentEngine()),
+    accounts,
+    documents: new MemoryDocuments(engine),
     files: new MemoryFiles(),
-    links: new MemoryLinks(),
+    links: new MemoryLinks(engine, () => accounts.currentUser() !== null, hosts),
     functions: new MemoryFunctions(),
     crash,
   };

@@ -1,5 +1,6 @@
-// The received contact: read once when first shown, from the published code
-// (recording the scan) or from a stored scan (recording nothing).
+// The received contact: from the publication the link layer already read, or
+// read once when first shown, from the published code (recording the scan,
+// after the contact is drawn) or from a stored scan (recording nothing).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,26 +10,29 @@ import { Palette } from '@/common/palette';
 import { Spinner } from '@/common/Spinner';
 import { Header, HeaderButton } from '@/components/Header';
 
-import { fetchContactData, getUserPhoto, type ReceivedContact } from './receivedContact';
+import { fetchContactData, getUserPhoto, type ReceivedContact, recordScan } from './receivedContact';
 import { ReceivedContactView } from './ReceivedContactView';
 
 export interface ConnectWithUserBodyProps {
   docId?: string;
+  /** A stored scan, shown as it is. */
   contactData?: ReceivedContact;
+  /** The publication of `docId`, read by the link layer with the link: drawn at once and recorded as a scan. */
+  publication?: ReceivedContact;
   onClose: () => void;
 }
 
 type Loading = { state: 'loading' } | { state: 'failed' } | { state: 'shown'; contact: ReceivedContact };
 
-export function ConnectWithUserBody({ docId, contactData, onClose }: ConnectWithUserBodyProps) {
-  const [loading, setLoading] = useState<Loading>(
-    contactData ? { state: 'shown', contact: contactData } : { state: 'loading' },
-  );
+export function ConnectWithUserBody({ docId, contactData, publication, onClose }: ConnectWithUserBodyProps) {
+  const given = contactData ?? publication;
+  const [loading, setLoading] = useState<Loading>(given ? { state: 'shown', contact: given } : { state: 'loading' });
   const [userPhoto, setUserPhoto] = useState<string | null>(null);
   const started = useRef(false);
+  const recorded = useRef(false);
 
   useEffect(() => {
-    // one read and at most one history entry per display, even if effects run twice
+    // one read per display, even if effects run twice
     if (started.current) return;
     started.current = true;
     let mounted = true;
@@ -36,7 +40,7 @@ export function ConnectWithUserBody({ docId, contactData, onClose }: ConnectWith
       void getUserPhoto(contact.uid).then((url) => {
         if (mounted && url) setUserPhoto(url);
       });
-    if (contactData) showPhoto(contactData);
+    if (given) showPhoto(given);
     else
       void fetchContactData(docId).then((contact) => {
         if (!mounted) return;
@@ -47,7 +51,16 @@ export function ConnectWithUserBody({ docId, contactData, onClose }: ConnectWith
     return () => {
       mounted = false;
     };
-  }, [docId, contactData]);
+  }, [docId, given]);
+
+  // a scan is recorded once it is drawn, in a task of its own, so the history's read and write never
+  // hold up the contact; it is recorded even if the screen is closed at once
+  const shownScan = loading.state === 'shown' && !contactData ? loading.contact : null;
+  useEffect(() => {
+    if (!shownScan || recorded.current) return;
+    recorded.current = true;
+    setTimeout(() => recordScan(shownScan), 0);
+  }, [shownScan]);
 
   const header = (
     <Header

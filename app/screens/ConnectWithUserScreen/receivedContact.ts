@@ -27,9 +27,14 @@ export function textOf(value: unknown): string {
   return '';
 }
 
+/** A publication the link layer already read and handed over as a route param; anything else is not one. */
+export function handedOverPublication(value: unknown): ReceivedContact | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as ReceivedContact) : undefined;
+}
+
 /**
- * Reads the published code and records the scan once; null (after telling the
- * user) when the code is gone, unreadable or does not answer in time.
+ * Reads the published code; null (after telling the user) when the code is
+ * gone, unreadable or does not answer in time.
  */
 export async function fetchContactData(docId: string | undefined): Promise<ReceivedContact | null> {
   const data = docId ? await withinTimeLimit(getPublication(docId), CLOUD_WAIT_MS).catch(() => null) : null;
@@ -37,9 +42,12 @@ export async function fetchContactData(docId: string | undefined): Promise<Recei
     showErrorNotification(CODE_CONTENTS_INVALID);
     return null;
   }
-  // the history is written in the background; a failed write is not shown
-  void appendScanHistory(data).catch(() => false);
   return data;
+}
+
+/** Records a scan in the background, once the contact is drawn; a failed write is not shown. */
+export function recordScan(contact: ReceivedContact): void {
+  void appendScanHistory(contact).catch(() => false);
 }
 
 /** The owner's photo address; null when there is none or it cannot be had. */

@@ -90,3 +90,17 @@ export class FirestoreCardStore implements CardStore {
     await (await firestore()).collection(FEEDBACK_COLLECTION).add({ message, sentAt });
   }
 }
+
+/** Whether an Authorization header carries a valid ID token of a signed-in user. */
+export async function isSignedIn(authorization: string | undefined): Promise<boolean> {
+  const token = /^Bearer (\S+)$/.exec(authorization ?? '')?.[1];
+  if (!token) return false;
+  adminApp();
+  const { getAuth } = await import('firebase-admin/auth');
+  try {
+    await getAuth().verifyIdToken(token);
+    return true;
+  } catch {
+    return false;
+  }
+}

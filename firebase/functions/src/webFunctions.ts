@@ -2,14 +2,20 @@
 // Hosting rewrites of firebase.json.
 
 import { answerCardRequest } from '@core/cardPages';
-import { createShortLink, followShortLink, MAX_SHORT_LINK_BODY } from '@core/shortLinks';
+import {
+  createShortLink,
+  followShortLink,
+  MAX_SHORT_LINK_BODY,
+  RESOLVE_PATH_PREFIX,
+  resolveShortLink,
+} from '@core/shortLinks';
 import { jsonError } from '@core/webAnswer';
 import type { Request } from 'firebase-functions/v2/https';
 import { onRequest } from 'firebase-functions/v2/https';
 
 import { respond } from './respond';
 import { appOrigins, linkHosts, webDomain } from './settings';
-import { FirestoreCardStore, FirestoreShortLinks } from './stores';
+import { FirestoreCardStore, FirestoreShortLinks, isSignedIn } from './stores';
 
 const shortLinks = new FirestoreShortLinks();
 const cards = new FirestoreCardStore();
@@ -22,7 +28,10 @@ function pathname(req: Request): string {
   return new URL(req.originalUrl, 'https://function.invalid').pathname;
 }
 
-/** POST /v1/shortLinks?key=… makes a short link; GET /<suffix> follows one. */
+/**
+ * POST /v1/shortLinks?key=… makes a short link; GET /<suffix> follows one;
+ * GET /v1/resolve/<suffix> answers a signed-in app its publication at once.
+ */
 export const links = onRequest(async (req, res) => {
   try {
     const path = pathname(req);
@@ -37,6 +46,12 @@ export const links = onRequest(async (req, res) => {
         req.rawBody.toString('utf8'),
       );
       return respond(res, answer);
+    }
+    if (path.startsWith(RESOLVE_PATH_PREFIX)) {
+      if (req.method !== 'GET') return respond(res, jsonError(405, 'INVALID_ARGUMENT', 'Use GET'));
+      const signedIn = await isSignedIn(req.headers.authorization);
+      const answer = await resolveShortLink(shortLinks, cards, linkHosts(), path, signedIn);
+      if (answer) return respond(res, answer);
     }
     if (req.method === 'GET' || req.method === 'HEAD') {
       const answer = await followShortLink(shortLinks, linkHosts(), path, query(req));

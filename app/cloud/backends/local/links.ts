@@ -5,9 +5,11 @@
 
 import type { DynamicLinkParameters } from '@core/longLink';
 import { buildLongLink } from '@core/longLink';
+import type { ShortLinkResolution } from '@core/shortLinks';
 
 import type { DynamicLink, DynamicLinks, Unsubscribe } from '@/cloud/services';
 
+import { lookUpShortLink } from '../shortLinkLookup';
 import type { RealtimeClient } from './realtime';
 import type { FetchFunction } from './transport';
 
@@ -18,6 +20,9 @@ export class LocalLinks implements DynamicLinks {
     private readonly realtime: RealtimeClient,
     private readonly fetchFunction: FetchFunction,
     private readonly pageUrl: () => string | null,
+    /** The link service's origin, which alone is sent the session. */
+    private readonly linkService: string,
+    private readonly token: () => string | null,
   ) {}
 
   async getInitialLink(): Promise<DynamicLink | null> {
@@ -48,5 +53,9 @@ export class LocalLinks implements DynamicLinks {
 
   async buildLink(parameters: DynamicLinkParameters): Promise<string> {
     return buildLongLink(parameters);
+  }
+
+  resolveShortLink(suffix: string): Promise<ShortLinkResolution> {
+    return lookUpShortLink(this.fetchFunction, this.linkService, suffix, this.token());
   }
 }

@@ -3,13 +3,14 @@ import { Alert } from 'react-native';
 
 import { signUpFreshUser } from '@/cloud/__tests__/signedInUser';
 import { documents, files } from '@/cloud/cloud';
+import * as scanHistory from '@/data/scanHistory';
 import { getScanHistory } from '@/data/scanHistory';
 import { CLOUD_WAIT_MS } from '@/hooks/timeLimit';
 import * as contacts from '@/platform/contacts';
 import { showToast } from '@/platform/toasts';
 import { ConnectWithUserBody } from '@/screens/ConnectWithUserScreen/ConnectWithUserBody';
 import { CHECK_CONTACT_SETTINGS } from '@/screens/ConnectWithUserScreen/contactRecord';
-import { CODE_CONTENTS_INVALID } from '@/screens/ConnectWithUserScreen/receivedContact';
+import { CODE_CONTENTS_INVALID, handedOverPublication } from '@/screens/ConnectWithUserScreen/receivedContact';
 import { settle } from '@/testing/settle';
 
 jest.mock('@/platform/toasts', () => ({ ...jest.requireActual('@/platform/toasts'), showToast: jest.fn() }));
@@ -61,6 +62,8 @@ describe('loading', () => {
     expect(screen.queryByText('Title:')).toBeNull();
     expect(screen.queryByText('Info')).toBeNull();
     expect(screen.getByTestId('connect-photo').props.source).toEqual({ uri: expect.stringContaining(ownerUid) });
+    // the scan is recorded after the contact is drawn
+    await settle();
     expect(await historyEntries()).toEqual([{ ...SHARED, uid: ownerUid }]);
     expect(alert).not.toHaveBeenCalled();
   });
@@ -78,6 +81,51 @@ describe('loading', () => {
     expect(screen.queryByText('Save to Contacts')).toBeNull();
     expect(screen.getByText('Connect Later')).toBeTruthy();
     get.mockRestore();
+  });
+
+  test('handed over by the link layer: drawn at once with no read; the scan is recorded once, after the draw', async () => {
+    const { docId, ownerUid } = await publishAndSwitch();
+    const publication = { ...SHARED, uid: ownerUid };
+    const get = jest.spyOn(documents, 'get');
+    const drawnWhenRecorded: boolean[] = [];
+    const original = scanHistory.appendScanHistory;
+    const append = jest.spyOn(scanHistory, 'appendScanHistory').mockImplementation((entry) => {
+      drawnWhenRecorded.push(screen.queryByTestId('connect-name') !== null);
+      return original(entry);
+    });
+    const { rerender } = render(<ConnectWithUserBody docId={docId} publication={publication} onClose={jest.fn()} />);
+    expect(screen.getByTestId('connect-name')).toHaveTextContent('Ada Lovelace');
+    rerender(<ConnectWithUserBody docId={docId} publication={publication} onClose={jest.fn()} />);
+    await settle();
+    expect(get).not.toHaveBeenCalledWith('activeQr', expect.anything());
+    expect(drawnWhenRecorded).toEqual([true]);
+    expect(await historyEntries()).toEqual([publication]);
+    append.mockRestore();
+    get.mockRestore();
+  });
+
+  test('by docId, the scan is recorded only once the contact is drawn', async () => {
+    const { docId } = await publishAndSwitch();
+    const drawnWhenRecorded: boolean[] = [];
+    const append = jest.spyOn(scanHistory, 'appendScanHistory').mockImplementation(async () => {
+      drawnWhenRecorded.push(screen.queryByTestId('connect-name') !== null);
+      return true;
+    });
+    render(<ConnectWithUserBody docId={docId} onClose={jest.fn()} />);
+    await settle();
+    await settle();
+    expect(drawnWhenRecorded).toEqual([true]);
+    append.mockRestore();
+  });
+
+  test.each([
+    [{ firstName: 'Ada' }, true],
+    ['{"firstName":"Ada"}', false],
+    [['Ada'], false],
+    [null, false],
+    [undefined, false],
+  ])('a handed-over publication %p is taken: %p', (value, taken) => {
+    expect(handedOverPublication(value) !== undefined).toBe(taken);
   });
 
   test.each([
