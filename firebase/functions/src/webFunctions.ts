@@ -1,18 +1,25 @@
 // The link service on DOMAIN and the card pages on WEB_DOMAIN, behind the
-// Hosting rewrites of firebase.json.
+// Hosting rewrites of firebase.json, and the app's report of a scan.
 
-import { answerCardRequest } from '@core/cardPages';
+import { answerCardRequest, type CardVisitors } from '@core/cardPages';
+import { RecentOpens } from '@core/openCounter';
+import { ClientRateLimiter } from '@core/rateLimiter';
 import { createShortLink, followShortLink, MAX_SHORT_LINK_BODY } from '@core/shortLinks';
 import { jsonError } from '@core/webAnswer';
 import type { Request } from 'firebase-functions/v2/https';
-import { onRequest } from 'firebase-functions/v2/https';
+import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 
 import { respond } from './respond';
 import { appOrigins, linkHosts, webDomain } from './settings';
-import { FirestoreCardStore, FirestoreShortLinks } from './stores';
+import { countScan, FirestoreCardStore, FirestoreShortLinks } from './stores';
 
 const shortLinks = new FirestoreShortLinks();
 const cards = new FirestoreCardStore();
+// kept by each running instance: a client's sends (5 an hour) and the opens of the last minute
+const sends = new ClientRateLimiter({ burst: 5, perMinute: 5 / 60 });
+const visitors: CardVisitors = { takeSend: (client) => sends.take(client), opens: new RecentOpens() };
+const scans = new RecentOpens();
+const PUBLICATION_ID = /^[A-Za-z0-9]{1,40}$/;
 
 function query(req: Request): URLSearchParams {
   return new URL(req.originalUrl, 'https://function.invalid').searchParams;
@@ -60,12 +67,31 @@ export const cardPage = onRequest(async (req, res) => {
         origin: typeof req.headers.origin === 'string' ? req.headers.origin : null,
         readForm: async () => new URLSearchParams(req.rawBody.toString('utf8')),
         webOrigin: `https://${webDomain.value()}`,
+        client: req.ip ?? 'unknown',
+        userAgent: typeof req.headers['user-agent'] === 'string' ? req.headers['user-agent'] : null,
       },
       appOrigins(),
+      visitors,
     );
     respond(res, answer);
   } catch (error) {
     console.error('card page failed:', error instanceof Error ? error.message : 'unknown');
     respond(res, jsonError(500, 'INTERNAL', 'Internal error'));
   }
+});
+
+/**
+ * The app scanned a publication: counted for its owner while it is live,
+ * once a minute per scanning user, never for the owner's own scans.
+ */
+export const codeScanned = onCall(async (request) => {
+  if (!request.auth) throw new HttpsError('unauthenticated', 'Sign in first.');
+  const { qrId } = (request.data ?? {}) as { qrId?: unknown };
+  if (typeof qrId !== 'string' || !PUBLICATION_ID.test(qrId)) throw new HttpsError('invalid-argument', 'Bad code id.');
+  const publication = await cards.readPublication(qrId);
+  const owner = publication?.uid;
+  if (typeof owner !== 'string' || owner === request.auth.uid) return {};
+  if (typeof publication?.expiresAt === 'number' && publication.expiresAt <= Date.now()) return {};
+  if (scans.isFresh(request.auth.uid, qrId)) await countScan(qrId, owner);
+  return {};
 });
