@@ -14,9 +14,9 @@ import {
 } from './cardPageView';
 import type { DocData } from './documents';
 import { isBotUserAgent, type RecentOpens } from './openCounter';
+import { STORED_FILE_HEADERS } from './securityHeaders';
 import { type CountedOpen, readSentBackForm, type SentBackFields } from './sentBack';
 import type { SendBackState } from './sentBackView';
-import { STORED_FILE_HEADERS } from './securityHeaders';
 import { toVCard, vCardFileName } from './vcardWriter';
 import type { WebAnswer } from './webAnswer';
 

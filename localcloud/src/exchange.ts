@@ -3,8 +3,8 @@
 // (codeStats/<publication id>). Reads and writes of one call run in one turn,
 // so two sends at once cannot both take the last of a day's sends.
 
-import { randomId } from '@core/documentEngine';
 import type { DocumentEngine } from '@core/documentEngine';
+import { randomId } from '@core/documentEngine';
 import type { DocData } from '@core/documents';
 import { RecentOpens } from '@core/openCounter';
 import {
@@ -12,8 +12,8 @@ import {
   codeLabelOf,
   type CountedOpen,
   SENT_BACK_COLLECTION,
-  type SentBackFields,
   sentBackEntry,
+  type SentBackFields,
   withOpen,
   withSend,
   withSentBackEntry,
