@@ -1,6 +1,7 @@
 // How the link layer opens a received contact.
 import type { NavigationAction } from '@react-navigation/native';
 
+import { reportScan } from '@/data/codeStats';
 import * as NavigationService from '@/NavigationService';
 
 /** What the link layer needs of a screen's navigation object; any screen's one fits. */
@@ -17,4 +18,6 @@ export function openReceivedContact(params: Record<string, unknown>): void {
   // through the service, not the screen's own stack: the focused screen may sit
   // in a group that has no received-contact screen (the tutorial, say)
   NavigationService.push('ConnectWithUserScreen', params);
+  // a link that names a publication is a scan of it: the server counts it for the owner
+  if (typeof params.docId === 'string') void reportScan(params.docId);
 }

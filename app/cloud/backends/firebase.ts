@@ -131,6 +131,7 @@ export function createFirebaseCloud(
     functionsClient,
     'exchangeLinkedInCode',
   );
+  const scanned = httpsCallable<{ qrId: string }, unknown>(functionsClient, 'codeScanned');
   const functions: Functions = {
     exchangeLinkedInCode: (code, redirectUri) =>
       guarded(async (): Promise<LinkedInToken> => {
@@ -140,6 +141,10 @@ export function createFirebaseCloud(
           accessToken: data.accessToken,
           expiresIn: typeof data.expiresIn === 'number' ? data.expiresIn : undefined,
         };
+      }, 'functions/internal'),
+    codeScanned: (qrId) =>
+      guarded(async () => {
+        await scanned({ qrId });
       }, 'functions/internal'),
   };
 

@@ -358,6 +358,15 @@ class MemoryFunctions implements Functions {
   exchangeLinkedInCode(code: string, redirectUri: string): Promise<LinkedInToken> {
     return later(() => this.linkedInExchange(code, redirectUri));
   }
+
+  /** The publications reported scanned, in order; counting them is the server's part. */
+  readonly scanned: string[] = [];
+
+  codeScanned(qrId: string): Promise<void> {
+    return later(() => {
+      this.scanned.push(qrId);
+    });
+  }
 }
 
 export interface MemoryCloud extends CloudServices {
