@@ -2,7 +2,7 @@
 // newest first. Opening the list marks them seen; the ones that were new
 // keep their mark while it stays open. Each can go to the address book or
 // be deleted.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
@@ -32,12 +32,12 @@ import {
 export function ReceivedSection() {
   const read = useSentBack();
   // what counted as seen when the list was first shown: newer entries carry the mark
-  const seenBefore = useRef<number | null>(null);
+  const [seenBefore, setSeenBefore] = useState<number | null>(null);
   const [removing, setRemoving] = useState<string | null>(null);
 
   useEffect(() => {
     if (read.kind !== 'ready') return;
-    seenBefore.current ??= read.list.seenAt;
+    setSeenBefore((before) => before ?? read.list.seenAt);
     void markSentBackSeen(read.list);
   }, [read]);
 
@@ -78,7 +78,7 @@ export function ReceivedSection() {
             >
               <View style={styles.nameLine}>
                 <Text style={styles.name}>{entry.name}</Text>
-                {seenBefore.current !== null && entry.sentAt > seenBefore.current ? (
+                {seenBefore !== null && entry.sentAt > seenBefore ? (
                   <Text style={styles.newMark}>{NEW_MARK}</Text>
                 ) : null}
               </View>
