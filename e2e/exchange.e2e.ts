@@ -74,9 +74,9 @@ describe('sending details back and counting opens', () => {
     const page = visitor.page;
     await page.goto(`${suite.cloud.webOrigin}/${qrId}`);
     await page.getByRole('heading', { name: 'Send my details back' }).waitFor({ timeout: 15_000 });
-    // a bad address comes back with what was typed
+    // an address the browser lets through but the server refuses comes back with what was typed
     await page.getByLabel('Your name').fill('Grace Hopper');
-    await page.getByLabel('Email').fill('grace-at-example');
+    await page.getByLabel('Email').fill('grace@localhost');
     await page.getByRole('button', { name: 'Send my details' }).click();
     await page.getByText('Please enter a valid email address').waitFor();
     assert.equal(await page.getByLabel('Your name').inputValue(), 'Grace Hopper');
@@ -91,7 +91,11 @@ describe('sending details back and counting opens', () => {
     await page.getByText('Save contact').click();
     const saved = new Map(vCardLines(readFileSync((await (await download).path())!, 'utf8')));
     assert.equal(saved.get('FN'), 'Ada Lovelace');
-    assert.deepEqual(visitor.errors, []);
+    // the refused send's 400 is the one error the browser may note
+    assert.deepEqual(
+      visitor.errors.filter((error) => !error.includes('status of 400')),
+      [],
+    );
     await visitor.context.close();
   });
 
