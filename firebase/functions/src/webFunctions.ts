@@ -25,6 +25,17 @@ function query(req: Request): URLSearchParams {
   return new URL(req.originalUrl, 'https://function.invalid').searchParams;
 }
 
+/**
+ * The visitor's address. Behind Hosting the connection comes from its CDN,
+ * which passes the visitor's own address in a header of its own, replacing
+ * any the visitor sent; without it (a direct call) the connection's.
+ */
+function clientAddress(req: Request): string {
+  const forwarded = req.headers['fastly-client-ip'];
+  if (typeof forwarded === 'string' && forwarded !== '') return forwarded;
+  return req.ip ?? 'unknown';
+}
+
 function pathname(req: Request): string {
   return new URL(req.originalUrl, 'https://function.invalid').pathname;
 }
@@ -67,7 +78,7 @@ export const cardPage = onRequest(async (req, res) => {
         origin: typeof req.headers.origin === 'string' ? req.headers.origin : null,
         readForm: async () => new URLSearchParams(req.rawBody.toString('utf8')),
         webOrigin: `https://${webDomain.value()}`,
-        client: req.ip ?? 'unknown',
+        client: clientAddress(req),
         userAgent: typeof req.headers['user-agent'] === 'string' ? req.headers['user-agent'] : null,
       },
       appOrigins(),
