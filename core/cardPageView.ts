@@ -9,6 +9,7 @@ import { PAGE_CSS } from './cardPageStyles';
 import type { DocData } from './documents';
 import { escapeHtml } from './escapeHtml';
 import { type ContactValue, readPublishedContact, UNNAMED_CONTACT } from './publishedContact';
+import { renderSendBack, SEND_BACK_CSS, type SendBackState } from './sentBackView';
 import { vCardFileName } from './vcardWriter';
 import { VORLO_FAVICON, vorloMarkSvg } from './vorloMark';
 
@@ -42,6 +43,8 @@ export interface CardPageInput {
   /** The app's origin; given, the page offers to open the code in the app. */
   appOrigin?: string;
   hasPhoto: boolean;
+  /** The send-back form's state; a fresh form when not given. */
+  sendBack?: SendBackState;
 }
 
 interface Shell {
@@ -98,7 +101,14 @@ function initialsOf(first: string, last: string): string {
   return letters.toUpperCase() || [...UNNAMED_CONTACT][0];
 }
 
-export function renderCardPage({ id, doc, webOrigin, appOrigin, hasPhoto }: CardPageInput): string {
+export function renderCardPage({
+  id,
+  doc,
+  webOrigin,
+  appOrigin,
+  hasPhoto,
+  sendBack = { kind: 'form' },
+}: CardPageInput): string {
   const contact = readPublishedContact(doc);
   const name = contact.name ?? UNNAMED_CONTACT;
   const origin = webOrigin.replace(/\/+$/, '');
@@ -125,10 +135,13 @@ export function renderCardPage({ id, doc, webOrigin, appOrigin, hasPhoto }: Card
   return renderShell({
     title: `${name} · ${BRAND}`,
     footer: SHARED_WITH,
-    head: previewTags(name, contact.title || CARD_DESCRIPTION, `${origin}${path}`, photoUrl),
+    head:
+      previewTags(name, contact.title || CARD_DESCRIPTION, `${origin}${path}`, photoUrl) +
+      `<style>${SEND_BACK_CSS}</style>`,
     body:
       `${picture}<h1 class="name">${escapeHtml(name)}</h1>${title}${save}${open}` +
-      (fields ? `<ul class="fields">${fields}</ul>` : ''),
+      (fields ? `<ul class="fields">${fields}</ul>` : '') +
+      renderSendBack(path, sendBack),
   });
 }
 

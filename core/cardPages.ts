@@ -1,5 +1,6 @@
 // The web host: the fallback page of a published code for a person without
-// the app (/<20-character id>, its photo and its vCard), and /feedback.
+// the app (/<20-character id>, its photo, its vCard and the details a
+// visitor sends back to /<id>/send), and /feedback.
 // Every value is escaped; the app's own origin may read these answers, so
 // its fetch of a short link can see where the redirect ended. The local
 // cloud and the functions both answer through this module.
@@ -12,11 +13,14 @@ import {
   renderNoticePage,
 } from './cardPageView';
 import type { DocData } from './documents';
+import { isBotUserAgent, type RecentOpens } from './openCounter';
 import { STORED_FILE_HEADERS } from './securityHeaders';
+import { type CountedOpen, readSentBackForm, type SentBackFields } from './sentBack';
+import type { SendBackState } from './sentBackView';
 import { toVCard, vCardFileName } from './vcardWriter';
 import type { WebAnswer } from './webAnswer';
 
-const DOC_PATH = /^\/([A-Za-z0-9]{20})(\/photo|\/contact\.vcf)?$/;
+const DOC_PATH = /^\/([A-Za-z0-9]{20})(\/photo|\/contact\.vcf|\/send)?$/;
 const UID = /^[A-Za-z0-9_-]{1,128}$/;
 
 export const MAX_FEEDBACK_LENGTH = FEEDBACK_MAX_LENGTH;
@@ -32,6 +36,20 @@ export interface CardStore {
   hasPhoto(path: string): Promise<boolean>;
   readPhoto(path: string): Promise<Photo | null>;
   storeFeedback(message: string, sentAt: number): Promise<void>;
+  /** Counts one open of publication `id` in its owner's counts. */
+  countOpen(id: string, owner: string, kind: CountedOpen): Promise<void>;
+  /**
+   * Adds a visitor's details to the owner's list, in one step with the code's
+   * count of today's sends; false, and nothing stored, once that count is full.
+   */
+  storeSentBack(id: string, owner: string, fields: SentBackFields, sentAt: number): Promise<boolean>;
+}
+
+/** What the pages remember of their visitors, in the memory of the server that runs them. */
+export interface CardVisitors {
+  /** Takes one send for a client; false once it has had its sends for now. */
+  takeSend(client: string): boolean;
+  opens: RecentOpens;
 }
 
 export interface CardRequest {
@@ -39,16 +57,29 @@ export interface CardRequest {
   pathname: string;
   /** The Origin header, when the browser sent one. */
   origin: string | null;
-  /** The posted form; read only for a feedback message. */
+  /** The posted form; read only for a feedback message or details sent back. */
   readForm: () => Promise<URLSearchParams>;
+  /** The address the request comes from. */
+  client: string;
+  userAgent: string | null;
   /** "https://" + the web host, for the absolute links of link previews. */
   webOrigin: string;
 }
 
+/** The owner a publication names, when it names one we can file things under. */
+function ownerOf(doc: DocData): string | null {
+  return typeof doc.uid === 'string' && UID.test(doc.uid) ? doc.uid : null;
+}
+
+/** A publication past its lifetime is as gone as a withdrawn one. */
+function isLive(doc: DocData, now: number): boolean {
+  return typeof doc.expiresAt !== 'number' || doc.expiresAt > now;
+}
+
 /** The profile photo of a publication's owner, where the app uploads it. */
 export function photoPath(doc: DocData): string | null {
-  const uid = doc.uid;
-  return typeof uid === 'string' && UID.test(uid) ? `users/${uid}/profile/me.jpg` : null;
+  const uid = ownerOf(doc);
+  return uid === null ? null : `users/${uid}/profile/me.jpg`;
 }
 
 // search engines keep no copy of a person's card, whatever the page says
@@ -73,6 +104,7 @@ export async function answerCardRequest(
   store: CardStore,
   request: CardRequest,
   appOrigins: readonly string[],
+  visitors: CardVisitors,
 ): Promise<WebAnswer> {
   const cors = corsHeaders(request.origin, appOrigins);
   const { method, pathname } = request;
@@ -86,6 +118,8 @@ export async function answerCardRequest(
     };
   }
   if (pathname === '/feedback') return feedback(store, request, cors);
+  const sendPath = DOC_PATH.exec(pathname);
+  if (sendPath?.[2] === '/send') return sendBack(store, request, sendPath[1], visitors, cors);
   if (method !== 'GET' && method !== 'HEAD') return notice(405, 'Not allowed', '', cors);
   if (pathname === '/')
     return html(200, renderNoticePage('Vorlo', 'Vorlo', 'Share your contact details in one scan.'), cors);
@@ -93,7 +127,7 @@ export async function answerCardRequest(
   if (!match) return notice(404, 'Page not found', '', cors);
   const [, id, part] = match;
   const doc = await store.readPublication(id);
-  if (!doc) return html(404, renderInactiveCodePage(), cors);
+  if (!doc || !isLive(doc, Date.now())) return html(404, renderInactiveCodePage(), cors);
   if (part === '/photo') return photo(store, doc, cors);
   const path = photoPath(doc);
   if (part === '/contact.vcf') {
@@ -106,8 +140,53 @@ export async function answerCardRequest(
       headers: { ...cors, ...NOINDEX, 'Content-Disposition': `attachment; filename="${vCardFileName(doc)}"` },
     };
   }
+  if (method === 'GET') await countPageOpen(store, request, id, doc, visitors);
   const hasPhoto = path !== null && (await store.hasPhoto(path));
   return html(200, renderCardPage({ id, doc, webOrigin: request.webOrigin, hasPhoto }), cors);
+}
+
+async function countPageOpen(
+  store: CardStore,
+  request: CardRequest,
+  id: string,
+  doc: DocData,
+  visitors: CardVisitors,
+): Promise<void> {
+  const owner = ownerOf(doc);
+  if (owner === null || isBotUserAgent(request.userAgent) || !visitors.opens.isFresh(request.client, id)) return;
+  try {
+    await store.countOpen(id, owner, 'pageOpens');
+  } catch {
+    // a count that fails to land never costs the visitor the page
+  }
+}
+
+async function sendBack(
+  store: CardStore,
+  request: CardRequest,
+  id: string,
+  visitors: CardVisitors,
+  cors: Record<string, string>,
+): Promise<WebAnswer> {
+  // without script the form posts; anything else on this path goes back to the card
+  if (request.method !== 'POST') return { kind: 'redirect', location: `/${id}`, headers: cors };
+  const doc = await store.readPublication(id);
+  const owner = doc && isLive(doc, Date.now()) ? ownerOf(doc) : null;
+  // a withdrawn or expired code takes nothing, and says so as its page does
+  if (!doc || owner === null) return html(404, renderInactiveCodePage(), cors);
+  const page = async (status: number, state: SendBackState) => {
+    const path = photoPath(doc);
+    const hasPhoto = path !== null && (await store.hasPhoto(path));
+    return html(status, renderCardPage({ id, doc, webOrigin: request.webOrigin, hasPhoto, sendBack: state }), cors);
+  };
+  const form = readSentBackForm(await request.readForm());
+  // a bot that filled the hidden field learns nothing from the answer
+  if (form.kind === 'bot') return page(200, { kind: 'sent' });
+  if (form.kind === 'invalid') return page(400, form);
+  if (!visitors.takeSend(request.client)) return page(429, { kind: 'limited', fields: form.fields, reason: 'client' });
+  if (!(await store.storeSentBack(id, owner, form.fields, Date.now())))
+    return page(429, { kind: 'limited', fields: form.fields, reason: 'code' });
+  return page(200, { kind: 'sent' });
 }
 
 async function photo(store: CardStore, doc: DocData, cors: Record<string, string>): Promise<WebAnswer> {

@@ -204,20 +204,24 @@ export function readResolution(value: unknown): ShortLinkResolution | null {
   return null;
 }
 
+/** Counts the scan of a publication by a signed-in caller (the server decides whether it counts). */
+export type ScanCounter = (caller: string, docId: string, publication: DocData) => void | Promise<void>;
+
 /**
  * Answers GET /v1/resolve/<suffix>; null when the path is no lookup. Only a
- * signed-in caller may look (a publication is readable by signed-in users
- * alone), and is told nothing about the link before the session is checked.
+ * signed-in caller (its uid) may look (a publication is readable by signed-in
+ * users alone), and is told nothing about the link before the session is checked.
  */
 export async function resolveShortLink(
   store: ShortLinkStore,
   publications: PublicationReader,
   hosts: LinkHosts,
   pathname: string,
-  signedIn: boolean,
+  caller: string | null,
+  onScan?: ScanCounter,
 ): Promise<WebAnswer | null> {
   if (!pathname.startsWith(RESOLVE_PATH_PREFIX)) return null;
-  if (!signedIn) return jsonError(401, 'UNAUTHENTICATED', 'Sign in to resolve a link');
+  if (caller === null) return jsonError(401, 'UNAUTHENTICATED', 'Sign in to resolve a link');
   const match = RESOLVE_PATTERN.exec(pathname);
   const answer = (status: number, value: ShortLinkResolution): WebAnswer => ({ kind: 'json', status, value });
   if (!match) return answer(404, { kind: 'missing' });
@@ -229,5 +233,7 @@ export async function resolveShortLink(
   if (docId === null) return answer(200, { kind: 'link', link: target });
   const publication = await publications.readPublication(docId);
   if (publication === null) return answer(404, { kind: 'missing' });
+  // the lookup is the scan, so the owner's count moves without a request of its own
+  await onScan?.(caller, docId, publication);
   return answer(200, { kind: 'found', link: target, docId, publication });
 }

@@ -41,7 +41,7 @@ export async function actOnShortLink(link: string): Promise<LinkOutcome> {
     case 'found': {
       // the route params are those the link it leads to would give: its docId alone, or a deep link's whole map
       const params = isCustomWebDomainLink(resolved.link) ? {} : getUrlParameter(resolved.link, 'params');
-      openReceivedContact({ ...params, docId: resolved.docId, publication: resolved.publication });
+      openReceivedContact({ ...params, docId: resolved.docId, publication: resolved.publication }, true);
       return true;
     }
     case 'link':

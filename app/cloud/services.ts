@@ -137,6 +137,8 @@ export interface LinkedInToken {
 export interface Functions {
   /** Trades a LinkedIn authorization code for a token where the client secret lives: on the server. */
   exchangeLinkedInCode(code: string, redirectUri: string): Promise<LinkedInToken>;
+  /** Tells the server this user scanned a publication, for its owner's count of opens. */
+  codeScanned(qrId: string): Promise<void>;
 }
 
 // --------------------------------------------------------- crash reporting

@@ -194,17 +194,28 @@ describe('resolving a short link with its publication', () => {
   for (const [what, stored, signedIn, status, value] of cases) {
     test(`answers ${what}`, async () => {
       const { store, reader } = setUp(stored);
-      const answer = await resolveShortLink(store, reader, hosts, `/v1/resolve/${suffix}`, signedIn);
+      const answer = await resolveShortLink(store, reader, hosts, `/v1/resolve/${suffix}`, signedIn ? 'scanner' : null);
       assert.equal(answer?.kind === 'json' && answer.status, status);
       const body = answer?.kind === 'json' ? (answer.value as { error?: { code: string } }) : null;
       assert.deepEqual(body?.error ? { error: { code: body.error.code } } : body, value);
     });
   }
 
+  test('counts a found publication as a scan by its caller, and nothing else', async () => {
+    const counted: [string, string][] = [];
+    const onScan = (caller: string, docId: string) => void counted.push([caller, docId]);
+    const found = setUp(docLink(id));
+    await resolveShortLink(found.store, found.reader, hosts, `/v1/resolve/${suffix}`, 'scanner', onScan);
+    const missing = setUp(null);
+    await resolveShortLink(missing.store, missing.reader, hosts, `/v1/resolve/${suffix}`, 'scanner', onScan);
+    await resolveShortLink(found.store, found.reader, hosts, `/v1/resolve/${suffix}`, null, onScan);
+    assert.deepEqual(counted, [['scanner', id]]);
+  });
+
   test('tells a signed-out caller nothing and reads nothing, whatever the path', async () => {
     const { store, reader, reads } = setUp(docLink(id));
     for (const path of [`/v1/resolve/${suffix}`, '/v1/resolve/short', '/v1/resolve/']) {
-      const answer = await resolveShortLink(store, reader, hosts, path, false);
+      const answer = await resolveShortLink(store, reader, hosts, path, null);
       assert.equal(answer?.kind === 'json' && answer.status, 401, path);
     }
     assert.deepEqual(reads, []);
@@ -213,11 +224,11 @@ describe('resolving a short link with its publication', () => {
   test('a malformed suffix is missing without a read; other paths are not the lookup', async () => {
     const { store, reader, reads } = setUp(docLink(id));
     for (const path of ['/v1/resolve/short', `/v1/resolve/${suffix}/x`, `/v1/resolve/${'.'.repeat(17)}`]) {
-      const answer = await resolveShortLink(store, reader, hosts, path, true);
+      const answer = await resolveShortLink(store, reader, hosts, path, 'scanner');
       assert.equal(answer?.kind === 'json' && answer.status, 404, path);
     }
     assert.deepEqual(reads, []);
-    assert.equal(await resolveShortLink(store, reader, hosts, `/${suffix}`, true), null);
+    assert.equal(await resolveShortLink(store, reader, hosts, `/${suffix}`, 'scanner'), null);
   });
 
   test('a publication id comes from the web fallback or a connectWithUser deep link, nothing looser', () => {

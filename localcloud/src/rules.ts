@@ -81,6 +81,46 @@ function publicationAllowed(request: DocumentRequest, auth: RequestAuth): boolea
   }
 }
 
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  return (
+    keys.length === Object.keys(right).length && keys.every((key) => key in right && sameValue(left[key], right[key]))
+  );
+}
+
+const mapOf = (value: unknown): DocData =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as DocData) : {};
+
+// the owner's list of details sent back: the server adds them; the owner
+// reads, removes entries, marks the list seen and deletes it
+function sentBackAllowed(request: DocumentRequest, auth: RequestAuth): boolean {
+  if (request.id !== auth.uid) return false;
+  const { existing, incoming } = request;
+  switch (request.operation) {
+    case 'get':
+    case 'delete':
+      return true;
+    case 'create':
+      return false;
+    case 'update': {
+      if (existing === undefined || incoming === undefined) return false;
+      const keys = new Set([...Object.keys(existing), ...Object.keys(incoming)]);
+      for (const key of keys) {
+        if (key !== 'entries' && key !== 'seenAt' && !sameValue(existing[key], incoming[key])) return false;
+      }
+      if (incoming.seenAt !== undefined && typeof incoming.seenAt !== 'number') return false;
+      const before = mapOf(existing.entries);
+      const after = mapOf(incoming.entries);
+      return Object.keys(after).every((id) => id in before && sameValue(before[id], after[id]));
+    }
+  }
+}
+
 /** Whether the request may go ahead. */
 export function allowDocument(request: DocumentRequest): boolean {
   const { auth } = request;
@@ -95,6 +135,11 @@ export function allowDocument(request: DocumentRequest): boolean {
       return request.operation === 'get' && request.id === auth.uid;
     case 'activeQr':
       return publicationAllowed(request, auth);
+    case 'sentBack':
+      return sentBackAllowed(request, auth);
+    case 'codeStats':
+      // the server's counts of a publication: its owner reads them, nobody writes them
+      return request.operation === 'get' && (request.existing === undefined || request.existing.owner === auth.uid);
     case WITHDRAWN_QR:
       // the local cloud leaves these itself when a publication is deleted
       return request.operation === 'get' && request.existing?.uid === auth.uid;

@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { appLinkFiles } from '@core/appLinks';
 import { renderNoticePage } from '@core/cardPageView';
 import { DocumentEngine } from '@core/documentEngine';
+import { RecentOpens } from '@core/openCounter';
 import { appHostCsp, COMMON_HEADERS, PAGE_CSP } from '@core/securityHeaders';
 import { RESOLVE_PATH_PREFIX } from '@core/shortLinks';
 
@@ -19,6 +20,7 @@ import { clientOf, ClientRateLimiter } from './clientLimits';
 import { isLoopback, type LocalCloudConfig, origin } from './config';
 import { type Db, openDatabase, SqliteStorage } from './database';
 import { DocumentsApi } from './documentsApi';
+import { Exchange } from './exchange';
 import { FilesApi, FileStore } from './files';
 import { ApiError, bearerToken, readJson, requireString, sendError, sendHtml, sendJson } from './http';
 import { LinkedInStandIn } from './linkedin';
@@ -101,12 +103,17 @@ export async function startLocalCloud(
     signUp: new ClientRateLimiter(limits.signUp),
     signIn: new ClientRateLimiter(limits.signIn),
     feedback: new ClientRateLimiter(limits.feedback),
+    sendBack: new ClientRateLimiter(limits.sendBack),
   };
   /** Whether this client may try once more; always while the limits are off. */
   const mayTry = (kind: keyof NonNullable<typeof limiters>, req: http.IncomingMessage) =>
     !limiters || limiters[kind].take(clientOf(req));
   const appOrigins = () => [origin(config, config.domain), ...config.extraOrigins];
-  const webPages = new WebPages(engine, fileStore, db, appOrigins, () => origin(config, config.webDomain));
+  const exchange = new Exchange(engine);
+  const webPages = new WebPages(engine, fileStore, db, exchange, appOrigins, () => origin(config, config.webDomain), {
+    takeSend: (client) => !limiters || limiters.sendBack.take(client),
+    opens: new RecentOpens(),
+  });
   const linkFiles = appLinkFiles(config.app);
 
   const apiCors = (req: http.IncomingMessage): Record<string, string> => {
@@ -177,7 +184,16 @@ export async function startLocalCloud(
       case 'files':
         return files.handle(req, res, rest, query, uid());
       case 'functions':
-        if (rest.length !== 1 || rest[0] !== 'exchangeLinkedInCode' || req.method !== 'POST') break;
+        if (rest.length !== 1 || req.method !== 'POST') break;
+        if (rest[0] === 'codeScanned') {
+          const scanner = uid();
+          if (scanner === null) throw new ApiError(401, 'functions/unauthenticated');
+          const qrId = requireString(await readJson(req, 4 * 1024), 'qrId', 64);
+          if (!/^[A-Za-z0-9]{1,40}$/.test(qrId)) throw new ApiError(400, 'functions/invalid-argument', 'Bad code id');
+          exchange.countScan(scanner, qrId);
+          return sendJson(res, 200, {});
+        }
+        if (rest[0] !== 'exchangeLinkedInCode') break;
         if (uid() === null) throw new ApiError(401, 'functions/unauthenticated');
         return linkedIn.exchangeForApp(req, res);
       case 'outbox':
@@ -233,8 +249,9 @@ export async function startLocalCloud(
         return;
       }
       if (req.method !== 'GET') throw new ApiError(405, 'invalid-argument', 'Use GET');
-      const signedIn = accounts.userOrNull(bearerToken(req)) !== null;
-      if (await shortLinks.resolve(res, pathname, signedIn)) return;
+      const caller = accounts.userOrNull(bearerToken(req))?.uid ?? null;
+      if (await shortLinks.resolve(res, pathname, caller, (scanner, docId) => exchange.countScan(scanner, docId)))
+        return;
     }
     if ((req.method === 'GET' || req.method === 'HEAD') && (await shortLinks.follow(res, pathname, searchParams)))
       return;

@@ -12,6 +12,7 @@ import {
   MAX_SHORT_LINK_BODY,
   type PublicationReader,
   resolveShortLink,
+  type ScanCounter,
   type ShortLinkStore,
 } from '@core/shortLinks';
 
@@ -70,9 +71,9 @@ export class ShortLinks {
     return true;
   }
 
-  /** Answers false when the path is no lookup; `signedIn` is the caller's session, checked by the caller. */
-  async resolve(res: ServerResponse, pathname: string, signedIn: boolean): Promise<boolean> {
-    const answer = await resolveShortLink(this.store, this.publications, this.hosts(), pathname, signedIn);
+  /** Answers false when the path is no lookup; `caller` is the uid of the session, checked by the caller. */
+  async resolve(res: ServerResponse, pathname: string, caller: string | null, onScan?: ScanCounter): Promise<boolean> {
+    const answer = await resolveShortLink(this.store, this.publications, this.hosts(), pathname, caller, onScan);
     if (!answer) return false;
     sendAnswer(res, answer);
     return true;

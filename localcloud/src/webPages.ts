@@ -1,13 +1,17 @@
 // The web host's pages, drawn by the shared card pages over the local
-// cloud's documents, files and feedback table.
+// cloud's documents, files and feedback table; counts and sent-back details
+// go through the exchange.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { answerCardRequest, type CardStore, type Photo } from '@core/cardPages';
+import { answerCardRequest, type CardStore, type CardVisitors, type Photo } from '@core/cardPages';
 import type { DocumentEngine } from '@core/documentEngine';
 import type { DocData } from '@core/documents';
+import type { CountedOpen, SentBackFields } from '@core/sentBack';
 
+import { clientOf } from './clientLimits';
 import type { Db } from './database';
+import type { Exchange } from './exchange';
 import type { FileStore } from './files';
 import { readForm } from './http';
 import { sendAnswer } from './sendAnswer';
@@ -17,6 +21,7 @@ class LocalCardStore implements CardStore {
     private readonly engine: DocumentEngine,
     private readonly files: FileStore,
     private readonly db: Db,
+    private readonly exchange: Exchange,
   ) {}
 
   async readPublication(id: string): Promise<DocData | null> {
@@ -35,6 +40,14 @@ class LocalCardStore implements CardStore {
   async storeFeedback(message: string, sentAt: number): Promise<void> {
     this.db.prepare('INSERT INTO feedback (sent_at, message) VALUES (?, ?)').run(sentAt, message);
   }
+
+  async countOpen(id: string, owner: string, kind: CountedOpen): Promise<void> {
+    this.exchange.countOpen(id, owner, kind);
+  }
+
+  async storeSentBack(id: string, owner: string, fields: SentBackFields, sentAt: number): Promise<boolean> {
+    return this.exchange.storeSentBack(id, owner, fields, sentAt);
+  }
 }
 
 export class WebPages {
@@ -44,18 +57,29 @@ export class WebPages {
     engine: DocumentEngine,
     files: FileStore,
     db: Db,
+    exchange: Exchange,
     private readonly appOrigins: () => string[],
     private readonly webOrigin: () => string,
+    private readonly visitors: CardVisitors,
   ) {
-    this.store = new LocalCardStore(engine, files, db);
+    this.store = new LocalCardStore(engine, files, db, exchange);
   }
 
   async handle(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
     const origin = typeof req.headers.origin === 'string' ? req.headers.origin : null;
     const answer = await answerCardRequest(
       this.store,
-      { method: req.method ?? 'GET', pathname, origin, readForm: () => readForm(req), webOrigin: this.webOrigin() },
+      {
+        method: req.method ?? 'GET',
+        pathname,
+        origin,
+        readForm: () => readForm(req),
+        webOrigin: this.webOrigin(),
+        client: clientOf(req),
+        userAgent: typeof req.headers['user-agent'] === 'string' ? req.headers['user-agent'] : null,
+      },
       this.appOrigins(),
+      this.visitors,
     );
     sendAnswer(res, answer);
   }

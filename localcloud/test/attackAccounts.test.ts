@@ -165,6 +165,7 @@ describe('floods from one client', () => {
         signUp: { burst: 3, perMinute: 1 },
         signIn: { burst: 4, perMinute: 1 },
         feedback: { burst: 2, perMinute: 1 },
+        sendBack: { burst: 2, perMinute: 1 },
       },
     });
   });

@@ -147,6 +147,7 @@ export function createFirebaseCloud(
     functionsClient,
     'exchangeLinkedInCode',
   );
+  const scanned = httpsCallable<{ qrId: string }, unknown>(functionsClient, 'codeScanned');
   const functions: Functions = {
     exchangeLinkedInCode: (code, redirectUri) =>
       guarded(async (): Promise<LinkedInToken> => {
@@ -156,6 +157,10 @@ export function createFirebaseCloud(
           accessToken: data.accessToken,
           expiresIn: typeof data.expiresIn === 'number' ? data.expiresIn : undefined,
         };
+      }, 'functions/internal'),
+    codeScanned: (qrId) =>
+      guarded(async () => {
+        await scanned({ qrId });
       }, 'functions/internal'),
   };
 

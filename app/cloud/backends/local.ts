@@ -74,6 +74,13 @@ export function createLocalCloud(options: LocalCloudOptions): CloudServices {
         expiresIn: typeof answer.expiresIn === 'number' ? answer.expiresIn : undefined,
       };
     },
+    async codeScanned(qrId: string): Promise<void> {
+      await transport.request('functions/codeScanned', {
+        method: 'POST',
+        body: { qrId },
+        networkCode: 'functions/unavailable',
+      });
+    },
   };
 
   return {

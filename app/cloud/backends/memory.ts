@@ -346,7 +346,9 @@ class MemoryLinks implements DynamicLinks {
 
   constructor(
     private readonly engine: DocumentEngine,
-    private readonly signedIn: () => boolean,
+    private readonly signedIn: () => string | null,
+    /** The server's side of a scan, which the lookup counts by itself. */
+    private readonly countScan: (docId: string) => void,
     private readonly hosts: LinkHosts,
   ) {}
 
@@ -360,7 +362,9 @@ class MemoryLinks implements DynamicLinks {
     const path = `${RESOLVE_PATH_PREFIX}${suffix}`;
     return new Promise((resolve, reject) => {
       setTimeout(() => {
-        resolveShortLink(store, publications, this.hosts, path, this.signedIn())
+        resolveShortLink(store, publications, this.hosts, path, this.signedIn(), (_scanner, docId) =>
+          this.countScan(docId),
+        )
           .then((answer) => {
             if (answer?.kind === 'json' && answer.status === 401) throw new CloudError('unauthenticated');
             const resolution = answer?.kind === 'json' ? readResolution(answer.value) : null;
@@ -403,6 +407,15 @@ class MemoryFunctions implements Functions {
   exchangeLinkedInCode(code: string, redirectUri: string): Promise<LinkedInToken> {
     return later(() => this.linkedInExchange(code, redirectUri));
   }
+
+  /** The publications reported scanned, in order; counting them is the server's part. */
+  readonly scanned: string[] = [];
+
+  codeScanned(qrId: string): Promise<void> {
+    return later(() => {
+      this.scanned.push(qrId);
+    });
+  }
 }
 
 export interface MemoryCloud extends CloudServices {
@@ -425,12 +438,18 @@ export function createMemoryCloud(
   };
   const accounts = new MemoryAccounts();
   const engine = new DocumentEngine();
+  const functions = new MemoryFunctions();
   return {
     accounts,
     documents: new MemoryDocuments(engine),
     files: new MemoryFiles(),
-    links: new MemoryLinks(engine, () => accounts.currentUser() !== null, hosts),
-    functions: new MemoryFunctions(),
+    links: new MemoryLinks(
+      engine,
+      () => accounts.currentUser()?.uid ?? null,
+      (docId) => functions.scanned.push(docId),
+      hosts,
+    ),
+    functions,
     crash,
   };
 }

@@ -1,4 +1,5 @@
-// "QR History": the names of history/<uid>, read once when first shown.
+// "QR History": the names of history/<uid>, read once when first shown, and
+// the contacts people sent back.
 import { StyleSheet, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
@@ -10,6 +11,7 @@ import { historyEntryName, useHistory } from '@/data/history';
 import { showAlert } from '@/platform/alerts';
 
 import { HistoryRow } from './HistoryRow';
+import { ReceivedSection } from './ReceivedSection';
 
 export function HistoryBody() {
   const history = useHistory();
@@ -25,6 +27,7 @@ export function HistoryBody() {
           <HistoryRow key={index} name={historyEntryName(entry)} onTrash={onTrash} testID={`qr-history-${index}`} />
         ))}
       </View>
+      <ReceivedSection />
     </View>
   );
 }

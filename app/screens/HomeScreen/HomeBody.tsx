@@ -19,6 +19,7 @@ import { signedInUser } from '@/data/session';
 import { useMounted } from '@/hooks/useMounted';
 import { MaterialCommunityIcons, MaterialIcons } from '@/platform/VorloIcons';
 import type { AppStackParams } from '@/routes';
+import { ReceivedSection } from '@/screens/HistoryScreen/ReceivedSection';
 
 import { CodeList } from './CodeList';
 import { HistoryList } from './HistoryList';
@@ -26,6 +27,7 @@ import { type CodeRow, fetchHomeCodes, type HomeCodes, MAX_CODES_MESSAGE, mayCre
 import { HomeFooter, type HomeTab } from './HomeFooter';
 import { fetchScanHistory, type HomeHistory, NO_HISTORY } from './homeHistory';
 import { createAnswerGate } from './latestAnswer';
+import { NewReceivedBadge } from './NewReceivedBadge';
 
 export interface HomeBodyProps {
   navigation: Pick<StackNavigationProp<AppStackParams, 'HomeScreen'>, 'navigate'>;
@@ -108,9 +110,15 @@ export function HomeBody({ navigation }: HomeBodyProps) {
       />
       <ScrollView style={styles.content} contentContainerStyle={styles.scrolling} testID={`home-content-${tabView}`}>
         {tabView === 'codes' ? (
-          <CodeList codes={codes} loaded={codesLoaded} onOpenCode={displayQRCode} onNewCode={onPressNewCode} />
+          <>
+            <NewReceivedBadge onOpen={() => setTabView('history')} />
+            <CodeList codes={codes} loaded={codesLoaded} onOpenCode={displayQRCode} onNewCode={onPressNewCode} />
+          </>
         ) : (
-          <HistoryList history={history} onOpenEntry={onHistoryEntryPress} />
+          <>
+            <ReceivedSection />
+            <HistoryList history={history} onOpenEntry={onHistoryEntryPress} />
+          </>
         )}
         <View style={styles.spacer} />
       </ScrollView>

@@ -25,6 +25,7 @@ import { type CodeDisplay, openCodeDisplay } from '@/screens/codes/codeDisplay';
 import { editSelection, selectedFieldMap } from '@/screens/codes/codeEditing';
 import { exportQr } from '@/screens/codes/exportCode';
 
+import { OpenCount } from './OpenCount';
 import { QrSymbolFrame } from './QrSymbolFrame';
 
 const CANNOT_SHOW = "This code can't be shown right now. Check your internet connection.";
@@ -238,6 +239,7 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
             <Text style={styles.instruction}>No need to have Vorlo!</Text>
           </View>
         ) : null}
+        {shown && !edit ? <OpenCount qrId={qrId} /> : null}
         {shown ? (
           <ContactCard
             contactData={contactDataToDisplay}

@@ -1,5 +1,5 @@
 // Every function of the project: the LinkedIn code exchange, the link
-// service and the card pages.
+// service, the card pages and the count of scans.
 
 export { exchangeLinkedInCode } from './linkedInExchange';
-export { cardPage, links } from './webFunctions';
+export { cardPage, codeScanned, links } from './webFunctions';

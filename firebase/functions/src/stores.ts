@@ -3,7 +3,19 @@
 // every path they do not name), publications in activeQr, photos in Storage.
 
 import type { CardStore, Photo } from '@core/cardPages';
+import { randomId } from '@core/documentEngine';
 import type { DocData } from '@core/documents';
+import {
+  CODE_STATS_COLLECTION,
+  codeLabelOf,
+  type CountedOpen,
+  SENT_BACK_COLLECTION,
+  sentBackEntry,
+  type SentBackFields,
+  withOpen,
+  withSend,
+  withSentBackEntry,
+} from '@core/sentBack';
 import type { ShortLinkStore } from '@core/shortLinks';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import type { Firestore } from 'firebase-admin/firestore';
@@ -89,18 +101,52 @@ export class FirestoreCardStore implements CardStore {
   async storeFeedback(message: string, sentAt: number): Promise<void> {
     await (await firestore()).collection(FEEDBACK_COLLECTION).add({ message, sentAt });
   }
+
+  async countOpen(id: string, owner: string, kind: CountedOpen): Promise<void> {
+    await countOpen(await firestore(), id, owner, kind);
+  }
+
+  async storeSentBack(id: string, owner: string, fields: SentBackFields, sentAt: number): Promise<boolean> {
+    const db = await firestore();
+    const stats = db.collection(CODE_STATS_COLLECTION).doc(id);
+    const list = db.collection(SENT_BACK_COLLECTION).doc(owner);
+    const user = db.collection('users').doc(owner);
+    // the day's count and the entry land together, so two sends at once cannot both take the last one
+    return db.runTransaction(async (transaction) => {
+      const [statsSnapshot, listSnapshot, userSnapshot] = await transaction.getAll(stats, list, user);
+      const counted = withSend(statsSnapshot.data(), owner, sentAt);
+      if (counted === null) return false;
+      const entry = sentBackEntry(fields, id, codeLabelOf(userSnapshot.data(), id), sentAt);
+      transaction.set(stats, counted);
+      transaction.set(list, withSentBackEntry(listSnapshot.data(), randomId(20), entry));
+      return true;
+    });
+  }
+}
+
+/** One more open in a publication's counts, read and written in one transaction. */
+export async function countOpen(db: Firestore, id: string, owner: string, kind: CountedOpen): Promise<void> {
+  const stats = db.collection(CODE_STATS_COLLECTION).doc(id);
+  await db.runTransaction(async (transaction) => {
+    const snapshot = await transaction.get(stats);
+    transaction.set(stats, withOpen(snapshot.data(), owner, kind));
+  });
+}
+
+export async function countScan(id: string, owner: string): Promise<void> {
+  await countOpen(await firestore(), id, owner, 'scans');
 }
 
 /** Whether an Authorization header carries a valid ID token of a signed-in user. */
-export async function isSignedIn(authorization: string | undefined): Promise<boolean> {
+/** The uid of the caller's ID token; null when there is none or it does not verify. */
+export async function signedInUid(authorization: string | undefined): Promise<string | null> {
   const token = /^Bearer (\S+)$/.exec(authorization ?? '')?.[1];
-  if (!token) return false;
+  if (!token) return null;
   adminApp();
   const { getAuth } = await import('firebase-admin/auth');
   try {
-    await getAuth().verifyIdToken(token);
-    return true;
+    return (await getAuth().verifyIdToken(token)).uid;
   } catch {
-    return false;
+    return null;
   }
 }

@@ -1,7 +1,10 @@
 // The link service on DOMAIN and the card pages on WEB_DOMAIN, behind the
-// Hosting rewrites of firebase.json.
+// Hosting rewrites of firebase.json, and the app's report of a scan.
 
-import { answerCardRequest } from '@core/cardPages';
+import { answerCardRequest, type CardVisitors } from '@core/cardPages';
+import type { DocData } from '@core/documents';
+import { RecentOpens } from '@core/openCounter';
+import { ClientRateLimiter } from '@core/rateLimiter';
 import {
   createShortLink,
   followShortLink,
@@ -11,17 +14,33 @@ import {
 } from '@core/shortLinks';
 import { jsonError } from '@core/webAnswer';
 import type { Request } from 'firebase-functions/v2/https';
-import { onRequest } from 'firebase-functions/v2/https';
+import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 
 import { respond } from './respond';
 import { appOrigins, linkHosts, webDomain } from './settings';
-import { FirestoreCardStore, FirestoreShortLinks, isSignedIn } from './stores';
+import { countScan, FirestoreCardStore, FirestoreShortLinks, signedInUid } from './stores';
 
 const shortLinks = new FirestoreShortLinks();
 const cards = new FirestoreCardStore();
+// kept by each running instance: a client's sends (5 an hour) and the opens of the last minute
+const sends = new ClientRateLimiter({ burst: 5, perMinute: 5 / 60 });
+const visitors: CardVisitors = { takeSend: (client) => sends.take(client), opens: new RecentOpens() };
+const scans = new RecentOpens();
+const PUBLICATION_ID = /^[A-Za-z0-9]{1,40}$/;
 
 function query(req: Request): URLSearchParams {
   return new URL(req.originalUrl, 'https://function.invalid').searchParams;
+}
+
+/**
+ * The visitor's address. Behind Hosting the connection comes from its CDN,
+ * which passes the visitor's own address in a header of its own, replacing
+ * any the visitor sent; without it (a direct call) the connection's.
+ */
+function clientAddress(req: Request): string {
+  const forwarded = req.headers['fastly-client-ip'];
+  if (typeof forwarded === 'string' && forwarded !== '') return forwarded;
+  return req.ip ?? 'unknown';
 }
 
 function pathname(req: Request): string {
@@ -49,8 +68,8 @@ export const links = onRequest(async (req, res) => {
     }
     if (path.startsWith(RESOLVE_PATH_PREFIX)) {
       if (req.method !== 'GET') return respond(res, jsonError(405, 'INVALID_ARGUMENT', 'Use GET'));
-      const signedIn = await isSignedIn(req.headers.authorization);
-      const answer = await resolveShortLink(shortLinks, cards, linkHosts(), path, signedIn);
+      const caller = await signedInUid(req.headers.authorization);
+      const answer = await resolveShortLink(shortLinks, cards, linkHosts(), path, caller, recordScan);
       if (answer) return respond(res, answer);
     }
     if (req.method === 'GET' || req.method === 'HEAD') {
@@ -75,8 +94,11 @@ export const cardPage = onRequest(async (req, res) => {
         origin: typeof req.headers.origin === 'string' ? req.headers.origin : null,
         readForm: async () => new URLSearchParams(req.rawBody.toString('utf8')),
         webOrigin: `https://${webDomain.value()}`,
+        client: clientAddress(req),
+        userAgent: typeof req.headers['user-agent'] === 'string' ? req.headers['user-agent'] : null,
       },
       appOrigins(),
+      visitors,
     );
     respond(res, answer);
   } catch (error) {
@@ -84,3 +106,24 @@ export const cardPage = onRequest(async (req, res) => {
     respond(res, jsonError(500, 'INTERNAL', 'Internal error'));
   }
 });
+
+/**
+ * The app scanned a publication: counted for its owner while it is live,
+ * once a minute per scanning user, never for the owner's own scans.
+ */
+export const codeScanned = onCall(async (request) => {
+  if (!request.auth) throw new HttpsError('unauthenticated', 'Sign in first.');
+  const { qrId } = (request.data ?? {}) as { qrId?: unknown };
+  if (typeof qrId !== 'string' || !PUBLICATION_ID.test(qrId)) throw new HttpsError('invalid-argument', 'Bad code id.');
+  const publication = await cards.readPublication(qrId);
+  if (publication) await recordScan(request.auth.uid, qrId, publication);
+  return {};
+});
+
+/** Counted for the owner while the publication is live, once a minute per scanner, never the owner's own. */
+async function recordScan(scanner: string, qrId: string, publication: DocData): Promise<void> {
+  const owner = publication.uid;
+  if (typeof owner !== 'string' || owner === scanner) return;
+  if (typeof publication.expiresAt === 'number' && publication.expiresAt <= Date.now()) return;
+  if (scans.isFresh(scanner, qrId)) await countScan(qrId, owner);
+}

@@ -1,0 +1,153 @@
+// The way back, end to end: a visitor without the app sends their details
+// from the card page; the owner sees the count of new ones at home, the
+// contact under "Received" in the history tab, saves it as a vCard and
+// deletes it; the code's screen shows its opens, and a scan in the app
+// adds one.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { CloudServices } from '@/cloud/services';
+
+import { dataLayerOf, freshAddress, newPhone, type Phone, screenshot, setUpSuite } from './harness';
+
+const suite = setUpSuite();
+
+async function signUp(phone: Phone, email: string, password: string): Promise<CloudServices> {
+  const page = phone.page;
+  await page.goto(`${suite.cloud.appOrigin}/`);
+  await page.getByText('Already have an account?').waitFor({ timeout: 15_000 });
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByLabel('Confirm Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await page.getByTestId('TutorialScreen').waitFor({ timeout: 15_000 });
+  const data = dataLayerOf(suite.cloud, suite.api);
+  await data.accounts.signInWithEmailAndPassword(email, password);
+  return data;
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto(`${suite.cloud.appOrigin}/`);
+  await page.getByTestId('home-create-code').waitFor({ timeout: 15_000 });
+}
+
+function vCardLines(text: string): [string, string][] {
+  return text
+    .split(/\r\n/)
+    .filter((line) => line.includes(':'))
+    .map((line) => [line.slice(0, line.indexOf(':')).split(';')[0], line.slice(line.indexOf(':') + 1)]);
+}
+
+describe('sending details back and counting opens', () => {
+  let owner: Phone;
+  let data: CloudServices;
+  let uid: string;
+  let qrId: string;
+
+  before(async () => {
+    owner = await newPhone(suite.browser);
+    data = await signUp(owner, freshAddress('exchange-owner'), 'secret1');
+    uid = data.accounts.currentUser()!.uid;
+    await data.documents.update('users', uid, [
+      [['contact', 'firstName'], 'Ada'],
+      [['contact', 'lastName'], 'Lovelace'],
+      [['isSetup'], true],
+    ]);
+    qrId = await data.documents.add('activeQr', { firstName: 'Ada', lastName: 'Lovelace', uid });
+    await data.documents.update('users', uid, [
+      [
+        ['codes', 'default', qrId],
+        { name: 'Conference', qrId, url: `${suite.cloud.appOrigin}/${qrId}`, fields: { firstName: 1, lastName: 1 } },
+      ],
+    ]);
+  });
+
+  after(async () => {
+    await owner?.context.close();
+  });
+
+  test('a visitor without the app sends their details, is told so, and can still save the contact', async () => {
+    const visitor = await newPhone(suite.browser);
+    const page = visitor.page;
+    await page.goto(`${suite.cloud.webOrigin}/${qrId}`);
+    await page.getByRole('heading', { name: 'Send my details back' }).waitFor({ timeout: 15_000 });
+    // an address the browser lets through but the server refuses comes back with what was typed
+    await page.getByLabel('Your name').fill('Grace Hopper');
+    await page.getByLabel('Email').fill('grace@localhost');
+    await page.getByRole('button', { name: 'Send my details' }).click();
+    await page.getByText('Please enter a valid email address').waitFor();
+    assert.equal(await page.getByLabel('Your name').inputValue(), 'Grace Hopper');
+    await page.getByLabel('Email').fill('grace@example.org');
+    await page.getByLabel('Phone').fill('+1 (555) 010-0199');
+    await page.getByLabel(/^Note/).fill('Met you at the conference.');
+    await screenshot(page, 'exchange-visitor-form');
+    await page.getByRole('button', { name: 'Send my details' }).click();
+    await page.getByText('Your details were sent').waitFor();
+    await screenshot(page, 'exchange-visitor-sent');
+    const download = page.waitForEvent('download');
+    await page.getByText('Save contact').click();
+    const saved = new Map(vCardLines(readFileSync((await (await download).path())!, 'utf8')));
+    assert.equal(saved.get('FN'), 'Ada Lovelace');
+    // the refused send's 400 is the one error the browser may note
+    assert.deepEqual(
+      visitor.errors.filter((error) => !error.includes('status of 400')),
+      [],
+    );
+    await visitor.context.close();
+  });
+
+  test('the owner sees how many are new, finds the contact under Received, saves it as a vCard and deletes it', async () => {
+    const page = owner.page;
+    await openHome(page);
+    await page.getByText('1 new contact sent back').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'exchange-owner-home');
+    await page.getByTestId('home-new-received').click();
+    const received = page.getByTestId('received');
+    await received.getByText('Grace Hopper').waitFor();
+    await received.getByText('grace@example.org · +1 (555) 010-0199').waitFor();
+    await received.getByText('Met you at the conference.').waitFor();
+    await received.getByText(/Through “Conference”/).waitFor();
+    await screenshot(page, 'exchange-owner-received');
+
+    const download = page.waitForEvent('download');
+    await received.getByText('Save to Contacts').click();
+    const saved = new Map(vCardLines(readFileSync((await (await download).path())!, 'utf8')));
+    assert.equal(saved.get('FN'), 'Grace Hopper');
+    assert.equal(saved.get('EMAIL'), 'grace@example.org');
+    assert.equal(saved.get('TEL'), '+1 (555) 010-0199');
+
+    // seen once the list was open: the home screen counts none
+    await openHome(page);
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('home-new-received').count(), 0);
+
+    await page.getByTestId('home-tab-history').click();
+    await received.getByText('Grace Hopper').waitFor();
+    await received.getByText('Delete', { exact: true }).click();
+    await page.getByRole('button', { name: 'Delete' }).last().click();
+    await received.getByText('Contacts that people send back from your card page appear here.').waitFor();
+    const list = (await data.documents.get('sentBack', uid)).data as { entries: object };
+    assert.deepEqual(list.entries, {});
+  });
+
+  test('the code’s screen shows its opens; a scan in the app adds one while it is shown', async () => {
+    const page = owner.page;
+    await openHome(page);
+    await page.getByText('Conference').click();
+    await page.getByTestId('QrDisplayScreen').getByText('Opened once').waitFor({ timeout: 15_000 });
+
+    const scanner = await newPhone(suite.browser);
+    const scannerData = await signUp(scanner, freshAddress('exchange-scanner'), 'secret1');
+    await scannerData.documents.update('users', scannerData.accounts.currentUser()!.uid, [[['isSetup'], true]]);
+    await openHome(scanner.page);
+    await scanner.page.goto(`${suite.cloud.appOrigin}/?mode=connectWithUser&docId=${qrId}`);
+    await scanner.page.getByTestId('ConnectWithUserScreen').getByText('Ada').first().waitFor({ timeout: 15_000 });
+
+    await page.getByTestId('QrDisplayScreen').getByText('Opened 2 times').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'exchange-owner-count');
+    await scanner.context.close();
+  });
+});

@@ -1,0 +1,124 @@
+// The Firestore rules of what the server keeps for a code's owner: the
+// details visitors sent back (sentBack/<owner>) and a publication's counts
+// (codeStats/<id>). The same cases as the local cloud's rules.
+// Needs FIRESTORE_EMULATOR_HOST (host:port); skipped with one line without it.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  deleteDoc,
+  deleteField,
+  doc,
+  type Firestore,
+  getDoc,
+  setDoc,
+  setLogLevel,
+  updateDoc,
+} from 'firebase/firestore';
+
+const emulator = process.env.FIRESTORE_EMULATOR_HOST;
+const ADA = 'ada-uid';
+const BOB = 'bob-uid';
+const ENTRY = { name: 'Grace', email: 'grace@example.org', qrId: 'pub1', codeLabel: 'Fair', sentAt: 1 };
+
+let env: RulesTestEnvironment;
+
+function as(uid: string): Firestore {
+  return env.authenticatedContext(uid, { email_verified: true }).firestore() as unknown as Firestore;
+}
+
+function stranger(): Firestore {
+  return env.unauthenticatedContext().firestore() as unknown as Firestore;
+}
+
+async function seed(documentPath: string, data: Record<string, unknown>): Promise<void> {
+  await env.withSecurityRulesDisabled(async (context) => {
+    await setDoc(doc(context.firestore() as unknown as Firestore, documentPath), data);
+  });
+}
+
+if (!emulator) {
+  test(
+    'firestore rules of sent-back details and counts',
+    { skip: 'FIRESTORE_EMULATOR_HOST is not set: the Firestore rules tests were skipped' },
+    () => {},
+  );
+} else {
+  setLogLevel('silent');
+  const [host, port] = emulator.split(':');
+  before(async () => {
+    env = await initializeTestEnvironment({
+      projectId: 'demo-vorlo-exchange-rules',
+      firestore: {
+        host,
+        port: Number(port),
+        rules: fs.readFileSync(path.join(__dirname, '..', 'firestore.rules'), 'utf8'),
+      },
+    });
+  });
+  beforeEach(async () => {
+    await env.clearFirestore();
+    await seed(`sentBack/${ADA}`, { entries: { e1: ENTRY, e2: { ...ENTRY, name: 'Linus' } } });
+    await seed('codeStats/pub1', { owner: ADA, pageOpens: 3, scans: 1, sendDay: '2026-01-01', sendsToday: 1 });
+  });
+  after(() => env.cleanup());
+
+  describe('sentBack', () => {
+    test('another user and a stranger can neither read nor change an owner’s list', async () => {
+      for (const db of [as(BOB), stranger()]) {
+        const list = doc(db, 'sentBack', ADA);
+        await assertFails(getDoc(list));
+        await assertFails(setDoc(list, { entries: {} }));
+        await assertFails(updateDoc(list, { 'entries.e1': deleteField() }));
+        await assertFails(deleteDoc(list));
+      }
+    });
+
+    test('only the server adds or changes entries: the owner cannot forge one', async () => {
+      const list = doc(as(ADA), 'sentBack', ADA);
+      await assertFails(updateDoc(list, { 'entries.forged': ENTRY }));
+      await assertFails(updateDoc(list, { 'entries.e1.name': 'Someone else' }));
+      await assertFails(updateDoc(list, { other: 1 }));
+      await assertFails(updateDoc(list, { seenAt: 'now' }));
+      await assertFails(setDoc(doc(as(BOB), 'sentBack', BOB), { entries: { a: ENTRY } }));
+      await assertFails(setDoc(doc(as(BOB), 'sentBack', BOB), {}));
+    });
+
+    test('the owner reads it, marks it seen, removes an entry and deletes it', async () => {
+      const list = doc(as(ADA), 'sentBack', ADA);
+      await assertSucceeds(getDoc(list));
+      await assertSucceeds(updateDoc(list, { seenAt: 1234 }));
+      await assertSucceeds(updateDoc(list, { 'entries.e1': deleteField() }));
+      await assertSucceeds(updateDoc(list, { 'entries.e2': deleteField(), seenAt: 5678 }));
+      await assertSucceeds(deleteDoc(list));
+    });
+  });
+
+  describe('codeStats', () => {
+    test('the owner reads a publication’s counts; nobody else does, and nobody writes them', async () => {
+      await assertSucceeds(getDoc(doc(as(ADA), 'codeStats', 'pub1')));
+      await assertFails(getDoc(doc(as(BOB), 'codeStats', 'pub1')));
+      await assertFails(getDoc(doc(stranger(), 'codeStats', 'pub1')));
+      for (const uid of [ADA, BOB]) {
+        const stats = doc(as(uid), 'codeStats', 'pub1');
+        await assertFails(updateDoc(stats, { pageOpens: 1000 }));
+        await assertFails(setDoc(stats, { owner: uid, pageOpens: 0 }));
+        await assertFails(deleteDoc(stats));
+        await assertFails(setDoc(doc(as(uid), 'codeStats', 'fresh'), { owner: uid, pageOpens: 5 }));
+      }
+    });
+
+    test('counts not yet kept read as missing to a signed-in user', async () => {
+      const snapshot = await assertSucceeds(getDoc(doc(as(BOB), 'codeStats', 'never-opened')));
+      if (snapshot.exists()) throw new Error('expected no counts');
+    });
+  });
+}
