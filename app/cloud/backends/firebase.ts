@@ -3,13 +3,14 @@
 // against its emulators where a developer runs them.
 
 import { buildLongLink } from '@core/longLink';
-import { type FirebaseApp, type FirebaseOptions, initializeApp } from 'firebase/app';
+import { type FirebaseOptions, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import {
   connectStorageEmulator,
   deleteObject,
+  type FirebaseStorage,
   getDownloadURL,
   getStorage,
   ref,
@@ -29,15 +30,9 @@ import type { CloudProjectConfig } from '@/common/settings';
 
 import { FirebaseAccounts, guarded } from './firebaseAccounts';
 import { FirebaseDocuments } from './firebaseDocuments';
+import type { FirebaseEmulators } from './firebaseEmulators';
 
-export interface FirebaseEmulators {
-  /** e.g. "http://127.0.0.1:9099" */
-  auth?: string;
-  /** mockUserToken signs requests in as that user (emulator only). */
-  firestore?: { host: string; port: number; mockUserToken?: { user_id: string } };
-  storage?: { host: string; port: number };
-  functions?: { host: string; port: number };
-}
+export type { FirebaseEmulators } from './firebaseEmulators';
 
 /** The web SDK's options: the configuration's own `web` block, or what its project and first client say. */
 export function firebaseOptions(config: CloudProjectConfig): FirebaseOptions {
@@ -54,10 +49,7 @@ export function firebaseOptions(config: CloudProjectConfig): FirebaseOptions {
 }
 
 class FirebaseFiles implements Files {
-  constructor(
-    private readonly app: FirebaseApp,
-    private readonly storage = getStorage(app),
-  ) {}
+  constructor(private readonly storage: FirebaseStorage) {}
 
   upload(
     path: string,
@@ -124,8 +116,9 @@ export function createFirebaseCloud(
   }
   if (emulators.functions)
     connectFunctionsEmulator(functionsClient, emulators.functions.host, emulators.functions.port);
-  const files = new FirebaseFiles(app);
-  if (emulators.storage) connectStorageEmulator(getStorage(app), emulators.storage.host, emulators.storage.port);
+  const storage = getStorage(app);
+  if (emulators.storage) connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
+  const files = new FirebaseFiles(storage);
 
   const exchange = httpsCallable<{ code: string; redirectUri: string }, { accessToken?: unknown; expiresIn?: unknown }>(
     functionsClient,

@@ -2,8 +2,15 @@
 // knows which backends exist.
 
 import type { CloudServices } from '@/cloud/services';
-import { CLOUD_BACKEND, CLOUD_PROJECT_CONFIG, type CloudBackendName, LOCALCLOUD_URL } from '@/common/settings';
+import {
+  CLOUD_BACKEND,
+  CLOUD_PROJECT_CONFIG,
+  type CloudBackendName,
+  FIREBASE_EMULATORS,
+  LOCALCLOUD_URL,
+} from '@/common/settings';
 
+import { parseFirebaseEmulators } from './firebaseEmulators';
 import { createLocalCloud } from './local';
 import { createMemoryCloud } from './memory';
 
@@ -14,7 +21,8 @@ export function createCloud(name: CloudBackendName): CloudServices {
     case 'firebase': {
       // loaded only when chosen, so other builds never start the SDK
       const { createFirebaseCloud } = require('./firebase') as typeof import('./firebase');
-      return createFirebaseCloud(CLOUD_PROJECT_CONFIG);
+      // without the setting the build talks to the hosted project
+      return createFirebaseCloud(CLOUD_PROJECT_CONFIG, parseFirebaseEmulators(FIREBASE_EMULATORS) ?? {});
     }
     case 'local':
     default:
