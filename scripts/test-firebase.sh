@@ -1,0 +1,211 @@
+#!/usr/bin/env bash
+# The firebase build on the emulators: starts the Cloud Firestore emulator
+# (the standalone one, where it is installed) and firebase-tools' Auth,
+# Functions and Hosting emulators, each in its own process group on ports of
+# this run; runs the firebase suites; stops everything, also on failure or
+# Ctrl-C. What cannot run here is skipped with a line that says why.
+#
+# FIREBASE_EMULATOR_PORT_BASE (default 9680) moves the twenty ports it uses,
+# so that two runs on one machine stay apart.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+ROOT=$PWD
+
+PROJECT=demo-vorlo
+BASE=${FIREBASE_EMULATOR_PORT_BASE:-9680}
+AUTH_PORT=$((BASE + 1))
+FUNCTIONS_PORT=$((BASE + 2))
+# one port per Hosting site, in the order of firebase.json: DOMAIN, then WEB_DOMAIN
+HOSTING_PORT=$((BASE + 3))
+WEB_HOSTING_PORT=$((BASE + 4))
+FIRESTORE_PORT=$((BASE + 5))
+HUB_PORT=$((BASE + 6))
+LOGGING_PORT=$((BASE + 7))
+EVENTARC_PORT=$((BASE + 8))
+TASKS_PORT=$((BASE + 9))
+# the LinkedIn token endpoint stand-in that the functions tests serve
+LINKEDIN_STUB_PORT=$((BASE + 10))
+FIRESTORE_EMULATOR=${FIRESTORE_EMULATOR_BIN:-/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator}
+
+WORK=$(mktemp -d "${TMPDIR:-/tmp}/vorlo-emulators.XXXXXX")
+CONFIG=firebase/.emulators.json
+GROUPS_STARTED=()
+WROTE=()
+SKIPPED=()
+FAILED=()
+
+stop_all() {
+  local pid
+  for pid in "${GROUPS_STARTED[@]}"; do kill -TERM -- "-$pid" 2> /dev/null; done
+  for pid in "${GROUPS_STARTED[@]}"; do
+    for _ in $(seq 1 50); do kill -0 -- "-$pid" 2> /dev/null || break; sleep 0.1; done
+    kill -KILL -- "-$pid" 2> /dev/null
+  done
+  GROUPS_STARTED=()
+  local file
+  for file in "${WROTE[@]}"; do rm -f "$file"; done
+  WROTE=()
+  rm -f "$CONFIG"
+  rm -rf "$WORK"
+}
+trap stop_all EXIT
+trap 'echo "interrupted"; exit 130' INT TERM
+
+skip() {
+  SKIPPED+=("$1")
+  echo "SKIPPED: $1"
+}
+
+port_open() { (exec 3<> "/dev/tcp/127.0.0.1/$1") 2> /dev/null; }
+
+# waits for a port, or gives up after $2 seconds; $3 names the log to show then
+wait_for_port() {
+  local deadline=$((SECONDS + $2))
+  while ! port_open "$1"; do
+    if ((SECONDS > deadline)); then
+      echo "nothing answers on port $1 after $2 s; its log:"
+      tail -n 40 "$3"
+      return 1
+    fi
+    sleep 0.3
+  done
+}
+
+for port in $AUTH_PORT $FUNCTIONS_PORT $HOSTING_PORT $WEB_HOSTING_PORT $FIRESTORE_PORT $HUB_PORT $LOGGING_PORT; do
+  if port_open "$port"; then
+    echo "port $port is taken: stop what holds it, or move the ports with FIREBASE_EMULATOR_PORT_BASE"
+    exit 1
+  fi
+done
+
+# -- Cloud Firestore: the standalone emulator (Java 17), with our rules
+FIRESTORE_HOST=""
+if [ -x "$FIRESTORE_EMULATOR" ] && command -v java > /dev/null; then
+  setsid "$FIRESTORE_EMULATOR" start --host=127.0.0.1 --port="$FIRESTORE_PORT" \
+    --rules="$ROOT/firebase/firestore.rules" --project_id="$PROJECT" > "$WORK/firestore.log" 2>&1 &
+  GROUPS_STARTED+=($!)
+  FIRESTORE_HOST="127.0.0.1:$FIRESTORE_PORT"
+else
+  skip "Firestore suites: no Cloud Firestore emulator at $FIRESTORE_EMULATOR (or no java); the data layer, the rules and the functions that read documents do not run"
+fi
+
+# -- firebase-tools: Auth, Functions and Hosting as far as the project has them
+FUNCTIONS_DIR=firebase/functions
+ONLY=auth
+if [ -f "$FUNCTIONS_DIR/package.json" ] && node -e "
+  const pkg = require('./$FUNCTIONS_DIR/package.json');
+  require('fs').accessSync(require('path').join('$FUNCTIONS_DIR', pkg.main || 'index.js'));
+" 2> /dev/null; then
+  ONLY="$ONLY,functions"
+else
+  skip "functions: $FUNCTIONS_DIR has no built entry (package.json main); build the functions first"
+fi
+if node -e "process.exit(require('./firebase/firebase.json').hosting ? 0 : 1)"; then
+  ONLY="$ONLY,hosting"
+else
+  skip "Hosting: firebase/firebase.json has no hosting sites; the link service, card page and browser pass do not run"
+fi
+
+# the functions' parameters and secrets for the emulated project, unless the project keeps its own
+write_once() {
+  if [ ! -e "$1" ]; then
+    cat > "$1"
+    WROTE+=("$1")
+  fi
+}
+if [[ $ONLY == *functions* ]]; then
+  write_once "$FUNCTIONS_DIR/.env.$PROJECT" << EOF
+LINKEDIN_CLIENT_ID=vorlo-emulator-client
+LINKEDIN_REDIRECT_URI=https://127.0.0.1:$HOSTING_PORT/auth?mode=authLinkedIn
+LINKEDIN_TOKEN_URL=http://127.0.0.1:$LINKEDIN_STUB_PORT/oauth/v2/accessToken
+DOMAIN=127.0.0.1:$HOSTING_PORT
+WEB_DOMAIN=127.0.0.1:$WEB_HOSTING_PORT
+EOF
+  write_once "$FUNCTIONS_DIR/.secret.local" << EOF
+LINKEDIN_CLIENT_SECRET=emulator-only-secret-$RANDOM$RANDOM
+EOF
+fi
+
+# firebase.json with this run's emulator ports; paths in it stay relative to firebase/
+node -e "
+  const config = require('./firebase/firebase.json');
+  const at = (port) => ({ host: '127.0.0.1', port });
+  config.emulators = {
+    auth: at($AUTH_PORT),
+    functions: at($FUNCTIONS_PORT),
+    hosting: at($HOSTING_PORT),
+    hub: at($HUB_PORT),
+    logging: at($LOGGING_PORT),
+    eventarc: at($EVENTARC_PORT),
+    tasks: at($TASKS_PORT),
+    ui: { enabled: false },
+    singleProjectMode: true,
+  };
+  require('fs').writeFileSync('$CONFIG', JSON.stringify(config, null, 2));
+"
+
+echo "== emulators: $ONLY${FIRESTORE_HOST:+, firestore (standalone)}"
+# FIRESTORE_EMULATOR_HOST reaches the functions, whose Admin SDK then uses the standalone emulator
+CI=1 NO_UPDATE_NOTIFIER=1 FIRESTORE_EMULATOR_HOST="$FIRESTORE_HOST" FIREBASE_AUTH_EMULATOR_HOST="127.0.0.1:$AUTH_PORT" \
+  setsid npx firebase emulators:start --project "$PROJECT" --config "$CONFIG" --only "$ONLY" \
+  > "$WORK/firebase-tools.log" 2>&1 &
+GROUPS_STARTED+=($!)
+
+wait_for_port "$AUTH_PORT" 90 "$WORK/firebase-tools.log" || exit 1
+[[ $ONLY == *functions* ]] && { wait_for_port "$FUNCTIONS_PORT" 90 "$WORK/firebase-tools.log" || exit 1; }
+[[ $ONLY == *hosting* ]] && { wait_for_port "$HOSTING_PORT" 90 "$WORK/firebase-tools.log" || exit 1; }
+# the emulators are ready once firebase-tools says so: functions are loaded by then
+for _ in $(seq 1 300); do
+  grep -q "All emulators ready" "$WORK/firebase-tools.log" && break
+  sleep 0.3
+done
+if [ -n "$FIRESTORE_HOST" ]; then wait_for_port "$FIRESTORE_PORT" 60 "$WORK/firestore.log" || exit 1; fi
+
+# what the suites are told: the app's own setting, and the hosts that the Admin SDK reads
+EMULATORS="{\"auth\":\"127.0.0.1:$AUTH_PORT\""
+[ -n "$FIRESTORE_HOST" ] && EMULATORS="$EMULATORS,\"firestore\":\"$FIRESTORE_HOST\""
+[[ $ONLY == *functions* ]] && EMULATORS="$EMULATORS,\"functions\":\"127.0.0.1:$FUNCTIONS_PORT\""
+[[ $ONLY == *hosting* ]] && EMULATORS="$EMULATORS,\"hosting\":\"127.0.0.1:$HOSTING_PORT\""
+EMULATORS="$EMULATORS}"
+export FIREBASE_EMULATORS="$EMULATORS" GCLOUD_PROJECT="$PROJECT" FIREBASE_PROJECT="$PROJECT"
+export FIREBASE_AUTH_EMULATOR_HOST="127.0.0.1:$AUTH_PORT"
+[ -n "$FIRESTORE_HOST" ] && export FIRESTORE_EMULATOR_HOST="$FIRESTORE_HOST"
+[[ $ONLY == *functions* ]] && export FUNCTIONS_EMULATOR_HOST="127.0.0.1:$FUNCTIONS_PORT"
+if [[ $ONLY == *hosting* ]]; then
+  export FIREBASE_HOSTING_EMULATOR_HOST="127.0.0.1:$HOSTING_PORT" WEB_HOSTING_EMULATOR_HOST="127.0.0.1:$WEB_HOSTING_PORT"
+fi
+export LINKEDIN_STUB_PORT
+echo "   FIREBASE_EMULATORS=$FIREBASE_EMULATORS"
+echo "SKIPPED: photo steps: the Storage emulator needs Java 21, which is not installed here"
+
+run() {
+  local name=$1
+  shift
+  echo "== $name"
+  "$@" || FAILED+=("$name")
+}
+
+run "firebase backend: data layer and accounts (jest)" npx jest --ci -c jest.firebase.config.js --maxWorkers="${JEST_WORKERS:-4}"
+
+shopt -s nullglob
+NODE_SUITES=(firebase/test/*.test.ts)
+if ((${#NODE_SUITES[@]} > 0)); then
+  run "firebase/test: rules and functions" node --import tsx --test --test-concurrency=1 "${NODE_SUITES[@]}"
+else
+  skip "firebase/test: no suites there yet"
+fi
+
+if [[ $ONLY == *hosting* && $ONLY == *functions* ]] && [ -f e2e/firebase/road.firebase.ts ]; then
+  run "browser pass of the firebase build" node --import tsx --test e2e/firebase/road.firebase.ts
+else
+  skip "browser pass of the firebase build: it needs the Hosting sites and the functions"
+fi
+
+echo "== firebase suites done"
+for line in "${SKIPPED[@]}"; do echo "   skipped: $line"; done
+if ((${#FAILED[@]} > 0)); then
+  for line in "${FAILED[@]}"; do echo "   FAILED: $line"; done
+  echo "   the emulators' logs are kept in $WORK.kept"
+  cp -r "$WORK" "$WORK.kept"
+  exit 1
+fi
