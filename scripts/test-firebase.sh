@@ -92,13 +92,17 @@ fi
 # -- firebase-tools: Auth, Functions and Hosting as far as the project has them
 FUNCTIONS_DIR=firebase/functions
 ONLY=auth
-if [ -f "$FUNCTIONS_DIR/package.json" ] && node -e "
+# the emulator loads the functions' own firebase-functions package before any function
+FUNCTIONS_SDK=$(cd "$FUNCTIONS_DIR" 2> /dev/null && node -e "require('firebase-functions')" 2>&1 | grep -m1 -o "Cannot find module '[^']*'")
+if [ ! -f "$FUNCTIONS_DIR/package.json" ] || ! node -e "
   const pkg = require('./$FUNCTIONS_DIR/package.json');
   require('fs').accessSync(require('path').join('$FUNCTIONS_DIR', pkg.main || 'index.js'));
 " 2> /dev/null; then
-  ONLY="$ONLY,functions"
+  skip "Functions emulator: $FUNCTIONS_DIR has no built entry (its package.json main); build the functions first"
+elif [ -n "$FUNCTIONS_SDK" ]; then
+  skip "Functions emulator: firebase-functions does not load here ($FUNCTIONS_SDK: an optional package of firebase-admin, in package-lock.json but not installed here); the function suites do not run"
 else
-  skip "functions: $FUNCTIONS_DIR has no built entry (package.json main); build the functions first"
+  ONLY="$ONLY,functions"
 fi
 if node -e "process.exit(require('./firebase/firebase.json').hosting ? 0 : 1)"; then
   ONLY="$ONLY,hosting"
@@ -124,6 +128,13 @@ EOF
   write_once "$FUNCTIONS_DIR/.secret.local" << EOF
 LINKEDIN_CLIENT_SECRET=emulator-only-secret-$RANDOM$RANDOM
 EOF
+fi
+
+# the suites stand in for LinkedIn where the functions' parameters say it is
+if [ -f "$FUNCTIONS_DIR/.env.$PROJECT" ]; then
+  while IFS='=' read -r name value; do
+    [[ $name == LINKEDIN_CLIENT_ID || $name == LINKEDIN_REDIRECT_URI || $name == LINKEDIN_TOKEN_URL ]] && export "$name=$value"
+  done < "$FUNCTIONS_DIR/.env.$PROJECT"
 fi
 
 # firebase.json with this run's emulator ports; paths in it stay relative to firebase/
@@ -174,7 +185,6 @@ export FIREBASE_AUTH_EMULATOR_HOST="127.0.0.1:$AUTH_PORT"
 if [[ $ONLY == *hosting* ]]; then
   export FIREBASE_HOSTING_EMULATOR_HOST="127.0.0.1:$HOSTING_PORT" WEB_HOSTING_EMULATOR_HOST="127.0.0.1:$WEB_HOSTING_PORT"
 fi
-export LINKEDIN_STUB_PORT
 echo "   FIREBASE_EMULATORS=$FIREBASE_EMULATORS"
 echo "SKIPPED: photo steps: the Storage emulator needs Java 21, which is not installed here"
 
