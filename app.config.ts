@@ -41,15 +41,24 @@ const config: ExpoConfig = {
   platforms: ['ios', 'android', 'web'],
   ios: {
     bundleIdentifier: IOS_BUNDLE_NAME,
+    // the team that signs the app: the link file on DOMAIN names "<team>.<bundle id>"
+    appleTeamId: env.APPLE_TEAM_ID,
     associatedDomains: [`applinks:${linkHost}`],
   },
   android: {
     package: ANDROID_PACKAGE_NAME,
+    // the paths the link files on DOMAIN name (core/appLinks.ts; a test keeps the two alike):
+    // deep links, auth links, emailed action links through the hosting domain, short links
     intentFilters: [
       {
         action: 'VIEW',
         autoVerify: true,
-        data: [{ scheme: 'https', host: linkHost }],
+        data: [
+          { scheme: 'https', host: linkHost, path: '/' },
+          { scheme: 'https', host: linkHost, pathPrefix: '/auth' },
+          { scheme: 'https', host: linkHost, pathPrefix: '/__/auth/' },
+          { scheme: 'https', host: linkHost, pathPattern: '/.................' },
+        ],
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ],

@@ -13,6 +13,8 @@ export default tseslint.config(
       '.expo/**',
       '.localcloud/**',
       'e2e/artifacts/**',
+      'firebase/functions/lib/**',
+      'firebase/hosting/**',
       '**/*.config.js',
       'babel.config.js',
     ],

@@ -7,4 +7,6 @@ cd "$(dirname "$0")/.."
 status=0
 echo "== local cloud: server tests"
 node --import tsx --test localcloud/test/*.test.ts || status=1
+echo "== shared link and card logic, link files and Hosting configuration"
+node --import tsx --test core/test/*.test.ts firebase/test/*.test.ts || status=1
 exit $status

@@ -34,6 +34,16 @@ export const ACTION_CODE_SETTINGS: ActionCodeSettings = {
   handleCodeInApp: true,
   android: { packageName: ANDROID_PACKAGE_NAME },
   iOS: { bundleId: IOS_BUNDLE_NAME },
+  linkDomain: DOMAIN,
+};
+
+/**
+ * The reset form is the service's own page; its "Continue" opens the app on
+ * the link host, as the app handles no reset code itself.
+ */
+export const RESET_ACTION_CODE_SETTINGS: ActionCodeSettings = {
+  ...ACTION_CODE_SETTINGS,
+  handleCodeInApp: false,
 };
 
 export const clearErrors = (): Action => ({ type: CLEAR_ERRORS });
@@ -130,7 +140,7 @@ export const changeUserPassword =
 export const sendPasswordReset =
   (email: string): AppThunk =>
   (dispatch) => {
-    accounts.sendPasswordResetEmail(email).then(
+    accounts.sendPasswordResetEmail(email, RESET_ACTION_CODE_SETTINGS).then(
       () => {
         dispatch({ type: SEND_PASSWORD_RESET_EMAIL_SUCCESS });
         showAlert(

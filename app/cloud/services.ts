@@ -35,6 +35,8 @@ export interface ActionCodeSettings {
   iOS?: { bundleId: string };
   android?: { packageName: string; installApp?: boolean; minimumVersion?: string };
   dynamicLinkDomain?: string;
+  /** The hosting domain whose link opens the app (the backend that needs it reads it). */
+  linkDomain?: string;
 }
 
 export interface Accounts {

@@ -1,6 +1,8 @@
 // The local cloud's settings, read once from the environment. The defaults
 // match the app's build settings so a fresh checkout runs as it is.
 
+import { type AppIdentity, LOCAL_APPLE_TEAM_ID, LOCAL_CERT_SHA256, parseFingerprints } from '@core/appLinks';
+
 export interface LocalCloudConfig {
   /** Host (and port) of the app and its links, e.g. "localhost:8443". */
   domain: string;
@@ -29,6 +31,8 @@ export interface LocalCloudConfig {
   extraOrigins: string[];
   /** Quiet mode for tests: no request log lines. */
   quiet: boolean;
+  /** The app named by the link files on domain (/.well-known/…). */
+  app: AppIdentity;
 }
 
 function port(host: string, fallback: number): number {
@@ -68,6 +72,12 @@ export function configFromEnv(
       .map((s: string) => s.trim())
       .filter(Boolean),
     quiet: env.LOCALCLOUD_QUIET === '1',
+    app: {
+      androidPackage: env.ANDROID_PACKAGE_NAME || 'com.vorlo.app',
+      androidCertSha256: parseFingerprints(env.ANDROID_CERT_SHA256 || LOCAL_CERT_SHA256),
+      appleTeamId: env.APPLE_TEAM_ID || LOCAL_APPLE_TEAM_ID,
+      iosBundleId: env.IOS_BUNDLE_NAME || env.ANDROID_PACKAGE_NAME || 'com.vorlo.app',
+    },
   };
   return { ...config, ...overrides };
 }

@@ -7,6 +7,7 @@ import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 
+import { appLinkFiles } from '@core/appLinks';
 import { DocumentEngine } from '@core/documentEngine';
 
 import { AccountService } from './accounts';
@@ -15,11 +16,12 @@ import { type LocalCloudConfig, origin } from './config';
 import { type Db, openDatabase, SqliteStorage } from './database';
 import { DocumentsApi } from './documentsApi';
 import { FilesApi, FileStore } from './files';
-import { ApiError, bearerToken, page, readJson, requireString, sendError, sendHtml, sendJson } from './http';
+import { ApiError, bearerToken, readJson, requireString, sendError, sendHtml, sendJson } from './http';
 import { LinkedInStandIn } from './linkedin';
 import { Outbox } from './outbox';
 import { Realtime } from './realtime';
-import { ShortLinks, SUFFIX_PATTERN } from './shortLinks';
+import { sendAnswer } from './sendAnswer';
+import { ShortLinks } from './shortLinks';
 import { serveWebBuild } from './staticFiles';
 import { loadCertificate } from './tls';
 import { WebPages } from './webPages';
@@ -89,6 +91,7 @@ export async function startLocalCloud(
   const realtime = new Realtime(engine, accounts);
   const appOrigins = () => [origin(config, config.domain), ...config.extraOrigins];
   const webPages = new WebPages(engine, fileStore, db, appOrigins);
+  const linkFiles = appLinkFiles(config.app);
 
   const apiCors = (req: http.IncomingMessage): Record<string, string> => {
     const requestOrigin = req.headers.origin;
@@ -174,14 +177,14 @@ export async function startLocalCloud(
       if (req.method !== 'POST') throw new ApiError(405, 'INVALID_ARGUMENT', 'Use POST');
       return shortLinks.create(req, res, searchParams);
     }
+    const linkFile = linkFiles[pathname];
+    if (linkFile !== undefined && (req.method === 'GET' || req.method === 'HEAD'))
+      return sendAnswer(res, { kind: 'file', status: 200, contentType: 'application/json', data: linkFile });
     if (pathname === '/outbox') return sendHtml(res, 200, outbox.html());
     if (pathname.startsWith('/linkedin/'))
       return linkedIn.handle(req, res, pathname.slice('/linkedin'.length), searchParams);
-    const short = SUFFIX_PATTERN.exec(pathname);
-    if (short && (req.method === 'GET' || req.method === 'HEAD')) {
-      if (shortLinks.follow(res, short[1], searchParams)) return;
-      return sendHtml(res, 404, page('Vorlo', '<h1>This link is not known</h1>'));
-    }
+    if ((req.method === 'GET' || req.method === 'HEAD') && (await shortLinks.follow(res, pathname, searchParams)))
+      return;
     if (req.method !== 'GET' && req.method !== 'HEAD')
       throw new ApiError(405, 'invalid-argument', 'Unsupported method');
     serveWebBuild(res, config.webBuildDir, pathname);

@@ -51,6 +51,32 @@ describe('short links', () => {
     assert.equal((await call(cloud, 'POST', '/v1/shortLinks?key=local-api-key', '{"longDynamicLink"')).status, 400);
   });
 
+  test('targets off our own hosts, and targets holding CR or LF, are refused when the link is made', async () => {
+    const deep = `${cloud.appOrigin}?mode=connectWithUser&docId=${'A'.repeat(20)}`;
+    const made = (params: Record<string, string>) => `${cloud.appOrigin}/?${new URLSearchParams(params)}`;
+    for (const longLink of [
+      made({ link: 'https://evil.example/' }),
+      made({ link: deep, ofl: 'https://evil.example/' }),
+      made({ link: deep, afl: `${cloud.webOrigin}/x\r\nSet-Cookie: a=b` }),
+      made({ link: `${deep}\n` }),
+    ]) {
+      assert.equal((await shorten(longLink)).status, 400, longLink);
+    }
+    const stored = cloud.db.prepare<[string], { n: number }>(
+      'SELECT COUNT(*) AS n FROM short_links WHERE long_link LIKE ?',
+    );
+    assert.equal(stored.get('%evil%')?.n, 0);
+  });
+
+  test('a link stored before targets were checked no longer redirects off our hosts', async () => {
+    const suffix = 'Q'.repeat(17);
+    const foreign = `${cloud.appOrigin}/?link=${encodeURIComponent('https://evil.example/')}`;
+    cloud.db.prepare('INSERT INTO short_links (suffix, long_link, created_at) VALUES (?, ?, 0)').run(suffix, foreign);
+    const followed = await fetch(`${cloud.appOrigin}/${suffix}`, { redirect: 'manual' });
+    assert.equal(followed.status, 404);
+    assert.equal(followed.headers.get('location'), null);
+  });
+
   test('a plain GET ends on the web fallback; asking for the deep link gives the deep link', async () => {
     const docId = 'B'.repeat(20);
     const shortLink = (await shorten(longLinkFor(docId))).body.shortLink as string;
@@ -70,6 +96,19 @@ describe('short links', () => {
     assert.equal(followed.headers.get('access-control-allow-origin'), cloud.appOrigin);
     const foreign = await fetch(`${cloud.webOrigin}/${docId}`, { headers: { Origin: 'https://evil.example' } });
     assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+  });
+});
+
+describe('app link files', () => {
+  test('the link host serves both files as JSON naming the app', async () => {
+    const assetLinks = await fetch(`${cloud.appOrigin}/.well-known/assetlinks.json`);
+    assert.match(assetLinks.headers.get('content-type') ?? '', /^application\/json/);
+    const [statement] = (await assetLinks.json()) as { target: { package_name: string } }[];
+    assert.equal(statement.target.package_name, cloud.config.app.androidPackage);
+    const association = await fetch(`${cloud.appOrigin}/.well-known/apple-app-site-association`);
+    assert.match(association.headers.get('content-type') ?? '', /^application\/json/);
+    const { applinks } = (await association.json()) as { applinks: { details: { appIDs: string[] }[] } };
+    assert.deepEqual(applinks.details[0].appIDs, [`${cloud.config.app.appleTeamId}.${cloud.config.app.iosBundleId}`]);
   });
 });
 

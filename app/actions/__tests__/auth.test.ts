@@ -53,6 +53,7 @@ describe('error tables', () => {
     ['auth/user-disabled', 'Could not create account.', 'User account is disabled.'],
     ['auth/user-not-found', 'Could not create account.', 'No user with email.'],
     ['auth/wrong-password', 'Could not create account.', 'Password is incorrect.'],
+    ['auth/invalid-credential', 'Email or password is incorrect.', 'Email or password is incorrect.'],
     ['auth/network-request-failed', 'Could not create account.', 'Login failed.'],
     [undefined, 'Could not create account.', 'Login failed.'],
     ['toString', 'Could not create account.', 'Login failed.'],
@@ -180,7 +181,12 @@ describe('password change and reset', () => {
     await signUpAndOut(email);
     store.dispatch(sendPasswordReset(email));
     await settle();
-    expect(memory.accounts.outbox.at(-1)).toMatchObject({ to: email, kind: 'resetPassword' });
+    // the reset page's "Continue" leads back into the app on the link host
+    expect(memory.accounts.outbox.at(-1)).toMatchObject({
+      to: email,
+      kind: 'resetPassword',
+      continueUrl: ACTION_CODE_SETTINGS.url,
+    });
     const [title, text, buttons] = alertMock.mock.calls[0];
     expect([title, text]).toEqual([
       'Password Reset Email Sent',

@@ -1,22 +1,31 @@
 // A published code as a vCard 3.0, the same record the app hands to the
 // phone's address book.
 
-import type { DocData } from '@core/documents';
-
 import { contactEntries } from './contactView';
+import type { DocData } from './documents';
 
+/** A bare CR is a line break too: left as it is, it would end the property early. */
 function escapeValue(value: string): string {
-  return value.replace(/\\/g, '\\\\').replace(/\r?\n/g, '\\n').replace(/,/g, '\\,').replace(/;/g, '\\;');
+  return value
+    .replace(/\\/g, '\\\\')
+    .replace(/\r\n|\r|\n/g, '\\n')
+    .replace(/,/g, '\\,')
+    .replace(/;/g, '\\;');
 }
+
+const utf8 = new TextEncoder();
+const octets = (text: string): number => utf8.encode(text).length;
 
 /** Lines longer than 75 octets continue on the next line after one space. */
 function fold(line: string): string {
   const parts: string[] = [];
   let rest = line;
   let limit = 75;
-  while (Buffer.byteLength(rest, 'utf8') > limit) {
+  while (octets(rest) > limit) {
     let cut = limit;
-    while (Buffer.byteLength(rest.slice(0, cut), 'utf8') > limit) cut -= 1;
+    while (octets(rest.slice(0, cut)) > limit) cut -= 1;
+    // never between the two halves of one character
+    if (/[\uD800-\uDBFF]/.test(rest[cut - 1])) cut -= 1;
     parts.push(rest.slice(0, cut));
     rest = rest.slice(cut);
     limit = 74;

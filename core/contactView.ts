@@ -1,8 +1,8 @@
 // How a published code's fields read outside the app: a label, the value,
 // and a link where one is safe to follow (only web, mail and phone links).
 
-import type { DocData } from '@core/documents';
-import { isCustomLinkKey, PROFILE_URL_TEMPLATES, SHAREABLE_SCREEN_NAMES, SHAREABLES } from '@core/fields';
+import type { DocData } from './documents';
+import { isCustomLinkKey, PROFILE_URL_TEMPLATES, SHAREABLE_SCREEN_NAMES, SHAREABLES } from './fields';
 
 export interface ContactEntry {
   key: string;

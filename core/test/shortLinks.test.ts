@@ -1,0 +1,144 @@
+// The short-link rules on a store of plain maps: what may be shortened,
+// where a stored link leads, and a suffix that is already taken.
+
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import {
+  createShortLink,
+  followShortLink,
+  type LinkHosts,
+  type ShortLinkStore,
+  shortLinkTarget,
+} from '@core/shortLinks';
+
+const hosts: LinkHosts = { domain: 'vorlo.example', webDomain: 'card.vorlo.example', scheme: 'https', apiKey: 'key' };
+const APP = 'https://vorlo.example';
+const WEB = 'https://card.vorlo.example';
+
+class MapStore implements ShortLinkStore {
+  readonly links = new Map<string, string>();
+  refusals = 0;
+  async saveShortLink(suffix: string, longLink: string): Promise<boolean> {
+    if (this.refusals > 0) {
+      this.refusals -= 1;
+      return false;
+    }
+    if (this.links.has(suffix)) return false;
+    this.links.set(suffix, longLink);
+    return true;
+  }
+  async readShortLink(suffix: string): Promise<string | null> {
+    return this.links.get(suffix) ?? null;
+  }
+}
+
+function longLink(params: Record<string, string>, host = APP): string {
+  return `${host}/?${new URLSearchParams(params)}`;
+}
+
+const docLink = (id: string) =>
+  longLink({
+    link: `${APP}?mode=connectWithUser&docId=${id}`,
+    afl: `${WEB}/${id}`,
+    ifl: `${WEB}/${id}`,
+    ofl: `${WEB}/${id}`,
+  });
+
+async function shorten(store: ShortLinkStore, link: string, key: string | null = 'key') {
+  return createShortLink(
+    store,
+    hosts,
+    key,
+    JSON.stringify({ longDynamicLink: link, suffix: { option: 'UNGUESSABLE' } }),
+  );
+}
+
+describe('making a short link', () => {
+  test('answers a 17-character suffix on the link host and keeps the long link under it', async () => {
+    const store = new MapStore();
+    const answer = await shorten(store, docLink('A'.repeat(20)));
+    assert.equal(answer.kind, 'json');
+    const { shortLink } = (answer as { value: { shortLink: string } }).value;
+    assert.match(shortLink, /^https:\/\/vorlo\.example\/[A-Za-z0-9]{17}$/);
+    assert.equal(store.links.get(shortLink.slice(-17)), docLink('A'.repeat(20)));
+  });
+
+  test('a suffix already taken is drawn again', async () => {
+    const store = new MapStore();
+    store.refusals = 2;
+    const answer = await shorten(store, docLink('A'.repeat(20)));
+    assert.equal(answer.kind === 'json' && answer.status, 200);
+    assert.equal(store.links.size, 1);
+  });
+
+  const refused: [string, string, string | null][] = [
+    ['a wrong key', docLink('A'.repeat(20)), 'wrong'],
+    ['no key', docLink('A'.repeat(20)), null],
+    ['a foreign link host', docLink('A'.repeat(20)).replace(APP, 'https://elsewhere.example'), 'key'],
+    ['a script deep link', longLink({ link: 'javascript:alert(1)' }), 'key'],
+    ['a deep link to another site', longLink({ link: 'https://evil.example/?mode=x' }), 'key'],
+    ['a fallback to another site', longLink({ link: `${APP}?mode=x`, ofl: 'https://evil.example/' }), 'key'],
+    [
+      'a fallback with a look-alike host',
+      longLink({ link: `${APP}?mode=x`, afl: `https://vorlo.example.evil.example/` }),
+      'key',
+    ],
+    ['a fallback with credentials', longLink({ link: `${APP}?mode=x`, ifl: `https://user@vorlo.example/` }), 'key'],
+    ['a plain-http target', longLink({ link: 'http://vorlo.example/?mode=x' }), 'key'],
+    ['a deep link holding CR LF', longLink({ link: `${APP}?mode=x\r\nSet-Cookie: a=b` }), 'key'],
+    ['a fallback holding a bare LF', longLink({ link: `${APP}?mode=x`, ofl: `${WEB}/a\nb` }), 'key'],
+    ['a link that is no URL', 'not a link', 'key'],
+  ];
+  for (const [what, link, key] of refused) {
+    test(`refuses ${what}`, async () => {
+      const store = new MapStore();
+      const answer = await shorten(store, link, key);
+      assert.equal(answer.kind, 'json');
+      assert.equal(answer.kind === 'json' && answer.status, 400);
+      assert.equal(store.links.size, 0);
+    });
+  }
+
+  test('refuses bodies that are not a shortening request', async () => {
+    const store = new MapStore();
+    for (const body of [
+      '{"longDynamicLink"',
+      '[]',
+      '{}',
+      JSON.stringify({ longDynamicLink: docLink('A'), suffix: { option: 'LONG' } }),
+    ]) {
+      const answer = await createShortLink(store, hosts, 'key', body);
+      assert.equal(answer.kind === 'json' && answer.status, 400, body);
+    }
+  });
+});
+
+describe('following a short link', () => {
+  test('a plain GET ends on the web fallback, the deep flag on the deep link', async () => {
+    const store = new MapStore();
+    store.links.set('S'.repeat(17), docLink('B'.repeat(20)));
+    const plain = await followShortLink(store, hosts, `/${'S'.repeat(17)}`, new URLSearchParams());
+    assert.deepEqual(plain, { kind: 'redirect', location: `${WEB}/${'B'.repeat(20)}` });
+    const deep = await followShortLink(store, hosts, `/${'S'.repeat(17)}`, new URLSearchParams('deep=1'));
+    assert.deepEqual(deep, { kind: 'redirect', location: `${APP}?mode=connectWithUser&docId=${'B'.repeat(20)}` });
+  });
+
+  test('an unknown suffix is a 404 page; any other path is not ours to answer', async () => {
+    const store = new MapStore();
+    const unknown = await followShortLink(store, hosts, `/${'Z'.repeat(17)}`, new URLSearchParams());
+    assert.equal(unknown?.kind === 'html' && unknown.status, 404);
+    assert.equal(await followShortLink(store, hosts, `/${'Z'.repeat(16)}`, new URLSearchParams()), null);
+    assert.equal(await followShortLink(store, hosts, '/auth', new URLSearchParams()), null);
+  });
+
+  test('a link stored before targets were checked leads nowhere foreign', () => {
+    const foreign = longLink({ link: 'https://evil.example/', ofl: 'https://evil.example/' });
+    assert.equal(shortLinkTarget(foreign, false, hosts), null);
+    assert.equal(shortLinkTarget(foreign, true, hosts), null);
+    const mixed = longLink({ link: `${APP}?mode=x`, ofl: 'https://evil.example/', afl: `${WEB}/id` });
+    assert.equal(shortLinkTarget(mixed, false, hosts), `${WEB}/id`, 'the first own fallback wins');
+    const broken = longLink({ link: `${APP}?mode=x\r\n` });
+    assert.equal(shortLinkTarget(broken, true, hosts), null, 'a stored CR LF is never sent as a header');
+  });
+});

@@ -1,0 +1,32 @@
+// The functions' settings. Plain settings are parameters, read from
+// functions/.env (and .env.<project id>) when deploying or emulating; the
+// LinkedIn client secret is a secret of the exchange alone.
+
+import type { LinkHosts } from '@core/shortLinks';
+import { defineSecret, defineString } from 'firebase-functions/params';
+
+/** Host of the app and its links, e.g. "vorlo.example". */
+export const domain = defineString('DOMAIN', { default: 'localhost:8443' });
+/** Host of the card pages for people without the app. */
+export const webDomain = defineString('WEB_DOMAIN', { default: 'localhost:8444' });
+/** The web API key the app is built with: the short-link service accepts only it. */
+export const cloudApiKey = defineString('CLOUD_API_KEY', { default: 'local-api-key' });
+
+export const linkedInClientId = defineString('LINKEDIN_CLIENT_ID', { default: 'vorlo-local-client' });
+// the one redirect the app registers: "https://" + DOMAIN + "/auth?mode=authLinkedIn"
+export const linkedInRedirectUri = defineString('LINKEDIN_REDIRECT_URI', {
+  default: 'https://localhost:8443/auth?mode=authLinkedIn',
+});
+export const linkedInTokenUrl = defineString('LINKEDIN_TOKEN_URL', {
+  default: 'https://www.linkedin.com/oauth/v2/accessToken',
+});
+export const linkedInClientSecret = defineSecret('LINKEDIN_CLIENT_SECRET');
+
+export function linkHosts(): LinkHosts {
+  return { domain: domain.value(), webDomain: webDomain.value(), scheme: 'https', apiKey: cloudApiKey.value() };
+}
+
+/** The app's origin, which may read the card pages' answers (its fetch of a short link ends there). */
+export function appOrigins(): string[] {
+  return [`https://${domain.value()}`];
+}

@@ -1,0 +1,82 @@
+// Builds what firebase deploy uploads: the functions bundle
+// (firebase/functions/lib, from firebase/functions/src and core/) and the two
+// Hosting folders (firebase/hosting/app: the web build and the app's link
+// files; firebase/hosting/web: the card site, all of whose paths the
+// functions answer). `functions` or `hosting` builds one part; no argument
+// builds both.
+
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  type AppIdentity,
+  appLinkFiles,
+  LOCAL_APPLE_TEAM_ID,
+  LOCAL_CERT_SHA256,
+  parseFingerprints,
+} from '@core/appLinks';
+import { build } from 'esbuild';
+
+const root = path.resolve(__dirname, '..');
+const functionsDir = path.join(root, 'firebase/functions');
+const hostingDir = path.join(root, 'firebase/hosting');
+
+async function buildFunctions(): Promise<void> {
+  await build({
+    entryPoints: [path.join(functionsDir, 'src/index.ts')],
+    outfile: path.join(functionsDir, 'lib/index.js'),
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'cjs',
+    // installed by the functions' own package.json where they run
+    external: ['firebase-functions', 'firebase-admin'],
+    tsconfig: path.join(root, 'tsconfig.json'),
+    sourcemap: true,
+    logLevel: 'warning',
+  });
+  console.log('functions: firebase/functions/lib/index.js');
+}
+
+/** The app's identity from the build settings; local builds get harmless stand-ins. */
+export function identityFromEnv(env: NodeJS.ProcessEnv): AppIdentity {
+  const androidPackage = env.ANDROID_PACKAGE_NAME || 'com.vorlo.app';
+  return {
+    androidPackage,
+    androidCertSha256: parseFingerprints(env.ANDROID_CERT_SHA256 || LOCAL_CERT_SHA256),
+    appleTeamId: env.APPLE_TEAM_ID || LOCAL_APPLE_TEAM_ID,
+    iosBundleId: env.IOS_BUNDLE_NAME || androidPackage,
+  };
+}
+
+function buildHosting(): void {
+  const appSite = path.join(hostingDir, 'app');
+  const webSite = path.join(hostingDir, 'web');
+  fs.rmSync(hostingDir, { recursive: true, force: true });
+  const webBuild = path.join(root, 'dist');
+  if (fs.existsSync(path.join(webBuild, 'index.html'))) fs.cpSync(webBuild, appSite, { recursive: true });
+  else {
+    console.warn('hosting: no web build in dist/ (run npm run build:web with the firebase settings first)');
+    fs.mkdirSync(appSite, { recursive: true });
+  }
+  for (const [file, content] of Object.entries(appLinkFiles(identityFromEnv(process.env)))) {
+    fs.mkdirSync(path.dirname(path.join(appSite, file)), { recursive: true });
+    fs.writeFileSync(path.join(appSite, file), content);
+  }
+  // Hosting needs a folder for the card site; its functions answer every path
+  fs.mkdirSync(webSite, { recursive: true });
+  fs.writeFileSync(path.join(webSite, 'robots.txt'), 'User-agent: *\nDisallow: /\n');
+  console.log('hosting: firebase/hosting/app (web build and link files), firebase/hosting/web');
+}
+
+async function main(): Promise<void> {
+  const part = process.argv[2];
+  if (part !== undefined && part !== 'functions' && part !== 'hosting') throw new Error(`Unknown part: ${part}`);
+  if (part !== 'hosting') await buildFunctions();
+  if (part !== 'functions') buildHosting();
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
