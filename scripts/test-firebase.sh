@@ -6,10 +6,13 @@
 # Ctrl-C. What cannot run here is skipped with a line that says why.
 #
 # FIREBASE_EMULATOR_PORT_BASE (default 9680) moves the twenty ports it uses,
-# so that two runs on one machine stay apart.
+# so that two runs on one machine stay apart. With --serve it runs no suite:
+# it keeps the emulators up for a firebase build to use, until Ctrl-C.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 ROOT=$PWD
+SERVE=false
+[ "${1:-}" = "--serve" ] && SERVE=true
 
 PROJECT=demo-vorlo
 BASE=${FIREBASE_EMULATOR_PORT_BASE:-9680}
@@ -92,6 +95,10 @@ fi
 # -- firebase-tools: Auth, Functions and Hosting as far as the project has them
 FUNCTIONS_DIR=firebase/functions
 ONLY=auth
+if [ -d "$FUNCTIONS_DIR/src" ] && [ -f scripts/buildFirebase.ts ]; then
+  npx tsx scripts/buildFirebase.ts functions > "$WORK/functions-build.log" 2>&1 \
+    || { cat "$WORK/functions-build.log"; echo "the functions do not build"; exit 1; }
+fi
 # the emulator loads the functions' own firebase-functions package before any function
 FUNCTIONS_SDK=$(cd "$FUNCTIONS_DIR" 2> /dev/null && node -e "require('firebase-functions')" 2>&1 | grep -m1 -o "Cannot find module '[^']*'")
 if [ ! -f "$FUNCTIONS_DIR/package.json" ] || ! node -e "
@@ -106,6 +113,11 @@ else
 fi
 if node -e "process.exit(require('./firebase/firebase.json').hosting ? 0 : 1)"; then
   ONLY="$ONLY,hosting"
+  # the sites' folders, with the link files, as the deploy build makes them
+  if [ ! -d firebase/hosting/app ] && [ -f scripts/buildFirebase.ts ]; then
+    npx tsx scripts/buildFirebase.ts hosting > "$WORK/hosting-build.log" 2>&1 \
+      || { cat "$WORK/hosting-build.log"; echo "the Hosting folders do not build"; exit 1; }
+  fi
 else
   skip "Hosting: firebase/firebase.json has no hosting sites; the link service, card page and browser pass do not run"
 fi
@@ -124,6 +136,7 @@ LINKEDIN_REDIRECT_URI=https://127.0.0.1:$HOSTING_PORT/auth?mode=authLinkedIn
 LINKEDIN_TOKEN_URL=http://127.0.0.1:$LINKEDIN_STUB_PORT/oauth/v2/accessToken
 DOMAIN=127.0.0.1:$HOSTING_PORT
 WEB_DOMAIN=127.0.0.1:$WEB_HOSTING_PORT
+CLOUD_API_KEY=demo-api-key
 EOF
   write_once "$FUNCTIONS_DIR/.secret.local" << EOF
 LINKEDIN_CLIENT_SECRET=emulator-only-secret-$RANDOM$RANDOM
@@ -141,6 +154,13 @@ fi
 node -e "
   const config = require('./firebase/firebase.json');
   const at = (port) => ({ host: '127.0.0.1', port });
+  // the emulated project has no deploy targets: each target becomes a site of its own
+  for (const site of [].concat(config.hosting || [])) {
+    if (site.target) {
+      site.site = site.target === 'app' ? '$PROJECT' : '$PROJECT-' + site.target;
+      delete site.target;
+    }
+  }
   config.emulators = {
     auth: at($AUTH_PORT),
     functions: at($FUNCTIONS_PORT),
@@ -187,6 +207,15 @@ if [[ $ONLY == *hosting* ]]; then
 fi
 echo "   FIREBASE_EMULATORS=$FIREBASE_EMULATORS"
 echo "SKIPPED: photo steps: the Storage emulator needs Java 21, which is not installed here"
+
+if $SERVE; then
+  echo "== the emulators run until Ctrl-C; build the app for them with"
+  echo "   CLOUD_BACKEND=firebase FIREBASE_EMULATORS='$FIREBASE_EMULATORS' \\"
+  echo "   FIREBASE_CONFIG='{\"project_info\":{\"project_id\":\"$PROJECT\"},\"client\":[{\"api_key\":[{\"current_key\":\"demo-api-key\"}]}]}' \\"
+  echo "   DOMAIN=127.0.0.1:$HOSTING_PORT WEB_DOMAIN=127.0.0.1:$WEB_HOSTING_PORT npm run build:web && npm run build:firebase"
+  [[ $ONLY == *hosting* ]] && echo "   then open http://127.0.0.1:$HOSTING_PORT"
+  while sleep 3600; do :; done
+fi
 
 run() {
   local name=$1
