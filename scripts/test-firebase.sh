@@ -5,7 +5,7 @@
 # this run; runs the firebase suites; stops everything, also on failure or
 # Ctrl-C. What cannot run here is skipped with a line that says why.
 #
-# FIREBASE_EMULATOR_PORT_BASE (default 9680) moves the twenty ports it uses,
+# FIREBASE_EMULATOR_PORT_BASE (default 9680) moves the ports it uses (the next ten),
 # so that two runs on one machine stay apart. With --serve it runs no suite:
 # it keeps the emulators up for a firebase build to use, until Ctrl-C.
 set -uo pipefail
@@ -15,16 +15,18 @@ SERVE=false
 [ "${1:-}" = "--serve" ] && SERVE=true
 
 PROJECT=demo-vorlo
+# the configuration a firebase build of the emulated project is made with
+DEMO_CONFIG="{\"project_info\":{\"project_id\":\"$PROJECT\"},\"client\":[{\"api_key\":[{\"current_key\":\"demo-api-key\"}],\"client_info\":{\"mobilesdk_app_id\":\"1:1:web:1\"}}]}"
 BASE=${FIREBASE_EMULATOR_PORT_BASE:-9680}
 AUTH_PORT=$((BASE + 1))
 FUNCTIONS_PORT=$((BASE + 2))
-# one port per Hosting site, in the order of firebase.json: DOMAIN, then WEB_DOMAIN
 HOSTING_PORT=$((BASE + 3))
-WEB_HOSTING_PORT=$((BASE + 4))
-FIRESTORE_PORT=$((BASE + 5))
-HUB_PORT=$((BASE + 6))
-LOGGING_PORT=$((BASE + 7))
-EVENTARC_PORT=$((BASE + 8))
+FIRESTORE_PORT=$((BASE + 4))
+HUB_PORT=$((BASE + 5))
+LOGGING_PORT=$((BASE + 6))
+EVENTARC_PORT=$((BASE + 7))
+# the Hosting emulator puts the second site (WEB_DOMAIN) five ports above the first
+WEB_HOSTING_PORT=$((HOSTING_PORT + 5))
 TASKS_PORT=$((BASE + 9))
 # the LinkedIn token endpoint stand-in that the functions tests serve
 LINKEDIN_STUB_PORT=$((BASE + 10))
@@ -32,6 +34,8 @@ FIRESTORE_EMULATOR=${FIRESTORE_EMULATOR_BIN:-/usr/lib/google-cloud-sdk/platform/
 
 WORK=$(mktemp -d "${TMPDIR:-/tmp}/vorlo-emulators.XXXXXX")
 CONFIG=firebase/.emulators.json
+# Hosting serves folders below the project's own (firebase/)
+APP_SITE_DIR=firebase/.emulators-site
 GROUPS_STARTED=()
 WROTE=()
 SKIPPED=()
@@ -49,6 +53,7 @@ stop_all() {
   for file in "${WROTE[@]}"; do rm -f "$file"; done
   WROTE=()
   rm -f "$CONFIG"
+  rm -rf "$APP_SITE_DIR"
   rm -rf "$WORK"
 }
 trap stop_all EXIT
@@ -74,7 +79,8 @@ wait_for_port() {
   done
 }
 
-for port in $AUTH_PORT $FUNCTIONS_PORT $HOSTING_PORT $WEB_HOSTING_PORT $FIRESTORE_PORT $HUB_PORT $LOGGING_PORT; do
+for port in $AUTH_PORT $FUNCTIONS_PORT $HOSTING_PORT $WEB_HOSTING_PORT $FIRESTORE_PORT $HUB_PORT $LOGGING_PORT \
+  $EVENTARC_PORT $TASKS_PORT $LINKEDIN_STUB_PORT; do
   if port_open "$port"; then
     echo "port $port is taken: stop what holds it, or move the ports with FIREBASE_EMULATOR_PORT_BASE"
     exit 1
@@ -150,6 +156,28 @@ if [ -f "$FUNCTIONS_DIR/.env.$PROJECT" ]; then
   done < "$FUNCTIONS_DIR/.env.$PROJECT"
 fi
 
+# what the suites are told: the app's own setting, and the hosts that the Admin SDK reads
+EMULATORS="{\"auth\":\"127.0.0.1:$AUTH_PORT\""
+[ -n "$FIRESTORE_HOST" ] && EMULATORS="$EMULATORS,\"firestore\":\"$FIRESTORE_HOST\""
+[[ $ONLY == *functions* ]] && EMULATORS="$EMULATORS,\"functions\":\"127.0.0.1:$FUNCTIONS_PORT\""
+[[ $ONLY == *hosting* ]] && EMULATORS="$EMULATORS,\"hosting\":\"127.0.0.1:$HOSTING_PORT\""
+EMULATORS="$EMULATORS}"
+
+# the firebase web build for these emulators, served by the Hosting emulator
+# as the app site, with the link files that the deploy build puts beside it
+APP_SITE=""
+if [[ $ONLY == *hosting* ]]; then
+  APP_SITE="$APP_SITE_DIR"
+  rm -rf "$APP_SITE"
+  echo "== firebase web build for the emulators"
+  bash scripts/copy-wasm.sh
+  CLOUD_BACKEND=firebase FIREBASE_EMULATORS="$EMULATORS" FIREBASE_CONFIG="$DEMO_CONFIG" \
+    DOMAIN="127.0.0.1:$HOSTING_PORT" WEB_DOMAIN="127.0.0.1:$WEB_HOSTING_PORT" \
+    CI=1 EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 npx expo export --platform web --clear --output-dir "$APP_SITE" \
+    > "$WORK/web-build.log" 2>&1 || { cat "$WORK/web-build.log"; echo "the firebase web build failed"; exit 1; }
+  [ -d firebase/hosting/app/.well-known ] && cp -r firebase/hosting/app/.well-known "$APP_SITE/"
+fi
+
 # firebase.json with this run's emulator ports; paths in it stay relative to firebase/
 node -e "
   const config = require('./firebase/firebase.json');
@@ -157,8 +185,17 @@ node -e "
   // the emulated project has no deploy targets: each target becomes a site of its own
   for (const site of [].concat(config.hosting || [])) {
     if (site.target) {
+      if (site.target === 'app' && '$APP_SITE') site.public = require('path').relative('firebase', '$APP_SITE');
       site.site = site.target === 'app' ? '$PROJECT' : '$PROJECT-' + site.target;
       delete site.target;
+    }
+    // the pages reach the emulators over plain http on loopback, which the hosted policy never allows
+    for (const rule of site.headers || []) {
+      for (const header of rule.headers || []) {
+        if (header.key.toLowerCase() === 'content-security-policy') {
+          header.value = header.value.replace(/connect-src ([^;]*)/, 'connect-src \$1 http://127.0.0.1:* ws://127.0.0.1:*');
+        }
+      }
     }
   }
   config.emulators = {
@@ -180,7 +217,8 @@ echo "== emulators: $ONLY${FIRESTORE_HOST:+, firestore (standalone)}"
 CI=1 NO_UPDATE_NOTIFIER=1 FIRESTORE_EMULATOR_HOST="$FIRESTORE_HOST" FIREBASE_AUTH_EMULATOR_HOST="127.0.0.1:$AUTH_PORT" \
   setsid npx firebase emulators:start --project "$PROJECT" --config "$CONFIG" --only "$ONLY" \
   > "$WORK/firebase-tools.log" 2>&1 &
-GROUPS_STARTED+=($!)
+FIREBASE_TOOLS=$!
+GROUPS_STARTED+=("$FIREBASE_TOOLS")
 
 wait_for_port "$AUTH_PORT" 90 "$WORK/firebase-tools.log" || exit 1
 [[ $ONLY == *functions* ]] && { wait_for_port "$FUNCTIONS_PORT" 90 "$WORK/firebase-tools.log" || exit 1; }
@@ -192,12 +230,6 @@ for _ in $(seq 1 300); do
 done
 if [ -n "$FIRESTORE_HOST" ]; then wait_for_port "$FIRESTORE_PORT" 60 "$WORK/firestore.log" || exit 1; fi
 
-# what the suites are told: the app's own setting, and the hosts that the Admin SDK reads
-EMULATORS="{\"auth\":\"127.0.0.1:$AUTH_PORT\""
-[ -n "$FIRESTORE_HOST" ] && EMULATORS="$EMULATORS,\"firestore\":\"$FIRESTORE_HOST\""
-[[ $ONLY == *functions* ]] && EMULATORS="$EMULATORS,\"functions\":\"127.0.0.1:$FUNCTIONS_PORT\""
-[[ $ONLY == *hosting* ]] && EMULATORS="$EMULATORS,\"hosting\":\"127.0.0.1:$HOSTING_PORT\""
-EMULATORS="$EMULATORS}"
 export FIREBASE_EMULATORS="$EMULATORS" GCLOUD_PROJECT="$PROJECT" FIREBASE_PROJECT="$PROJECT"
 export FIREBASE_AUTH_EMULATOR_HOST="127.0.0.1:$AUTH_PORT"
 [ -n "$FIRESTORE_HOST" ] && export FIRESTORE_EMULATOR_HOST="$FIRESTORE_HOST"
@@ -209,12 +241,14 @@ echo "   FIREBASE_EMULATORS=$FIREBASE_EMULATORS"
 echo "SKIPPED: photo steps: the Storage emulator needs Java 21, which is not installed here"
 
 if $SERVE; then
-  echo "== the emulators run until Ctrl-C; build the app for them with"
-  echo "   CLOUD_BACKEND=firebase FIREBASE_EMULATORS='$FIREBASE_EMULATORS' \\"
-  echo "   FIREBASE_CONFIG='{\"project_info\":{\"project_id\":\"$PROJECT\"},\"client\":[{\"api_key\":[{\"current_key\":\"demo-api-key\"}]}]}' \\"
-  echo "   DOMAIN=127.0.0.1:$HOSTING_PORT WEB_DOMAIN=127.0.0.1:$WEB_HOSTING_PORT npm run build:web && npm run build:firebase"
-  [[ $ONLY == *hosting* ]] && echo "   then open http://127.0.0.1:$HOSTING_PORT"
-  while sleep 3600; do :; done
+  echo "== the emulators run until Ctrl-C"
+  [ -n "$APP_SITE" ] && echo "   the firebase build: http://127.0.0.1:$HOSTING_PORT (card pages on port $WEB_HOSTING_PORT)"
+  echo "   emailed codes: http://127.0.0.1:$AUTH_PORT/emulator/v1/projects/$PROJECT/oobCodes"
+  # wait, unlike a foreground sleep, lets Ctrl-C through at once
+  wait "$FIREBASE_TOOLS"
+  echo "firebase-tools stopped; its log:"
+  tail -n 40 "$WORK/firebase-tools.log"
+  exit 1
 fi
 
 run() {
@@ -234,10 +268,10 @@ else
   skip "firebase/test: no suites there yet"
 fi
 
-if [[ $ONLY == *hosting* && $ONLY == *functions* ]] && [ -f e2e/firebase/road.firebase.ts ]; then
+if [ -n "$APP_SITE" ] && [ -f e2e/firebase/road.firebase.ts ]; then
   run "browser pass of the firebase build" node --import tsx --test e2e/firebase/road.firebase.ts
 else
-  skip "browser pass of the firebase build: it needs the Hosting sites and the functions"
+  skip "browser pass of the firebase build: it needs the Hosting sites"
 fi
 
 echo "== firebase suites done"
