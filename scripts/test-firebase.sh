@@ -30,6 +30,11 @@ WEB_HOSTING_PORT=$((HOSTING_PORT + 5))
 TASKS_PORT=$((BASE + 9))
 # the LinkedIn token endpoint stand-in that the functions tests serve
 LINKEDIN_STUB_PORT=$((BASE + 10))
+# HTTPS fronts of the two Hosting sites: the emulated DOMAIN and WEB_DOMAIN
+DOMAIN_PORT=$((BASE + 11))
+WEB_DOMAIN_PORT=$((BASE + 12))
+EMULATED_DOMAIN="127.0.0.1:$DOMAIN_PORT"
+EMULATED_WEB_DOMAIN="127.0.0.1:$WEB_DOMAIN_PORT"
 FIRESTORE_EMULATOR=${FIRESTORE_EMULATOR_BIN:-/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator}
 
 WORK=$(mktemp -d "${TMPDIR:-/tmp}/vorlo-emulators.XXXXXX")
@@ -80,7 +85,7 @@ wait_for_port() {
 }
 
 for port in $AUTH_PORT $FUNCTIONS_PORT $HOSTING_PORT $WEB_HOSTING_PORT $FIRESTORE_PORT $HUB_PORT $LOGGING_PORT \
-  $EVENTARC_PORT $TASKS_PORT $LINKEDIN_STUB_PORT; do
+  $EVENTARC_PORT $TASKS_PORT $LINKEDIN_STUB_PORT $DOMAIN_PORT $WEB_DOMAIN_PORT; do
   if port_open "$port"; then
     echo "port $port is taken: stop what holds it, or move the ports with FIREBASE_EMULATOR_PORT_BASE"
     exit 1
@@ -138,10 +143,10 @@ write_once() {
 if [[ $ONLY == *functions* ]]; then
   write_once "$FUNCTIONS_DIR/.env.$PROJECT" << EOF
 LINKEDIN_CLIENT_ID=vorlo-emulator-client
-LINKEDIN_REDIRECT_URI=https://127.0.0.1:$HOSTING_PORT/auth?mode=authLinkedIn
+LINKEDIN_REDIRECT_URI=https://$EMULATED_DOMAIN/auth?mode=authLinkedIn
 LINKEDIN_TOKEN_URL=http://127.0.0.1:$LINKEDIN_STUB_PORT/oauth/v2/accessToken
-DOMAIN=127.0.0.1:$HOSTING_PORT
-WEB_DOMAIN=127.0.0.1:$WEB_HOSTING_PORT
+DOMAIN=$EMULATED_DOMAIN
+WEB_DOMAIN=$EMULATED_WEB_DOMAIN
 CLOUD_API_KEY=demo-api-key
 EOF
   write_once "$FUNCTIONS_DIR/.secret.local" << EOF
@@ -172,7 +177,7 @@ if [[ $ONLY == *hosting* ]]; then
   echo "== firebase web build for the emulators"
   bash scripts/copy-wasm.sh
   CLOUD_BACKEND=firebase FIREBASE_EMULATORS="$EMULATORS" FIREBASE_CONFIG="$DEMO_CONFIG" \
-    DOMAIN="127.0.0.1:$HOSTING_PORT" WEB_DOMAIN="127.0.0.1:$WEB_HOSTING_PORT" \
+    DOMAIN="$EMULATED_DOMAIN" WEB_DOMAIN="$EMULATED_WEB_DOMAIN" SHORT_LINK_HOST="https://$EMULATED_DOMAIN" \
     CI=1 EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 npx expo export --platform web --clear --output-dir "$APP_SITE" \
     > "$WORK/web-build.log" 2>&1 || { cat "$WORK/web-build.log"; echo "the firebase web build failed"; exit 1; }
   [ -d firebase/hosting/app/.well-known ] && cp -r firebase/hosting/app/.well-known "$APP_SITE/"
@@ -220,6 +225,12 @@ CI=1 NO_UPDATE_NOTIFIER=1 FIRESTORE_EMULATOR_HOST="$FIRESTORE_HOST" FIREBASE_AUT
 FIREBASE_TOOLS=$!
 GROUPS_STARTED+=("$FIREBASE_TOOLS")
 
+if [[ $ONLY == *hosting* ]]; then
+  setsid npx tsx scripts/tlsFront.ts "$WORK/tls" "$DOMAIN_PORT:$HOSTING_PORT" "$WEB_DOMAIN_PORT:$WEB_HOSTING_PORT" \
+    > "$WORK/tls-front.log" 2>&1 &
+  GROUPS_STARTED+=($!)
+fi
+
 wait_for_port "$AUTH_PORT" 90 "$WORK/firebase-tools.log" || exit 1
 [[ $ONLY == *functions* ]] && { wait_for_port "$FUNCTIONS_PORT" 90 "$WORK/firebase-tools.log" || exit 1; }
 [[ $ONLY == *hosting* ]] && { wait_for_port "$HOSTING_PORT" 90 "$WORK/firebase-tools.log" || exit 1; }
@@ -229,6 +240,7 @@ for _ in $(seq 1 300); do
   sleep 0.3
 done
 if [ -n "$FIRESTORE_HOST" ]; then wait_for_port "$FIRESTORE_PORT" 60 "$WORK/firestore.log" || exit 1; fi
+[[ $ONLY == *hosting* ]] && { wait_for_port "$DOMAIN_PORT" 30 "$WORK/tls-front.log" || exit 1; }
 
 export FIREBASE_EMULATORS="$EMULATORS" GCLOUD_PROJECT="$PROJECT" FIREBASE_PROJECT="$PROJECT"
 export FIREBASE_AUTH_EMULATOR_HOST="127.0.0.1:$AUTH_PORT"
@@ -236,13 +248,15 @@ export FIREBASE_AUTH_EMULATOR_HOST="127.0.0.1:$AUTH_PORT"
 [[ $ONLY == *functions* ]] && export FUNCTIONS_EMULATOR_HOST="127.0.0.1:$FUNCTIONS_PORT"
 if [[ $ONLY == *hosting* ]]; then
   export FIREBASE_HOSTING_EMULATOR_HOST="127.0.0.1:$HOSTING_PORT" WEB_HOSTING_EMULATOR_HOST="127.0.0.1:$WEB_HOSTING_PORT"
+  # the sites as links name them, over HTTPS with a certificate of this run's own
+  export EMULATED_DOMAIN EMULATED_WEB_DOMAIN
 fi
 echo "   FIREBASE_EMULATORS=$FIREBASE_EMULATORS"
 echo "SKIPPED: photo steps: the Storage emulator needs Java 21, which is not installed here"
 
 if $SERVE; then
   echo "== the emulators run until Ctrl-C"
-  [ -n "$APP_SITE" ] && echo "   the firebase build: http://127.0.0.1:$HOSTING_PORT (card pages on port $WEB_HOSTING_PORT)"
+  [ -n "$APP_SITE" ] && echo "   the firebase build: https://$EMULATED_DOMAIN (card pages: https://$EMULATED_WEB_DOMAIN; the certificate is this run's own)"
   echo "   emailed codes: http://127.0.0.1:$AUTH_PORT/emulator/v1/projects/$PROJECT/oobCodes"
   # wait, unlike a foreground sleep, lets Ctrl-C through at once
   wait "$FIREBASE_TOOLS"

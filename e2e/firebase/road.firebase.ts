@@ -3,7 +3,7 @@
 // sign-up, the emailed verification, a default code whose symbol decodes to
 // a short link, that link in a browser without the app, and a second user
 // who scans the symbol. Steps that need an emulator that does not run here
-// are skipped, saying which.
+// are skipped, saying which. The phones accept the fronts' own certificate.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,40 +11,23 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { deleteApp, getApps } from 'firebase/app';
 import jsQR from 'jsqr';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { emulatorCloud, emulators, latestOobCode } from '../../app/cloud/backends/__tests__/emulatorCloud';
 import { freshAddress, launchBrowser, newPhone, type Phone, screenshot } from '../harness';
 
-const appHost = process.env.FIREBASE_HOSTING_EMULATOR_HOST ?? '';
-const appOrigin = `http://${appHost}`;
-const webHost = process.env.WEB_HOSTING_EMULATOR_HOST ?? '';
+// the sites as links name them: HTTPS fronts of the Hosting emulator (npm run test:firebase)
+const appHost = process.env.EMULATED_DOMAIN ?? '';
+const appOrigin = `https://${appHost}`;
 const noFunctions = emulators.functions
   ? false
   : 'SKIPPED: the Functions emulator does not run here, so there is no short link (see npm run test:firebase)';
 const noFirestore = emulators.firestore ? false : 'SKIPPED: no Cloud Firestore emulator runs here';
 const frames = mkdtempSync(path.join(tmpdir(), 'vorlo-firebase-road-'));
 const browsers: Browser[] = [];
-
-/** Links are "https://" + host; the Hosting emulator answers the same paths over http. */
-async function overHttp(context: BrowserContext): Promise<void> {
-  const ours = (url: URL) => url.protocol === 'https:' && (url.host === appHost || url.host === webHost);
-  await context.route(ours, async (route) => {
-    const url = route
-      .request()
-      .url()
-      .replace(/^https:/, 'http:');
-    const answer = await route.fetch({ url, maxRedirects: 0 });
-    const location = answer.headers().location;
-    if (location) {
-      // a redirect to one of our https hosts comes through here again
-      return route.fulfill({ status: answer.status(), headers: { ...answer.headers(), location } });
-    }
-    return route.fulfill({ response: answer });
-  });
-}
 
 async function browser(extraArgs: string[] = []): Promise<Browser> {
   const launched = await launchBrowser(extraArgs);
@@ -53,9 +36,7 @@ async function browser(extraArgs: string[] = []): Promise<Browser> {
 }
 
 async function phone(on?: Browser): Promise<Phone> {
-  const made = await newPhone(on ?? (await browser()));
-  await overHttp(made.context);
-  return made;
+  return newPhone(on ?? (await browser()));
 }
 
 async function signUp(page: Page, email: string, password: string): Promise<void> {
@@ -66,6 +47,17 @@ async function signUp(page: Page, email: string, password: string): Promise<void
   await page.getByLabel('Confirm Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await page.getByTestId('TutorialScreen').waitFor({ timeout: 20_000 });
+}
+
+/** Waits for the user document that sign-up writes without waiting, read by a second session. */
+async function userDocumentWritten(email: string, password: string): Promise<void> {
+  const session = emulatorCloud();
+  const user = await session.accounts.signInWithEmailAndPassword(email, password);
+  for (let tries = 0; tries < 100; tries += 1) {
+    if ((await session.documents.get('users', user.uid)).exists) break;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  await session.accounts.signOut();
 }
 
 /** The user's profile, written from this process as a second session of the same user. */
@@ -100,6 +92,8 @@ function cameraFeed(picture: Buffer): string {
 
 after(async () => {
   for (const open of browsers) await open.close().catch(() => undefined);
+  // the sessions of this process hold connections open until their apps go
+  await Promise.all(getApps().map((app) => deleteApp(app)));
   rmSync(frames, { recursive: true, force: true });
 });
 
@@ -117,6 +111,8 @@ describe('the firebase build on the emulators', { skip: noFirestore }, () => {
 
   test('sign-up through Hosting opens the setup; the emailed link verifies the address', async () => {
     await signUp(a.page, emailA, password);
+    // the page is opened anew below, which would drop a write still on its way
+    await userDocumentWritten(emailA, password);
     const sent = await latestOobCode(emailA, 'VERIFY_EMAIL');
     // the link in the email opens the app with the code, as the link layer receives it
     await a.page.goto(`${appOrigin}/?mode=verifyEmail&oobCode=${encodeURIComponent(sent.oobCode)}`);
@@ -175,6 +171,7 @@ describe('the firebase build on the emulators', { skip: noFirestore }, () => {
     );
     const emailB = freshAddress('firebase-b');
     await signUp(b.page, emailB, password);
+    await userDocumentWritten(emailB, password);
     await setUpProfile(emailB, password, { firstName: 'Bea' });
     await b.page.goto(`${appOrigin}/`);
     await b.page.getByTestId('home-camera').click({ timeout: 20_000 });
