@@ -43,6 +43,7 @@ CONFIG=firebase/.emulators.json
 APP_SITE_DIR=firebase/.emulators-site
 GROUPS_STARTED=()
 WROTE=()
+MADE=()
 SKIPPED=()
 FAILED=()
 
@@ -57,8 +58,9 @@ stop_all() {
   local file
   for file in "${WROTE[@]}"; do rm -f "$file"; done
   WROTE=()
-  rm -f "$CONFIG"
-  rm -rf "$APP_SITE_DIR"
+  # only what this run made: a run that stops at a taken port leaves the other run's files
+  for file in "${MADE[@]}"; do rm -rf "$file"; done
+  MADE=()
   rm -rf "$WORK"
 }
 trap stop_all EXIT
@@ -173,6 +175,7 @@ EMULATORS="$EMULATORS}"
 APP_SITE=""
 if [[ $ONLY == *hosting* ]]; then
   APP_SITE="$APP_SITE_DIR"
+  MADE+=("$APP_SITE")
   rm -rf "$APP_SITE"
   echo "== firebase web build for the emulators"
   bash scripts/copy-wasm.sh
@@ -183,6 +186,7 @@ if [[ $ONLY == *hosting* ]]; then
   [ -d firebase/hosting/app/.well-known ] && cp -r firebase/hosting/app/.well-known "$APP_SITE/"
 fi
 
+MADE+=("$CONFIG")
 # firebase.json with this run's emulator ports; paths in it stay relative to firebase/
 node -e "
   const config = require('./firebase/firebase.json');
@@ -269,7 +273,11 @@ run() {
   local name=$1
   shift
   echo "== $name"
-  "$@" || FAILED+=("$name")
+  "$@"
+  local status=$?
+  # a suite that ends on Ctrl-C itself keeps its shell from hearing it: stop here too
+  ((status == 130 || status == 143)) && { echo "interrupted"; exit "$status"; }
+  ((status == 0)) || FAILED+=("$name")
 }
 
 run "firebase backend: data layer and accounts (jest)" npx jest --ci -c jest.firebase.config.js --maxWorkers="${JEST_WORKERS:-4}"
