@@ -6,7 +6,7 @@ const app = require('./jest.config');
 /** @type {import('jest').Config} */
 module.exports = {
   testEnvironment: 'node',
-  setupFiles: ['./jest.firebase.setup.ts'],
+  setupFilesAfterEnv: ['./jest.firebase.setup.ts'],
   testMatch: ['<rootDir>/app/**/__tests__/**/*.emulators.test.ts'],
   transform: app.transform,
   transformIgnorePatterns: app.transformIgnorePatterns,

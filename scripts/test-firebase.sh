@@ -280,7 +280,8 @@ run() {
   ((status == 0)) || FAILED+=("$name")
 }
 
-run "firebase backend: data layer and accounts (jest)" npx jest --ci -c jest.firebase.config.js --maxWorkers="${JEST_WORKERS:-4}"
+# one file at a time: the suites share the emulated project, whose enumeration protection some switch
+run "firebase backend: data layer and accounts (jest)" npx jest --ci -c jest.firebase.config.js --runInBand
 
 shopt -s nullglob
 NODE_SUITES=(firebase/test/*.test.ts)
