@@ -8,6 +8,25 @@ const DOMAIN = env.DOMAIN ?? 'localhost:8443';
 const WEB_DOMAIN = env.WEB_DOMAIN ?? 'localhost:8444';
 const ANDROID_PACKAGE_NAME = env.ANDROID_PACKAGE_NAME ?? 'com.vorlo.app';
 const IOS_BUNDLE_NAME = env.IOS_BUNDLE_NAME ?? ANDROID_PACKAGE_NAME;
+// a firebase build against the emulators: one host, or JSON of "host:port" per emulator (see firebaseEmulators.ts)
+const FIREBASE_EMULATORS = env.FIREBASE_EMULATORS ?? '';
+
+/**
+ * The Hosting emulator's address, where the short-link service answers in an
+ * emulator build. The config loader cannot import the app's own parser, so
+ * this reads only the hosting entry; the app checks the whole setting at start.
+ */
+function hostingEmulator(setting: string): string | undefined {
+  const text = setting.trim();
+  if (text.length === 0) return undefined;
+  if (!text.startsWith('{')) return `http://${text}:5000`;
+  try {
+    const hosting: unknown = (JSON.parse(text) as { hosting?: unknown }).hosting;
+    return typeof hosting === 'string' ? `http://${hosting}` : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 // the host without its port, which is what the platforms match links on
 const linkHost = DOMAIN.split(':')[0];
@@ -60,12 +79,14 @@ const config: ExpoConfig = {
     CLOUD_BACKEND: env.CLOUD_BACKEND ?? 'local',
     // where the local backend reaches the cloud API and link events
     LOCALCLOUD_URL: env.LOCALCLOUD_URL ?? `https://${DOMAIN}/api`,
-    SHORT_LINK_HOST: env.SHORT_LINK_HOST ?? `https://${DOMAIN}`,
+    // the short-link service answers on the Hosting emulator when a build names one
+    SHORT_LINK_HOST: env.SHORT_LINK_HOST ?? hostingEmulator(FIREBASE_EMULATORS) ?? `https://${DOMAIN}`,
     LINKEDIN_CLIENT_ID: env.LINKEDIN_CLIENT_ID ?? 'vorlo-local-client',
     LINKEDIN_AUTH_HOST: env.LINKEDIN_AUTH_HOST ?? `https://${DOMAIN}/linkedin`,
     LINKEDIN_API_HOST: env.LINKEDIN_API_HOST ?? `https://${DOMAIN}/linkedin`,
     // the cloud project configuration, as the hosted console hands it out (JSON)
     FIREBASE_CONFIG: env.FIREBASE_CONFIG ?? '',
+    FIREBASE_EMULATORS,
   },
 };
 

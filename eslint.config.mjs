@@ -15,6 +15,7 @@ export default tseslint.config(
       'e2e/artifacts/**',
       'firebase/functions/lib/**',
       'firebase/hosting/**',
+      'firebase/.emulators-site/**',
       '**/*.config.js',
       'babel.config.js',
     ],

@@ -3,6 +3,8 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./jest.setup.ts'],
   testMatch: ['<rootDir>/app/**/__tests__/**/*.test.ts?(x)'],
+  // the suites on the firebase emulators run in npm run test:firebase (jest.firebase.config.js)
+  testPathIgnorePatterns: ['/node_modules/', '\\.emulators\\.test\\.ts$'],
   transform: {
     '\\.[mc]?[jt]sx?$': 'babel-jest',
   },

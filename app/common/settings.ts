@@ -47,6 +47,8 @@ export const LINKEDIN_CLIENT_ID = text('LINKEDIN_CLIENT_ID', 'vorlo-local-client
 export const LINKEDIN_AUTH_HOST = text('LINKEDIN_AUTH_HOST', `https://${DOMAIN}/linkedin`);
 export const LINKEDIN_API_HOST = text('LINKEDIN_API_HOST', `https://${DOMAIN}/linkedin`);
 export const CLOUD_PROJECT_CONFIG: CloudProjectConfig = projectConfig();
+/** Where a firebase build finds the emulators: one host, or JSON of "host:port" per emulator; empty for the hosted project. */
+export const FIREBASE_EMULATORS = text('FIREBASE_EMULATORS', '');
 
 /** The short-link service's API key: the configuration's first client's first key. */
 export const CLOUD_API_KEY: string = CLOUD_PROJECT_CONFIG.client?.[0]?.api_key?.[0]?.current_key ?? 'local-api-key';

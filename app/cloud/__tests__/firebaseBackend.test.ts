@@ -3,8 +3,9 @@
  */
 // The firebase backend's documents against a Cloud Firestore emulator with
 // our rules loaded, where one is installed: the documents contract, and the
-// rules' denials. Its accounts need the Authentication emulator of
-// firebase-tools, which is not installed here: those tests say so and skip.
+// rules' denials, with users signed in by mock tokens. The accounts, and the
+// data layer with real sign-ins, run on all the emulators in
+// npm run test:firebase.
 
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -132,6 +133,3 @@ if (!hasEmulator) {
     });
   });
 });
-
-test.skip('firebase accounts on the Authentication emulator — SKIPPED: firebase-tools (its Authentication emulator) is not installed here', () =>
-  undefined);

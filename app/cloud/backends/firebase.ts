@@ -4,13 +4,14 @@
 
 import { buildLongLink } from '@core/longLink';
 import type { ShortLinkResolution } from '@core/shortLinks';
-import { type FirebaseApp, type FirebaseOptions, initializeApp } from 'firebase/app';
+import { type FirebaseOptions, initializeApp } from 'firebase/app';
 import { type Auth, connectAuthEmulator, getAuth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import {
   connectStorageEmulator,
   deleteObject,
+  type FirebaseStorage,
   getDownloadURL,
   getStorage,
   ref,
@@ -30,15 +31,11 @@ import type { CloudProjectConfig } from '@/common/settings';
 
 import { FirebaseAccounts, guarded } from './firebaseAccounts';
 import { FirebaseDocuments } from './firebaseDocuments';
+import type { FirebaseEmulators } from './firebaseEmulators';
 import { lookUpShortLink } from './shortLinkLookup';
 
-export interface FirebaseEmulators {
-  /** e.g. "http://127.0.0.1:9099" */
-  auth?: string;
-  /** mockUserToken signs requests in as that user (emulator only). */
-  firestore?: { host: string; port: number; mockUserToken?: { user_id: string } };
-  storage?: { host: string; port: number };
-  functions?: { host: string; port: number };
+/** Where the build's services are: the emulators, if any, and the link service's origin. */
+export interface FirebaseCloudOptions extends FirebaseEmulators {
   /** The link service's origin, e.g. "https://vorlo.example" (or the Hosting emulator's). */
   linkService?: string;
 }
@@ -58,10 +55,7 @@ export function firebaseOptions(config: CloudProjectConfig): FirebaseOptions {
 }
 
 class FirebaseFiles implements Files {
-  constructor(
-    private readonly app: FirebaseApp,
-    private readonly storage = getStorage(app),
-  ) {}
+  constructor(private readonly storage: FirebaseStorage) {}
 
   upload(
     path: string,
@@ -126,7 +120,7 @@ class FirebaseLinks implements DynamicLinks {
 
 export function createFirebaseCloud(
   config: CloudProjectConfig,
-  emulators: FirebaseEmulators = {},
+  emulators: FirebaseCloudOptions = {},
   appName?: string,
 ): CloudServices {
   const app = initializeApp(firebaseOptions(config), appName);
@@ -140,8 +134,9 @@ export function createFirebaseCloud(
   }
   if (emulators.functions)
     connectFunctionsEmulator(functionsClient, emulators.functions.host, emulators.functions.port);
-  const files = new FirebaseFiles(app);
-  if (emulators.storage) connectStorageEmulator(getStorage(app), emulators.storage.host, emulators.storage.port);
+  const storage = getStorage(app);
+  if (emulators.storage) connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
+  const files = new FirebaseFiles(storage);
 
   const exchange = httpsCallable<{ code: string; redirectUri: string }, { accessToken?: unknown; expiresIn?: unknown }>(
     functionsClient,

@@ -9,9 +9,12 @@ import {
   CLOUD_BACKEND,
   CLOUD_PROJECT_CONFIG,
   type CloudBackendName,
+  FIREBASE_EMULATORS,
   LOCALCLOUD_URL,
   SHORT_LINK_HOST,
 } from '@/common/settings';
+
+import { parseFirebaseEmulators } from './firebaseEmulators';
 
 export function createCloud(name: CloudBackendName): CloudServices {
   switch (name) {
@@ -21,7 +24,11 @@ export function createCloud(name: CloudBackendName): CloudServices {
     }
     case 'firebase': {
       const { createFirebaseCloud } = require('./firebase') as typeof import('./firebase');
-      return createFirebaseCloud(CLOUD_PROJECT_CONFIG, { linkService: SHORT_LINK_HOST });
+      // without the emulator setting the build talks to the hosted project
+      return createFirebaseCloud(CLOUD_PROJECT_CONFIG, {
+        ...(parseFirebaseEmulators(FIREBASE_EMULATORS) ?? {}),
+        linkService: SHORT_LINK_HOST,
+      });
     }
     case 'local':
     default: {

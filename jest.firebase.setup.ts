@@ -1,0 +1,21 @@
+// The firebase suites run on plain Node with the app's build settings left
+// at their defaults; the backend is made by each suite for the emulators.
+import { FetchProvider } from '@firebase/auth/internal';
+import { deleteApp, getApps } from 'firebase/app';
+import { setLogLevel } from 'firebase/firestore';
+
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
+
+// Suites stand in for the short-link service by replacing the global fetch;
+// the Auth SDK keeps Node's own.
+FetchProvider.initialize(fetch, Headers, Response);
+
+// the SDK warns of every refused write, which the suites cause on purpose
+setLogLevel('error');
+
+if (!process.env.FIREBASE_EMULATORS) {
+  throw new Error('The firebase suites run on the emulators: start them with npm run test:firebase');
+}
+
+// each suite's apps hold connections open; the run ends only once they go
+afterAll(() => Promise.all(getApps().map((app) => deleteApp(app))));
