@@ -12,6 +12,7 @@ import {
   renderNoticePage,
 } from './cardPageView';
 import type { DocData } from './documents';
+import { isPublicationLive } from './publicationLifetime';
 import { STORED_FILE_HEADERS } from './securityHeaders';
 import { toVCard, vCardFileName } from './vcardWriter';
 import type { WebAnswer } from './webAnswer';
@@ -92,7 +93,9 @@ export async function answerCardRequest(
   const match = DOC_PATH.exec(pathname);
   if (!match) return notice(404, 'Page not found', '', cors);
   const [, id, part] = match;
-  const doc = await store.readPublication(id);
+  const stored = await store.readPublication(id);
+  // a secure code's publication past its lifetime is as good as withdrawn
+  const doc = stored && isPublicationLive(stored, Date.now()) ? stored : null;
   if (!doc) return html(404, renderInactiveCodePage(), cors);
   if (part === '/photo') return photo(store, doc, cors);
   const path = photoPath(doc);

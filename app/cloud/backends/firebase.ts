@@ -145,7 +145,7 @@ export function createFirebaseCloud(
 
   return {
     accounts: new FirebaseAccounts(auth),
-    documents: new FirebaseDocuments(db),
+    documents: new FirebaseDocuments(db, () => auth.currentUser?.uid ?? null),
     files,
     links: new FirebaseLinks(),
     functions,

@@ -3,7 +3,7 @@
 // error codes; emails land in an outbox that tests read.
 
 import { DELETE_FIELD, DocumentEngine, EngineError, randomId } from '@core/documentEngine';
-import { type FieldUpdate } from '@core/documents';
+import { type BatchWrite, type FieldUpdate } from '@core/documents';
 import { buildLongLink } from '@core/longLink';
 
 import {
@@ -13,6 +13,7 @@ import {
   type CloudServices,
   type CloudUser,
   type DeleteMarker,
+  type DocumentChange,
   type DocSnapshot,
   type Documents,
   type DynamicLink,
@@ -23,6 +24,7 @@ import {
   type Unsubscribe,
 } from '@/cloud/services';
 
+import { readModifyWrite } from './readModifyWrite';
 import { emailProblem, normaliseEmail, PasswordAttemptLimiter, passwordProblem, signUpProblem } from './accountRules';
 
 /** Answers after the current turn of the event loop, as a network call would. */
@@ -252,6 +254,23 @@ class MemoryDocuments implements Documents {
 
   delete(collection: string, id: string): Promise<void> {
     return later(() => this.engine.delete(collection, id));
+  }
+
+  batch(writes: readonly BatchWrite[]): Promise<void> {
+    return later(() => {
+      this.engine.batch(writes);
+    });
+  }
+
+  /** The read and the write are apart, as over the network, so concurrent changes really meet. */
+  transaction(collection: string, id: string, change: DocumentChange): Promise<boolean> {
+    return readModifyWrite(
+      (c, i) => this.get(c, i),
+      (writes) => this.batch(writes),
+      collection,
+      id,
+      change,
+    );
   }
 
   onSnapshot(
