@@ -176,7 +176,11 @@ export async function startLocalCloud(
       case 'documents:commit': {
         if (rest.length !== 0) break;
         const signedIn = user();
-        return documents.handleCommit(req, res, signedIn && { uid: signedIn.uid, emailVerified: signedIn.emailVerified });
+        return documents.handleCommit(
+          req,
+          res,
+          signedIn && { uid: signedIn.uid, emailVerified: signedIn.emailVerified },
+        );
       }
       case 'files':
         return files.handle(req, res, rest, query, uid());

@@ -9,14 +9,14 @@ import {
   deleteDoc,
   deleteField,
   doc,
+  type DocumentData,
+  type DocumentReference,
   FieldPath,
   type Firestore,
   getDoc,
   onSnapshot,
   runTransaction,
   setDoc,
-  type DocumentData,
-  type DocumentReference,
   type UpdateData,
   updateDoc,
   writeBatch,
@@ -25,8 +25,8 @@ import {
 import {
   CloudError,
   type DeleteMarker,
-  type DocumentChange,
   type DocSnapshot,
+  type DocumentChange,
   type Documents,
   type Unsubscribe,
 } from '@/cloud/services';
@@ -39,7 +39,8 @@ const WITHDRAWN_QR = 'withdrawnQr';
 /** FieldPath and value pairs in updateDoc's order; a segment with dots stays one key. */
 function updatePairs(updates: readonly FieldUpdate[]): [FieldPath, unknown, ...unknown[]] | null {
   const pairs: unknown[] = [];
-  for (const [path, value] of updates) pairs.push(new FieldPath(...path), isDeleteMarker(value) ? deleteField() : value);
+  for (const [path, value] of updates)
+    pairs.push(new FieldPath(...path), isDeleteMarker(value) ? deleteField() : value);
   return pairs.length === 0 ? null : (pairs as [FieldPath, unknown, ...unknown[]]);
 }
 

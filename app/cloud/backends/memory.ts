@@ -13,8 +13,8 @@ import {
   type CloudServices,
   type CloudUser,
   type DeleteMarker,
-  type DocumentChange,
   type DocSnapshot,
+  type DocumentChange,
   type Documents,
   type DynamicLink,
   type DynamicLinks,
@@ -24,8 +24,8 @@ import {
   type Unsubscribe,
 } from '@/cloud/services';
 
-import { readModifyWrite } from './readModifyWrite';
 import { emailProblem, normaliseEmail, PasswordAttemptLimiter, passwordProblem, signUpProblem } from './accountRules';
+import { readModifyWrite } from './readModifyWrite';
 
 /** Answers after the current turn of the event loop, as a network call would. */
 function later<T>(work: () => T): Promise<T> {

@@ -4,7 +4,7 @@
 
 import type { BatchWrite } from '@core/documents';
 
-import { CloudError, type DocumentChange, type DocSnapshot, TRANSACTION_ATTEMPTS } from '@/cloud/services';
+import { CloudError, type DocSnapshot, type DocumentChange, TRANSACTION_ATTEMPTS } from '@/cloud/services';
 
 export async function readModifyWrite(
   get: (collection: string, id: string) => Promise<DocSnapshot>,

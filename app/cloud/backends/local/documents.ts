@@ -16,9 +16,9 @@ import {
   type BatchOptions,
   CloudError,
   type DeleteMarker,
+  type DocSnapshot,
   type DocumentChange,
   type Documents,
-  type DocSnapshot,
   type Unsubscribe,
 } from '@/cloud/services';
 
