@@ -145,7 +145,11 @@ export function createFirebaseCloud(
 
   return {
     accounts: new FirebaseAccounts(auth),
-    documents: new FirebaseDocuments(db, () => auth.currentUser?.uid ?? null),
+    // an emulator's mock token signs requests in without an account
+    documents: new FirebaseDocuments(
+      db,
+      () => auth.currentUser?.uid ?? emulators.firestore?.mockUserToken?.user_id ?? null,
+    ),
     files,
     links: new FirebaseLinks(),
     functions,

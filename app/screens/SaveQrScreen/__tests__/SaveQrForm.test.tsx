@@ -124,7 +124,19 @@ describe('creating', () => {
     show();
     fireEvent.press(screen.getByLabelText('Secure'));
     await save('Private');
-    expect((await codes()).secure).toEqual({ Private: { name: 'Private', fields: { mobile_phone: 1, firstName: 1 } } });
+    const { secure, temporary } = await codes();
+    expect(secure).toEqual({
+      Private: { name: 'Private', fields: { mobile_phone: 1, firstName: 1 }, qrId: expect.any(String), url: expect.any(String) },
+    });
+    // published with the entry for the display that opens next, and listed for the cleanup
+    const { qrId } = secure.Private as { qrId: string };
+    expect(temporary).toEqual({ [qrId]: 1 });
+    expect(await stored('activeQr', qrId)).toEqual({
+      firstName: 'Ada',
+      mobile_phone: '555-0100',
+      uid: expect.any(String),
+      expiresAt: expect.any(Number),
+    });
     expect(navigation.navigate).toHaveBeenCalledWith('QrDisplayScreen', { codeType: 'secure', keyId: 'Private' });
   });
 
