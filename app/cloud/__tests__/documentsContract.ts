@@ -194,6 +194,8 @@ export function describeDocumentsContract(
         ]);
         expect((await docs.get(place.addCollection, other)).exists).toBe(false);
         expect((await docs.get(collection, own)).data?.contact).toEqual({ firstName: 'Ada' });
+        // deleting what is already gone is harmless, as cleanups expect
+        await docs.batch([{ kind: 'delete', collection: place.addCollection, id: other }]);
       });
 
       test('a batch with one write that cannot land writes nothing', async () => {
