@@ -22,7 +22,12 @@ const ADA = { firstName: 'Ada', lastName: 'Lovelace', mobile_phone: '555-0100', 
 let store: AppStore;
 
 type Entry = { name: string; qrId?: string; url?: string; fields: Record<string, number> };
-const codes = async () => (await userDoc()).codes as { default: Record<string, Entry>; secure: Record<string, Entry> };
+const codes = async () =>
+  (await userDoc()).codes as {
+    default: Record<string, Entry>;
+    secure: Record<string, Entry>;
+    temporary: Record<string, number>;
+  };
 
 function show(selectedFields: string[] = ['mobile_phone']) {
   render(
@@ -126,7 +131,12 @@ describe('creating', () => {
     await save('Private');
     const { secure, temporary } = await codes();
     expect(secure).toEqual({
-      Private: { name: 'Private', fields: { mobile_phone: 1, firstName: 1 }, qrId: expect.any(String), url: expect.any(String) },
+      Private: {
+        name: 'Private',
+        fields: { mobile_phone: 1, firstName: 1 },
+        qrId: expect.any(String),
+        url: expect.any(String),
+      },
     });
     // published with the entry for the display that opens next, and listed for the cleanup
     const { qrId } = secure.Private as { qrId: string };
