@@ -19,6 +19,8 @@ import { activateSecureCode, createNewSavedCode, deactivateSecureCode } from '@/
 import { syncAllUserCodes } from '@/data/codeSync';
 import { appendScanHistory } from '@/data/scanHistory';
 import { createUserDoc, updateUserContact } from '@/data/users';
+import { type CodeDisplay, openCodeDisplay } from '@/screens/codes/codeDisplay';
+import { saveNewCode } from '@/screens/codes/codeSaving';
 
 import { nodeFetch } from '../localcloud/testing/nodeFetch';
 import { spawnLocalCloud } from '../localcloud/testing/spawnCloud';
@@ -39,35 +41,45 @@ const FIELDS = { firstName: true, lastName: true, mobile_phone: true };
 
 let depth = new SerialDepth();
 
-/** Every document call and every web request is one round trip, delayed by the latency. */
+async function timed<T>(work: () => Promise<T>): Promise<T> {
+  const done = depth.start();
+  try {
+    await sleep(LATENCY_MS);
+    return await work();
+  } finally {
+    done();
+  }
+}
+
+/** Every document request and every web request is one round trip, delayed by the latency. */
 function countRoundTrips(services: CloudServices): void {
   const target = services.documents as unknown as Record<string, unknown>;
-  for (const method of ['get', 'set', 'update', 'add', 'delete'] as const) {
-    const real = (services.documents[method] as (...args: unknown[]) => Promise<unknown>).bind(services.documents);
-    target[method] = async (...args: unknown[]) => {
-      const done = depth.start();
-      try {
-        await sleep(LATENCY_MS);
-        return await real(...args);
-      } finally {
-        done();
-      }
-    };
+  // a read-modify-write is counted by the reads and writes it makes
+  for (const method of ['get', 'set', 'update', 'add', 'delete', 'batch'] as const) {
+    if (typeof target[method] !== 'function') continue;
+    const real = (target[method] as (...args: unknown[]) => Promise<unknown>).bind(services.documents);
+    target[method] = (...args: unknown[]) => timed(() => real(...args));
   }
   let suffix = 0;
-  global.fetch = (async () => {
-    const done = depth.start();
-    await sleep(LATENCY_MS);
-    done();
-    suffix += 1;
-    return { json: async () => ({ shortLink: `https://localhost:8443/${String(suffix).padStart(17, '0')}` }) };
+  global.fetch = ((url: unknown, ...rest: unknown[]) => {
+    // the outbox of the local cloud is the bench's own business, not the app's
+    if (String(url).includes('/outbox')) return (nodeFetch as (...args: unknown[]) => Promise<unknown>)(url, ...rest);
+    return timed(async () => {
+      suffix += 1;
+      return { json: async () => ({ shortLink: `https://localhost:8443/${String(suffix).padStart(17, '0')}` }) };
+    });
   }) as unknown as typeof fetch;
 }
 
+/** Verifies the user's address where the cloud has an outbox, so that more than three codes can be made. */
+let verify: (email: string) => Promise<void> = async () => undefined;
+
 async function freshUser(): Promise<void> {
-  await accounts.createUserWithEmailAndPassword(`bench${Date.now()}${Math.random()}@example.com`, 'secret-password');
+  const email = `bench${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
+  await accounts.createUserWithEmailAndPassword(email, 'secret-password');
   await createUserDoc();
   await updateUserContact(CONTACT);
+  await verify(email);
   await sleep(LATENCY_MS * 2); // the history document that createUserDoc started
 }
 
@@ -93,6 +105,20 @@ async function run(backend: string, services: CloudServices): Promise<void> {
   await freshUser();
   rows.push(await measure('createNewSavedCode default', () => createNewSavedCode('default', 'Work', FIELDS)));
   rows.push(await measure('createNewSavedCode secure', () => createNewSavedCode('secure', 'Private', FIELDS)));
+  for (const type of ['default', 'secure'] as const) {
+    let display: CodeDisplay | null = null;
+    rows.push(
+      await measure(`"Save" to symbol, ${type} code`, async () => {
+        const saved = await saveNewCode(type, `Shown ${type}`, ['mobile_phone']);
+        if (saved.kind !== 'created') throw new Error(`not saved: ${JSON.stringify(saved)}`);
+        display = openCodeDisplay(saved.codeType, saved.keyId);
+        if (!(await display.ready)) throw new Error('not shown');
+      }),
+    );
+    // closing, and the withdrawal it starts, come after the symbol and are not counted
+    (display as CodeDisplay | null)?.close();
+    await sleep(LATENCY_MS * 4);
+  }
   rows.push(
     await measure('activateSecureCode + deactivateSecureCode', async () => {
       await activateSecureCode('Private');
@@ -111,6 +137,11 @@ async function run(backend: string, services: CloudServices): Promise<void> {
 
   await freshUser();
   rows.push(await measure('appendScanHistory', () => appendScanHistory({ ...CONTACT, uid: 'owner' })));
+  rows.push(
+    await measure('appendScanHistory, two at once', () =>
+      Promise.all([appendScanHistory({ ...CONTACT, uid: 'a' }), appendScanHistory({ ...CONTACT, uid: 'b' })]),
+    ),
+  );
 
   process.stdout.write(`\n${backend}, ${LATENCY_MS} ms added per request`);
   printTable(
@@ -134,6 +165,13 @@ it('prints the figures on a local cloud over loopback', async () => {
       store: new MemoryKeyValue(),
       pageUrl: () => null,
     });
+    verify = async (email) => {
+      await local.accounts.sendEmailVerification();
+      const answer = await nodeFetch(`${spawned.apiUrl}/outbox?to=${encodeURIComponent(email)}`);
+      const { messages } = (await answer.json()) as { messages: { kind: string; code: string }[] };
+      const mail = messages.filter((message) => message.kind === 'verifyEmail').at(-1);
+      if (mail) await local.accounts.applyActionCode(mail.code);
+    };
     await run('local cloud over loopback', local);
   } finally {
     await spawned.stop();

@@ -10,6 +10,7 @@
 import { type APIRequestContext, request } from 'playwright-core';
 
 import { dataLayerOf, freshAddress, launchBrowser, newPhone, startCloud } from '../e2e/harness';
+import { depthOf, type Span } from './serialDepth';
 
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 20);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -105,19 +106,27 @@ async function main(): Promise<void> {
     ]);
 
     // every request to the cloud API and the short-link service waits first
-    let requests = 0;
+    let requests: Span[] = [];
     await page.route(
       (url) => url.pathname.startsWith('/api/') || url.pathname.startsWith('/v1/'),
       async (route) => {
-        requests += 1;
+        const request = { start: performance.now(), end: Infinity };
+        requests.push(request);
         await sleep(LATENCY_MS);
         await route.continue();
+        // the answer's arrival in the page is not seen here: its end is taken once the response is in
+        void route
+          .request()
+          .response()
+          .then(() => (request.end = performance.now()))
+          .catch(() => (request.end = performance.now()));
       },
     );
 
     let markup = '';
     const times: Record<'Default' | 'Secure', number[]> = { Default: [], Secure: [] };
     const trips: Record<'Default' | 'Secure', number[]> = { Default: [], Secure: [] };
+    const serial: Record<'Default' | 'Secure', number[]> = { Default: [], Secure: [] };
     for (let run = 0; run < RUNS; run += 1) {
       for (const type of ['Default', 'Secure'] as const) {
         await page.goto(`${cloud.appOrigin}/`);
@@ -129,9 +138,13 @@ async function main(): Promise<void> {
         await page.getByTestId('SaveQrScreen').waitFor();
         await page.getByRole('button', { name: type }).click();
         await page.getByPlaceholder('Create a name for your code').fill(`${type} ${run}`);
-        requests = 0;
+        requests = [];
         times[type].push((await page.evaluate(SAVE_TO_SYMBOL)) as number);
-        trips[type].push(requests);
+        // what had not come back by the time the symbol was drawn (the card's read) was not waited for
+        const drawnAt = performance.now();
+        requests = requests.filter((request) => request.end <= drawnAt);
+        trips[type].push(requests.length);
+        serial[type].push(depthOf(requests));
         await page.getByTestId('QrDisplayScreen').getByTestId('contact-card').waitFor();
         markup = await page.getByTestId('QrDisplayScreen').getByTestId('qr-capture').innerHTML();
         // the unverified limit: remove the code again from the data layer's side
@@ -152,6 +165,8 @@ async function main(): Promise<void> {
     console.log(row('Save to symbol drawn, secure code', times.Secure));
     console.log(row('  cloud requests in it, default', trips.Default));
     console.log(row('  cloud requests in it, secure', trips.Secure));
+    console.log(row('  serial requests in it, default', serial.Default));
+    console.log(row('  serial requests in it, secure', serial.Secure));
     console.log(row('draw one symbol (SVG to next frame, Chromium)', paint));
     console.log(row('export one symbol (SVG to 960 px JPEG)', raster));
     await phone.context.close();

@@ -29,6 +29,24 @@ export class SerialDepth {
   }
 }
 
+/** A request's span, for a depth worked out afterwards (when some spans are to be left out). */
+export interface Span {
+  start: number;
+  end: number;
+}
+
+/** The serial depth of spans already taken: the longest chain in which each began once the one before had ended. */
+export function depthOf(spans: Span[]): number {
+  const sorted = [...spans].sort((a, b) => a.start - b.start);
+  const depths: number[] = [];
+  sorted.forEach((span, i) => {
+    let before = 0;
+    for (let j = 0; j < i; j += 1) if (sorted[j].end <= span.start) before = Math.max(before, depths[j]);
+    depths.push(before + 1);
+  });
+  return Math.max(0, ...depths);
+}
+
 export function median(values: number[]): number {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);

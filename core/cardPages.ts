@@ -14,6 +14,7 @@ import {
 } from './cardPageView';
 import type { DocData } from './documents';
 import { isBotUserAgent, type RecentOpens } from './openCounter';
+import { isPublicationLive } from './publicationLifetime';
 import { STORED_FILE_HEADERS } from './securityHeaders';
 import { type CountedOpen, readSentBackForm, type SentBackFields } from './sentBack';
 import type { SendBackState } from './sentBackView';
@@ -71,11 +72,6 @@ function ownerOf(doc: DocData): string | null {
   return typeof doc.uid === 'string' && UID.test(doc.uid) ? doc.uid : null;
 }
 
-/** A publication past its lifetime is as gone as a withdrawn one. */
-function isLive(doc: DocData, now: number): boolean {
-  return typeof doc.expiresAt !== 'number' || doc.expiresAt > now;
-}
-
 /** The profile photo of a publication's owner, where the app uploads it. */
 export function photoPath(doc: DocData): string | null {
   const uid = ownerOf(doc);
@@ -126,8 +122,10 @@ export async function answerCardRequest(
   const match = DOC_PATH.exec(pathname);
   if (!match) return notice(404, 'Page not found', '', cors);
   const [, id, part] = match;
-  const doc = await store.readPublication(id);
-  if (!doc || !isLive(doc, Date.now())) return html(404, renderInactiveCodePage(), cors);
+  const stored = await store.readPublication(id);
+  // a secure code's publication past its lifetime is as good as withdrawn
+  const doc = stored && isPublicationLive(stored, Date.now()) ? stored : null;
+  if (!doc) return html(404, renderInactiveCodePage(), cors);
   if (part === '/photo') return photo(store, doc, cors);
   const path = photoPath(doc);
   if (part === '/contact.vcf') {
@@ -171,7 +169,7 @@ async function sendBack(
   // without script the form posts; anything else on this path goes back to the card
   if (request.method !== 'POST') return { kind: 'redirect', location: `/${id}`, headers: cors };
   const doc = await store.readPublication(id);
-  const owner = doc && isLive(doc, Date.now()) ? ownerOf(doc) : null;
+  const owner = doc && isPublicationLive(doc, Date.now()) ? ownerOf(doc) : null;
   // a withdrawn or expired code takes nothing, and says so as its page does
   if (!doc || owner === null) return html(404, renderInactiveCodePage(), cors);
   const page = async (status: number, state: SendBackState) => {

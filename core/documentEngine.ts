@@ -4,9 +4,10 @@
 // cloud can keep documents in SQLite while tests keep them in a Map.
 // Plain TypeScript with no app imports: the local cloud runs it under Node.
 
-import type { DocData, FieldUpdate } from './documents';
+import type { BatchWrite, DocData, FieldUpdate } from './documents';
 
-export type EngineErrorCode = 'not-found' | 'invalid-argument';
+/** `aborted`: a conditional write found the document changed since it was read. */
+export type EngineErrorCode = 'not-found' | 'invalid-argument' | 'aborted';
 
 export class EngineError extends Error {
   readonly code: EngineErrorCode;
@@ -241,6 +242,78 @@ export interface DocumentWrite {
   data: DocData | undefined;
 }
 
+/** One write of a batch as it would land: the document before it and after it (undefined: missing). */
+export interface ResolvedWrite {
+  kind: BatchWrite['kind'];
+  collection: string;
+  id: string;
+  existing: DocData | undefined;
+  incoming: DocData | undefined;
+}
+
+/** The largest batch accepted, as Firestore's. */
+export const MAX_BATCH_WRITES = 500;
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
+  }
+  if (!isPlainMap(a) || !isPlainMap(b)) return false;
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && sameValue(a[key], b[key]))
+  );
+}
+
+/**
+ * Works out what each write of a batch does, in order, each seeing the writes
+ * before it; throws before anything is written when one of them cannot land.
+ */
+export function resolveBatch(
+  writes: readonly BatchWrite[],
+  read: (collection: string, id: string) => DocData | undefined,
+): ResolvedWrite[] {
+  if (!Array.isArray(writes) || writes.length > MAX_BATCH_WRITES) {
+    throw new EngineError('invalid-argument', `A batch is a list of at most ${MAX_BATCH_WRITES} writes`);
+  }
+  const pending = new Map<string, DocData | undefined>();
+  const current = (collection: string, id: string) => {
+    const key = docKey(collection, id);
+    return pending.has(key) ? pending.get(key) : read(collection, id);
+  };
+  return writes.map((write) => {
+    if (typeof write !== 'object' || write === null || Array.isArray(write)) {
+      throw new EngineError('invalid-argument', 'Each write of a batch is a map');
+    }
+    const { collection, id } = write;
+    checkDocumentPath(collection, id);
+    const existing = current(collection, id);
+    if (write.expect !== undefined && !sameValue(write.expect ?? undefined, existing)) {
+      throw new EngineError('aborted', `${collection}/${id} changed since it was read`);
+    }
+    let incoming: DocData | undefined;
+    switch (write.kind) {
+      case 'set':
+        incoming = checkedDocument(write.data ?? {});
+        break;
+      case 'update':
+        if (!Array.isArray(write.updates)) throw new EngineError('invalid-argument', 'Updates must be a list');
+        if (existing === undefined) throw new EngineError('not-found', `No document to update: ${collection}/${id}`);
+        incoming = applyUpdates(existing, write.updates);
+        break;
+      case 'delete':
+        incoming = undefined;
+        break;
+      default:
+        throw new EngineError('invalid-argument', 'A write is a set, an update or a delete');
+    }
+    pending.set(docKey(collection, id), incoming);
+    return { kind: write.kind, collection, id, existing, incoming };
+  });
+}
+
 export interface EngineSnapshot {
   id: string;
   exists: boolean;
@@ -316,6 +389,15 @@ export class DocumentEngine {
       for (const { collection, id, data } of checked) this.storage.write(collection, id, data);
     });
     for (const { collection, id } of checked) this.notify(collection, id);
+  }
+
+  /** Sets, updates and deletes that land together or not at all; conditional ones only on unchanged documents. */
+  batch(writes: readonly BatchWrite[]): ResolvedWrite[] {
+    return this.storage.transaction(() => {
+      const resolved = resolveBatch(writes, (collection, id) => this.storage.read(collection, id));
+      this.commit(resolved.map(({ collection, id, incoming }) => ({ collection, id, data: incoming })));
+      return resolved;
+    });
   }
 
   /** Calls back at once with the current snapshot, then after every write of the document. */

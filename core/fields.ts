@@ -106,8 +106,8 @@ export const SOCIAL_MEDIA: readonly SocialMediaKey[] = keysOf(inGroup('social'))
 /** Keys for which screens draw the service's own icon. */
 export const SUPPORTED_ICONS: readonly SocialMediaKey[] = SOCIAL_MEDIA;
 
-/** Keys that are never a custom link and never a link button. */
-export const RESERVED_FIELDS = ['uid', 'title'] as const;
+/** Keys that are never a custom link and never a link button; `expiresAt` ends a secure code's publication. */
+export const RESERVED_FIELDS = ['uid', 'title', 'expiresAt'] as const;
 
 /** The start of each service's public profile page; the handle follows. */
 export const PROFILE_URL_TEMPLATES: Readonly<Record<SocialMediaKey, string>> = mapOf(

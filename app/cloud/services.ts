@@ -2,7 +2,7 @@
 // (memory, local, firebase) implements exactly this, and nothing else of a
 // backend is visible to the rest of the app.
 
-import type { DocData, FieldUpdate } from '@core/documents';
+import type { BatchWrite, DocData, FieldUpdate } from '@core/documents';
 import type { DynamicLinkParameters } from '@core/longLink';
 import type { ShortLinkResolution } from '@core/shortLinks';
 
@@ -64,6 +64,22 @@ export interface DocSnapshot {
   readonly data: DocData | undefined;
 }
 
+export type { BatchWrite };
+
+export interface BatchOptions {
+  /**
+   * Sent so that it may outlive the page (a web page being closed); the
+   * answer may never be seen. Backends that cannot do this send it as usual.
+   */
+  keepalive?: boolean;
+}
+
+/** How often a read-modify-write is tried before it gives up, as Firestore's transactions are. */
+export const TRANSACTION_ATTEMPTS = 5;
+
+/** The whole new data of a document after a read-modify-write; null leaves the document as it is. */
+export type DocumentChange = (current: DocSnapshot) => DocData | null;
+
 /** Opaque marker that removes a field in an update. */
 export interface DeleteMarker {
   readonly __deleteMarker: true;
@@ -81,6 +97,17 @@ export interface Documents {
   /** Creates a document under a fresh 20-character id and answers the id. */
   add(collection: string, data: DocData): Promise<string>;
   delete(collection: string, id: string): Promise<void>;
+  /**
+   * Sets, updates and deletes on any documents, applied together or not at
+   * all. Deleting a publication leaves its tombstone in the same batch.
+   */
+  batch(writes: readonly BatchWrite[], options?: BatchOptions): Promise<void>;
+  /**
+   * Reads the document and writes what `change` makes of it, only if nobody
+   * wrote it in between; otherwise reads and tries again. Answers whether
+   * anything was written; fails with "aborted" when it never got through.
+   */
+  transaction(collection: string, id: string, change: DocumentChange): Promise<boolean>;
   /** Calls back with every new snapshot until the returned function is called. */
   onSnapshot(
     collection: string,

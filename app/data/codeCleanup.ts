@@ -1,16 +1,52 @@
 // Withdraws the publications of secure codes that an earlier run left
 // live (the app was killed while a code was shown).
 
+import type { BatchWrite, FieldUpdate } from '@core/documents';
+
+import { documents } from '@/cloud/cloud';
+
 import { deactivateSecureCode } from './codes';
-import { isMap } from './documentTypes';
+import { isMap, type UserCodes } from './documentTypes';
 import { type DataFailure, type Outcome, outcome } from './failures';
 import { hasLivePublication, isLivePublication } from './livePublications';
-import { deletePublication, unlistPublication } from './publications';
-import { getUserCodes } from './users';
+import { deletePublication, unlistPublication, withdrawalWrite } from './publications';
+import { commitWrites, getUserCodes, userDocUpdate } from './users';
+
+/** Every leftover publication, its listing and the link fields naming it, as one batch; null when nothing is left. */
+function leftoverWithdrawal(codes: UserCodes | null): BatchWrite[] | null {
+  const remove = documents.deleteField();
+  const withdrawn = new Set<string>();
+  const updates: FieldUpdate[] = [];
+  const secure = isMap(codes?.secure) ? codes.secure : {};
+  for (const key of Object.keys(secure)) {
+    const entry = secure[key];
+    if (hasLivePublication(key) || !isMap(entry) || typeof entry.qrId !== 'string' || !entry.qrId) continue;
+    withdrawn.add(entry.qrId);
+    const name = typeof entry.name === 'string' && entry.name ? entry.name : key;
+    updates.push([['codes', 'secure', name, 'qrId'], remove], [['codes', 'secure', name, 'url'], remove]);
+  }
+  const temporary = isMap(codes?.temporary) ? codes.temporary : {};
+  for (const id of Object.keys(temporary)) if (!isLivePublication(id)) withdrawn.add(id);
+  if (withdrawn.size === 0 && updates.length === 0) return null;
+  for (const id of withdrawn) updates.push([['codes', 'temporary', id], remove]);
+  return [...[...withdrawn].map(withdrawalWrite), userDocUpdate(updates)];
+}
 
 export async function withdrawUntrackedPublications(): Promise<Outcome<boolean>> {
-  const failures: DataFailure[] = [];
   const codes = await getUserCodes();
+  const writes = leftoverWithdrawal(codes);
+  if (!writes) return outcome(true);
+  try {
+    await commitWrites(writes);
+    return outcome(true);
+  } catch {
+    // refused as a whole: one publication at a time, so the others still go
+    return withdrawOneByOne(codes);
+  }
+}
+
+async function withdrawOneByOne(codes: UserCodes | null): Promise<Outcome<boolean>> {
+  const failures: DataFailure[] = [];
   const secure = isMap(codes?.secure) ? codes.secure : {};
   for (const key of Object.keys(secure)) {
     if (!hasLivePublication(key)) failures.push(...(await deactivateSecureCode(key)).failures);

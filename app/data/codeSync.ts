@@ -1,14 +1,15 @@
 // Keeps every code and its publication in step with the contact fields:
 // a value is copied, an emptied or removed field is dropped from the code.
 
-import type { FieldUpdate } from '@core/documents';
+import { MAX_BATCH_WRITES } from '@core/documentEngine';
+import type { BatchWrite, FieldUpdate } from '@core/documents';
 
 import { documents } from '@/cloud/cloud';
 
-import { type CodeType, type ContactMap, isMap } from './documentTypes';
+import { type CodeType, type ContactMap, isMap, type UserCodes } from './documentTypes';
 import { type DataFailure, type Outcome, outcome } from './failures';
 import { PUBLICATIONS } from './publications';
-import { getUserCode, getUserCodes, getUserContact, writeUserDoc } from './users';
+import { codeIn, commitWrites, getUserCode, readUserDocQuietly, userDocUpdate, writeUserDoc } from './users';
 
 export interface CodeChanges {
   /** Removals from the code's field set in the user document. */
@@ -60,20 +61,59 @@ export async function syncUserCode(type: CodeType, key: string, contact: Contact
 }
 
 /**
- * Visits every default then every secure code, strictly one at a time.
- * Without a contact that could be read nothing is visited: syncing against
- * nothing would strip every field of every code.
+ * Brings every default then every secure code into step in one batch, from
+ * one read of the user document. Without a contact that could be read
+ * nothing is visited: syncing against nothing would strip every field of
+ * every code.
  */
 export async function syncAllUserCodes(contact?: ContactMap | null): Promise<Outcome<boolean>> {
-  const current = contact ?? (await getUserContact());
+  const doc = await readUserDocQuietly();
+  const current = contact ?? (doc && isMap(doc.contact) ? doc.contact : null);
   if (!current) return outcome(false);
-  const codes = await getUserCodes();
+  const codes = doc && isMap(doc.codes) ? doc.codes : null;
   if (!codes) return outcome(false);
+  const failures: DataFailure[] = [];
+  const entryRemovals: FieldUpdate[] = [];
+  const publications: BatchWrite[] = [];
+  for (const type of ['default', 'secure'] as const) {
+    const ofType = isMap(codes[type]) ? codes[type] : {};
+    for (const key of Object.keys(ofType)) {
+      const read = codeIn(type, key, codes);
+      if (read.kind !== 'found') {
+        failures.push(...read.failures, { kind: 'codeUnreadable' });
+        continue;
+      }
+      const changes = codeChangesFor(type, key, isMap(read.entry.fields) ? read.entry.fields : {}, current);
+      entryRemovals.push(...changes.entry);
+      if (read.entry.qrId) {
+        publications.push({
+          kind: 'update',
+          collection: PUBLICATIONS,
+          id: read.entry.qrId,
+          updates: changes.publication,
+        });
+      }
+    }
+  }
+  const writes = [userDocUpdate(entryRemovals), ...publications];
+  if (writes.length <= MAX_BATCH_WRITES) {
+    try {
+      await commitWrites(writes);
+      return outcome(true, failures);
+    } catch {
+      // one publication that is gone fails the whole batch: then each code on its own
+    }
+  }
+  return syncEachCode(codes, current);
+}
+
+/** Visits the codes strictly one at a time, so one that fails leaves the others synced. */
+async function syncEachCode(codes: UserCodes, contact: ContactMap): Promise<Outcome<boolean>> {
   const failures: DataFailure[] = [];
   for (const type of ['default', 'secure'] as const) {
     const ofType = isMap(codes[type]) ? codes[type] : {};
     for (const key of Object.keys(ofType)) {
-      failures.push(...(await syncUserCode(type, key, current)).failures);
+      failures.push(...(await syncUserCode(type, key, contact)).failures);
     }
   }
   return outcome(true, failures);

@@ -3,7 +3,12 @@
 // started meanwhile (the home screen appearing behind the display) spares
 // them: it is meant for publications that an earlier run left behind.
 
+import type { Publication } from './documentTypes';
+
 const shown = new Map<string, string>();
+
+/** Publications made with a saved code, waiting for the display that shows them. */
+const handedOver = new Map<string, Publication>();
 
 export function rememberPublication(key: string, qrId: string): void {
   shown.set(key, qrId);
@@ -19,4 +24,16 @@ export function hasLivePublication(key: string): boolean {
 
 export function isLivePublication(qrId: string): boolean {
   return [...shown.values()].includes(qrId);
+}
+
+/** Saving and showing a secure code at once: the display takes over what the save published. */
+export function handOverPublication(key: string, publication: Publication): void {
+  handedOver.set(key, publication);
+}
+
+/** The publication handed over for this code, once; only while it is still the live one. */
+export function takeHandedOverPublication(key: string): Publication | null {
+  const publication = handedOver.get(key);
+  handedOver.delete(key);
+  return publication && shown.get(key) === publication.qrId ? publication : null;
 }

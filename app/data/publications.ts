@@ -1,10 +1,14 @@
 // Published code documents activeQr/<id>: the shared values and the owner's
 // uid, nothing else. A scanner reads them; only their owner writes them.
 
+import { GENERATED_ID_LENGTH, randomId } from '@core/documentEngine';
+import type { BatchWrite, DocData } from '@core/documents';
+import { EXPIRES_AT, expiryFrom } from '@core/publicationLifetime';
+
 import { documents } from '@/cloud/cloud';
 
 import { isDocumentId } from './documentIds';
-import type { ContactMap, Publication, PublicationData } from './documentTypes';
+import type { CodeType, ContactMap, PublicationData } from './documentTypes';
 import { generateDynamicUrl } from './dynamicLinks';
 import { type Outcome, outcome } from './failures';
 import { currentUid } from './session';
@@ -22,41 +26,58 @@ export async function getPublication(id: string): Promise<PublicationData | null
   }
 }
 
-/** Lists a secure code's publication, so that a cleanup finds it if the display is cut off. */
-export function listPublication(id: string): Promise<boolean> {
-  return updateUserDoc([[['codes', 'temporary', id], 1]]);
-}
-
 export function unlistPublication(id: string): Promise<boolean> {
   return updateUserDoc([[['codes', 'temporary', id], documents.deleteField()]]);
 }
 
+/** A publication whose id is chosen here and whose link is on its way; nothing is written yet. */
+export interface PreparedPublication {
+  qrId: string;
+  /** The short link; null when the service gave none. */
+  link: Promise<string | null>;
+}
+
 /**
- * Publishes the content under a fresh id with a short link to it; null when
- * either fails. `onAdded` learns the id as soon as the document exists.
+ * Chooses the id of a new publication and asks for its short link at once, so
+ * the link can be had while other work runs and the publication is written
+ * only once a link came back: a failed link leaves nothing behind.
  */
-export async function createPublication(
-  type: string,
-  content: ContactMap,
-  onAdded?: (qrId: string) => void,
-): Promise<Publication | null> {
-  if (type !== 'default' && type !== 'secure') return null;
+export function preparePublication(): PreparedPublication {
+  const qrId = randomId(GENERATED_ID_LENGTH);
+  const link = generateDynamicUrl('connectWithUser', { docId: qrId }).catch(() => null);
+  return { qrId, link };
+}
+
+/** The published copy: the shared values and the owner; a secure code's also its end. */
+export function publicationData(type: CodeType, content: ContactMap, now = Date.now()): DocData {
+  const data: DocData = { ...content, uid: currentUid() };
+  if (type === 'secure') data[EXPIRES_AT] = expiryFrom(now);
+  return data;
+}
+
+export function publicationWrite(type: CodeType, qrId: string, content: ContactMap): BatchWrite {
+  return { kind: 'set', collection: PUBLICATIONS, id: qrId, data: publicationData(type, content) };
+}
+
+/** Deleting a publication; the backend leaves its tombstone in the same batch. */
+export function withdrawalWrite(qrId: string): BatchWrite {
+  return { kind: 'delete', collection: PUBLICATIONS, id: qrId };
+}
+
+/** Moves a shown secure code's end further out; false when the write failed. */
+export async function renewPublication(qrId: string): Promise<boolean> {
   try {
-    const qrId = await documents.add(PUBLICATIONS, { ...content, uid: currentUid() });
-    onAdded?.(qrId);
-    // listed while the link is made; the listing names only its own field
-    if (type === 'secure') void listPublication(qrId);
-    const url = await generateDynamicUrl('connectWithUser', { docId: qrId });
-    return url ? { qrId, url } : null;
+    await documents.update(PUBLICATIONS, qrId, [[[EXPIRES_AT], expiryFrom(Date.now())]]);
+    return true;
   } catch {
-    return null;
+    return false;
   }
 }
 
 /** Replaces the whole publication, so keys no longer shared disappear from it. */
-export async function setPublication(id: string, content: ContactMap): Promise<boolean> {
+export async function setPublication(id: string, content: ContactMap, type: CodeType = 'default'): Promise<boolean> {
   try {
-    await documents.set(PUBLICATIONS, id, { ...content, uid: currentUid() });
+    await documents.set(PUBLICATIONS, id, publicationData(type, content));
     return true;
   } catch {
     return false;

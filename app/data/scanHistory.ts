@@ -1,8 +1,6 @@
 // The scan history scanHistory/<uid>: entry key = scan time in milliseconds
 // (13 digits, so text order is time order), entry = the received contact.
 
-import type { FieldUpdate } from '@core/documents';
-
 import { documents } from '@/cloud/cloud';
 import { MAX_HISTORY_LENGTH } from '@/common/constants';
 
@@ -42,19 +40,24 @@ export function oldestKey(history: ScanHistory): string | undefined {
   return oldest;
 }
 
+/**
+ * Adds the entry under the scan time, and at the cap drops the oldest, as one
+ * read-modify-write: two scans at the same moment are applied one after the
+ * other, so the history never grows past the cap.
+ */
 export async function appendScanHistory(entry: PublicationData): Promise<boolean> {
-  const history = await getScanHistory();
-  if (!history) return false;
-  const key = String(Date.now());
-  const updates: FieldUpdate[] = [[[key], entry]];
-  // the addition and the removal go in one update, so the history never holds 26
-  const oldest = oldestKey(history);
-  if (Object.keys(history).length >= MAX_HISTORY_LENGTH && oldest !== undefined && oldest !== key) {
-    updates.push([[oldest], documents.deleteField()]);
-  }
   try {
-    await documents.update(SCAN_HISTORY, currentUid(), updates);
-    return true;
+    return await documents.transaction(SCAN_HISTORY, currentUid(), (current) => {
+      const history: ScanHistory = { ...((current.exists && current.data ? current.data : {}) as ScanHistory) };
+      const key = String(Date.now());
+      Object.defineProperty(history, key, { value: entry, enumerable: true, writable: true, configurable: true });
+      for (let excess = Object.keys(history).length - MAX_HISTORY_LENGTH; excess > 0; excess -= 1) {
+        const oldest = oldestKey(history);
+        if (oldest === undefined || oldest === key) break;
+        delete history[oldest];
+      }
+      return history;
+    });
   } catch {
     return false;
   }

@@ -2,7 +2,8 @@
 // flag and reads of its codes. Every write after the creation names single
 // fields only, so writes started without waiting never undo each other.
 
-import type { DocData, FieldUpdate } from '@core/documents';
+import { applyUpdates } from '@core/documentEngine';
+import type { BatchWrite, DocData, FieldUpdate } from '@core/documents';
 
 import { accounts, documents } from '@/cloud/cloud';
 
@@ -19,11 +20,62 @@ import type { DataFailure } from './failures';
 import { createScanHistoryDoc } from './scanHistory';
 import { currentUid } from './session';
 
-const USERS = 'users';
+export const USERS = 'users';
+
+/**
+ * The user document as this app last saw it: the last read or snapshot, with
+ * this app's own committed writes applied. It spares a read where the entry
+ * cannot have changed since (a default code's link), never where it may.
+ */
+let held: { uid: string; doc: UserDoc } | null = null;
+
+function hold(uid: string, doc: UserDoc | null): void {
+  held = doc ? { uid, doc } : null;
+}
+
+export function heldUserDoc(): UserDoc | null {
+  const user = accounts.currentUser();
+  return held && user && held.uid === user.uid ? held.doc : null;
+}
+
+/** One write of a batch: these updates of the signed-in user's document. */
+export function userDocUpdate(updates: readonly FieldUpdate[]): BatchWrite {
+  return { kind: 'update', collection: USERS, id: currentUid(), updates };
+}
+
+/** Commits the writes together; the held user document learns what landed. */
+export async function commitWrites(writes: readonly BatchWrite[], keepalive = false): Promise<void> {
+  const uid = currentUid();
+  await documents.batch(writes, keepalive ? { keepalive } : undefined);
+  noteLanded(uid, writes);
+}
+
+function noteLanded(uid: string, writes: readonly BatchWrite[]): void {
+  const doc = held && held.uid === uid ? held.doc : null;
+  if (!doc) return;
+  let next: DocData = doc as DocData;
+  for (const write of writes) {
+    if (write.collection !== USERS || write.id !== uid) continue;
+    if (write.kind !== 'update') {
+      next = write.kind === 'set' ? (write.data ?? {}) : {};
+      continue;
+    }
+    try {
+      next = applyUpdates(next, write.updates);
+    } catch {
+      // what cannot be applied here is read afresh next time
+      hold(uid, null);
+      return;
+    }
+  }
+  hold(uid, next as UserDoc);
+}
 
 /** Applies one update to the user document; rejects with the service's error. */
 export async function writeUserDoc(updates: readonly FieldUpdate[]): Promise<void> {
-  await documents.update(USERS, currentUid(), updates);
+  const uid = currentUid();
+  await documents.update(USERS, uid, updates);
+  noteLanded(uid, [{ kind: 'update', collection: USERS, id: uid, updates }]);
 }
 
 export async function updateUserDoc(updates: readonly FieldUpdate[]): Promise<boolean> {
@@ -71,17 +123,24 @@ export type UserDocRead = { kind: 'found'; doc: UserDoc } | { kind: 'missing' } 
  */
 export async function getUserDoc(uid?: string): Promise<UserDocRead> {
   try {
-    const snapshot = await documents.get(USERS, uid ?? currentUid());
-    return snapshot.exists && snapshot.data ? { kind: 'found', doc: snapshot.data as UserDoc } : { kind: 'missing' };
+    const owner = uid ?? currentUid();
+    const snapshot = await documents.get(USERS, owner);
+    const doc = snapshot.exists && snapshot.data ? (snapshot.data as UserDoc) : null;
+    hold(owner, doc);
+    return doc ? { kind: 'found', doc } : { kind: 'missing' };
   } catch (error) {
     return { kind: 'failed', error };
   }
 }
 
-async function readUserDocQuietly(): Promise<UserDoc | null> {
+/** The user document, or null when it cannot be read or is missing; nothing is told. */
+export async function readUserDocQuietly(): Promise<UserDoc | null> {
   try {
-    const snapshot = await documents.get(USERS, currentUid());
-    return snapshot.exists && snapshot.data ? (snapshot.data as UserDoc) : null;
+    const uid = currentUid();
+    const snapshot = await documents.get(USERS, uid);
+    const doc = snapshot.exists && snapshot.data ? (snapshot.data as UserDoc) : null;
+    hold(uid, doc);
+    return doc;
   } catch {
     return null;
   }
@@ -111,8 +170,13 @@ export type CodeRead =
  */
 export async function getUserCode(type: string, key: string): Promise<CodeRead> {
   if (!isCodeType(type)) return { kind: 'failed', failures: [] };
-  const codes = await getUserCodes();
-  if (!codes) return { kind: 'failed', failures: [] };
+  return codeIn(type, key, await getUserCodes());
+}
+
+/** The entry of one code in codes already read; the same answers as getUserCode. */
+export function codeIn(type: string, key: string, codes: UserCodes | null | undefined): CodeRead {
+  if (!isCodeType(type)) return { kind: 'failed', failures: [] };
+  if (!codes || !isMap(codes)) return { kind: 'failed', failures: [] };
   const ofType = codes[type];
   if (!isMap(ofType)) return { kind: 'failed', failures: [{ kind: 'noCodesOfType', type }] };
   const entry = ownValue(ofType, key);
@@ -122,10 +186,12 @@ export async function getUserCode(type: string, key: string): Promise<CodeRead> 
 
 /** Calls back with the document's data on every change until the answered detacher is called. */
 export function watchUserDoc(onData: (data: DocData) => void, onError: (error: unknown) => void): () => void {
+  const uid = currentUid();
   return documents.onSnapshot(
     USERS,
-    currentUid(),
+    uid,
     (snapshot) => {
+      hold(uid, snapshot.data ? (snapshot.data as UserDoc) : null);
       if (snapshot.data) onData(snapshot.data);
     },
     onError,

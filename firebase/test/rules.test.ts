@@ -148,6 +148,24 @@ if (!emulator) {
     });
   });
 
+  describe('the lifetime of a secure publication', () => {
+    test('past its end it reads as withdrawn; its owner may renew it; one without an end never expires', async () => {
+      await seed('activeQr/live', { uid: ADA, firstName: 'Ada', expiresAt: Date.now() + 5 * 60 * 1000 });
+      await seed('activeQr/expired', { uid: ADA, firstName: 'Ada', expiresAt: Date.now() - 1000 });
+      await seed('activeQr/lasting', { uid: ADA, firstName: 'Ada' });
+      await assertSucceeds(getDoc(doc(as(BOB), 'activeQr/live')));
+      await assertFails(getDoc(doc(as(BOB), 'activeQr/expired')));
+      await assertFails(getDoc(doc(as(ADA), 'activeQr/expired')));
+      await assertSucceeds(getDoc(doc(as(BOB), 'activeQr/lasting')));
+      await assertSucceeds(updateDoc(doc(as(ADA), 'activeQr/expired'), { expiresAt: Date.now() + 60 * 1000 }));
+      await assertSucceeds(getDoc(doc(as(BOB), 'activeQr/expired')));
+      await assertFails(updateDoc(doc(as(BOB), 'activeQr/live'), { expiresAt: Date.now() + 60 * 60 * 1000 }));
+      // an expired publication is still withdrawn with its tombstone
+      await seed('activeQr/gone', { uid: ADA, expiresAt: Date.now() - 1000 });
+      await assertSucceeds(withdraw(as(ADA), 'gone', ADA));
+    });
+  });
+
   describe('taking over a withdrawn publication', () => {
     test('a withdrawn id can never be created again, by anyone', async () => {
       const id = (await addDoc(collection(as(ADA), 'activeQr'), { uid: ADA, firstName: 'Ada' })).id;

@@ -9,20 +9,25 @@ import {
   checkDocumentPath,
   checkedDocument,
   DocumentEngine,
+  type DocumentWrite,
   EngineError,
   GENERATED_ID_LENGTH,
+  MAX_BATCH_WRITES,
   randomId,
+  resolveBatch,
+  type ResolvedWrite,
 } from '@core/documentEngine';
-import type { DocData, FieldUpdate } from '@core/documents';
+import type { BatchWrite, DocData, FieldUpdate } from '@core/documents';
 
 import { ApiError, readJson, sendJson } from './http';
 import { allowDocument, type DocOperation, MAX_UNVERIFIED_CODES, type RequestAuth, WITHDRAWN_QR } from './rules';
 
 const PUBLICATIONS = 'activeQr';
 
+const FAILURE_STATUS: Record<EngineError['code'], number> = { 'not-found': 404, 'invalid-argument': 400, aborted: 409 };
+
 function engineFailure(error: unknown): never {
-  if (error instanceof EngineError)
-    throw new ApiError(error.code === 'not-found' ? 404 : 400, error.code, error.message);
+  if (error instanceof EngineError) throw new ApiError(FAILURE_STATUS[error.code], error.code, error.message);
   throw error;
 }
 
@@ -49,7 +54,10 @@ function dataOf(body: Record<string, unknown>): DocData {
 }
 
 function updatesOf(body: Record<string, unknown>): FieldUpdate[] {
-  const updates = body.updates;
+  return updateList(body.updates);
+}
+
+function updateList(updates: unknown): FieldUpdate[] {
   if (!Array.isArray(updates) || updates.length > 500)
     throw new ApiError(400, 'invalid-argument', '"updates" must be a list');
   for (const entry of updates) {
@@ -58,6 +66,48 @@ function updatesOf(body: Record<string, unknown>): FieldUpdate[] {
     }
   }
   return updates as FieldUpdate[];
+}
+
+function textOf(value: unknown, name: string): string {
+  if (typeof value !== 'string') throw new ApiError(400, 'invalid-argument', `"${name}" must be a text`);
+  return value;
+}
+
+/** One write of a commit as the client sent it, checked for shape; the engine checks the rest. */
+function batchWriteOf(value: unknown): BatchWrite {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new ApiError(400, 'invalid-argument', 'Each write is a map');
+  }
+  const write = value as Record<string, unknown>;
+  const collection = textOf(write.collection, 'collection');
+  const id = textOf(write.id, 'id');
+  engine(() => checkDocumentPath(collection, id));
+  let expect: DocData | null | undefined;
+  if (write.expect === null) expect = null;
+  else if (write.expect !== undefined) expect = dataOf({ data: write.expect });
+  switch (write.kind) {
+    case 'set':
+      return { kind: 'set', collection, id, data: dataOf(write), expect };
+    case 'update':
+      return { kind: 'update', collection, id, updates: updateList(write.updates), expect };
+    case 'delete':
+      return { kind: 'delete', collection, id, expect };
+    default:
+      throw new ApiError(400, 'invalid-argument', 'A write is a set, an update or a delete');
+  }
+}
+
+function batchOf(body: Record<string, unknown>): BatchWrite[] {
+  const writes = body.writes;
+  if (!Array.isArray(writes) || writes.length === 0 || writes.length > MAX_BATCH_WRITES) {
+    throw new ApiError(400, 'invalid-argument', `"writes" must be a list of 1 to ${MAX_BATCH_WRITES} writes`);
+  }
+  return writes.map(batchWriteOf);
+}
+
+function operationOf(write: ResolvedWrite): DocOperation {
+  if (write.kind === 'delete') return 'delete';
+  return write.existing === undefined ? 'create' : 'update';
 }
 
 export interface DocumentsApiOptions {
@@ -99,6 +149,33 @@ export class DocumentsApi {
         throw new ApiError(405, 'invalid-argument', 'Unsupported method');
     }
     sendJson(res, 200, {});
+  }
+
+  /** POST documents:commit: every write is checked against the rules, then all land in one transaction. */
+  async handleCommit(req: IncomingMessage, res: ServerResponse, auth: RequestAuth | null): Promise<void> {
+    if (auth === null) throw new ApiError(401, 'permission-denied', 'Sign in first.');
+    if (req.method !== 'POST') throw new ApiError(405, 'invalid-argument', 'Use POST to commit writes');
+    const writes = batchOf(await readJson(req, 2 * 1024 * 1024));
+    this.commit(auth, writes);
+    sendJson(res, 200, {});
+  }
+
+  commit(auth: RequestAuth, writes: readonly BatchWrite[]): void {
+    // from here to the commit nothing waits, so no other request can slip in between
+    const resolved = engine(() => resolveBatch(writes, (collection, id) => this.engine.get(collection, id).data));
+    const landing: DocumentWrite[] = [];
+    let created = 0;
+    for (const write of resolved) {
+      const { collection, id, existing, incoming } = write;
+      this.check(auth, operationOf(write), collection, id, existing, incoming, created);
+      if (collection === PUBLICATIONS && operationOf(write) === 'create') created += 1;
+      landing.push({ collection, id, data: incoming });
+      // the tombstone lands with the delete: the id is never published again
+      if (collection === PUBLICATIONS && write.kind === 'delete' && existing !== undefined) {
+        landing.push({ collection: WITHDRAWN_QR, id, data: { uid: auth.uid } });
+      }
+    }
+    engine(() => this.engine.commit(landing));
   }
 
   get(auth: RequestAuth, collection: string, id: string): { exists: boolean; data: DocData | null } {
@@ -158,6 +235,8 @@ export class DocumentsApi {
     id: string,
     existing: DocData | undefined,
     incoming: DocData | undefined,
+    /** Publications that earlier writes of the same commit create. */
+    createdBefore = 0,
   ): void {
     // an add has no id yet, so nothing can be stored under it
     const lookup = (other: string, otherId: string) =>
@@ -168,7 +247,7 @@ export class DocumentsApi {
       collection === PUBLICATIONS &&
       operation === 'create' &&
       !auth.emailVerified &&
-      (this.options.publicationsOf?.(auth.uid) ?? 0) >= MAX_UNVERIFIED_CODES
+      (this.options.publicationsOf?.(auth.uid) ?? 0) + createdBefore >= MAX_UNVERIFIED_CODES
     ) {
       denied();
     }

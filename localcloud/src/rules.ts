@@ -3,6 +3,7 @@
 // touches data; a request without a signed-in user gets nothing.
 
 import type { DocData } from '@core/documents';
+import { isPublicationLive } from '@core/publicationLifetime';
 
 export type DocOperation = 'get' | 'create' | 'update' | 'delete';
 
@@ -65,7 +66,8 @@ function publicationAllowed(request: DocumentRequest, auth: RequestAuth): boolea
   const { existing, incoming, id } = request;
   switch (request.operation) {
     case 'get':
-      return true;
+      // a secure code's publication past its lifetime reads as withdrawn
+      return existing === undefined || isPublicationLive(existing, Date.now());
     case 'create':
       return (
         incoming?.uid === auth.uid &&

@@ -181,6 +181,15 @@ export async function startLocalCloud(
           signedIn && { uid: signedIn.uid, emailVerified: signedIn.emailVerified },
         );
       }
+      case 'documents:commit': {
+        if (rest.length !== 0) break;
+        const signedIn = user();
+        return documents.handleCommit(
+          req,
+          res,
+          signedIn && { uid: signedIn.uid, emailVerified: signedIn.emailVerified },
+        );
+      }
       case 'files':
         return files.handle(req, res, rest, query, uid());
       case 'functions':

@@ -2,6 +2,8 @@
 // describeDocumentsContract with a way to make a fresh, signed-in service,
 // and says where that user may write, so that access rules let it run.
 
+import { randomId } from '@core/documentEngine';
+
 import { CloudError, type DocSnapshot, type Documents } from '@/cloud/services';
 
 /** Where the suite writes: places the signed-in user of the backend may use. */
@@ -170,6 +172,53 @@ export function describeDocumentsContract(
         expect((await docs.get(place.addCollection, id)).data).toEqual({ uid: place.owner, firstName: 'Ada' });
         await docs.delete(place.addCollection, id);
         expect((await docs.get(place.addCollection, id)).exists).toBe(false);
+      });
+    });
+
+    describe('batch and transaction', () => {
+      beforeEach(async () => {
+        await docs.set(collection, own, { contact: { firstName: 'Ada' } });
+      });
+
+      test('a batch lands its sets, updates and deletes together, on several documents', async () => {
+        const other = randomId(20);
+        await docs.batch([
+          { kind: 'update', collection, id: own, updates: [[['contact', 'lastName'], 'Lovelace']] },
+          { kind: 'set', collection: place.addCollection, id: other, data: { uid: place.owner, n: 1 } },
+        ]);
+        expect((await docs.get(collection, own)).data?.contact).toEqual({ firstName: 'Ada', lastName: 'Lovelace' });
+        expect((await docs.get(place.addCollection, other)).data).toEqual({ uid: place.owner, n: 1 });
+        await docs.batch([
+          { kind: 'delete', collection: place.addCollection, id: other },
+          { kind: 'update', collection, id: own, updates: [[['contact', 'lastName'], docs.deleteField()]] },
+        ]);
+        expect((await docs.get(place.addCollection, other)).exists).toBe(false);
+        expect((await docs.get(collection, own)).data?.contact).toEqual({ firstName: 'Ada' });
+        // deleting what is already gone is harmless, as cleanups expect
+        await docs.batch([{ kind: 'delete', collection: place.addCollection, id: other }]);
+      });
+
+      test('a batch with one write that cannot land writes nothing', async () => {
+        const { missing } = place;
+        const error = await failure(
+          docs.batch([
+            { kind: 'update', collection, id: own, updates: [[['contact', 'lastName'], 'Lovelace']] },
+            { kind: 'update', collection: missing.collection, id: missing.id, updates: [[['a'], 1]] },
+          ]),
+        );
+        expect(error.code).toMatch(/not-found$/);
+        expect((await docs.get(collection, own)).data?.contact).toEqual({ firstName: 'Ada' });
+      });
+
+      test('read-modify-writes started together are applied one after the other', async () => {
+        const increment = () =>
+          docs.transaction(collection, own, (current) => ({
+            ...current.data,
+            n: (typeof current.data?.n === 'number' ? current.data.n : 0) + 1,
+          }));
+        expect(await Promise.all([increment(), increment(), increment()])).toEqual([true, true, true]);
+        expect((await docs.get(collection, own)).data).toEqual({ contact: { firstName: 'Ada' }, n: 3 });
+        expect(await docs.transaction(collection, own, () => null)).toBe(false);
       });
     });
 

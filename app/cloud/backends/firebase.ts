@@ -161,7 +161,11 @@ export function createFirebaseCloud(
 
   return {
     accounts: new FirebaseAccounts(auth),
-    documents: new FirebaseDocuments(db),
+    // an emulator's mock token signs requests in without an account
+    documents: new FirebaseDocuments(
+      db,
+      () => auth.currentUser?.uid ?? emulators.firestore?.mockUserToken?.user_id ?? null,
+    ),
     files,
     links: new FirebaseLinks(auth, emulators.linkService?.replace(/\/+$/, '')),
     functions,

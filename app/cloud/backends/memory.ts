@@ -3,7 +3,7 @@
 // error codes; emails land in an outbox that tests read.
 
 import { DELETE_FIELD, DocumentEngine, EngineError, randomId } from '@core/documentEngine';
-import { type FieldUpdate } from '@core/documents';
+import { type BatchWrite, type FieldUpdate } from '@core/documents';
 import { buildLongLink } from '@core/longLink';
 import {
   type LinkHosts,
@@ -21,6 +21,7 @@ import {
   type CloudUser,
   type DeleteMarker,
   type DocSnapshot,
+  type DocumentChange,
   type Documents,
   type DynamicLink,
   type DynamicLinks,
@@ -32,6 +33,7 @@ import {
 import { CLOUD_API_KEY, DOMAIN, WEB_DOMAIN } from '@/common/settings';
 
 import { emailProblem, normaliseEmail, PasswordAttemptLimiter, passwordProblem, signUpProblem } from './accountRules';
+import { readModifyWrite } from './readModifyWrite';
 
 /** Answers after the current turn of the event loop, as a network call would. */
 function later<T>(work: () => T): Promise<T> {
@@ -260,6 +262,23 @@ class MemoryDocuments implements Documents {
 
   delete(collection: string, id: string): Promise<void> {
     return later(() => this.engine.delete(collection, id));
+  }
+
+  batch(writes: readonly BatchWrite[]): Promise<void> {
+    return later(() => {
+      this.engine.batch(writes);
+    });
+  }
+
+  /** The read and the write are apart, as over the network, so concurrent changes really meet. */
+  transaction(collection: string, id: string, change: DocumentChange): Promise<boolean> {
+    return readModifyWrite(
+      (c, i) => this.get(c, i),
+      (writes) => this.batch(writes),
+      collection,
+      id,
+      change,
+    );
   }
 
   onSnapshot(

@@ -1,3 +1,5 @@
+import { PUBLICATION_LIFETIME_MS } from '@core/publicationLifetime';
+
 import { shownOutcome } from '@/actions/dataFailures';
 import {
   mockShortLinkService,
@@ -18,7 +20,7 @@ import {
 } from '@/data/codes';
 import { syncAllUserCodes, syncUserCode } from '@/data/codeSync';
 import { forgetPublication } from '@/data/livePublications';
-import { getPublication } from '@/data/publications';
+import { getPublication, renewPublication } from '@/data/publications';
 import { updateUserContact } from '@/data/users';
 import { showAlert } from '@/platform/alerts';
 
@@ -99,6 +101,7 @@ describe('publishing a secure code while it is shown', () => {
       lastName: 'Lovelace',
       mobile_phone: '555-0100',
       uid: uid(),
+      expiresAt: expect.any(Number),
     });
     expect((await codes()).temporary).toEqual({ [shown!.qrId]: 1 });
     expect((await codes()).secure.Private).toMatchObject({ qrId: shown!.qrId, url: shown!.url });
@@ -143,7 +146,7 @@ describe('publishing a secure code while it is shown', () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', THREE);
     const shown = await shownOutcome(activateSecureCode('Private'));
-    jest.spyOn(documents, 'delete').mockRejectedValueOnce(new CloudError('permission-denied', 'denied'));
+    jest.spyOn(documents, 'batch').mockRejectedValueOnce(new CloudError('permission-denied', 'denied'));
     expect(await shownOutcome(deactivateSecureCode('Private'))).toBe(false);
     expect((await codes()).secure.Private.qrId).toBe(shown!.qrId);
     expect(alertTitles()).toHaveLength(1);
@@ -154,7 +157,7 @@ describe('publishing a secure code while it is shown', () => {
     await createNewSavedCode('secure', 'Private', THREE);
     await activateSecureCode('Private');
     const refused = new CloudError('permission-denied', 'denied');
-    jest.spyOn(documents, 'delete').mockRejectedValueOnce(refused);
+    jest.spyOn(documents, 'batch').mockRejectedValueOnce(refused);
     expect(await deactivateSecureCode('Private')).toEqual({
       value: false,
       failures: [{ kind: 'cloud', error: refused }],
@@ -181,9 +184,13 @@ describe('keeping publications in step with the contact', () => {
     for (const entry of [all.default[workId], all.secure.Shown, all.secure.Hidden]) {
       expect(entry.fields).toEqual({ firstName: 1, lastName: 1 });
     }
-    for (const id of [workId, shownId]) {
-      expect(await stored('activeQr', id)).toEqual({ firstName: 'Ada', lastName: 'Lovelace', uid: uid() });
-    }
+    expect(await stored('activeQr', workId)).toEqual({ firstName: 'Ada', lastName: 'Lovelace', uid: uid() });
+    expect(await stored('activeQr', shownId)).toEqual({
+      firstName: 'Ada',
+      lastName: 'Lovelace',
+      uid: uid(),
+      expiresAt: expect.any(Number),
+    });
   });
 
   it('copies a changed value into every publication and leaves the rest of each alone', async () => {
@@ -196,6 +203,7 @@ describe('keeping publications in step with the contact', () => {
         lastName: 'Lovelace',
         mobile_phone: '555-0100',
         uid: uid(),
+        ...(id === shownId ? { expiresAt: expect.any(Number) } : {}),
       });
     }
     expect((await codes()).secure.Hidden).toEqual({
@@ -339,13 +347,88 @@ describe('cleaning up after an interrupted display', () => {
   });
 });
 
+describe('one batch for each operation', () => {
+  /** The document calls that one operation makes, by kind. */
+  async function callsOf(work: () => Promise<unknown>): Promise<Record<string, number>> {
+    const counted: Record<string, number> = {};
+    const spies = (['get', 'set', 'update', 'add', 'delete', 'batch'] as const).map((method) => {
+      const real = documents[method].bind(documents) as (...args: unknown[]) => Promise<unknown>;
+      return jest.spyOn(documents, method).mockImplementation((async (...args: unknown[]) => {
+        counted[method] = (counted[method] ?? 0) + 1;
+        return real(...args);
+      }) as never);
+    });
+    await work();
+    for (const spy of spies) spy.mockRestore();
+    return counted;
+  }
+
+  it.each([
+    ['saving a default code', async () => createNewSavedCode('default', 'Work 2', THREE), { get: 1, batch: 1 }],
+    ['showing a secure code', async () => activateSecureCode('Private'), { get: 1, batch: 1 }],
+    ['withdrawing it', async () => deactivateSecureCode('Private'), { get: 1, batch: 1 }],
+    ['syncing every code', async () => syncAllUserCodes({ ...ADA, firstName: 'Augusta' }), { get: 1, batch: 1 }],
+    [
+      'editing a code',
+      async (id: string) => updateCodeFields('default', id, { firstName: true }),
+      { get: 1, batch: 1 },
+    ],
+    ['deleting a default code', async (id: string) => deleteUserSavedCode('default', id), { batch: 1 }],
+    ['cleaning up', async () => withdrawUntrackedPublications(), { get: 1, batch: 1 }],
+  ])('%s reads at most once and writes one batch', async (_case, operation, expected) => {
+    await signUpFreshUser(ADA);
+    const work = await createNewSavedCode('default', 'Work', THREE);
+    await createNewSavedCode('secure', 'Private', THREE);
+    await activateSecureCode('Private');
+    forgetPublication('Private');
+    expect(await callsOf(() => operation(work!.qrId!))).toEqual(expected);
+  });
+
+  it.each([
+    ['a default code', () => createNewSavedCode('default', 'Work', THREE)],
+    ['a showing of a secure code', async () => (await activateSecureCode('Private')).value],
+  ])('publishes nothing for %s when no short link comes back', async (_case, publish) => {
+    await signUpFreshUser(ADA);
+    await createNewSavedCode('secure', 'Private', THREE);
+    const batch = jest.spyOn(documents, 'batch');
+    global.fetch = jest.fn(async () => ({ json: async () => ({ error: 'quota' }) })) as unknown as typeof fetch;
+    expect(await publish()).toBeNull();
+    expect(batch).not.toHaveBeenCalled();
+    expect(await codes()).toMatchObject({ default: {}, temporary: {} });
+    expect((await codes()).secure.Private).not.toHaveProperty('qrId');
+  });
+
+  it('stamps a secure publication with its end and none on a default one', async () => {
+    await signUpFreshUser(ADA);
+    const work = await createNewSavedCode('default', 'Work', THREE);
+    await createNewSavedCode('secure', 'Private', THREE);
+    const before = Date.now();
+    const shown = await shownOutcome(activateSecureCode('Private'));
+    const { expiresAt } = (await stored('activeQr', shown!.qrId))!;
+    expect(expiresAt).toBeGreaterThanOrEqual(before + PUBLICATION_LIFETIME_MS);
+    expect(expiresAt).toBeLessThanOrEqual(Date.now() + PUBLICATION_LIFETIME_MS);
+    expect(await stored('activeQr', work!.qrId!)).not.toHaveProperty('expiresAt');
+    // an edit of the shown code's fields keeps it stamped
+    expect(await shownOutcome(updateCodeFields('secure', 'Private', { firstName: true }))).toBe(true);
+    expect(await stored('activeQr', shown!.qrId)).toEqual({
+      firstName: 'Ada',
+      uid: uid(),
+      expiresAt: expect.any(Number),
+    });
+    const later = jest.spyOn(Date, 'now').mockReturnValue(before + 60_000);
+    expect(await renewPublication(shown!.qrId)).toBe(true);
+    later.mockRestore();
+    expect((await stored('activeQr', shown!.qrId))!.expiresAt).toBe(before + 60_000 + PUBLICATION_LIFETIME_MS);
+  });
+});
+
 describe('a failing cloud', () => {
   it('gives every code operation its failure answer and throws nothing', async () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', THREE);
     const work = await createNewSavedCode('default', 'Work', THREE);
     const failure = new CloudError('unavailable', 'offline');
-    for (const method of ['get', 'set', 'update', 'add', 'delete'] as const)
+    for (const method of ['get', 'set', 'update', 'add', 'delete', 'batch', 'transaction'] as const)
       jest.spyOn(documents, method).mockRejectedValue(failure);
     global.fetch = jest.fn(async () => {
       throw new TypeError('Network request failed');

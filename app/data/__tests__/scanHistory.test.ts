@@ -60,20 +60,42 @@ describe('the scan history', () => {
     expect(history).toHaveProperty('1600000000007');
   });
 
-  it('answers null from a failed read and false from an append, writing nothing', async () => {
+  it('answers null from a failed read and false from an append that cannot get through, writing nothing', async () => {
     await signUpFreshUser();
-    jest.spyOn(documents, 'get').mockRejectedValue(new CloudError('unavailable'));
-    const update = jest.spyOn(documents, 'update');
+    await historyOf(3);
+    jest.spyOn(documents, 'get').mockRejectedValueOnce(new CloudError('unavailable'));
     expect(await getScanHistory()).toBeNull();
+    jest.spyOn(documents, 'transaction').mockRejectedValueOnce(new CloudError('unavailable'));
     expect(await appendScanHistory(entry)).toBe(false);
-    expect(update).not.toHaveBeenCalled();
+    expect(Object.keys((await stored('scanHistory', uid()))!)).toHaveLength(3);
   });
 
-  it('answers false when the write fails', async () => {
+  it('answers false when the document cannot be created', async () => {
     await signUpFreshUser();
-    jest.spyOn(documents, 'update').mockRejectedValue(new CloudError('unavailable'));
-    expect(await appendScanHistory(entry)).toBe(false);
     jest.spyOn(documents, 'set').mockRejectedValue(new CloudError('unavailable'));
     expect(await createScanHistoryDoc()).toBe(false);
+  });
+
+  it('keeps the cap when scans arrive at the same moment, and keeps every new entry', async () => {
+    await signUpFreshUser();
+    await historyOf(25);
+    const now = jest.spyOn(Date, 'now');
+    let tick = 1_700_000_000_000;
+    now.mockImplementation(() => (tick += 1));
+    const scans = ['One', 'Two', 'Three'].map((firstName) => ({ firstName, uid: 'o' }));
+    expect(await Promise.all(scans.map((scan) => appendScanHistory(scan)))).toEqual([true, true, true]);
+    const history = (await stored('scanHistory', uid()))!;
+    expect(Object.keys(history)).toHaveLength(25);
+    for (const scan of scans) expect(Object.values(history)).toContainEqual(scan);
+    // the three oldest went, one for each scan
+    for (const gone of ['1000000000000', '1000000000001', '1000000000002']) expect(history).not.toHaveProperty(gone);
+    expect(history).toHaveProperty('1000000000003');
+  });
+
+  it('brings a history that grew past the cap back to it', async () => {
+    await signUpFreshUser();
+    await historyOf(26);
+    expect(await appendScanHistory(entry)).toBe(true);
+    expect(Object.keys((await stored('scanHistory', uid()))!)).toHaveLength(25);
   });
 });

@@ -89,6 +89,14 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
       setIsSecure(shown.isSecure);
       void loadPublishedContent(shown.qrId);
     });
+    // a secure code withdrawn while the page was hidden is published afresh when it is seen again
+    current.onChange((shown) => {
+      if (!alive.current) return;
+      setUnavailable(!shown);
+      if (!shown) return;
+      setQrId(shown.qrId);
+      setQrEncodedData(shown.qrEncodedData);
+    });
     return () => {
       clearTimeout(timer);
       current.close();

@@ -4,7 +4,8 @@ import { CONTACT_NAME_FIELDS } from '@core/fields';
 
 import { createNewSavedCode } from '@/data/codes';
 import { type CodeType, type FieldSet, isMap, type UserCodes } from '@/data/documentTypes';
-import { getUserCodes, getUserContact } from '@/data/users';
+import { preparePublication } from '@/data/publications';
+import { readUserDocQuietly } from '@/data/users';
 
 export const INVALID_CODE = 'Invalid Code';
 export const NO_LABEL = 'Please provide a label for this code';
@@ -44,8 +45,11 @@ function errorText(error: unknown): string {
 
 export async function saveNewCode(type: CodeType, label: string, selected: readonly string[]): Promise<SaveOutcome> {
   try {
+    // the code's link is asked for while the user document is read: both codes are shown at once
+    const prepared = label !== '' && selected.length > 0 ? preparePublication() : undefined;
     // the check runs first, also for an empty label
-    const codes = await getUserCodes();
+    const doc = await readUserDocQuietly();
+    const codes = doc && isMap(doc.codes) ? doc.codes : null;
     if (label === '') return { kind: 'refused', message: NO_LABEL };
     if (selected.length === 0) return { kind: 'refused', message: NO_FIELDS };
     // without the codes there is no knowing whether the label is free, and a
@@ -53,9 +57,13 @@ export async function saveNewCode(type: CodeType, label: string, selected: reado
     if (!codes) return { kind: 'failed', message: NOT_CREATED };
     if (!codeNameIsUnique(label, codes)) return { kind: 'refused', message: LABEL_TAKEN };
 
-    const contact = await getUserContact();
+    const contact = doc && isMap(doc.contact) ? doc.contact : null;
     if (!contact) return { kind: 'failed', message: NOT_CREATED };
-    const entry = await createNewSavedCode(type, label, withOwnerName(selected, contact));
+    const entry = await createNewSavedCode(type, label, withOwnerName(selected, contact), {
+      doc,
+      prepared,
+      show: type === 'secure',
+    });
     if (!entry) return { kind: 'failed', message: NOT_CREATED };
     const keyId = type === 'default' ? entry.qrId : entry.name;
     return keyId ? { kind: 'created', codeType: type, keyId } : { kind: 'failed', message: NOT_CREATED };

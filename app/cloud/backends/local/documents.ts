@@ -2,11 +2,27 @@
 // Data is checked here with the same engine rules first, so a value JSON
 // cannot carry (undefined, NaN) fails as it would in memory, not silently.
 
-import { applyUpdates, checkDocumentPath, copyDocData, DELETE_FIELD, EngineError } from '@core/documentEngine';
-import { type DocData, type FieldUpdate } from '@core/documents';
+import {
+  applyUpdates,
+  checkDocumentPath,
+  copyDocData,
+  DELETE_FIELD,
+  EngineError,
+  MAX_BATCH_WRITES,
+} from '@core/documentEngine';
+import { type BatchWrite, type DocData, type FieldUpdate } from '@core/documents';
 
-import { CloudError, type DeleteMarker, type DocSnapshot, type Documents, type Unsubscribe } from '@/cloud/services';
+import {
+  type BatchOptions,
+  CloudError,
+  type DeleteMarker,
+  type DocSnapshot,
+  type DocumentChange,
+  type Documents,
+  type Unsubscribe,
+} from '@/cloud/services';
 
+import { readModifyWrite } from '../readModifyWrite';
 import type { RealtimeClient } from './realtime';
 import { encodePath, type Transport } from './transport';
 
@@ -83,6 +99,36 @@ export class LocalDocuments implements Documents {
       method: 'DELETE',
       networkCode: NETWORK,
     });
+  }
+
+  async batch(writes: readonly BatchWrite[], options: BatchOptions = {}): Promise<void> {
+    checked(() => {
+      if (!Array.isArray(writes) || writes.length > MAX_BATCH_WRITES) {
+        throw new EngineError('invalid-argument', `A batch is a list of at most ${MAX_BATCH_WRITES} writes`);
+      }
+      for (const write of writes) {
+        checkDocumentPath(write.collection, write.id);
+        if (write.kind === 'set') copyDocData(write.data ?? {});
+        if (write.kind === 'update') applyUpdates({}, write.updates);
+      }
+    });
+    await this.transport.request('documents:commit', {
+      method: 'POST',
+      body: { writes },
+      networkCode: NETWORK,
+      keepalive: options.keepalive,
+    });
+  }
+
+  /** The read and the write are apart, as over the network, so concurrent changes really meet. */
+  transaction(collection: string, id: string, change: DocumentChange): Promise<boolean> {
+    return readModifyWrite(
+      (c, i) => this.get(c, i),
+      (writes) => this.batch(writes),
+      collection,
+      id,
+      change,
+    );
   }
 
   onSnapshot(

@@ -18,6 +18,8 @@ export interface RequestOptions {
   body?: unknown;
   /** The code of a failure to reach the cloud, in the caller's service: "unavailable", "auth/network-request-failed". */
   networkCode: string;
+  /** Let the request outlive the page (sent while a web page closes). */
+  keepalive?: boolean;
 }
 
 export function encodePath(segments: readonly string[]): string {
@@ -31,7 +33,10 @@ export class Transport {
     return this.options.apiUrl;
   }
 
-  async request<T = Record<string, unknown>>(path: string, { method, body, networkCode }: RequestOptions): Promise<T> {
+  async request<T = Record<string, unknown>>(
+    path: string,
+    { method, body, networkCode, keepalive }: RequestOptions,
+  ): Promise<T> {
     const headers: Record<string, string> = {};
     const token = this.options.token();
     if (token) headers.Authorization = `Bearer ${token}`;
@@ -42,7 +47,12 @@ export class Transport {
     }
     let response: Response;
     try {
-      response = await this.options.fetch(`${this.options.apiUrl}/${path}`, { method, headers, body: payload });
+      response = await this.options.fetch(`${this.options.apiUrl}/${path}`, {
+        method,
+        headers,
+        body: payload,
+        ...(keepalive ? { keepalive } : {}),
+      });
     } catch {
       throw new CloudError(networkCode, 'The cloud could not be reached');
     }

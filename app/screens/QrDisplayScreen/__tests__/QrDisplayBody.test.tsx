@@ -205,7 +205,7 @@ describe('the life of a secure code', () => {
     await until(async () => expect((await codes()).secure.Private.qrId).toBeUndefined());
   });
 
-  test('an activation that finishes after the screen closed is withdrawn too', async () => {
+  test('an activation whose link comes after the screen closed publishes nothing', async () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', FIELDS);
     const quick = global.fetch;
@@ -218,14 +218,17 @@ describe('the life of a secure code', () => {
     ) as unknown as typeof fetch;
     const view = render(<QrDisplayBody codeType="secure" keyId="Private" navigation={navigation} />);
     await until(() => expect(global.fetch).toHaveBeenCalled());
-    const published = Object.keys((await codes()).temporary);
-    expect(published).toHaveLength(1);
+    // the id is chosen before the link is asked for, and nothing is written until it comes
+    const [, init] = (global.fetch as jest.Mock).mock.calls[0] as [string, RequestInit];
+    const qrId = /docId=([A-Za-z0-9]{20})/.exec(decodeURIComponent(String(init.body)))![1];
+    expect(await stored('activeQr', qrId)).toBeUndefined();
 
     view.unmount();
     await settle();
     release();
-    await until(async () => expect(await stored('activeQr', published[0])).toBeUndefined());
-    await until(async () => expect((await codes()).temporary).toEqual({}));
+    await settle(100);
+    expect(await stored('activeQr', qrId)).toBeUndefined();
+    expect((await codes()).temporary).toEqual({});
     expect((await codes()).secure.Private.qrId).toBeUndefined();
   });
 

@@ -22,7 +22,12 @@ const ADA = { firstName: 'Ada', lastName: 'Lovelace', mobile_phone: '555-0100', 
 let store: AppStore;
 
 type Entry = { name: string; qrId?: string; url?: string; fields: Record<string, number> };
-const codes = async () => (await userDoc()).codes as { default: Record<string, Entry>; secure: Record<string, Entry> };
+const codes = async () =>
+  (await userDoc()).codes as {
+    default: Record<string, Entry>;
+    secure: Record<string, Entry>;
+    temporary: Record<string, number>;
+  };
 
 function show(selectedFields: string[] = ['mobile_phone']) {
   render(
@@ -124,7 +129,24 @@ describe('creating', () => {
     show();
     fireEvent.press(screen.getByLabelText('Secure'));
     await save('Private');
-    expect((await codes()).secure).toEqual({ Private: { name: 'Private', fields: { mobile_phone: 1, firstName: 1 } } });
+    const { secure, temporary } = await codes();
+    expect(secure).toEqual({
+      Private: {
+        name: 'Private',
+        fields: { mobile_phone: 1, firstName: 1 },
+        qrId: expect.any(String),
+        url: expect.any(String),
+      },
+    });
+    // published with the entry for the display that opens next, and listed for the cleanup
+    const { qrId } = secure.Private as { qrId: string };
+    expect(temporary).toEqual({ [qrId]: 1 });
+    expect(await stored('activeQr', qrId)).toEqual({
+      firstName: 'Ada',
+      mobile_phone: '555-0100',
+      uid: expect.any(String),
+      expiresAt: expect.any(Number),
+    });
     expect(navigation.navigate).toHaveBeenCalledWith('QrDisplayScreen', { codeType: 'secure', keyId: 'Private' });
   });
 
