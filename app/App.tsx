@@ -1,8 +1,9 @@
 // The root: the store, the kit's root container (toasts, action sheets,
 // alerts) and the navigator, from the outside in.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, type LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -12,14 +13,26 @@ import { crash } from './cloud/cloud';
 import { FONT_FILES } from './common/fonts';
 import { Palette } from './common/palette';
 import { setNavigator } from './NavigationService';
+import { pageAddress } from './platform/page';
 import { PlatformRoot } from './platform/PlatformRoot';
 import type { RootParams } from './routes';
 import { RouteTree } from './RouteTree';
 import { store } from './store/store';
+import { addressOfState } from './webAddresses';
 
 registerLinkedInAuth();
 
 const navigationRef = createNavigationContainerRef<RootParams>();
+
+// In the browser the address bar and the Back button follow the app's screens.
+// No address opens a screen by itself: the start-up screen reopens it once the
+// session is known, so an address never lets anyone past the sign-in.
+const linking: LinkingOptions<RootParams> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  getStateFromPath: () => undefined,
+  getPathFromState: (state) => addressOfState(state, () => pageAddress() ?? '/'),
+};
 
 const theme = {
   dark: false,
@@ -59,7 +72,7 @@ export function App() {
       <SafeAreaProvider>
         <Provider store={store}>
           <PlatformRoot>
-            <NavigationContainer ref={navigationRef} theme={theme}>
+            <NavigationContainer ref={navigationRef} theme={theme} linking={linking}>
               <RouteTree />
             </NavigationContainer>
           </PlatformRoot>
