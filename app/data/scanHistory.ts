@@ -45,8 +45,10 @@ export function oldestKey(history: ScanHistory): string | undefined {
 export async function appendScanHistory(entry: PublicationData): Promise<boolean> {
   const history = await getScanHistory();
   if (!history) return false;
-  const key = String(Date.now());
-  const updates: FieldUpdate[] = [[[key], entry]];
+  const scannedAt = Date.now();
+  const key = String(scannedAt);
+  // the time goes in the entry too, so a copy of it (a row, a saved contact) still knows when it was met
+  const updates: FieldUpdate[] = [[[key], { ...entry, scannedAt }]];
   // the addition and the removal go in one update, so the history never holds 26
   const oldest = oldestKey(history);
   if (Object.keys(history).length >= MAX_HISTORY_LENGTH && oldest !== undefined && oldest !== key) {

@@ -10,6 +10,7 @@ import { ContactCard } from '@/components/ContactCard';
 import { Header, HeaderButton } from '@/components/Header';
 import type { CodeType } from '@/data/documentTypes';
 import { CodeButton } from '@/screens/codes/CodeButton';
+import { exportCaption } from '@/screens/codes/exportCode';
 
 import { QrSymbolFrame } from './QrSymbolFrame';
 import { type QrDisplayNavigation, useQrDisplay } from './useQrDisplay';
@@ -40,7 +41,7 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
     saveEditedFields,
     cancelEditMode,
     confirmDelete,
-    copyLinkToClipboard,
+    shareUrlLink,
     exportPicture,
     updateSelection,
   } = useQrDisplay(codeType, keyId, navigation);
@@ -81,7 +82,11 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
             {CANNOT_SHOW}
           </Text>
         ) : (
-          <QrSymbolFrame value={qrEncodedData} captureTarget={captureTarget} />
+          <QrSymbolFrame
+            value={qrEncodedData}
+            captureTarget={captureTarget}
+            caption={exportCaption(contactDataToDisplay)}
+          />
         )}
         {showing === 'retrying' ? (
           <Text style={styles.retrying} role="status" testID="code-retrying">
@@ -111,11 +116,7 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
         ) : null}
         {shown && !edit && !isSecure ? (
           <>
-            <CodeButton
-              title="Share URL Link"
-              onPress={() => void copyLinkToClipboard()}
-              height={responsiveHeight(8)}
-            />
+            <CodeButton title="Share URL Link" onPress={() => void shareUrlLink()} height={responsiveHeight(8)} />
             <CodeButton
               title="Export QR Code"
               onPress={() => void exportPicture()}

@@ -16,8 +16,8 @@ import { getUserContact } from '@/data/users';
 import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
 import { useMounted } from '@/hooks/useMounted';
 import { showAlert } from '@/platform/alerts';
-import { copyText } from '@/platform/clipboard';
 import { onPageExit } from '@/platform/page';
+import { shareLink } from '@/platform/share';
 import { showToast, TOAST_SHORT } from '@/platform/toasts';
 import type { AppStackNavigation } from '@/routes';
 import { type CodeDisplay, openCodeDisplay, retryDelay } from '@/screens/codes/codeDisplay';
@@ -57,7 +57,7 @@ export interface QrDisplayState {
   saveEditedFields(): Promise<void>;
   cancelEditMode(): Promise<void>;
   confirmDelete(): void;
-  copyLinkToClipboard(): Promise<void>;
+  shareUrlLink(): Promise<void>;
   exportPicture(): Promise<void>;
   updateSelection(key: string, flag: boolean): void;
 }
@@ -236,10 +236,12 @@ export function useQrDisplay(codeType: CodeType, keyId: string, navigation: QrDi
     );
   };
 
-  const copyLinkToClipboard = async () => {
-    if (await copyText(qrEncodedData))
+  /** The browser's share sheet where there is one; the clipboard elsewhere. */
+  const shareUrlLink = async () => {
+    const outcome = await shareLink(qrEncodedData, qrName);
+    if (outcome === 'copied')
       showToast('Vorlo URL successfully copied to clipboard!', { kind: 'success', duration: TOAST_SHORT });
-    else showToast(NOT_COPIED, { kind: 'error', duration: TOAST_SHORT });
+    else if (outcome === 'failed') showToast(NOT_COPIED, { kind: 'error', duration: TOAST_SHORT });
   };
 
   const exportPicture = async () => {
@@ -271,7 +273,7 @@ export function useQrDisplay(codeType: CodeType, keyId: string, navigation: QrDi
     saveEditedFields,
     cancelEditMode,
     confirmDelete,
-    copyLinkToClipboard,
+    shareUrlLink,
     exportPicture,
     updateSelection,
   };

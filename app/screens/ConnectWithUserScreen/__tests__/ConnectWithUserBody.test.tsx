@@ -61,7 +61,7 @@ describe('loading', () => {
     expect(screen.queryByText('Title:')).toBeNull();
     expect(screen.queryByText('Info')).toBeNull();
     expect(screen.getByTestId('connect-photo').props.source).toEqual({ uri: expect.stringContaining(ownerUid) });
-    expect(await historyEntries()).toEqual([{ ...SHARED, uid: ownerUid }]);
+    expect(await historyEntries()).toEqual([{ ...SHARED, uid: ownerUid, scannedAt: expect.any(Number) }]);
     expect(alert).not.toHaveBeenCalled();
   });
 

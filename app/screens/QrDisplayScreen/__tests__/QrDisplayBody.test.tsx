@@ -36,7 +36,10 @@ jest.mock('@/platform/page', () => ({
 jest.mock('@/platform/toasts', () => ({ showToast: jest.fn(), TOAST_SHORT: 3000 }));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 jest.mock('@/platform/capture', () => ({ captureJpeg: jest.fn(async () => 'file:///tmp/code.jpg') }));
-jest.mock('@/platform/share', () => ({ shareImage: jest.fn(async () => 'shared') }));
+jest.mock('@/platform/share', () => ({
+  ...jest.requireActual('@/platform/share'),
+  shareImage: jest.fn(async () => 'shared'),
+}));
 
 const alertMock = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 const alertTitles = () => alertMock.mock.calls.map((call) => call[0]);
@@ -78,7 +81,7 @@ function shownLink(): string {
 
 async function showCode(codeType: 'default' | 'secure', keyId: string) {
   const view = render(<QrDisplayBody codeType={codeType} keyId={keyId} navigation={navigation} />);
-  await screen.findByTestId('qr-capture');
+  await screen.findByTestId('qr-frame');
   return view;
 }
 
@@ -113,6 +116,11 @@ describe('a default code', () => {
     expect(copyText).toHaveBeenCalledWith(entry.url);
     expect(toastTexts()).toContain('Vorlo URL successfully copied to clipboard!');
 
+    // the picture: the symbol with the standard quiet zone, the owner's name under it
+    const hidden = { includeHiddenElements: true };
+    const picture = screen.getByTestId('qr-capture', hidden);
+    expect(picture.findByProps({ testID: 'qr-symbol' }).parent!.props.quietZone).toBe(4);
+    expect(screen.getByTestId('qr-capture-caption', hidden)).toHaveTextContent('Ada Lovelace');
     fireEvent.press(screen.getByText('Export QR Code'));
     await settle();
     expect(captureJpeg).toHaveBeenCalledTimes(1);
@@ -134,6 +142,8 @@ describe('a default code', () => {
     await showCode('default', entry.qrId!);
     fireEvent.press(await screen.findByText('Export QR Code'));
     await settle();
+    // no name to put under the picture
+    expect(screen.queryByTestId('qr-capture-caption', { includeHiddenElements: true })).toBeNull();
     expect((shareImage as jest.Mock).mock.calls[0][0].subject).toBe("Unknown's Vorlo Code");
     expect(toastTexts()).toEqual([]);
   });
