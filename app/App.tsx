@@ -15,22 +15,35 @@ import { Palette } from './common/palette';
 import { setNavigator } from './NavigationService';
 import { pageAddress } from './platform/page';
 import { PlatformRoot } from './platform/PlatformRoot';
-import type { RootParams } from './routes';
+import { type GroupName, isGroupName, type RootParams } from './routes';
 import { RouteTree } from './RouteTree';
 import { store } from './store/store';
-import { addressOfState } from './webAddresses';
+import { addressOfState, stateAtAddress } from './webAddresses';
 
 registerLinkedInAuth();
 
 const navigationRef = createNavigationContainerRef<RootParams>();
 
+/** The group shown, once the start-up screen has routed by the session. */
+function shownGroup(): GroupName | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const root = navigationRef.getRootState();
+  const name = root?.routes[root.index]?.name;
+  return name && isGroupName(name) ? name : undefined;
+}
+
 // In the browser the address bar and the Back button follow the app's screens.
-// No address opens a screen by itself: the start-up screen reopens it once the
-// session is known, so an address never lets anyone past the sign-in.
+// The first address opens no screen by itself: the start-up screen reopens it
+// once the session is known, so an address never lets anyone past the sign-in.
+// Later, an entry of the browser's history that has no state of ours (one from
+// before a reload) is taken within the group shown.
 const linking: LinkingOptions<RootParams> = {
   enabled: Platform.OS === 'web',
   prefixes: [],
-  getStateFromPath: () => undefined,
+  getStateFromPath: (path) => {
+    const group = shownGroup();
+    return group ? stateAtAddress(path, group) : undefined;
+  },
   getPathFromState: (state) => addressOfState(state, () => pageAddress() ?? '/'),
 };
 

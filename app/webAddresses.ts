@@ -109,3 +109,16 @@ export function groupEntryAt(
   const found = address ? screenAtAddress(address, group) : undefined;
   return found ? { screen: found.screen, params: found.params, initial: false } : undefined;
 }
+
+/**
+ * The state an address stands for within the group shown now: the group's
+ * first screen, with the address's screen on top where it reopens. For an
+ * entry of the browser's history that the app kept no state of (one from
+ * before a reload); never a way into another group.
+ */
+export function stateAtAddress(address: string, group: GroupName): PartialState<NavigationState> {
+  const found = screenAtAddress(address, group);
+  const routes: { name: string; params?: object }[] = [{ name: ROUTE_GROUPS[group].initial }];
+  if (found) routes.push({ name: found.screen, params: found.params });
+  return { index: 0, routes: [{ name: group, state: { index: routes.length - 1, routes } }] };
+}

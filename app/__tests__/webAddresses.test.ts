@@ -1,7 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { ROUTE_GROUPS, type ScreenName } from '@/routes';
-import { addressOfScreen, addressOfState, groupEntryAt, screenAtAddress } from '@/webAddresses';
+import { addressOfScreen, addressOfState, groupEntryAt, screenAtAddress, stateAtAddress } from '@/webAddresses';
 
 type State = PartialState<NavigationState>;
 const stateAt = (group: string, routes: { name: string; params?: object }[]): State => ({
@@ -78,5 +78,23 @@ describe('the screen an address reopens', () => {
     ] as const) {
       expect(screenAtAddress(addressOfScreen(name, params)!, 'AppStack')).toEqual({ screen: name, params });
     }
+  });
+});
+
+describe('an entry of the browser history without a state of the app', () => {
+  test.each([
+    [
+      '/codes/default/abc',
+      'AppStack',
+      [{ name: 'HomeScreen' }, { name: 'QrDisplayScreen', params: { codeType: 'default', keyId: 'abc' } }],
+    ],
+    ['/codes/new/save', 'AppStack', [{ name: 'HomeScreen' }]],
+    // within the group shown: an address of the app does not get past the sign-in
+    ['/scan', 'AuthStack', [{ name: 'AuthenticationScreen' }]],
+  ] as const)('%s in %s', (address, group, routes) => {
+    expect(stateAtAddress(address, group)).toEqual({
+      index: 0,
+      routes: [{ name: group, state: { index: routes.length - 1, routes } }],
+    });
   });
 });
