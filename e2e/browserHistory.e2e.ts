@@ -86,6 +86,9 @@ describe("the browser's Back, its addresses, and a code's screen without the clo
     const live = (await codes()).secure.Private.qrId!;
     assert.ok((await data.documents.get('activeQr', live)).exists);
     await screenshot(page, 'history-secure-live');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await screenshot(page, 'history-secure-live-desktop');
+    await page.setViewportSize({ width: 390, height: 844 });
 
     await page.goBack();
     await home();

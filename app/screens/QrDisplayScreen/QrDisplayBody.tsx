@@ -17,7 +17,7 @@ import { type QrDisplayNavigation, useQrDisplay } from './useQrDisplay';
 
 const CANNOT_SHOW = "This code can't be shown right now. Check your internet connection.";
 const RETRYING = "Can't reach Vorlo right now. Your code will appear as soon as the connection is back.";
-const LIVE = 'Live: this code stops working when you leave this screen';
+const LIVE = 'Live: works only while this screen is open';
 
 export interface QrDisplayBodyProps {
   codeType: CodeType;
