@@ -3,7 +3,8 @@
 // secure code published only while it is shown. The cloud's side is read
 // through a second session of the same user.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { decode as decodeJpeg } from 'jpeg-js';
@@ -13,7 +14,7 @@ import { PNG } from 'pngjs';
 
 import type { CloudServices } from '@/cloud/services';
 
-import { dataLayerOf, freshAddress, newPhone, type Phone, screenshot, setUpSuite } from './harness';
+import { ARTIFACTS, dataLayerOf, freshAddress, newPhone, type Phone, screenshot, setUpSuite } from './harness';
 
 const suite = setUpSuite();
 
@@ -140,7 +141,11 @@ describe('codes', () => {
     await page.getByRole('button', { name: 'Export QR Code' }).click();
     const file = await download;
     assert.equal(file.suggestedFilename(), "Ada Lovelace's Vorlo Code.jpg");
-    const jpeg = decodeJpeg(readFileSync((await file.path())!), { useTArray: true });
+    const picture = readFileSync((await file.path())!);
+    // kept beside the screenshots, to be looked at
+    mkdirSync(path.join(ARTIFACTS, 'screens'), { recursive: true });
+    writeFileSync(path.join(ARTIFACTS, 'screens', 'codes-exported-picture.jpg'), picture);
+    const jpeg = decodeJpeg(picture, { useTArray: true });
     // the picture is the symbol with the standard four-module quiet zone and the owner's name under it, no frame
     const corner = (x: number, y: number) => jpeg.data[(y * jpeg.width + x) * 4];
     assert.ok([corner(1, 1), corner(jpeg.width - 2, 1), corner(1, jpeg.height - 2)].every((value) => value > 240));
