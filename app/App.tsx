@@ -1,8 +1,9 @@
 // The root: the store, the kit's root container (toasts, action sheets,
 // alerts) and the navigator, from the outside in.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, type LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -14,14 +15,39 @@ import { Palette } from './common/palette';
 import { documentTitle } from './documentTitle';
 import { setNavigator } from './NavigationService';
 import { DRAW_BEFORE_FONTS, fontSources } from './platform/fontLoading';
+import { pageAddress } from './platform/page';
 import { PlatformRoot } from './platform/PlatformRoot';
-import type { RootParams } from './routes';
+import { type GroupName, isGroupName, type RootParams } from './routes';
 import { RouteTree } from './RouteTree';
 import { store } from './store/store';
+import { addressOfState, stateAtAddress } from './webAddresses';
 
 registerLinkedInAuth();
 
 const navigationRef = createNavigationContainerRef<RootParams>();
+
+/** The group shown, once the start-up screen has routed by the session. */
+function shownGroup(): GroupName | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const root = navigationRef.getRootState();
+  const name = root?.routes[root.index]?.name;
+  return name && isGroupName(name) ? name : undefined;
+}
+
+// In the browser the address bar and the Back button follow the app's screens.
+// The first address opens no screen by itself: the start-up screen reopens it
+// once the session is known, so an address never lets anyone past the sign-in.
+// Later, an entry of the browser's history that has no state of ours (one from
+// before a reload) is taken within the group shown.
+const linking: LinkingOptions<RootParams> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  getStateFromPath: (path) => {
+    const group = shownGroup();
+    return group ? stateAtAddress(path, group) : undefined;
+  },
+  getPathFromState: (state) => addressOfState(state, () => pageAddress() ?? '/'),
+};
 
 const theme = {
   dark: false,
@@ -65,6 +91,7 @@ export function App() {
             <NavigationContainer
               ref={navigationRef}
               theme={theme}
+              linking={linking}
               documentTitle={{ formatter: (options, route) => documentTitle(options?.title, route?.name) }}
             >
               <RouteTree />

@@ -3,7 +3,8 @@
 // secure code published only while it is shown. The cloud's side is read
 // through a second session of the same user.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { decode as decodeJpeg } from 'jpeg-js';
@@ -13,7 +14,7 @@ import { PNG } from 'pngjs';
 
 import type { CloudServices } from '@/cloud/services';
 
-import { dataLayerOf, freshAddress, newPhone, type Phone, screenshot, setUpSuite } from './harness';
+import { ARTIFACTS, dataLayerOf, freshAddress, newPhone, type Phone, screenshot, setUpSuite } from './harness';
 
 const suite = setUpSuite();
 
@@ -140,12 +141,27 @@ describe('codes', () => {
     await page.getByRole('button', { name: 'Export QR Code' }).click();
     const file = await download;
     assert.equal(file.suggestedFilename(), "Ada Lovelace's Vorlo Code.jpg");
-    const jpeg = decodeJpeg(readFileSync((await file.path())!), { useTArray: true });
-    // the capture is the symbol and its quiet zone only: light along every edge, no frame
+    const picture = readFileSync((await file.path())!);
+    // kept beside the screenshots, to be looked at
+    mkdirSync(path.join(ARTIFACTS, 'screens'), { recursive: true });
+    writeFileSync(path.join(ARTIFACTS, 'screens', 'codes-exported-picture.jpg'), picture);
+    const jpeg = decodeJpeg(picture, { useTArray: true });
+    // the picture is the symbol with the standard four-module quiet zone and the owner's name under it, no frame
     const corner = (x: number, y: number) => jpeg.data[(y * jpeg.width + x) * 4];
     assert.ok([corner(1, 1), corner(jpeg.width - 2, 1), corner(1, jpeg.height - 2)].every((value) => value > 240));
-    assert.equal(jpeg.width, jpeg.height);
-    assert.equal(decodeRgba(jpeg.data, jpeg.width, jpeg.height), workLink);
+    assert.ok(jpeg.height > jpeg.width, 'a line for the name under the square symbol');
+    const found = jsQR(new Uint8ClampedArray(jpeg.data), jpeg.width, jpeg.height)!;
+    assert.equal(found.data, workLink);
+    const modules = 17 + 4 * found.version;
+    const module = (found.location.topRightFinderPattern.x - found.location.topLeftFinderPattern.x) / (modules - 7);
+    // the top-left finder's centre lies 3.5 modules into the symbol, after the quiet zone
+    assert.ok(Math.abs(found.location.topLeftFinderPattern.x / module - 7.5) < 0.5, 'four modules of quiet zone');
+    assert.ok(Math.abs((jpeg.width - module * (modules + 8)) / module) < 0.5, 'as wide as the symbol and its margins');
+    // the name is drawn: dark pixels below the symbol
+    let dark = 0;
+    for (let y = Math.ceil(jpeg.width); y < jpeg.height; y += 1)
+      for (let x = 0; x < jpeg.width; x += 1) if (jpeg.data[(y * jpeg.width + x) * 4] < 100) dark += 1;
+    assert.ok(dark > 50, 'the name under the symbol');
     await page.getByText('Vorlo QR code successfully exported!').waitFor();
     await screenshot(page, 'codes-exported');
   });

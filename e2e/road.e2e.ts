@@ -279,7 +279,9 @@ describe('the road of one code, two phones', () => {
     await page.waitForTimeout(400);
     await screenshot(page, 'road-b-received-default');
     const history = await until(historyOfB, (h) => Object.keys(h).length === 1, 'one history entry');
-    assert.deepEqual(Object.values(history)[0], Object.fromEntries([...Object.entries(shared), ['uid', uidA]]));
+    const { scannedAt, ...received } = Object.values(history)[0] as Record<string, unknown>;
+    assert.deepEqual(received, Object.fromEntries([...Object.entries(shared), ['uid', uidA]]));
+    assert.equal(String(scannedAt), Object.keys(history)[0]);
 
     const download = page.waitForEvent('download');
     await contact.getByRole('button', { name: 'Save to Contacts' }).click();
@@ -321,6 +323,14 @@ describe('the road of one code, two phones', () => {
       [],
     );
 
+    // "Connect Later" goes back to the camera, which still sees the same symbol: that is no second scan
+    await contact.getByRole('button', { name: 'Connect Later' }).click();
+    await page.getByTestId('CameraScreen').waitFor();
+    await page.waitForTimeout(4000);
+    assert.equal(await page.getByTestId('ConnectWithUserScreen').count(), 0);
+    assert.equal(Object.keys(await historyOfB()).length, 1);
+    await screenshot(page, 'road-b-camera-after-connect-later');
+
     bState = await b.context.storageState();
     await b.context.close();
   });
@@ -356,9 +366,9 @@ describe('the road of one code, two phones', () => {
     await screenshot(page, 'road-b-invalid-code');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await page.getByText('Invalid Code Scanned').waitFor({ state: 'detached' });
-    // the same symbol is still in view: read again, refused again
-    await page.getByText('Invalid Code Scanned').waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    // the same symbol is still in view: it was refused once, and the alert does not come straight back
+    await page.waitForTimeout(4000);
+    assert.equal(await page.getByText('Invalid Code Scanned').count(), 0);
     assert.equal(Object.keys(await historyOfB()).length, 2);
     await b.context.close();
   });
@@ -389,7 +399,10 @@ describe('the road of one code, two phones', () => {
       (n) => n === 2,
       'two history rows',
     );
-    assert.deepEqual(await rows.allTextContents(), ['Ada Lovelace', 'Ada Lovelace']);
+    // each row names the person and the day of the scan
+    const year = String(new Date().getFullYear());
+    for (const row of await rows.allTextContents())
+      assert.ok(row.startsWith('Ada Lovelace') && row.includes(year), row);
     await screenshot(page, 'road-b-history');
 
     // the newest is the secure code's scan: its one phone and no e-mail

@@ -175,6 +175,34 @@ describe('moving between groups', () => {
   });
 });
 
+describe("states the browser's history brings back", () => {
+  test('the app after a sign-out is not shown again: the group shown now enters afresh', async () => {
+    await go(() => navigate('AppStack'));
+    await go(() => navigate('CameraScreen'));
+    const signedIn = ref.getRootState()!;
+    await go(() => navigate('AuthenticationScreen', { loginState: true }));
+    await go(() => navigate('ForgotPasswordScreen'));
+    const homes = opened('HomeScreen');
+
+    // what the browser's Back does with an entry recorded before the sign-out
+    await go(() => ref.resetRoot(signedIn));
+    await waitFor(() => expect(stackNames()).toEqual(['AuthStack', 'AuthenticationScreen']));
+    expect(opened('HomeScreen')).toBe(homes);
+    expect(opened('CameraScreen')).toBe(1);
+  });
+
+  test('a state of the group shown now is taken as it is: Back and Forward within the app', async () => {
+    await go(() => navigate('AppStack'));
+    const atHome = ref.getRootState()!;
+    await go(() => navigate('QrDisplayScreen', { codeType: 'default', keyId: 'abc' }));
+    const atCode = ref.getRootState()!;
+    await go(() => ref.resetRoot(atHome));
+    expect(stackNames()).toEqual(['AppStack', 'HomeScreen']);
+    await go(() => ref.resetRoot(atCode));
+    expect(stackNames()).toEqual(['AppStack', 'HomeScreen', 'QrDisplayScreen']);
+  });
+});
+
 describe('NavigationService without a navigator', () => {
   test('does nothing rather than fail', () => {
     setNavigator(null);

@@ -16,14 +16,24 @@ import { updateUserDoc } from './users';
 
 export const PUBLICATIONS = 'activeQr';
 
-export async function getPublication(id: string): Promise<PublicationData | null> {
-  if (!isDocumentId(id)) return null;
+export type PublicationRead = { kind: 'found'; data: PublicationData } | { kind: 'missing' } | { kind: 'failed' };
+
+/** A publication read, telling one that is not there from a cloud out of reach. */
+export async function readPublication(id: string): Promise<PublicationRead> {
+  if (!isDocumentId(id)) return { kind: 'missing' };
   try {
     const snapshot = await documents.get(PUBLICATIONS, id);
-    return snapshot.exists && snapshot.data ? (snapshot.data as PublicationData) : null;
+    return snapshot.exists && snapshot.data
+      ? { kind: 'found', data: snapshot.data as PublicationData }
+      : { kind: 'missing' };
   } catch {
-    return null;
+    return { kind: 'failed' };
   }
+}
+
+export async function getPublication(id: string): Promise<PublicationData | null> {
+  const read = await readPublication(id);
+  return read.kind === 'found' ? read.data : null;
 }
 
 export function unlistPublication(id: string): Promise<boolean> {

@@ -49,8 +49,15 @@ export async function appendScanHistory(entry: PublicationData): Promise<boolean
   try {
     return await documents.transaction(SCAN_HISTORY, currentUid(), (current) => {
       const history: ScanHistory = { ...((current.exists && current.data ? current.data : {}) as ScanHistory) };
-      const key = String(Date.now());
-      Object.defineProperty(history, key, { value: entry, enumerable: true, writable: true, configurable: true });
+      const scannedAt = Date.now();
+      const key = String(scannedAt);
+      // the time goes in the entry too, so a copy of it (a row, a saved contact) still knows when it was met
+      Object.defineProperty(history, key, {
+        value: { ...entry, scannedAt },
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
       for (let excess = Object.keys(history).length - MAX_HISTORY_LENGTH; excess > 0; excess -= 1) {
         const oldest = oldestKey(history);
         if (oldest === undefined || oldest === key) break;

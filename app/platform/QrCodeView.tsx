@@ -10,8 +10,10 @@ import Svg, { Path, Rect } from 'react-native-svg';
 
 import { responsiveHeight } from '@/common/sizes';
 
-/** The quiet zone, in modules, on every side. */
+/** The quiet zone, in modules, on every side, on screen. */
 export const QUIET_ZONE_MODULES = 1;
+/** The quiet zone the QR standard asks for: an exported picture is printed and read by any reader. */
+export const STANDARD_QUIET_ZONE_MODULES = 4;
 const FINDER_MODULES = 7;
 const ALIGNMENT_MODULES = 5;
 
@@ -67,7 +69,7 @@ function square(x: number, y: number, side: number): string {
 }
 
 /** The shapes of the symbol for the text, or null when the text does not fit a QR symbol. */
-export function buildQrSymbol(text: string, side: number): QrSymbol | null {
+export function buildQrSymbol(text: string, side: number, quietZone = QUIET_ZONE_MODULES): QrSymbol | null {
   let matrix;
   let version;
   try {
@@ -78,8 +80,8 @@ export function buildQrSymbol(text: string, side: number): QrSymbol | null {
     return null;
   }
   const size = matrix.size;
-  const moduleSize = side / (size + 2 * QUIET_ZONE_MODULES);
-  const at = (cells: number) => (cells + QUIET_ZONE_MODULES) * moduleSize;
+  const moduleSize = side / (size + 2 * quietZone);
+  const at = (cells: number) => (cells + quietZone) * moduleSize;
 
   const finders = [
     [0, 0],
@@ -113,11 +115,13 @@ export interface QrCodeViewProps {
   value: string;
   /** The side in layout units, quiet zone included. */
   size?: number;
+  /** Modules of white on every side. */
+  quietZone?: number;
 }
 
-export function QrCodeView({ value, size }: QrCodeViewProps) {
+export function QrCodeView({ value, size, quietZone = QUIET_ZONE_MODULES }: QrCodeViewProps) {
   const side = size ?? defaultQrSide();
-  const symbol = useMemo(() => buildQrSymbol(value, side), [value, side]);
+  const symbol = useMemo(() => buildQrSymbol(value, side, quietZone), [value, side, quietZone]);
   return (
     <Svg width={side} height={side} viewBox={`0 0 ${side} ${side}`} testID="qr-symbol" accessibilityLabel="QR code">
       <Rect x={0} y={0} width={side} height={side} fill="white" />

@@ -4,6 +4,8 @@
 import * as Sharing from 'expo-sharing';
 import { Platform, Share } from 'react-native';
 
+import { copyText } from './clipboard';
+
 export interface ShareImageRequest {
   /** The image's address, as the capture answered it. */
   uri: string;
@@ -33,4 +35,12 @@ export async function shareImage(request: ShareImageRequest): Promise<ShareOutco
     console.warn('The share failed', error instanceof Error ? error.message : error);
     return 'failed';
   }
+}
+
+/** `copied` when the link went to the clipboard instead of a share sheet. */
+export type LinkShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed';
+
+/** A code's link: on phones it goes to the clipboard, to be pasted wherever the user likes. */
+export async function shareLink(url: string, _title: string): Promise<LinkShareOutcome> {
+  return (await copyText(url)) ? 'copied' : 'failed';
 }

@@ -1,8 +1,12 @@
 // Sharing in the browser: the Web Share API with the image file where the
-// browser can share files, otherwise a download of the JPEG.
-import type { ShareImageRequest, ShareOutcome } from './share';
+// browser can share files, otherwise a download of the JPEG; a link goes to
+// the browser's share sheet where there is one, otherwise to the clipboard.
+import { copyText } from './clipboard';
+import type { LinkShareOutcome, ShareImageRequest, ShareOutcome } from './share';
 
-export type { ShareImageRequest, ShareOutcome } from './share';
+export type { LinkShareOutcome, ShareImageRequest, ShareOutcome } from './share';
+
+const isAbort = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
 
 function dataUrlToBlob(dataUrl: string): Blob {
   const [head, body = ''] = dataUrl.split(',', 2);
@@ -36,7 +40,7 @@ export async function shareImage(request: ShareImageRequest): Promise<ShareOutco
         await navigator.share(shareable);
         return 'shared';
       } catch (error) {
-        if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
+        if (isAbort(error)) return 'dismissed';
         // a browser that refuses the file after all still gets the download
       }
     }
@@ -46,4 +50,22 @@ export async function shareImage(request: ShareImageRequest): Promise<ShareOutco
     console.warn('The share failed', error instanceof Error ? error.message : error);
     return 'failed';
   }
+}
+
+export async function shareLink(url: string, title: string): Promise<LinkShareOutcome> {
+  const shareable = { title, url };
+  if (
+    typeof navigator !== 'undefined' &&
+    typeof navigator.share === 'function' &&
+    navigator.canShare?.(shareable) !== false
+  ) {
+    try {
+      await navigator.share(shareable);
+      return 'shared';
+    } catch (error) {
+      if (isAbort(error)) return 'dismissed';
+      // refused (no user gesture left, say): the clipboard still has it
+    }
+  }
+  return (await copyText(url)) ? 'copied' : 'failed';
 }

@@ -22,17 +22,21 @@ describe('the scan history', () => {
     expect(await getScanHistory()).toEqual({});
     expect(await stored('scanHistory', uid())).toEqual({});
     expect(await appendScanHistory(entry)).toBe(true);
-    expect(Object.values((await stored('scanHistory', uid()))!)).toEqual([entry]);
+    const [key, stored_] = Object.entries((await stored('scanHistory', uid()))!)[0];
+    expect(stored_).toEqual({ ...entry, scannedAt: Number(key) });
   });
 
-  it('stores the entry as given, under the scan time in 13 digits, and twice for two scans', async () => {
+  it('stores the entry as given with its scan time, under that time in 13 digits, and twice for two scans', async () => {
     await signUpFreshUser();
     const now = jest.spyOn(Date, 'now');
     now.mockReturnValue(1_700_000_000_000);
     await appendScanHistory(entry);
     now.mockReturnValue(1_700_000_000_001);
     await appendScanHistory(entry);
-    expect(await getScanHistory()).toEqual({ '1700000000000': entry, '1700000000001': entry });
+    expect(await getScanHistory()).toEqual({
+      '1700000000000': { ...entry, scannedAt: 1_700_000_000_000 },
+      '1700000000001': { ...entry, scannedAt: 1_700_000_000_001 },
+    });
   });
 
   it.each([
@@ -46,7 +50,7 @@ describe('the scan history', () => {
     expect(Object.keys(history)).toHaveLength(after);
     expect(Object.prototype.hasOwnProperty.call(history, '1000000000000')).toBe(oldestKept);
     expect(history).toHaveProperty('1000000000001');
-    expect(Object.values(history)).toContainEqual(entry);
+    expect(Object.values(history)).toContainEqual({ ...entry, scannedAt: expect.any(Number) });
   });
 
   it('removes the key of the smallest number, not the first one stored', async () => {
@@ -86,7 +90,7 @@ describe('the scan history', () => {
     expect(await Promise.all(scans.map((scan) => appendScanHistory(scan)))).toEqual([true, true, true]);
     const history = (await stored('scanHistory', uid()))!;
     expect(Object.keys(history)).toHaveLength(25);
-    for (const scan of scans) expect(Object.values(history)).toContainEqual(scan);
+    for (const scan of scans) expect(Object.values(history)).toContainEqual({ ...scan, scannedAt: expect.any(Number) });
     // the three oldest went, one for each scan
     for (const gone of ['1000000000000', '1000000000001', '1000000000002']) expect(history).not.toHaveProperty(gone);
     expect(history).toHaveProperty('1000000000003');

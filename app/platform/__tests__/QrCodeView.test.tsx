@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 import { create } from 'qrcode';
 
-import { alignmentCentres, buildQrSymbol, QrCodeView } from '@/platform/QrCodeView';
+import { alignmentCentres, buildQrSymbol, QrCodeView, STANDARD_QUIET_ZONE_MODULES } from '@/platform/QrCodeView';
 
 import { decode, errorCorrectionLevel, isDark, type Raster, rasterise } from './qrRaster';
 
@@ -63,6 +63,28 @@ describe('the drawn symbol', () => {
     // the top-left finder's outer corner and the bottom-left one's
     expect(isDark(raster, moduleSize + 1, moduleSize + 1)).toBe(true);
     expect(isDark(raster, moduleSize + 1, SIDE - moduleSize - 1)).toBe(true);
+  });
+
+  test('the exported picture has the four-module quiet zone the standard asks for, and still decodes', () => {
+    const wide = buildQrSymbol(LINK, SIDE, STANDARD_QUIET_ZONE_MODULES)!;
+    const module = SIDE / (wide.symbolModules + 2 * STANDARD_QUIET_ZONE_MODULES);
+    expect(wide.moduleSize).toBeCloseTo(module, 6);
+    const raster = rasterise(SIDE, wide.finderPath, wide.dotPath, 1);
+    const quiet = Math.floor(4 * module) - 1;
+    for (let i = 0; i < SIDE; i += 1) {
+      for (let depth = 0; depth <= quiet; depth += 1) {
+        for (const [x, y] of [
+          [i, depth],
+          [depth, i],
+          [i, SIDE - 1 - depth],
+          [SIDE - 1 - depth, i],
+        ]) {
+          expect(isDark(raster, x, y)).toBe(false);
+        }
+      }
+    }
+    expect(isDark(raster, 4 * module + 1, 4 * module + 1)).toBe(true);
+    expect(decode(raster)?.data).toBe(LINK);
   });
 
   test('finder modules are squares (corners dark); other dark modules are dots (corners light, centre dark)', () => {

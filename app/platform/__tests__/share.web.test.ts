@@ -1,4 +1,7 @@
-import { shareImage } from '@/platform/share.web';
+import { copyText } from '@/platform/clipboard';
+import { shareImage, shareLink } from '@/platform/share.web';
+
+jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 
 const JPEG = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xd9]).toString('base64')}`;
 const REQUEST = {
@@ -71,4 +74,43 @@ test.each([
     expect([links[0].download, links[0].href]).toEqual(["Ada's Vorlo Code.jpg", 'blob:vorlo-code']);
     expect(links[0].click).toHaveBeenCalled();
   }
+});
+
+describe('sharing a link', () => {
+  const LINK = 'https://localhost:8443/abcdefghijklmnopq';
+  const copied = copyText as jest.Mock;
+  beforeEach(() => copied.mockClear().mockResolvedValue(true));
+
+  test("a browser with a share sheet gets the link and the code's name, and the clipboard is left alone", async () => {
+    const share = jest.fn(async () => undefined);
+    Object.assign(nav, { share, canShare: () => true });
+    expect(await shareLink(LINK, 'Work')).toBe('shared');
+    expect(share).toHaveBeenCalledWith({ title: 'Work', url: LINK });
+    expect(copied).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['no share sheet', {}, 'copied'],
+    ['a sheet that cannot take the link', { share: jest.fn(), canShare: () => false }, 'copied'],
+    [
+      'a sheet that refuses',
+      { share: jest.fn(async () => Promise.reject(new DOMException('no', 'NotAllowedError'))) },
+      'copied',
+    ],
+    [
+      'a sheet the user closes',
+      { share: jest.fn(async () => Promise.reject(new DOMException('no', 'AbortError'))) },
+      'dismissed',
+    ],
+  ])('%s: %s', async (_case, browser, outcome) => {
+    Object.assign(nav, browser);
+    expect(await shareLink(LINK, 'Work')).toBe(outcome);
+    expect(copied).toHaveBeenCalledTimes(outcome === 'copied' ? 1 : 0);
+    if (outcome === 'copied') expect(copied).toHaveBeenCalledWith(LINK);
+  });
+
+  test('a clipboard that refuses too is a failure', async () => {
+    copied.mockResolvedValue(false);
+    expect(await shareLink(LINK, 'Work')).toBe('failed');
+  });
 });

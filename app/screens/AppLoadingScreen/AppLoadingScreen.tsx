@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 
@@ -5,7 +6,9 @@ import { deepLinkGetInitialLink } from '@/actions/links';
 import { Spinner } from '@/common/Spinner';
 import { FormScreenStyles } from '@/common/styles';
 import { ScreenFrame } from '@/components/ScreenFrame';
+import { pageAddress } from '@/platform/page';
 import type { RootParams } from '@/routes';
+import { groupEntryAt } from '@/webAddresses';
 
 import { routeBySession } from './routeBySession';
 
@@ -14,7 +17,12 @@ type Props = StackScreenProps<RootParams, 'AppLoadingScreen'>;
 /** The first screen of every start: waits for the session, then opens a route group. */
 export function AppLoadingScreen({ navigation }: Props) {
   useEffect(
-    () => routeBySession((group) => navigation.navigate(group), { onOpeningLink: () => void deepLinkGetInitialLink() }),
+    () =>
+      routeBySession(
+        // a reloaded address opens its screen again, over the group's first one
+        (group) => navigation.dispatch(CommonActions.navigate(group, groupEntryAt(pageAddress(), group))),
+        { onOpeningLink: () => void deepLinkGetInitialLink() },
+      ),
     [navigation],
   );
   return (

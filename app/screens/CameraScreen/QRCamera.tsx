@@ -2,72 +2,28 @@
 // it. The camera view exists only while the screen has focus, so leaving
 // releases the camera (and its light).
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showDataFailures } from '@/actions/dataFailures';
-import { showInvalidCodeAlert } from '@/actions/links';
-import { executeScannedDeepLink } from '@/actions/scannedLinks';
-import { withdrawLeftoverPublications } from '@/data/codeCleanup';
 import { QrCameraView } from '@/platform/camera';
-import { vibrate } from '@/platform/vibration';
 import { VorloIcons } from '@/platform/VorloIcons';
-import { useOpenedUrlLinks } from '@/screens/profile/useOpenedUrlLinks';
 
-import { createCodeReader } from './codeReader';
-
-export type TorchMode = 'off' | 'torch';
+import { useQrCamera } from './useQrCamera';
 
 export interface QRCameraProps {
   onHome: () => void;
 }
 
-/** true for the torch, false for off; anything else changes nothing. */
-export function torchModeFor(flag: unknown, current: TorchMode): TorchMode {
-  if (flag === true) return 'torch';
-  if (flag === false) return 'off';
-  return current;
-}
-
 export function QRCamera({ onHome }: QRCameraProps) {
   const { top } = useSafeAreaInsets();
-  const [torchMode, setTorchMode] = useState<TorchMode>('off');
-  const [inFocus, setInFocus] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const reader = useRef(
-    createCodeReader({
-      execute: executeScannedDeepLink,
-      vibrate: () => vibrate(200),
-      showRefused: showInvalidCodeAlert,
-      onBusyChange: setBusy,
-    }),
-  ).current;
-
-  useOpenedUrlLinks();
-  useEffect(() => {
-    // publications that an earlier run left live are withdrawn in the background
-    void withdrawLeftoverPublications().then(showDataFailures);
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      reader.setCodeRecognized(false);
-      setInFocus(true);
-      return () => setInFocus(false);
-    }, [reader]),
-  );
-
-  const _setTorchMode = (flag: unknown) => setTorchMode((current) => torchModeFor(flag, current));
-  const toggleTorchMode = () => _setTorchMode(torchMode === 'off');
+  const { torchMode, inFocus, busy, toggleTorchMode, onRead } = useQrCamera();
 
   return (
     <View style={styles.screen} testID="CameraScreen">
       {inFocus ? (
         <QrCameraView
           torch={torchMode === 'torch'}
-          onRead={(text) => reader.onBarCodeRead(text)}
+          onRead={onRead}
           permissionTitle="Permission to use camera"
           permissionMessage="We need your permission to use your camera"
         />

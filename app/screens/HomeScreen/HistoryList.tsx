@@ -1,4 +1,9 @@
 // The history tab: the caption, then one row per scanned contact, newest first.
+import { StyleSheet, Text } from 'react-native';
+
+import { Fonts } from '@/common/fonts';
+import { Palette } from '@/common/palette';
+import { responsiveFontSize } from '@/common/sizes';
 import type { PublicationData } from '@/data/documentTypes';
 
 import { HomeCaption, HomeCard, HomeRow } from './HomeCard';
@@ -22,10 +27,28 @@ export function HistoryList({ history, onOpenEntry }: HistoryListProps) {
             last={index === rows.length - 1}
             testID={`home-history-${row.key}`}
           >
-            {row.label}
+            {row.date ? (
+              <>
+                <Text style={styles.name}>{row.label}</Text>
+                <Text style={styles.date}>{row.date}</Text>
+              </>
+            ) : (
+              row.label
+            )}
           </HomeRow>
         ))}
       </HomeCard>
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  name: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(2), color: 'black', textAlign: 'center' },
+  date: {
+    fontFamily: Fonts.Ubuntu,
+    fontSize: responsiveFontSize(1.5),
+    color: Palette.bodyText,
+    textAlign: 'center',
+    marginTop: 2,
+  },
+});

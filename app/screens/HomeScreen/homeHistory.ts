@@ -29,7 +29,16 @@ export async function fetchScanHistory(): Promise<HomeHistory | null> {
 export interface HistoryRow {
   key: string;
   label: string;
+  /** When it was scanned, as the row shows it; empty for entries stored before scans kept their time. */
+  date: string;
+  /** The contact as received: the scan time is the history's, not one of the person's fields. */
   contactData: PublicationData;
+}
+
+/** A scan time as a row shows it: the day and the time of day, in the phone's language. */
+export function scanDate(scannedAt: unknown, locale?: string): string {
+  if (typeof scannedAt !== 'number' || !Number.isFinite(scannedAt) || scannedAt <= 0) return '';
+  return new Date(scannedAt).toLocaleString(locale, { dateStyle: 'medium', timeStyle: 'short' });
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
@@ -38,8 +47,11 @@ const text = (value: unknown) => (typeof value === 'string' ? value : undefined)
 export function historyRows({ history, historyOrder }: HomeHistory): HistoryRow[] {
   return historyOrder.flatMap((key) => {
     const entry = Object.prototype.hasOwnProperty.call(history, key) ? history[key] : undefined;
-    if (!isMap(entry) || Object.keys(entry).length === 0) return [];
+    if (!isMap(entry)) return [];
+    const { scannedAt, ...contactData } = entry;
+    if (Object.keys(contactData).length === 0) return [];
     // without a first name the last name stands alone, and without either "Unknown"
-    return [{ key, label: getPrintableName(text(entry.firstName), text(entry.lastName)), contactData: entry }];
+    const label = getPrintableName(text(entry.firstName), text(entry.lastName));
+    return [{ key, label, date: scanDate(scannedAt), contactData }];
   });
 }

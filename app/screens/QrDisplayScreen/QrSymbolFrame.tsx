@@ -1,13 +1,22 @@
-// The symbol in its white frame; only the inner view is captured, so an
-// exported picture holds the symbol and its quiet zone, not the frame.
+// The symbol in its white frame. The picture that is exported is drawn apart,
+// out of sight: the symbol with the full quiet zone the QR standard asks for
+// and the owner's name under it, without the frame.
 import type { RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { Spinner } from '@/common/Spinner';
-import { QrCodeView } from '@/platform/QrCodeView';
+import { defaultQrSide, QrCodeView, STANDARD_QUIET_ZONE_MODULES } from '@/platform/QrCodeView';
 
-export function QrSymbolFrame({ value, captureTarget }: { value: string; captureTarget: RefObject<View | null> }) {
+export interface QrSymbolFrameProps {
+  value: string;
+  captureTarget: RefObject<View | null>;
+  /** The owner's name under the exported picture; none when empty. */
+  caption?: string;
+}
+
+export function QrSymbolFrame({ value, captureTarget, caption = '' }: QrSymbolFrameProps) {
   if (!value) {
     return (
       <View style={styles.waiting}>
@@ -15,12 +24,23 @@ export function QrSymbolFrame({ value, captureTarget }: { value: string; capture
       </View>
     );
   }
+  const side = defaultQrSide();
   return (
-    <View style={styles.frame} testID="qr-frame">
-      <View ref={captureTarget} collapsable={false} testID="qr-capture">
-        <QrCodeView value={value} />
+    <>
+      <View style={styles.frame} testID="qr-frame">
+        <QrCodeView value={value} size={side} />
       </View>
-    </View>
+      <View style={styles.outOfSight} pointerEvents="none" aria-hidden>
+        <View ref={captureTarget} collapsable={false} style={[styles.picture, { width: side }]} testID="qr-capture">
+          <QrCodeView value={value} size={side} quietZone={STANDARD_QUIET_ZONE_MODULES} />
+          {caption ? (
+            <Text style={styles.caption} numberOfLines={2} testID="qr-capture-caption">
+              {caption}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+    </>
   );
 }
 
@@ -34,5 +54,17 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     padding: 8,
     marginVertical: '5%',
+  },
+  // drawn and measurable, but off the screen
+  outOfSight: { position: 'absolute', left: -10000, top: 0 },
+  picture: { backgroundColor: 'white', alignItems: 'center' },
+  caption: {
+    fontFamily: Fonts.UbuntuBold,
+    fontSize: 18,
+    lineHeight: 24,
+    color: 'black',
+    textAlign: 'center',
+    paddingHorizontal: 12,
+    paddingBottom: 16,
   },
 });

@@ -3,14 +3,16 @@
 // while it is shown and withdrawn when the display ends, also when the
 // publication only arrives after the screen has closed. On the web a hidden
 // or closed page withdraws it at once, and a page seen again publishes afresh.
+// A display that could not reach the cloud says so, and the screen tries
+// again with a new one.
 import { PUBLICATION_RENEWAL_MS } from '@core/publicationLifetime';
 
-import { showDataFailures, shownOutcome } from '@/actions/dataFailures';
+import { showDataFailures } from '@/actions/dataFailures';
 import { activateSecureCode, deactivateSecureCode, withdrawPublication, withdrawPublicationNow } from '@/data/codes';
 import type { CodeEntry, CodeType, Publication } from '@/data/documentTypes';
 import { takeHandedOverPublication } from '@/data/livePublications';
 import { renewPublication } from '@/data/publications';
-import { codeIn, getUserCode, heldUserDoc } from '@/data/users';
+import { codeIn, type CodeRead, getUserCode, heldUserDoc } from '@/data/users';
 import { watchPageLifecycle } from '@/platform/pageLifecycle';
 
 export interface DisplayedCode {
@@ -20,26 +22,38 @@ export interface DisplayedCode {
   isSecure: boolean;
 }
 
+/** How a display went: shown; gone for good (no such code, closed first); or the cloud could not be reached. */
+export type DisplayAttempt = { kind: 'shown'; code: DisplayedCode } | { kind: 'gone' } | { kind: 'unreachable' };
+
+const GONE: DisplayAttempt = { kind: 'gone' };
+const UNREACHABLE: DisplayAttempt = { kind: 'unreachable' };
+
 export interface CodeDisplay {
+  outcome: Promise<DisplayAttempt>;
   /** The code as shown, or null when it cannot be shown (entry missing, read or activation failed, closed first). */
   ready: Promise<DisplayedCode | null>;
   /**
    * Later changes of a secure code's symbol: null when its publication was
-   * withdrawn because the page was hidden, the new one when it was seen again.
+   * withdrawn because the page was hidden, and when it was seen again the new
+   * one, or what kept it from being published afresh.
    */
-  onChange(listener: (shown: DisplayedCode | null) => void): void;
+  onChange(listener: (change: DisplayAttempt | null) => void): void;
   /** Ends the showing; a secure code's publication is withdrawn without waiting. */
   close(): void;
 }
 
+/** An entry not found: told, and out of reach when the read failed without a word. */
+function missed(read: Exclude<CodeRead, { kind: 'found' }>): DisplayAttempt {
+  showDataFailures(read.failures);
+  return read.kind === 'failed' && read.failures.length === 0 ? UNREACHABLE : GONE;
+}
+
 /** A default code's entry never changes its link, so the copy the app holds will do. */
-async function defaultEntry(keyId: string): Promise<CodeEntry | null> {
+async function defaultEntry(keyId: string): Promise<CodeEntry | DisplayAttempt> {
   const held = codeIn('default', keyId, heldUserDoc()?.codes);
   if (held.kind === 'found' && held.entry.qrId && held.entry.url) return held.entry;
   const read = await getUserCode('default', keyId);
-  if (read.kind === 'found') return read.entry;
-  showDataFailures(read.failures);
-  return null;
+  return read.kind === 'found' ? read.entry : missed(read);
 }
 
 export function openCodeDisplay(codeType: CodeType, keyId: string): CodeDisplay {
@@ -48,9 +62,10 @@ export function openCodeDisplay(codeType: CodeType, keyId: string): CodeDisplay 
   let label: string | undefined;
   let qrName = '';
   let published: Publication | null = null;
+  let unreachable = false;
   let renewal: ReturnType<typeof setInterval> | undefined;
   let stopWatching: () => void = () => undefined;
-  let changed: (shown: DisplayedCode | null) => void = () => undefined;
+  let changed: (change: DisplayAttempt | null) => void = () => undefined;
 
   const shownAs = (publication: Publication): DisplayedCode => ({
     qrName,
@@ -80,14 +95,17 @@ export function openCodeDisplay(codeType: CodeType, keyId: string): CodeDisplay 
       .catch(() => undefined);
   };
 
-  const publish = async (): Promise<Publication | null> => {
-    if (!label) return null;
-    const publication = await shownOutcome(activateSecureCode(label, { isWanted: () => !closed && !hidden }));
+  /** A publication, or what stood in its way: a failure without a word is the cloud out of reach. */
+  const publish = async (): Promise<Publication | DisplayAttempt> => {
+    if (!label) return GONE;
+    const activation = await activateSecureCode(label, { isWanted: () => !closed && !hidden });
+    showDataFailures(activation.failures);
+    const publication = activation.value;
     if (publication && (closed || hidden)) {
       withdrawLate(publication);
-      return null;
+      return GONE;
     }
-    return publication;
+    return publication ?? (activation.failures.length === 0 ? UNREACHABLE : GONE);
   };
 
   const lifecycle = {
@@ -103,49 +121,61 @@ export function openCodeDisplay(codeType: CodeType, keyId: string): CodeDisplay 
       hidden = false;
       if (closed || published) return;
       void publish().then((publication) => {
-        if (!publication) return;
+        if (closed) return;
+        if ('kind' in publication) {
+          if (!hidden) changed(publication);
+          return;
+        }
         startShowing(publication);
-        changed(shownAs(publication));
+        changed({ kind: 'shown', code: shownAs(publication) });
       });
     },
   };
 
-  const ready = (async (): Promise<DisplayedCode | null> => {
+  const outcome = (async (): Promise<DisplayAttempt> => {
     if (codeType === 'default') {
       const entry = await defaultEntry(keyId);
-      if (!entry || closed || !entry.qrId || !entry.url) return null;
-      return { qrName: entry.name, qrId: entry.qrId, qrEncodedData: entry.url, isSecure: false };
+      if ('kind' in entry) return entry;
+      if (closed || !entry.qrId || !entry.url) return GONE;
+      return {
+        kind: 'shown',
+        code: { qrName: entry.name, qrId: entry.qrId, qrEncodedData: entry.url, isSecure: false },
+      };
     }
     // a code saved to be shown at once comes with its publication
-    let publication = takeHandedOverPublication(keyId);
+    let publication: Publication | DisplayAttempt | null = takeHandedOverPublication(keyId);
     if (publication) {
       label = keyId;
       qrName = keyId;
     } else {
       const read = await getUserCode(codeType, keyId);
-      if (read.kind !== 'found') {
-        showDataFailures(read.failures);
-        return null;
-      }
-      if (closed) return null;
+      if (read.kind !== 'found') return missed(read);
+      if (closed) return GONE;
       label = typeof read.entry.name === 'string' && read.entry.name ? read.entry.name : keyId;
       qrName = read.entry.name;
       publication = await publish();
     }
-    if (!publication) return null;
+    if ('kind' in publication) return publication;
     if (closed) {
       withdrawLate(publication);
-      return null;
+      return GONE;
     }
     startShowing(publication);
     stopWatching = watchPageLifecycle(lifecycle);
-    return shownAs(publication);
-  })().catch((error: unknown) => {
-    console.warn('The code could not be shown', error instanceof Error ? error.message : error);
-    return null;
-  });
+    return { kind: 'shown', code: shownAs(publication) };
+  })()
+    .catch((error: unknown): DisplayAttempt => {
+      console.warn('The code could not be shown', error instanceof Error ? error.message : error);
+      return UNREACHABLE;
+    })
+    .then((attempt) => {
+      unreachable = attempt.kind === 'unreachable';
+      return attempt;
+    });
+  const ready = outcome.then((attempt) => (attempt.kind === 'shown' ? attempt.code : null));
 
   return {
+    outcome,
     ready,
     onChange(listener) {
       changed = listener;
@@ -155,7 +185,8 @@ export function openCodeDisplay(codeType: CodeType, keyId: string): CodeDisplay 
       closed = true;
       stopWatching();
       const was = stopShowing();
-      if (codeType !== 'secure') return;
+      // out of reach, nothing of this display is known to be published; a withdrawal would only fail aloud
+      if (codeType !== 'secure' || unreachable) return;
       // not awaited: the screen is already going, but what failed is still told
       const withdrawal =
         was && label
@@ -164,4 +195,9 @@ export function openCodeDisplay(codeType: CodeType, keyId: string): CodeDisplay 
       void withdrawal.then(showDataFailures).catch(() => undefined);
     },
   };
+}
+
+/** The wait before the next try of a display that could not reach the cloud: growing, a few seconds apart. */
+export function retryDelay(attempt: number): number {
+  return Math.min(2000 * 1.5 ** Math.max(0, attempt), 10_000);
 }

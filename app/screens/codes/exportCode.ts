@@ -13,6 +13,11 @@ export function exportSubject(contact: Record<string, unknown> | null): string {
   return `${getPrintableName(text(contact?.firstName), text(contact?.lastName))}'s Vorlo Code`;
 }
 
+/** The owner's name under the exported picture; empty when the code carries neither name. */
+export function exportCaption(contact: Record<string, unknown> | null): string {
+  return [text(contact?.firstName).trim(), text(contact?.lastName).trim()].filter(Boolean).join(' ');
+}
+
 /** A file name without the characters that file systems refuse. */
 export function exportFileName(subject: string): string {
   return `${subject.replace(/[\\/:*?"<>|]+/g, ' ').trim() || 'Vorlo Code'}.jpg`;

@@ -9,7 +9,8 @@ import { DOMAIN } from '@/common/settings';
 import * as codeCleanup from '@/data/codeCleanup';
 import * as urls from '@/platform/urls';
 import { CameraScreen } from '@/screens/CameraScreen/CameraScreen';
-import { torchModeFor } from '@/screens/CameraScreen/QRCamera';
+import { OUT_OF_VIEW_MS } from '@/screens/CameraScreen/seenCodes';
+import { torchModeFor } from '@/screens/CameraScreen/useQrCamera';
 import { store } from '@/store/store';
 import { settle } from '@/testing/settle';
 
@@ -33,6 +34,7 @@ const Stack = createStackNavigator();
 const ref = createNavigationContainerRef<Record<string, undefined>>();
 const read = (text: string) => act(() => (globalThis as unknown as { read: (text: string) => void }).read(text));
 const SHORT = `https://${DOMAIN}/${'x'.repeat(17)}`;
+const OTHER = `https://${DOMAIN}/${'y'.repeat(17)}`;
 
 function Other({ navigation }: { navigation: { goBack(): void } }) {
   return (
@@ -93,10 +95,36 @@ test('the torch switches between off and torch; leaving removes the camera, and 
   await settle();
   expect(screen.getByTestId('camera-view')).toHaveTextContent('light on');
   // focus cleared the flag: the next code is read at once
-  await read(SHORT);
+  await read(OTHER);
   await settle();
   expect(execute).toHaveBeenCalledTimes(2);
   expect(purge).toHaveBeenCalledTimes(1);
+});
+
+test('a code still under the lens after its contact closes is not read again until it has left the view', async () => {
+  let clock = 1_000_000;
+  jest.spyOn(Date, 'now').mockImplementation(() => clock);
+  await showCamera();
+  await read(SHORT);
+  await settle();
+  expect(ref.getCurrentRoute()?.name).toBe('ConnectWithUserScreen');
+
+  // a long look at the contact: the camera was off, so that time is not time out of view
+  clock += 60_000;
+  act(() => ref.goBack());
+  await settle();
+  for (let frame = 0; frame < 10; frame += 1) {
+    clock += 300;
+    await read(SHORT);
+  }
+  await settle();
+  expect(execute).toHaveBeenCalledTimes(1);
+
+  // taken away for long enough, then shown again: a new scan
+  clock += OUT_OF_VIEW_MS;
+  await read(SHORT);
+  await settle();
+  expect(execute).toHaveBeenCalledTimes(2);
 });
 
 test('the home button goes home, and closing the screen removes its URL-open registration', async () => {

@@ -64,7 +64,7 @@ describe('loading', () => {
     expect(screen.getByTestId('connect-photo').props.source).toEqual({ uri: expect.stringContaining(ownerUid) });
     // the scan is recorded after the contact is drawn
     await settle();
-    expect(await historyEntries()).toEqual([{ ...SHARED, uid: ownerUid }]);
+    expect(await historyEntries()).toEqual([{ ...SHARED, uid: ownerUid, scannedAt: expect.any(Number) }]);
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -99,7 +99,7 @@ describe('loading', () => {
     await settle();
     expect(get).not.toHaveBeenCalledWith('activeQr', expect.anything());
     expect(drawnWhenRecorded).toEqual([true]);
-    expect(await historyEntries()).toEqual([publication]);
+    expect(await historyEntries()).toEqual([{ ...publication, scannedAt: expect.any(Number) }]);
     append.mockRestore();
     get.mockRestore();
   });

@@ -8,7 +8,7 @@ import {
   mayCreateCode,
   NO_CODES,
 } from '@/screens/HomeScreen/homeCodes';
-import { fetchScanHistory, historyRows, newestFirst } from '@/screens/HomeScreen/homeHistory';
+import { fetchScanHistory, historyRows, newestFirst, scanDate } from '@/screens/HomeScreen/homeHistory';
 import { createAnswerGate } from '@/screens/HomeScreen/latestAnswer';
 
 const memory = cloud as MemoryCloud;
@@ -109,7 +109,26 @@ describe('the history', () => {
     };
     const rows = historyRows({ history, historyOrder: newestFirst(history) });
     expect(rows.map((r) => r.label)).toEqual(['Ada Lovelace', 'Grace', 'Hopper', 'Unknown']);
-    expect(rows[0].contactData).toBe(history['1700000000004']);
+    expect(rows[0].contactData).toEqual(history['1700000000004']);
+  });
+
+  test("a row carries its scan time as a date, and the time is not one of the contact's fields", () => {
+    const history = {
+      '1700000000001': { firstName: 'Ada', uid: 'a', scannedAt: 1_700_000_000_001 },
+      // stored before scans kept their time
+      '1700000000000': { firstName: 'Grace', uid: 'g' },
+      '1699999999999': { scannedAt: 1_699_999_999_999 },
+    };
+    const rows = historyRows({ history, historyOrder: newestFirst(history) });
+    expect(rows.map((r) => r.label)).toEqual(['Ada', 'Grace']);
+    expect(rows[0].date).toBe(scanDate(1_700_000_000_001));
+    expect(rows[0].date).toMatch(/2023/);
+    expect(rows[0].contactData).toEqual({ firstName: 'Ada', uid: 'a' });
+    expect(rows[1].date).toBe('');
+  });
+
+  test.each([[undefined], ['1700000000000'], [Number.NaN], [-5]])('a scan time of %p shows no date', (value) => {
+    expect(scanDate(value)).toBe('');
   });
 
   test('a missing history document reads as empty; a failed read gives nothing to show', async () => {

@@ -9,15 +9,37 @@ import { captureJpeg } from '@/platform/capture';
 import { copyText } from '@/platform/clipboard';
 import { shareImage } from '@/platform/share';
 import { showToast } from '@/platform/toasts';
+import { retryDelay } from '@/screens/codes/codeDisplay';
 import { QrDisplayBody } from '@/screens/QrDisplayScreen/QrDisplayBody';
 import { settle } from '@/testing/settle';
 
 // the screen's navigation, as the route wrapper hands it over
-const navigation = { navigate: jest.fn(), popTo: jest.fn() };
+type BeforeRemove = (event: { data: { action: { type: string } }; preventDefault(): void }) => void;
+const beforeRemove: BeforeRemove[] = [];
+const navigation = {
+  navigate: jest.fn(),
+  popTo: jest.fn(),
+  addListener: jest.fn((_type: 'beforeRemove', listener: BeforeRemove) => {
+    beforeRemove.push(listener);
+    return () => beforeRemove.splice(beforeRemove.indexOf(listener), 1);
+  }),
+};
+// the page's hiding and being seen again, as the browser reports them
+const page: { exit?: () => void; back?: () => void } = {};
+jest.mock('@/platform/pageLifecycle', () => ({
+  watchPageLifecycle: (listener: { onHidden(): void; onVisible(): void }) => {
+    page.exit = () => listener.onHidden();
+    page.back = () => listener.onVisible();
+    return () => undefined;
+  },
+}));
 jest.mock('@/platform/toasts', () => ({ showToast: jest.fn(), TOAST_SHORT: 3000 }));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 jest.mock('@/platform/capture', () => ({ captureJpeg: jest.fn(async () => 'file:///tmp/code.jpg') }));
-jest.mock('@/platform/share', () => ({ shareImage: jest.fn(async () => 'shared') }));
+jest.mock('@/platform/share', () => ({
+  ...jest.requireActual('@/platform/share'),
+  shareImage: jest.fn(async () => 'shared'),
+}));
 
 const alertMock = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 const alertTitles = () => alertMock.mock.calls.map((call) => call[0]);
@@ -59,7 +81,7 @@ function shownLink(): string {
 
 async function showCode(codeType: 'default' | 'secure', keyId: string) {
   const view = render(<QrDisplayBody codeType={codeType} keyId={keyId} navigation={navigation} />);
-  await screen.findByTestId('qr-capture');
+  await screen.findByTestId('qr-frame');
   return view;
 }
 
@@ -94,6 +116,11 @@ describe('a default code', () => {
     expect(copyText).toHaveBeenCalledWith(entry.url);
     expect(toastTexts()).toContain('Vorlo URL successfully copied to clipboard!');
 
+    // the picture: the symbol with the standard quiet zone, the owner's name under it
+    const hidden = { includeHiddenElements: true };
+    const picture = screen.getByTestId('qr-capture', hidden);
+    expect(picture.findByProps({ testID: 'qr-symbol' }).parent!.props.quietZone).toBe(4);
+    expect(screen.getByTestId('qr-capture-caption', hidden)).toHaveTextContent('Ada Lovelace');
     fireEvent.press(screen.getByText('Export QR Code'));
     await settle();
     expect(captureJpeg).toHaveBeenCalledTimes(1);
@@ -115,6 +142,8 @@ describe('a default code', () => {
     await showCode('default', entry.qrId!);
     fireEvent.press(await screen.findByText('Export QR Code'));
     await settle();
+    // no name to put under the picture
+    expect(screen.queryByTestId('qr-capture-caption', { includeHiddenElements: true })).toBeNull();
     expect((shareImage as jest.Mock).mock.calls[0][0].subject).toBe("Unknown's Vorlo Code");
     expect(toastTexts()).toEqual([]);
   });
@@ -205,6 +234,40 @@ describe('the life of a secure code', () => {
     await until(async () => expect((await codes()).secure.Private.qrId).toBeUndefined());
   });
 
+  test.each([
+    ['GO_BACK', true],
+    ['POP', true],
+    ['POP_TO', false],
+  ])("a %s (the browser's Back) goes home past the creation screens and withdraws: %p", async (type, caught) => {
+    await signUpFreshUser(ADA);
+    await createNewSavedCode('secure', 'Private', FIELDS);
+    await showCode('secure', 'Private');
+    await screen.findByTestId('contact-card');
+    const qrId = (await codes()).secure.Private.qrId!;
+    const preventDefault = jest.fn();
+    act(() => beforeRemove.forEach((listener) => listener({ data: { action: { type } }, preventDefault })));
+    expect(preventDefault).toHaveBeenCalledTimes(caught ? 1 : 0);
+    if (!caught) return;
+    expect(navigation.popTo).toHaveBeenCalledWith('HomeScreen');
+    await until(async () => expect(await stored('activeQr', qrId)).toBeUndefined());
+  });
+
+  test('a hidden or closed page withdraws the code; a page seen again shows a fresh one', async () => {
+    await signUpFreshUser(ADA);
+    await createNewSavedCode('secure', 'Private', FIELDS);
+    await showCode('secure', 'Private');
+    await screen.findByTestId('code-live');
+    const firstLink = shownLink();
+    const firstId = (await codes()).secure.Private.qrId!;
+    act(() => page.exit!());
+    await until(async () => expect(await stored('activeQr', firstId)).toBeUndefined());
+
+    act(() => page.back!());
+    await until(() => expect(shownLink()).not.toBe(firstLink));
+    const secondId = (await codes()).secure.Private.qrId!;
+    expect(await stored('activeQr', secondId)).toMatchObject({ firstName: 'Ada' });
+  });
+
   test('an activation whose link comes after the screen closed publishes nothing', async () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', FIELDS);
@@ -256,6 +319,56 @@ describe('the life of a secure code', () => {
     expect(await stored('activeQr', qrId)).toBeUndefined();
     expect((await codes()).secure).toEqual({});
     expect((await codes()).temporary).toEqual({});
+  });
+});
+
+describe('out of reach of the cloud', () => {
+  test.each([
+    ['default', 'Work'],
+    ['secure', 'Private'],
+  ] as const)(
+    'a %s code says so quietly, tries again by itself and appears once the cloud answers',
+    async (type, label) => {
+      await signUpFreshUser(ADA);
+      const entry = (await createNewSavedCode(type, label, FIELDS))!;
+      const keyId = type === 'default' ? entry.qrId! : label;
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        const offline = jest.spyOn(documents, 'get').mockRejectedValue(new Error('network'));
+        render(<QrDisplayBody codeType={type} keyId={keyId} navigation={navigation} />);
+        await act(async () => jest.advanceTimersByTimeAsync(0));
+        expect(screen.getByTestId('code-retrying')).toBeTruthy();
+        expect(screen.queryByText("This code can't be shown right now. Check your internet connection.")).toBeNull();
+        expect(alertMock).not.toHaveBeenCalled();
+        // each try a little later than the one before
+        const tries = offline.mock.calls.length;
+        await act(async () => jest.advanceTimersByTimeAsync(retryDelay(0)));
+        const second = offline.mock.calls.length;
+        expect(second).toBeGreaterThan(tries);
+        await act(async () => jest.advanceTimersByTimeAsync(retryDelay(0)));
+        expect(offline.mock.calls.length).toBe(second);
+
+        offline.mockRestore();
+        await act(async () => jest.advanceTimersByTimeAsync(retryDelay(1)));
+        for (let i = 0; i < 20 && !screen.queryByTestId('contact-card'); i += 1)
+          await act(async () => jest.advanceTimersByTimeAsync(50));
+        expect(screen.getByTestId('contact-card')).toBeTruthy();
+        expect(screen.queryByTestId('code-retrying')).toBeNull();
+        if (type === 'default') expect(shownLink()).toBe(entry.url);
+        expect(alertMock).not.toHaveBeenCalled();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  test.each([
+    [0, 2000],
+    [1, 3000],
+    [3, 6750],
+    [10, 10_000],
+  ])('the try after %p failed ones waits %p ms', (attempt, ms) => {
+    expect(retryDelay(attempt)).toBe(ms);
   });
 });
 

@@ -115,7 +115,7 @@ describe('the lifetime of a shown secure code', () => {
     await createNewSavedCode('secure', 'Private', { firstName: true });
     const showing = openCodeDisplay('secure', 'Private');
     const changes: (string | null)[] = [];
-    showing.onChange((shown) => changes.push(shown?.qrId ?? null));
+    showing.onChange((change) => changes.push(change?.kind === 'shown' ? change.code.qrId : null));
     const first = (await showing.ready)!;
     expect(page.watching).toBe(true);
 
