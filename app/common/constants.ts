@@ -1,4 +1,4 @@
 // The app's limits.
 
 export const MAX_HISTORY_LENGTH = 25;
-export const MAX_UNVERIFIED_CODES = 3;
+export { MAX_UNVERIFIED_CODES } from '@core/codeLimits';

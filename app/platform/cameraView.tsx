@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 28,
     borderRadius: 6,
-    backgroundColor: Palette.theme,
+    backgroundColor: Palette.action,
   },
   askButtonText: { color: 'white', fontFamily: Fonts.UbuntuBold, fontSize: 16 },
 });

@@ -3,8 +3,11 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { escapeHtml } from '@core/escapeHtml';
+import { page } from '@core/htmlPage';
+
 import type { AccountService, ActionSettings } from './accounts';
-import { ApiError, bearerToken, escapeHtml, page, readForm, readJson, sendHtml, sendJson } from './http';
+import { ApiError, bearerToken, readForm, readJson, sendHtml, sendJson } from './http';
 
 function settingsOf(body: Record<string, unknown>): ActionSettings | undefined {
   const settings = body.settings;

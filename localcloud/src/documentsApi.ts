@@ -4,6 +4,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { MAX_UNVERIFIED_CODES } from '@core/codeLimits';
 import {
   applyUpdates,
   checkDocumentPath,
@@ -20,7 +21,7 @@ import {
 import type { BatchWrite, DocData, FieldUpdate } from '@core/documents';
 
 import { ApiError, readJson, sendJson } from './http';
-import { allowDocument, type DocOperation, MAX_UNVERIFIED_CODES, type RequestAuth, WITHDRAWN_QR } from './rules';
+import { allowDocument, type DocOperation, type RequestAuth, WITHDRAWN_QR } from './rules';
 
 const PUBLICATIONS = 'activeQr';
 

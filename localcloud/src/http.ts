@@ -103,7 +103,3 @@ export function requireString(body: Record<string, unknown>, name: string, maxLe
   }
   return value;
 }
-
-// the frame of every server-made page is shared with the functions
-export { escapeHtml } from '@core/escapeHtml';
-export { page } from '@core/htmlPage';

@@ -5,11 +5,13 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { escapeHtml } from '@core/escapeHtml';
 import { PROFILE_URL_TEMPLATES } from '@core/fields';
+import { page } from '@core/htmlPage';
 
 import type { LocalCloudConfig } from './config';
 import { origin } from './config';
-import { ApiError, escapeHtml, page, readForm, readJson, redirect, requireString, sendHtml, sendJson } from './http';
+import { ApiError, readForm, readJson, redirect, requireString, sendHtml, sendJson } from './http';
 import { newSecret } from './passwords';
 
 interface Grant {

@@ -1,8 +1,10 @@
 // The local mail outbox: every email the cloud would send lands here, for a
 // person (an HTML page of messages and their links) and for tests (JSON).
 
+import { escapeHtml } from '@core/escapeHtml';
+import { page } from '@core/htmlPage';
+
 import type { Db } from './database';
-import { escapeHtml, page } from './http';
 
 export interface OutgoingMail {
   to: string;

@@ -2,6 +2,7 @@
 // firebase/storage.rules. Every request passes through these before it
 // touches data; a request without a signed-in user gets nothing.
 
+import { MAX_UNVERIFIED_CODES } from '@core/codeLimits';
 import type { DocData } from '@core/documents';
 import { isPublicationLive } from '@core/publicationLifetime';
 
@@ -25,9 +26,6 @@ export interface DocumentRequest {
   /** Reads another stored document, as the hosted rules' get() does. */
   lookup: (collection: string, id: string) => DocData | undefined;
 }
-
-/** A user whose email address is not verified holds at most this many codes. */
-export const MAX_UNVERIFIED_CODES = 3;
 
 /** Where a withdrawn publication leaves its owner's uid, so that its id is never taken again. */
 export const WITHDRAWN_QR = 'withdrawnQr';

@@ -16,7 +16,9 @@ import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { page, sendHtml } from './http';
+import { page } from '@core/htmlPage';
+
+import { sendHtml } from './http';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

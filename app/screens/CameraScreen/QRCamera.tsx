@@ -5,6 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DECORATIVE } from '@/common/decorative';
 import { QrCameraView } from '@/platform/camera';
 import { VorloIcons } from '@/platform/VorloIcons';
 
@@ -38,10 +39,10 @@ export function QRCamera({ onHome }: QRCameraProps) {
           style={styles.button}
           testID="camera-torch"
         >
-          <VorloIcons name="flash" size={20} color="white" style={styles.glyph} />
+          <VorloIcons {...DECORATIVE} name="flash" size={20} color="white" style={styles.glyph} />
         </Pressable>
         <Pressable role="button" accessibilityLabel="Home" onPress={onHome} style={styles.button} testID="camera-home">
-          <Ionicons name="arrow-forward" size={20} color="white" style={styles.glyph} />
+          <Ionicons {...DECORATIVE} name="arrow-forward" size={20} color="white" style={styles.glyph} />
         </Pressable>
       </View>
     </View>

@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 
+import { DECORATIVE } from '@/common/decorative';
 import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
@@ -24,7 +25,7 @@ export function HistoryRow({ name, onTrash, testID }: HistoryRowProps) {
       style={styles.trash}
       testID={testID && `${testID}-trash`}
     >
-      <Ionicons name="trash" size={26} color="white" />
+      <Ionicons {...DECORATIVE} name="trash" size={26} color="white" />
     </Pressable>
   );
   return (

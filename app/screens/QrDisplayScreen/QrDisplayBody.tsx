@@ -2,6 +2,7 @@
 // link and export the picture. The logic is useQrDisplay's; this draws it.
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { DECORATIVE } from '@/common/decorative';
 import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize, responsiveHeight } from '@/common/sizes';
@@ -61,7 +62,7 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
             <HeaderButton label="Cancel" text="Cancel" onPress={() => void cancelEditMode()} style={styles.cancel} />
           ) : (
             <HeaderButton label="Close" onPress={closeScreen}>
-              <MaterialCommunityIcons name="window-close" size={responsiveFontSize(3)} color="white" />
+              <MaterialCommunityIcons {...DECORATIVE} name="window-close" size={responsiveFontSize(3)} color="white" />
             </HeaderButton>
           )
         }
@@ -103,7 +104,7 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
         ) : null}
         {shown ? (
           <View style={styles.instructions}>
-            <FontAwesome5 name="angle-double-up" size={responsiveFontSize(3)} color="black" />
+            <FontAwesome5 {...DECORATIVE} name="angle-double-up" size={responsiveFontSize(3)} color="black" />
             <Text style={styles.instruction}>Point camera at code to connect!</Text>
             <Text style={styles.instruction}>No need to have Vorlo!</Text>
           </View>

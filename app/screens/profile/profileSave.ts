@@ -42,10 +42,13 @@ export function collectContactFields(profile: ProfileState): Record<string, stri
  */
 export async function saveProfile(profile: ProfileState, photo: PhotoChange, hooks: SaveHooks): Promise<boolean> {
   showToast('Saving profile and syncing with codes', { duration: TOAST_LONG });
-  if (!(await updateUserContact(collectContactFields(profile))))
-    console.warn('The contact fields could not be written');
-  void setIsSetup();
-  const contact = await withinTimeLimit(getUserContact(), CLOUD_WAIT_MS).catch(() => null);
+  // codes synced from a contact whose write failed would carry the old fields
+  // under a "Sync success!", so the user stays here to save again
+  const written = await withinTimeLimit(updateUserContact(collectContactFields(profile)), CLOUD_WAIT_MS).catch(
+    () => false,
+  );
+  if (written) void setIsSetup();
+  const contact = written ? await withinTimeLimit(getUserContact(), CLOUD_WAIT_MS).catch(() => null) : null;
   if (!contact) {
     showErrorNotification(SAVE_FAILED);
     return false;

@@ -333,16 +333,19 @@ describe('Save', () => {
     update.mockRestore();
   });
 
-  test('a contact read that fails after the write tells the user and lets them save again', async () => {
+  test.each([
+    ['the contact write', 'update'],
+    ['the contact read after the write', 'get'],
+  ] as const)('a failure of %s tells the user, syncs nothing and lets them save again', async (_, step) => {
     await signUpFreshUser();
     await show(true);
-    const get = jest.spyOn(documents, 'get').mockRejectedValueOnce(new Error('unavailable'));
+    const failing = jest.spyOn(documents, step).mockRejectedValueOnce(new Error('unavailable'));
     await press('Save');
     expect(alertTitles()).toContain(SAVE_FAILED);
     expect(navigated()).toEqual([]);
+    failing.mockRestore();
     await press('Save');
     expect(navigated()).toEqual([['HomeScreen']]);
-    get.mockRestore();
   });
 
   test('a failed code sync says "There was an error syncing codes. Try modifying contact data again."', async () => {
