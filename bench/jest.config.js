@@ -5,6 +5,7 @@ const base = require('../jest.config.js');
 module.exports = {
   ...base,
   rootDir: '..',
-  testMatch: ['<rootDir>/bench/**/*.bench.ts'],
+  // the other benchmarks are scripts run with node
+  testMatch: ['<rootDir>/bench/codeRoundTrips.bench.ts', '<rootDir>/bench/codesSymbol.bench.ts'],
   testTimeout: 120000,
 };
