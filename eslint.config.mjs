@@ -163,4 +163,15 @@ export default tseslint.config(
       ],
     },
   },
+  // the servers and the shared code never reach into the app
+  {
+    files: ['core/**/*.ts', 'localcloud/**/*.ts', 'firebase/**/*.ts'],
+    ignores: ['**/__tests__/**', 'localcloud/test/**', 'firebase/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*', '**/app/*'], message: 'Shared and server code imports core/, never app/.' }] },
+      ],
+    },
+  },
 );

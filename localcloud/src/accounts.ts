@@ -2,15 +2,14 @@
 // attempts, bearer sessions with an expiry, password change and reset, email
 // verification and action codes. Answers carry the hosted service's codes.
 
-import { randomId } from '@core/documentEngine';
-
 import {
   emailProblem,
   normaliseEmail,
   PasswordAttemptLimiter,
   passwordProblem,
   signUpProblem,
-} from '@/cloud/backends/accountRules';
+} from '@core/accountRules';
+import { randomId } from '@core/documentEngine';
 
 import type { LocalCloudConfig } from './config';
 import { origin } from './config';

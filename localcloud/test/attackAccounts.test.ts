@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { PasswordAttemptLimiter } from '@/cloud/backends/accountRules';
+import { PasswordAttemptLimiter } from '@core/accountRules';
 
 import type { LocalCloud } from '../src/server';
 import { call, errorCode, signUp, startTestCloud } from './helpers';

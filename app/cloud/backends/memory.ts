@@ -2,6 +2,13 @@
 // same engine as the local cloud; accounts answer with the hosted service's
 // error codes; emails land in an outbox that tests read.
 
+import {
+  emailProblem,
+  normaliseEmail,
+  PasswordAttemptLimiter,
+  passwordProblem,
+  signUpProblem,
+} from '@core/accountRules';
 import { DELETE_FIELD, DocumentEngine, EngineError, randomId } from '@core/documentEngine';
 import { type BatchWrite, type FieldUpdate } from '@core/documents';
 import { buildLongLink } from '@core/longLink';
@@ -32,7 +39,6 @@ import {
 } from '@/cloud/services';
 import { CLOUD_API_KEY, DOMAIN, WEB_DOMAIN } from '@/common/settings';
 
-import { emailProblem, normaliseEmail, PasswordAttemptLimiter, passwordProblem, signUpProblem } from './accountRules';
 import { readModifyWrite } from './readModifyWrite';
 
 /** Answers after the current turn of the event loop, as a network call would. */
