@@ -160,7 +160,8 @@ describe("the browser's Back, its addresses, and a code's screen without the clo
     await page.getByText('Work', { exact: true }).click();
     await page.getByTestId('code-retrying').waitFor({ timeout: 15_000 });
     assert.equal(await page.getByRole('alertdialog').count(), 0);
-    assert.equal(await shownCode().count(), 0);
+    // the symbol may come from the copy of the code the app holds; what it shares needs the cloud
+    assert.equal(await page.getByTestId('QrDisplayScreen').getByTestId('contact-card').count(), 0);
     await screenshot(page, 'history-code-retrying');
     await page.setViewportSize({ width: 1280, height: 800 });
     await screenshot(page, 'history-code-retrying-desktop');

@@ -175,12 +175,10 @@ describe('codes', () => {
     const first = (await codes()).secure.Private;
     assert.ok(first.qrId && first.url);
     assert.equal(await readShownSymbol(page), first.url);
-    assert.deepEqual(await published(first.qrId), {
-      firstName: 'Ada',
-      lastName: 'Lovelace',
-      mobile_phone: '555-0100',
-      uid,
-    });
+    // a secure publication lasts only while its display renews it
+    const { expiresAt, ...shared } = (await published(first.qrId)) ?? {};
+    assert.deepEqual(shared, { firstName: 'Ada', lastName: 'Lovelace', mobile_phone: '555-0100', uid });
+    assert.ok(typeof expiresAt === 'number' && expiresAt > Date.now(), `expiresAt ${String(expiresAt)}`);
 
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByTestId('home-create-code').waitFor();
