@@ -9,7 +9,7 @@
 // saves of each type (5 by default).
 import { type APIRequestContext, request } from 'playwright-core';
 
-import { dataLayerOf, freshAddress, launchBrowser, newPhone, startCloud } from '../e2e/harness';
+import { dataLayerOf, freshAddress, latestMail, launchBrowser, newPhone, startCloud } from '../e2e/harness';
 import { depthOf, type Span } from './serialDepth';
 
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 20);
@@ -96,6 +96,10 @@ async function main(): Promise<void> {
     api = await request.newContext({ ignoreHTTPSErrors: true });
     const data = dataLayerOf(cloud, api);
     await data.accounts.signInWithEmailAndPassword(email, 'secret1');
+    // verified, so the cloud makes every code the runs save (unverified users hold three)
+    await data.accounts.sendEmailVerification();
+    const mail = await latestMail(cloud, email, 'verifyEmail');
+    await data.accounts.applyActionCode(new URL(mail.link).searchParams.get('oobCode') ?? '');
     const uid = data.accounts.currentUser()!.uid;
     await data.documents.update('users', uid, [
       [['contact', 'firstName'], 'Ada'],
