@@ -58,7 +58,12 @@ async function visits(
     for (const into of [cold, warm]) {
       requests.start();
       await page.goto(`${cloud.appOrigin}/`);
-      await page.waitForFunction('window.__firstScreen !== undefined', undefined, { timeout: 60_000 });
+      // a predicate passed as a function: the app's policy allows no string evaluated as script
+      await page.waitForFunction(
+        () => (globalThis as unknown as { __firstScreen?: number }).__firstScreen !== undefined,
+        undefined,
+        { timeout: 60_000 },
+      );
       const ms = (await page.evaluate('window.__firstScreen')) as number;
       // what the first screen started, and what the app loads when idle (the decoder), finishes before the next visit
       await page.waitForLoadState('networkidle');

@@ -34,6 +34,10 @@ const DECODES = 60;
 const ADDED_LATENCY_MS = 20;
 
 /** A signed-in session of a new user from this process; its stored session can be handed to a browser. */
+// predicates are passed as functions (each on its own: nothing around them goes with them), as the app's policy
+// allows no string evaluated as script
+type ScanWindow = { __scan: { seen?: number; drawn?: number } };
+
 async function newUser(cloud: RunningCloud, api: APIRequestContext, label: string) {
   const store = new MemoryKeyValue();
   const services = dataLayerOf(cloud, api, store);
@@ -100,7 +104,7 @@ async function cameraFrames(link: string, folder: string) {
 
 /**
  * The page's camera: a canvas stream that shows a white frame, then the code
- * after a random wait, so a sample starts at any phase of the scanner's
+ * after a random wait (the same code, so it first stays out of view long enough to be read again), so a sample starts at any phase of the scanner's
  * timing. "seen" is when the code is first painted into the stream, "drawn"
  * when the received name is on screen; both are Chromium's own clock.
  */
@@ -118,7 +122,8 @@ const PAGE_CAMERA = `
     picture.src = window.__codePicture;
     await picture.decode();
     const opened = performance.now();
-    const wait = 400 + Math.random() * 600;
+    // longer than the scanner's 2 s out of view, after which the same code counts as a new scan
+    const wait = 2100 + Math.random() * 600;
     const stream = canvas.captureStream(30);
     let timer;
     const paint = () => {
@@ -181,9 +186,13 @@ async function scanTimes(cloud: RunningCloud, codePicture: string, session: stri
       // back from the received contact is the camera again, which opens anew and scans the next sample
       if (scan === 0) await page.getByTestId('home-camera').click();
       else await page.getByTestId('connect-later').last().click();
-      await page.waitForFunction('window.__scan.seen !== undefined', undefined, { timeout: 20_000 });
+      await page.waitForFunction(() => (globalThis as unknown as ScanWindow).__scan.seen !== undefined, undefined, {
+        timeout: 20_000,
+      });
       requests.start();
-      await page.waitForFunction('window.__scan.drawn !== undefined', undefined, { timeout: 20_000 });
+      await page.waitForFunction(() => (globalThis as unknown as ScanWindow).__scan.drawn !== undefined, undefined, {
+        timeout: 20_000,
+      });
       const { seen, drawn } = (await page.evaluate('window.__scan')) as { seen: number; drawn: number };
       const sample = { ms: drawn - seen, ...requests.read() };
       // the first scan may also load the decoder; it is reported on its own
