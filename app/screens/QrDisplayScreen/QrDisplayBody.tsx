@@ -19,6 +19,8 @@ import { type QrDisplayNavigation, useQrDisplay } from './useQrDisplay';
 
 const CANNOT_SHOW = "This code can't be shown right now. Check your internet connection.";
 const RETRYING = "Can't reach Vorlo right now. Your code will appear as soon as the connection is back.";
+// a default code's symbol can come from the copy the app holds; what it shares cannot
+const RETRYING_DETAILS = "Can't reach Vorlo right now. Its details will appear as soon as the connection is back.";
 const LIVE = 'Live: works only while this screen is open';
 
 export interface QrDisplayBodyProps {
@@ -93,7 +95,7 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
         )}
         {showing === 'retrying' ? (
           <Text style={styles.retrying} role="status" testID="code-retrying">
-            {RETRYING}
+            {qrEncodedData ? RETRYING_DETAILS : RETRYING}
           </Text>
         ) : null}
         {isSecure && qrEncodedData ? (
