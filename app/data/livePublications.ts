@@ -31,9 +31,15 @@ export function handOverPublication(key: string, publication: Publication): void
   handedOver.set(key, publication);
 }
 
+/** The publication handed over for this code, left for the display to take; only while it is still the live one. */
+export function peekHandedOverPublication(key: string): Publication | null {
+  const publication = handedOver.get(key);
+  return publication && shown.get(key) === publication.qrId ? publication : null;
+}
+
 /** The publication handed over for this code, once; only while it is still the live one. */
 export function takeHandedOverPublication(key: string): Publication | null {
-  const publication = handedOver.get(key);
+  const publication = peekHandedOverPublication(key);
   handedOver.delete(key);
-  return publication && shown.get(key) === publication.qrId ? publication : null;
+  return publication;
 }

@@ -19,7 +19,7 @@ import { showAlert } from '@/platform/alerts';
 import { shareLink } from '@/platform/share';
 import { showToast, TOAST_SHORT } from '@/platform/toasts';
 import type { AppStackNavigation } from '@/routes';
-import { type CodeDisplay, openCodeDisplay, retryDelay } from '@/screens/codes/codeDisplay';
+import { type CodeDisplay, codeShownAtOnce, openCodeDisplay, retryDelay } from '@/screens/codes/codeDisplay';
 import { editSelection, selectedFieldMap } from '@/screens/codes/codeEditing';
 import { exportQr } from '@/screens/codes/exportCode';
 
@@ -63,15 +63,17 @@ export interface QrDisplayState {
 }
 
 export function useQrDisplay(codeType: CodeType, keyId: string, navigation: QrDisplayNavigation): QrDisplayState {
-  const [qrName, setQrName] = useState('');
-  const [qrId, setQrId] = useState('');
-  const [qrEncodedData, setQrEncodedData] = useState('');
-  const [isSecure, setIsSecure] = useState(false);
+  // a code known without the cloud is drawn in the first frame
+  const [atOnce] = useState(() => codeShownAtOnce(codeType, keyId));
+  const [qrName, setQrName] = useState(atOnce?.qrName ?? '');
+  const [qrId, setQrId] = useState(atOnce?.qrId ?? '');
+  const [qrEncodedData, setQrEncodedData] = useState(atOnce?.qrEncodedData ?? '');
+  const [isSecure, setIsSecure] = useState(atOnce?.isSecure ?? false);
   const [codeContactData, setCodeContactData] = useState<PublicationData | null>(null);
   const [contactDataToDisplay, setContactDataToDisplay] = useState<Record<string, unknown> | null>(null);
   const [selectionState, setSelectionState] = useState<SelectionState>({});
   const [edit, setEdit] = useState(false);
-  const [showing, setShowing] = useState<Showing>('loading');
+  const [showing, setShowing] = useState<Showing>(atOnce ? 'shown' : 'loading');
   const [work, setWork] = useState<Work>(null);
   // a secure code that could not be published again when its page was seen again starts over
   const [round, setRound] = useState(0);

@@ -10,7 +10,7 @@ import { PUBLICATION_RENEWAL_MS } from '@core/publicationLifetime';
 import { showDataFailures } from '@/actions/dataFailures';
 import { activateSecureCode, deactivateSecureCode, withdrawPublication, withdrawPublicationNow } from '@/data/codes';
 import type { CodeEntry, CodeType, Publication } from '@/data/documentTypes';
-import { takeHandedOverPublication } from '@/data/livePublications';
+import { peekHandedOverPublication, takeHandedOverPublication } from '@/data/livePublications';
 import { renewPublication } from '@/data/publications';
 import { codeIn, type CodeRead, getUserCode, heldUserDoc } from '@/data/users';
 import { watchPageLifecycle } from '@/platform/pageLifecycle';
@@ -54,6 +54,23 @@ async function defaultEntry(keyId: string): Promise<CodeEntry | DisplayAttempt> 
   if (held.kind === 'found' && held.entry.qrId && held.entry.url) return held.entry;
   const read = await getUserCode('default', keyId);
   return read.kind === 'found' ? read.entry : missed(read);
+}
+
+/**
+ * The code as its display will show it, where that is known without the cloud:
+ * a default code the app holds with its link, or a secure code just saved to be
+ * shown. The screen draws it at once; the display then confirms it.
+ */
+export function codeShownAtOnce(codeType: CodeType, keyId: string): DisplayedCode | null {
+  if (codeType === 'secure') {
+    const publication = peekHandedOverPublication(keyId);
+    return publication
+      ? { qrName: keyId, qrId: publication.qrId, qrEncodedData: publication.url, isSecure: true }
+      : null;
+  }
+  const held = codeIn('default', keyId, heldUserDoc()?.codes);
+  if (held.kind !== 'found' || !held.entry.qrId || !held.entry.url) return null;
+  return { qrName: held.entry.name, qrId: held.entry.qrId, qrEncodedData: held.entry.url, isSecure: false };
 }
 
 export function openCodeDisplay(codeType: CodeType, keyId: string): CodeDisplay {

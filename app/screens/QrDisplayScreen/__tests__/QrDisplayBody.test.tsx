@@ -171,6 +171,26 @@ describe('a default code', () => {
   });
 });
 
+describe('a code just saved', () => {
+  test.each([
+    ['default', 'Work'],
+    ['secure', 'Private'],
+  ] as const)(
+    'a %s code is drawn in the first frame, and the display keeps what the save published',
+    async (type, label) => {
+      await signUpFreshUser(ADA);
+      const entry = (await createNewSavedCode(type, label, FIELDS, { show: true }))!;
+      render(
+        <QrDisplayBody codeType={type} keyId={type === 'default' ? entry.qrId! : label} navigation={navigation} />,
+      );
+      expect(shownLink()).toBe(entry.url);
+      await screen.findByTestId('contact-card');
+      expect(shownLink()).toBe(entry.url);
+      expect(await stored('activeQr', entry.qrId!)).toMatchObject({ mobile_phone: '555-0100' });
+    },
+  );
+});
+
 describe('the life of a secure code', () => {
   test('published while shown, withdrawn when closed; every display has its own link', async () => {
     await signUpFreshUser(ADA);
