@@ -24,8 +24,10 @@ it('prints the time to encode and render one symbol', () => {
     const t0 = now();
     buildQrSymbol(text, 320);
     encode.push(now() - t0);
+    // another text of the same length: the view encodes it afresh rather than from the encoder's cache
+    const other = `${LINK.slice(0, -1)}R${String(i % 100).padStart(2, '0')}`;
     const t1 = now();
-    const view = render(createElement(QrCodeView, { value: text, size: 320 }));
+    const view = render(createElement(QrCodeView, { value: other, size: 320 }));
     renders.push(now() - t1);
     view.unmount();
   }

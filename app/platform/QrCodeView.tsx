@@ -68,17 +68,36 @@ function square(x: number, y: number, side: number): string {
   return `M${n(x)},${n(y)}h${n(side)}v${n(side)}h${n(-side)}z`;
 }
 
+type Encoded = ReturnType<typeof create> | null;
+
+// the few texts encoded last: a symbol drawn on the display, then exported, is encoded once
+const ENCODED_KEPT = 8;
+const encoded = new Map<string, Encoded>();
+
+function encode(text: string): Encoded {
+  if (encoded.has(text)) return encoded.get(text)!;
+  let code: Encoded;
+  try {
+    code = create(text, { errorCorrectionLevel: 'H' });
+  } catch {
+    code = null;
+  }
+  if (encoded.size >= ENCODED_KEPT) encoded.delete(encoded.keys().next().value!);
+  encoded.set(text, code);
+  return code;
+}
+
+/** Encodes a text that is about to be shown, while the app waits on something else. */
+export function prepareQrSymbol(text: string): void {
+  encode(text);
+}
+
 /** The shapes of the symbol for the text, or null when the text does not fit a QR symbol. */
 export function buildQrSymbol(text: string, side: number, quietZone = QUIET_ZONE_MODULES): QrSymbol | null {
-  let matrix;
-  let version;
-  try {
-    const code = create(text, { errorCorrectionLevel: 'H' });
-    matrix = code.modules;
-    version = code.version;
-  } catch {
-    return null;
-  }
+  const code = encode(text);
+  if (!code) return null;
+  const matrix = code.modules;
+  const version = code.version;
   const size = matrix.size;
   const moduleSize = side / (size + 2 * quietZone);
   const at = (cells: number) => (cells + quietZone) * moduleSize;

@@ -6,6 +6,7 @@ import { createNewSavedCode } from '@/data/codes';
 import { type CodeType, type FieldSet, isMap, type UserCodes } from '@/data/documentTypes';
 import { preparePublication } from '@/data/publications';
 import { readUserDocQuietly } from '@/data/users';
+import { prepareQrSymbol } from '@/platform/QrCodeView';
 
 export const INVALID_CODE = 'Invalid Code';
 export const NO_LABEL = 'Please provide a label for this code';
@@ -47,6 +48,8 @@ export async function saveNewCode(type: CodeType, label: string, selected: reado
   try {
     // the code's link is asked for while the user document is read: both codes are shown at once
     const prepared = label !== '' && selected.length > 0 ? preparePublication() : undefined;
+    // the symbol is encoded while the code is written, so the display only draws it
+    void prepared?.link.then((url) => url && prepareQrSymbol(url));
     // the check runs first, also for an empty label
     const doc = await readUserDocQuietly();
     const codes = doc && isMap(doc.codes) ? doc.codes : null;
