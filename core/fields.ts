@@ -5,7 +5,7 @@
 /** Where a field sits on a card: the owner's name, contact information, or an online service. */
 export type FieldGroup = 'name' | 'info' | 'social';
 
-interface FieldSpec {
+interface FieldDefinition {
   readonly key: string;
   /** The display name; `address` has none, so no input and no button shows it. */
   readonly label: string | null;
@@ -32,7 +32,7 @@ export const FIELD_CATALOGUE = [
   { key: 'twitter', label: 'Twitter', group: 'social', order: 103, profileUrl: 'https://twitter.com/' },
   { key: 'venmo', label: 'Venmo', group: 'social', order: 104, profileUrl: 'https://venmo.com/' },
   { key: 'linkedin', label: 'LinkedIn', group: 'social', order: 105, profileUrl: 'https://www.linkedin.com/in/' },
-] as const satisfies readonly FieldSpec[];
+] as const satisfies readonly FieldDefinition[];
 
 type CatalogueEntry = (typeof FIELD_CATALOGUE)[number];
 

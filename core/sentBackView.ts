@@ -41,7 +41,7 @@ export type SendBackState =
 
 const EMPTY: SentBackFields = { name: '', email: '', phone: '', note: '' };
 
-interface InputSpec {
+interface FormInput {
   id: keyof SentBackFields;
   label: string;
   type: string;
@@ -50,17 +50,17 @@ interface InputSpec {
   problems: SentBackProblem[];
 }
 
-function input(spec: InputSpec, value: string, problems: readonly SentBackProblem[]): string {
-  const invalid = spec.problems.some((p) => problems.includes(p)) ? ' aria-invalid="true"' : '';
-  const required = spec.id === 'name' ? ' required' : '';
+function input(field: FormInput, value: string, problems: readonly SentBackProblem[]): string {
+  const invalid = field.problems.some((p) => problems.includes(p)) ? ' aria-invalid="true"' : '';
+  const required = field.id === 'name' ? ' required' : '';
   return (
-    `<label class="label" for="send-${spec.id}">${escapeHtml(spec.label)}</label>` +
-    `<input id="send-${spec.id}" name="${spec.id}" type="${spec.type}" autocomplete="${spec.autocomplete}" ` +
-    `maxlength="${spec.maxLength}" value="${escapeHtml(value)}"${required}${invalid}>`
+    `<label class="label" for="send-${field.id}">${escapeHtml(field.label)}</label>` +
+    `<input id="send-${field.id}" name="${field.id}" type="${field.type}" autocomplete="${field.autocomplete}" ` +
+    `maxlength="${field.maxLength}" value="${escapeHtml(value)}"${required}${invalid}>`
   );
 }
 
-const INPUTS: InputSpec[] = [
+const INPUTS: FormInput[] = [
   {
     id: 'name',
     label: SEND_BACK_NAME,
@@ -112,7 +112,7 @@ export function renderSendBack(path: string, state: SendBackState): string {
     `<section class="send-back" id="send"><h2>${SEND_BACK_HEADING}</h2>` +
     `<p class="note">${escapeHtml(SEND_BACK_TEXT)}</p>${error}` +
     `<form method="post" action="${escapeHtml(`${path}/send`)}">` +
-    INPUTS.map((spec) => input(spec, fields[spec.id], problems)).join('') +
+    INPUTS.map((field) => input(field, fields[field.id], problems)).join('') +
     `<label class="label" for="send-note">${escapeHtml(SEND_BACK_NOTE)}</label>` +
     // the parser drops one newline right after the tag: ours, so a note that starts with one keeps it
     `<textarea id="send-note" name="note" rows="4" maxlength="${NOTE_MAX_LENGTH}"${noteInvalid}>\n${escapeHtml(fields.note)}</textarea>` +
