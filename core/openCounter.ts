@@ -1,6 +1,9 @@
 // Which opens of a card page count: not those of crawlers and link-preview
 // fetchers, and one per client and code in a minute, however often it reloads.
 
+import type { DocData } from './documents';
+import { isPublicationLive } from './publicationLifetime';
+
 // crawlers, link-preview fetchers of chat and social apps, and plain HTTP tools
 const BOT_AGENT =
   /bot\b|bot\/|crawl|spider|slurp|preview|facebookexternalhit|facebookcatalog|embedly|quora link|whatsapp|telegram|skype|discord|slack|vkshare|pinterest|bitly|flipboard|tumblr|nuzzel|redditbot|outbrain|google-inspectiontool|lighthouse|curl\/|wget\/|python-requests|python-urllib|go-http-client|java\/|okhttp|axios\/|node-fetch|libwww|httpclient|^$/i;
@@ -35,4 +38,20 @@ export class RecentOpens {
     for (const [key, at] of this.seen) if (now - at >= REPEAT_WINDOW_MS) this.seen.delete(key);
     if (this.seen.size >= MAX_REMEMBERED) this.seen.clear();
   }
+}
+
+/**
+ * The owner a scan by the app counts for: while the publication is live, once a
+ * minute per scanning user, never for the owner's own scans; null when it does not count.
+ */
+export function scanCountsFor(
+  scans: RecentOpens,
+  scanner: string,
+  id: string,
+  publication: DocData | undefined,
+  now: number,
+): string | null {
+  const owner = publication?.uid;
+  if (typeof owner !== 'string' || owner === scanner || !isPublicationLive(publication, now)) return null;
+  return scans.isFresh(scanner, id) ? owner : null;
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { renderCardPage } from '../cardPageView';
-import { isBotUserAgent, RecentOpens, REPEAT_WINDOW_MS } from '../openCounter';
+import { isBotUserAgent, RecentOpens, REPEAT_WINDOW_MS, scanCountsFor } from '../openCounter';
 import {
   MAX_SENT_BACK_ENTRIES,
   openCount,
@@ -60,6 +60,26 @@ describe('which opens count', () => {
     assert.equal(opens.isFresh('1.2.3.4', 'OtherCode'), true, 'another code');
     now += 1;
     assert.equal(opens.isFresh('1.2.3.4', ID), true);
+  });
+
+  const NOW = 1_000_000;
+  const scanCases: [string, Record<string, unknown> | undefined, string, string | null][] = [
+    ['a live default publication counts for its owner', { uid: 'owner' }, 'scanner', 'owner'],
+    ['a secure one within its lifetime counts', { uid: 'owner', expiresAt: NOW + 1 }, 'scanner', 'owner'],
+    ['a secure one past its lifetime does not', { uid: 'owner', expiresAt: NOW }, 'scanner', null],
+    ["the owner's own scan does not", { uid: 'owner' }, 'owner', null],
+    ['a publication without an owner does not', { firstName: 'Ada' }, 'scanner', null],
+    ['a missing publication does not', undefined, 'scanner', null],
+  ];
+  for (const [name, publication, scanner, owner] of scanCases) {
+    test(`app scans: ${name}`, () =>
+      assert.equal(scanCountsFor(new RecentOpens(() => NOW), scanner, ID, publication, NOW), owner));
+  }
+
+  test('app scans: a repeat by the same user within a minute counts once', () => {
+    const scans = new RecentOpens(() => NOW);
+    assert.equal(scanCountsFor(scans, 'scanner', ID, { uid: 'owner' }, NOW), 'owner');
+    assert.equal(scanCountsFor(scans, 'scanner', ID, { uid: 'owner' }, NOW), null);
   });
 });
 

@@ -5,8 +5,7 @@
 
 import type { DocumentEngine } from '@core/documentEngine';
 import { randomId } from '@core/documentEngine';
-import type { DocData } from '@core/documents';
-import { RecentOpens } from '@core/openCounter';
+import { RecentOpens, scanCountsFor } from '@core/openCounter';
 import {
   CODE_STATS_COLLECTION,
   codeLabelOf,
@@ -55,11 +54,7 @@ export class Exchange {
    * once a minute per scanning user, never for the owner's own scans.
    */
   countScan(scanner: string, id: string): void {
-    const publication: DocData | undefined = this.engine.get(PUBLICATIONS, id).data;
-    const owner = publication?.uid;
-    if (typeof owner !== 'string' || owner === scanner) return;
-    if (typeof publication?.expiresAt === 'number' && publication.expiresAt <= Date.now()) return;
-    if (!this.scans.isFresh(scanner, id)) return;
-    this.countOpen(id, owner, 'scans');
+    const owner = scanCountsFor(this.scans, scanner, id, this.engine.get(PUBLICATIONS, id).data, Date.now());
+    if (owner) this.countOpen(id, owner, 'scans');
   }
 }

@@ -3,7 +3,7 @@
 
 import { answerCardRequest, type CardVisitors } from '@core/cardPages';
 import type { DocData } from '@core/documents';
-import { RecentOpens } from '@core/openCounter';
+import { RecentOpens, scanCountsFor } from '@core/openCounter';
 import { ClientRateLimiter } from '@core/rateLimiter';
 import {
   createShortLink,
@@ -120,10 +120,7 @@ export const codeScanned = onCall(async (request) => {
   return {};
 });
 
-/** Counted for the owner while the publication is live, once a minute per scanner, never the owner's own. */
 async function recordScan(scanner: string, qrId: string, publication: DocData): Promise<void> {
-  const owner = publication.uid;
-  if (typeof owner !== 'string' || owner === scanner) return;
-  if (typeof publication.expiresAt === 'number' && publication.expiresAt <= Date.now()) return;
-  if (scans.isFresh(scanner, qrId)) await countScan(qrId, owner);
+  const owner = scanCountsFor(scans, scanner, qrId, publication, Date.now());
+  if (owner) await countScan(qrId, owner);
 }
