@@ -9,7 +9,15 @@
 // saves of each type (5 by default).
 import { type APIRequestContext, request } from 'playwright-core';
 
-import { dataLayerOf, freshAddress, latestMail, launchBrowser, newPhone, startCloud } from '../e2e/harness';
+import {
+  dataLayerOf,
+  freshAddress,
+  latestMail,
+  launchBrowser,
+  newPhone,
+  signUpInApp,
+  startCloud,
+} from '../e2e/harness';
 import { depthOf, type Span } from './serialDepth';
 
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 20);
@@ -84,13 +92,7 @@ async function main(): Promise<void> {
     const phone = await newPhone(browser);
     const page = phone.page;
     const email = freshAddress('bench-codes');
-    await page.goto(`${cloud.appOrigin}/`);
-    await page.getByText('Already have an account?').waitFor({ timeout: 15_000 });
-    await page.getByLabel('Email', { exact: true }).fill(email);
-    await page.getByLabel('Password', { exact: true }).fill('secret1');
-    await page.getByLabel('Confirm Password', { exact: true }).fill('secret1');
-    await page.getByRole('button', { name: 'Sign Up' }).click();
-    await page.getByTestId('TutorialScreen').waitFor({ timeout: 15_000 });
+    await signUpInApp(page, cloud.appOrigin, email);
 
     // the local cloud's certificate is its own: trusted here as the phones trust it
     api = await request.newContext({ ignoreHTTPSErrors: true });

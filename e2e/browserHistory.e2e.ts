@@ -9,7 +9,16 @@ import { type Page } from 'playwright-core';
 
 import type { CloudServices } from '@/cloud/services';
 
-import { dataLayerOf, freshAddress, newPhone, type Phone, screenshot, setUpSuite } from './harness';
+import {
+  createCodeFromHome,
+  dataLayerOf,
+  freshAddress,
+  newPhone,
+  type Phone,
+  screenshot,
+  setUpSuite,
+  signUpInApp,
+} from './harness';
 
 const suite = setUpSuite();
 
@@ -38,30 +47,10 @@ describe("the browser's Back, its addresses, and a code's screen without the clo
   const home = () => page.getByTestId('home-create-code').waitFor({ timeout: 15_000 });
   const shownCode = () => page.getByTestId('QrDisplayScreen').getByTestId('qr-frame');
 
-  async function createCode(fields: string[], type: 'Default' | 'Secure', label: string): Promise<void> {
-    await page.getByTestId('home-create-code').click();
-    await page.getByTestId('CreateQrScreen').waitFor();
-    for (const field of fields) await page.getByTestId('CreateQrScreen').getByTestId(`card-row-${field}`).click();
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByTestId('SaveQrScreen').waitFor();
-    await page.getByRole('button', { name: type }).click();
-    await page.getByPlaceholder('Create a name for your code').fill(label);
-    await page.getByRole('button', { name: 'Save' }).click();
-    await shownCode().waitFor({ timeout: 15_000 });
-    await page.getByTestId('QrDisplayScreen').getByTestId('contact-card').waitFor();
-    await page.waitForTimeout(600);
-  }
-
   before(async () => {
     phone = await newPhone(suite.browser);
     page = phone.page;
-    await page.goto(`${suite.cloud.appOrigin}/`);
-    await page.getByText('Already have an account?').waitFor({ timeout: 15_000 });
-    await page.getByLabel('Email', { exact: true }).fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(password);
-    await page.getByLabel('Confirm Password', { exact: true }).fill(password);
-    await page.getByRole('button', { name: 'Sign Up' }).click();
-    await page.getByTestId('TutorialScreen').waitFor({ timeout: 15_000 });
+    await signUpInApp(page, suite.cloud.appOrigin, email, password);
     data = dataLayerOf(suite.cloud, suite.api);
     await data.accounts.signInWithEmailAndPassword(email, password);
     uid = data.accounts.currentUser()!.uid;
@@ -80,7 +69,7 @@ describe("the browser's Back, its addresses, and a code's screen without the clo
   test('Back from a new secure code returns home past the creation screens and withdraws the code', async () => {
     await page.goto(`${suite.cloud.appOrigin}/`);
     await home();
-    await createCode(['mobile_phone'], 'Secure', 'Private');
+    await createCodeFromHome(page, ['mobile_phone'], 'Secure', 'Private');
     assert.equal(path(), '/codes/secure/Private');
     await page.getByTestId('code-live').waitFor();
     const live = (await codes()).secure.Private.qrId!;
@@ -104,7 +93,7 @@ describe("the browser's Back, its addresses, and a code's screen without the clo
   test('a reloaded address opens its screen again, over home; Back from it goes home', async () => {
     await page.goto(`${suite.cloud.appOrigin}/`);
     await home();
-    await createCode(['mobile_phone'], 'Default', 'Work');
+    await createCodeFromHome(page, ['mobile_phone'], 'Default', 'Work');
     const [qrId] = Object.keys((await codes()).default);
     assert.equal(path(), `/codes/default/${qrId}`);
     await page.reload();

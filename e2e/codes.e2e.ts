@@ -14,7 +14,16 @@ import { PNG } from 'pngjs';
 
 import type { CloudServices } from '@/cloud/services';
 
-import { ARTIFACTS, dataLayerOf, freshAddress, newPhone, type Phone, screenshot, setUpSuite } from './harness';
+import {
+  ARTIFACTS,
+  dataLayerOf,
+  freshAddress,
+  newPhone,
+  type Phone,
+  screenshot,
+  setUpSuite,
+  signUpInApp,
+} from './harness';
 
 const suite = setUpSuite();
 
@@ -87,13 +96,7 @@ describe('codes', () => {
     phone = await newPhone(suite.browser);
     page = phone.page;
     await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.cloud.appOrigin });
-    await page.goto(`${suite.cloud.appOrigin}/`);
-    await page.getByText('Already have an account?').waitFor({ timeout: 15_000 });
-    await page.getByLabel('Email', { exact: true }).fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(password);
-    await page.getByLabel('Confirm Password', { exact: true }).fill(password);
-    await page.getByRole('button', { name: 'Sign Up' }).click();
-    await page.getByTestId('TutorialScreen').waitFor({ timeout: 15_000 });
+    await signUpInApp(page, suite.cloud.appOrigin, email, password);
     data = await dataLayerAs(email, password);
     uid = data.accounts.currentUser()!.uid;
     await data.documents.update('users', uid, [

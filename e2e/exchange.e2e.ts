@@ -11,19 +11,13 @@ import type { Page } from 'playwright-core';
 
 import type { CloudServices } from '@/cloud/services';
 
-import { dataLayerOf, freshAddress, newPhone, type Phone, screenshot, setUpSuite } from './harness';
+import { dataLayerOf, freshAddress, newPhone, type Phone, screenshot, setUpSuite, signUpInApp } from './harness';
 
 const suite = setUpSuite();
 
 async function signUp(phone: Phone, email: string, password: string): Promise<CloudServices> {
   const page = phone.page;
-  await page.goto(`${suite.cloud.appOrigin}/`);
-  await page.getByText('Already have an account?').waitFor({ timeout: 15_000 });
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByLabel('Confirm Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByTestId('TutorialScreen').waitFor({ timeout: 15_000 });
+  await signUpInApp(page, suite.cloud.appOrigin, email, password);
   const data = dataLayerOf(suite.cloud, suite.api);
   await data.accounts.signInWithEmailAndPassword(email, password);
   return data;

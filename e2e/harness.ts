@@ -237,6 +237,38 @@ export function freshAddress(label: string): string {
   return `${label}.${process.pid}.${counter}@example.org`;
 }
 
+/** Signs a new account up through the app's own form; it ends on the tutorial. */
+export async function signUpInApp(page: Page, appOrigin: string, email: string, password = 'secret1'): Promise<void> {
+  await page.goto(`${appOrigin}/`);
+  await page.getByText('Already have an account?').waitFor({ timeout: 15_000 });
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByLabel('Confirm Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await page.getByTestId('TutorialScreen').waitFor({ timeout: 15_000 });
+}
+
+/** A new code from the home screen; the display screen is left open, its slide-in at rest. */
+export async function createCodeFromHome(
+  page: Page,
+  fields: string[],
+  type: 'Default' | 'Secure',
+  label: string,
+): Promise<void> {
+  await page.getByTestId('home-create-code').click();
+  await page.getByTestId('CreateQrScreen').waitFor();
+  for (const field of fields) await page.getByTestId('CreateQrScreen').getByTestId(`card-row-${field}`).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByTestId('SaveQrScreen').waitFor();
+  await page.getByRole('button', { name: type }).click();
+  await page.getByPlaceholder('Create a name for your code').fill(label);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByTestId('QrDisplayScreen').getByTestId('qr-capture').waitFor({ timeout: 15_000 });
+  await page.getByTestId('QrDisplayScreen').getByTestId('contact-card').waitFor();
+  // the slide-in comes to rest before the symbol is photographed
+  await page.waitForTimeout(700);
+}
+
 /**
  * The data layer of the app run from this process against the cloud, as a
  * second session: tests set up and read through it what the screens leave.

@@ -10,7 +10,7 @@ import { type Page } from 'playwright-core';
 
 import type { CloudServices } from '@/cloud/services';
 
-import { dataLayerOf, freshAddress, newPhone, type Phone, screenshot, setUpSuite } from './harness';
+import { dataLayerOf, freshAddress, newPhone, type Phone, screenshot, setUpSuite, signUpInApp } from './harness';
 
 const suite = setUpSuite();
 
@@ -23,13 +23,7 @@ async function dataLayerAs(email: string, password: string): Promise<CloudServic
 
 async function signUp(phone: Phone, email: string, password: string): Promise<void> {
   const page = phone.page;
-  await page.goto(`${suite.cloud.appOrigin}/`);
-  await page.getByText('Already have an account?').waitFor({ timeout: 15_000 });
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByLabel('Confirm Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByTestId('TutorialScreen').waitFor({ timeout: 15_000 });
+  await signUpInApp(page, suite.cloud.appOrigin, email, password);
 }
 
 const slidePosition = (page: Page) => page.getByTestId('tutorial-position').getAttribute('aria-label');

@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { freshAddress, newPhone, screenshot, setUpSuite } from './harness';
+import { freshAddress, newPhone, screenshot, setUpSuite, signUpInApp } from './harness';
 
 const suite = setUpSuite();
 
@@ -56,13 +56,7 @@ async function okAlert(page: Page, text: string): Promise<void> {
 }
 
 async function signUpToSetup(page: Page, email: string): Promise<void> {
-  await page.goto(`${suite.cloud.appOrigin}/`);
-  await page.getByText('Already have an account?').waitFor({ timeout: 15_000 });
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('secret1');
-  await page.getByLabel('Confirm Password', { exact: true }).fill('secret1');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByTestId('TutorialScreen').waitFor({ timeout: 15_000 });
+  await signUpInApp(page, suite.cloud.appOrigin, email);
   for (let slide = 1; slide < 5; slide += 1) await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Done' }).click();
   await page.getByText('Create Profile').waitFor({ timeout: 15_000 });

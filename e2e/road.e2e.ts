@@ -19,6 +19,7 @@ import { MemoryKeyValue } from '@/cloud/backends/local/keyValue';
 import type { CloudServices } from '@/cloud/services';
 
 import {
+  createCodeFromHome,
   dataLayerOf,
   E2E_DOMAIN,
   freshAddress,
@@ -28,6 +29,7 @@ import {
   screenshot,
   SESSION_KEY,
   setUpSuite,
+  signUpInApp,
 } from './harness';
 
 const suite = setUpSuite();
@@ -104,13 +106,7 @@ async function phoneWithCamera(feed: string, state?: SessionState): Promise<Phon
 }
 
 async function signUp(page: Page, email: string, password: string): Promise<void> {
-  await page.goto(`${suite.cloud.appOrigin}/`);
-  await page.getByText('Already have an account?').waitFor({ timeout: 15_000 });
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByLabel('Confirm Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByTestId('TutorialScreen').waitFor({ timeout: 15_000 });
+  await signUpInApp(page, suite.cloud.appOrigin, email, password);
 }
 
 async function openHome(page: Page): Promise<void> {
@@ -119,22 +115,6 @@ async function openHome(page: Page): Promise<void> {
 }
 
 const onTop = (page: Page, screen: string) => page.getByTestId(screen).last();
-
-/** A new code from the home screen; the display screen is left open. */
-async function createCode(page: Page, fields: string[], type: 'Default' | 'Secure', label: string): Promise<void> {
-  await page.getByTestId('home-create-code').click();
-  await page.getByTestId('CreateQrScreen').waitFor();
-  for (const field of fields) await page.getByTestId('CreateQrScreen').getByTestId(`card-row-${field}`).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByTestId('SaveQrScreen').waitFor();
-  await page.getByRole('button', { name: type }).click();
-  await page.getByPlaceholder('Create a name for your code').fill(label);
-  await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByTestId('QrDisplayScreen').getByTestId('qr-capture').waitFor({ timeout: 15_000 });
-  await page.getByTestId('QrDisplayScreen').getByTestId('contact-card').waitFor();
-  // the slide-in comes to rest before the symbol is photographed
-  await page.waitForTimeout(700);
-}
 
 /** Home, then the camera. */
 async function scanFromHome(page: Page): Promise<void> {
@@ -220,7 +200,7 @@ describe('the road of one code, two phones', () => {
     assert.ok(upload.ok(), `the photo is stored (${upload.status()})`);
     await openHome(page);
 
-    await createCode(
+    await createCodeFromHome(
       page,
       Object.keys(shared).filter((key) => key !== 'firstName' && key !== 'lastName'),
       'Default',
@@ -337,7 +317,7 @@ describe('the road of one code, two phones', () => {
 
   test('B scans the secure code while A shows it, and is refused once A has closed it; "OK" lets the scanner read again', async () => {
     await openHome(a.page);
-    await createCode(a.page, ['mobile_phone'], 'Secure', 'Private');
+    await createCodeFromHome(a.page, ['mobile_phone'], 'Secure', 'Private');
     await screenshot(a.page, 'road-a-secure-code');
     secureFeed = cameraFeed(await a.page.getByTestId('QrDisplayScreen').getByTestId('qr-frame').screenshot(), 'secure');
     const shown = (await dataA.documents.get('users', uidA)).data!.codes as { secure: Record<string, { url: string }> };
