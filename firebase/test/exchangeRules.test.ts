@@ -3,73 +3,22 @@
 // (codeStats/<id>). The same cases as the local cloud's rules.
 // Needs FIRESTORE_EMULATOR_HOST (host:port); skipped with one line without it.
 
-import fs from 'node:fs';
-import path from 'node:path';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
-import {
-  deleteDoc,
-  deleteField,
-  doc,
-  type Firestore,
-  getDoc,
-  setDoc,
-  setLogLevel,
-  updateDoc,
-} from 'firebase/firestore';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
+import { deleteDoc, deleteField, doc, getDoc, setDoc, updateDoc } from 'firebase/firestore';
 
-const emulator = process.env.FIRESTORE_EMULATOR_HOST;
+import { rulesSuite } from './rulesEnvironment';
+
 const ADA = 'ada-uid';
 const BOB = 'bob-uid';
 const ENTRY = { name: 'Grace', email: 'grace@example.org', qrId: 'pub1', codeLabel: 'Fair', sentAt: 1 };
 
-let env: RulesTestEnvironment;
-
-function as(uid: string): Firestore {
-  return env.authenticatedContext(uid, { email_verified: true }).firestore() as unknown as Firestore;
-}
-
-function stranger(): Firestore {
-  return env.unauthenticatedContext().firestore() as unknown as Firestore;
-}
-
-async function seed(documentPath: string, data: Record<string, unknown>): Promise<void> {
-  await env.withSecurityRulesDisabled(async (context) => {
-    await setDoc(doc(context.firestore() as unknown as Firestore, documentPath), data);
-  });
-}
-
-if (!emulator) {
-  test(
-    'firestore rules of sent-back details and counts',
-    { skip: 'FIRESTORE_EMULATOR_HOST is not set: the Firestore rules tests were skipped' },
-    () => {},
-  );
-} else {
-  setLogLevel('silent');
-  const [host, port] = emulator.split(':');
-  before(async () => {
-    env = await initializeTestEnvironment({
-      projectId: 'demo-vorlo-exchange-rules',
-      firestore: {
-        host,
-        port: Number(port),
-        rules: fs.readFileSync(path.join(__dirname, '..', 'firestore.rules'), 'utf8'),
-      },
-    });
-  });
+rulesSuite('firestore rules of sent-back details and counts', 'demo-vorlo-exchange-rules', ({ as, stranger, seed }) => {
   beforeEach(async () => {
-    await env.clearFirestore();
     await seed(`sentBack/${ADA}`, { entries: { e1: ENTRY, e2: { ...ENTRY, name: 'Linus' } } });
     await seed('codeStats/pub1', { owner: ADA, pageOpens: 3, scans: 1, sendDay: '2026-01-01', sendsToday: 1 });
   });
-  after(() => env.cleanup());
 
   describe('sentBack', () => {
     test('another user and a stranger can neither read nor change an owner’s list', async () => {
@@ -121,4 +70,4 @@ if (!emulator) {
       if (snapshot.exists()) throw new Error('expected no counts');
     });
   });
-}
+});

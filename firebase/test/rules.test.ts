@@ -3,16 +3,9 @@
 // Needs FIRESTORE_EMULATOR_HOST (host:port); skipped with one line without it.
 
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   addDoc,
   collection,
@@ -23,33 +16,15 @@ import {
   getDoc,
   getDocs,
   setDoc,
-  setLogLevel,
   updateDoc,
   writeBatch,
 } from 'firebase/firestore';
 
-const emulator = process.env.FIRESTORE_EMULATOR_HOST;
+import { rulesSuite } from './rulesEnvironment';
+
 const ADA = 'ada-uid';
 const BOB = 'bob-uid';
 const EVE = 'eve-unverified';
-
-let env: RulesTestEnvironment;
-
-/** A signed-in user's client; verified unless said otherwise. */
-function as(uid: string, verified = true): Firestore {
-  return env.authenticatedContext(uid, { email_verified: verified }).firestore() as unknown as Firestore;
-}
-
-function stranger(): Firestore {
-  return env.unauthenticatedContext().firestore() as unknown as Firestore;
-}
-
-/** Writes with the rules switched off, as the server would. */
-async function seed(documentPath: string, data: Record<string, unknown>): Promise<void> {
-  await env.withSecurityRulesDisabled(async (context) => {
-    await setDoc(doc(context.firestore() as unknown as Firestore, documentPath), data);
-  });
-}
 
 /** The app's withdrawal: the delete and the owner's tombstone in one batch. */
 function withdraw(db: Firestore, id: string, uid: string): Promise<void> {
@@ -59,29 +34,7 @@ function withdraw(db: Firestore, id: string, uid: string): Promise<void> {
   return batch.commit();
 }
 
-if (!emulator) {
-  test(
-    'firestore rules',
-    { skip: 'FIRESTORE_EMULATOR_HOST is not set: the Firestore rules tests were skipped' },
-    () => {},
-  );
-} else {
-  // refusals are what most cases expect: the SDK need not log each one
-  setLogLevel('silent');
-  const [host, port] = emulator.split(':');
-  before(async () => {
-    env = await initializeTestEnvironment({
-      projectId: 'demo-vorlo-rules',
-      firestore: {
-        host,
-        port: Number(port),
-        rules: fs.readFileSync(path.join(__dirname, '..', 'firestore.rules'), 'utf8'),
-      },
-    });
-  });
-  beforeEach(() => env.clearFirestore());
-  after(() => env.cleanup());
-
+rulesSuite('firestore rules', 'demo-vorlo-rules', ({ as, stranger, seed }) => {
   describe('own documents: users and scanHistory', () => {
     for (const name of ['users', 'scanHistory']) {
       test(`${name}: the owner reads and writes, another user and a stranger get nothing`, async () => {
@@ -236,4 +189,4 @@ if (!emulator) {
       }
     });
   });
-}
+});
