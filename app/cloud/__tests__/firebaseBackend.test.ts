@@ -13,7 +13,8 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { createFirebaseCloud } from '@/cloud/backends/firebase';
-import { CloudError, type CloudServices } from '@/cloud/services';
+import type { CloudServices } from '@/cloud/services';
+import { failureCode } from '@/testing/failureCode';
 
 import { describeDocumentsContract } from './documentsContract';
 
@@ -107,15 +108,7 @@ if (!hasEmulator) {
   });
 
   describe('rules', () => {
-    async function code(work: Promise<unknown>): Promise<string> {
-      try {
-        await work;
-      } catch (error) {
-        expect(error).toBeInstanceOf(CloudError);
-        return (error as CloudError).code;
-      }
-      return 'allowed';
-    }
+    const code = (work: Promise<unknown>) => failureCode(work, 'allowed');
 
     test('own documents are closed to other users; activeQr is read by all, changed by its owner only; oauth is closed', async () => {
       const ada = cloudFor('rules-ada').documents;

@@ -1,5 +1,6 @@
 import { createMemoryCloud, type MemoryCloud } from '@/cloud/backends/memory';
-import { CloudError, type CloudUser } from '@/cloud/services';
+import type { CloudUser } from '@/cloud/services';
+import { failureCode } from '@/testing/failureCode';
 
 let cloud: MemoryCloud;
 
@@ -7,15 +8,7 @@ beforeEach(() => {
   cloud = createMemoryCloud();
 });
 
-async function code(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-  } catch (error) {
-    expect(error).toBeInstanceOf(CloudError);
-    return (error as CloudError).code;
-  }
-  return 'no failure';
-}
+const code = (work: Promise<unknown>) => failureCode(work);
 
 describe('memory accounts', () => {
   test.each([

@@ -1,6 +1,7 @@
 // The firebase backend's accounts on the Auth emulator, as a hosted project
 // answers them with email-enumeration protection on (new projects) and off.
-import { CloudError, type CloudServices } from '@/cloud/services';
+import type { CloudServices } from '@/cloud/services';
+import { failureCode } from '@/testing/failureCode';
 
 import { authEmulator, emulatorCloud, latestOobCode, setEnumerationProtection } from './emulatorCloud';
 
@@ -9,15 +10,7 @@ jest.setTimeout(30_000);
 let counter = 0;
 const freshEmail = () => `account${(counter += 1)}.${Date.now()}@example.org`;
 
-async function code(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-  } catch (error) {
-    expect(error).toBeInstanceOf(CloudError);
-    return (error as CloudError).code;
-  }
-  return 'no failure';
-}
+const code = (work: Promise<unknown>) => failureCode(work);
 
 async function signedUp(password = 'secret-password'): Promise<{ cloud: CloudServices; email: string }> {
   const cloud = emulatorCloud();

@@ -3,7 +3,7 @@
 // loopback, so the client secret never reaches the app.
 import http from 'node:http';
 
-import { CloudError } from '@/cloud/services';
+import { failureCode } from '@/testing/failureCode';
 
 import { emulatorCloud, emulators } from './emulatorCloud';
 
@@ -40,15 +40,7 @@ beforeEach(() => {
   exchanges.length = 0;
 });
 
-async function code(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-  } catch (error) {
-    expect(error).toBeInstanceOf(CloudError);
-    return (error as CloudError).code;
-  }
-  return 'no failure';
-}
+const code = (work: Promise<unknown>) => failureCode(work);
 
 async function signedIn() {
   const cloud = emulatorCloud();

@@ -3,7 +3,7 @@
 // unlimited password guesses on re-authentication.
 
 import { createMemoryCloud, type MemoryCloud } from '@/cloud/backends/memory';
-import { CloudError } from '@/cloud/services';
+import { failureCode } from '@/testing/failureCode';
 
 let cloud: MemoryCloud;
 
@@ -11,15 +11,7 @@ beforeEach(() => {
   cloud = createMemoryCloud();
 });
 
-async function code(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-  } catch (error) {
-    expect(error).toBeInstanceOf(CloudError);
-    return (error as CloudError).code;
-  }
-  return 'no failure';
-}
+const code = (work: Promise<unknown>) => failureCode(work);
 
 describe('addresses at sign-up', () => {
   test.each([
