@@ -5,6 +5,24 @@ import tseslint from 'typescript-eslint';
 
 const FIREBASE_MODULES = ['firebase', 'firebase/*', '@firebase/*'];
 
+/**
+ * The import limits of a part of the app: every part stays behind the cloud
+ * seam, plus its own layering. (A later block replaces an earlier block's
+ * rule as a whole, so each block restates the seam.)
+ */
+function behindTheSeam(...layering) {
+  return [
+    'error',
+    {
+      patterns: [
+        { group: ['**/backends/*', '**/backends'], message: 'Use app/cloud/cloud.ts; backends are chosen there.' },
+        { group: FIREBASE_MODULES, message: 'Only app/cloud/backends may use the Firebase SDK.' },
+        ...layering,
+      ],
+    },
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -56,15 +74,7 @@ export default tseslint.config(
     files: ['app/**/*.{ts,tsx}'],
     ignores: ['app/cloud/backends/**', 'app/**/__tests__/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/backends/*', '**/backends'], message: 'Use app/cloud/cloud.ts; backends are chosen there.' },
-            { group: FIREBASE_MODULES, message: 'Only app/cloud/backends may use the Firebase SDK.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': behindTheSeam(),
     },
   },
   // the one place allowed to pick the backend
@@ -77,16 +87,10 @@ export default tseslint.config(
     files: ['app/screens/**/*.{ts,tsx}', 'app/components/**/*.{ts,tsx}'],
     ignores: ['app/**/__tests__/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/backends/*', '**/backends'], message: 'Use app/cloud/cloud.ts; backends are chosen there.' },
-            { group: FIREBASE_MODULES, message: 'Only app/cloud/backends may use the Firebase SDK.' },
-            { group: ['@/cloud', '@/cloud/*', '**/cloud/*'], message: 'Screens and components use app/data.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': behindTheSeam({
+        group: ['@/cloud', '@/cloud/*', '**/cloud/*'],
+        message: 'Screens and components use app/data.',
+      }),
     },
   },
   // layering: actions reach the data through app/data and know nothing of screens
@@ -94,17 +98,10 @@ export default tseslint.config(
     files: ['app/actions/**/*.{ts,tsx}'],
     ignores: ['app/actions/**/__tests__/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/backends/*', '**/backends'], message: 'Use app/cloud/cloud.ts; backends are chosen there.' },
-            { group: FIREBASE_MODULES, message: 'Only app/cloud/backends may use the Firebase SDK.' },
-            { group: ['@/cloud', '@/cloud/*', '**/cloud/*'], message: 'Actions use app/data.' },
-            { group: ['@/screens/*', '@/components/*', '@/hooks/*'], message: 'Actions sit below the screens.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': behindTheSeam(
+        { group: ['@/cloud', '@/cloud/*', '**/cloud/*'], message: 'Actions use app/data.' },
+        { group: ['@/screens/*', '@/components/*', '@/hooks/*'], message: 'Actions sit below the screens.' },
+      ),
     },
   },
   // layering: data sits on the cloud, core and common, and shows nothing itself
@@ -112,26 +109,10 @@ export default tseslint.config(
     files: ['app/data/**/*.{ts,tsx}'],
     ignores: ['app/data/**/__tests__/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/backends/*', '**/backends'], message: 'Use app/cloud/cloud.ts; backends are chosen there.' },
-            { group: FIREBASE_MODULES, message: 'Only app/cloud/backends may use the Firebase SDK.' },
-            {
-              group: [
-                '@/store/*',
-                '@/actions/*',
-                '@/screens/*',
-                '@/components/*',
-                '@/platform/*',
-                '@/NavigationService',
-              ],
-              message: 'Data answers its callers; screens and actions show and navigate.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': behindTheSeam({
+        group: ['@/store/*', '@/actions/*', '@/screens/*', '@/components/*', '@/platform/*', '@/NavigationService'],
+        message: 'Data answers its callers; screens and actions show and navigate.',
+      }),
     },
   },
   // layering: common imports nothing of ours but the platform layers; store only common
