@@ -14,6 +14,12 @@ export const PUBLICATION_LIFETIME_MS = 5 * 60 * 1000;
 /** How often a shown secure code renews its publication, well inside its lifetime. */
 export const PUBLICATION_RENEWAL_MS = 60 * 1000;
 
+/**
+ * The furthest a stored end may lie past the server's clock: a renewal's
+ * lifetime plus room for a phone whose clock runs a few minutes fast.
+ */
+export const MAX_END_AHEAD_MS = PUBLICATION_LIFETIME_MS + 5 * 60 * 1000;
+
 export function expiryFrom(now: number): number {
   return now + PUBLICATION_LIFETIME_MS;
 }
@@ -24,4 +30,11 @@ export function isPublicationLive(data: DocData | undefined | null, now: number)
   if (!Object.prototype.hasOwnProperty.call(data, EXPIRES_AT)) return true;
   const expiresAt = data[EXPIRES_AT];
   return typeof expiresAt === 'number' && expiresAt > now;
+}
+
+/** Whether a publication's end, if it has one, is a time no further past `now` than a renewal reaches. */
+export function isEndWithinReach(data: DocData | undefined, now: number): boolean {
+  if (!data || !Object.prototype.hasOwnProperty.call(data, EXPIRES_AT)) return true;
+  const expiresAt = data[EXPIRES_AT];
+  return typeof expiresAt === 'number' && Number.isFinite(expiresAt) && expiresAt <= now + MAX_END_AHEAD_MS;
 }

@@ -7,6 +7,7 @@
 import { randomId } from './documentEngine';
 import type { DocData } from './documents';
 import { page } from './htmlPage';
+import { isPublicationLive } from './publicationLifetime';
 import { jsonError, type WebAnswer } from './webAnswer';
 
 export const SUFFIX_LENGTH = 17;
@@ -232,7 +233,8 @@ export async function resolveShortLink(
   const docId = publicationIdOf(target, hosts);
   if (docId === null) return answer(200, { kind: 'link', link: target });
   const publication = await publications.readPublication(docId);
-  if (publication === null) return answer(404, { kind: 'missing' });
+  // a secure publication past its end is gone, as the card page and the documents API treat it
+  if (publication === null || !isPublicationLive(publication, Date.now())) return answer(404, { kind: 'missing' });
   // the lookup is the scan, so the owner's count moves without a request of its own
   await onScan?.(caller, docId, publication);
   return answer(200, { kind: 'found', link: target, docId, publication });

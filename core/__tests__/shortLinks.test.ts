@@ -212,6 +212,20 @@ describe('resolving a short link with its publication', () => {
     assert.deepEqual(counted, [['scanner', id]]);
   });
 
+  test('a secure publication is found before its end and missing after it, and its scan is not counted then', async () => {
+    const counted: string[] = [];
+    const onScan = (caller: string) => void counted.push(caller);
+    for (const [offset, status] of [
+      [60 * 1000, 200],
+      [-1, 404],
+    ]) {
+      const { store, reader } = setUp(docLink(id), { [id]: { ...publication, expiresAt: Date.now() + offset } });
+      const answer = await resolveShortLink(store, reader, hosts, `/v1/resolve/${suffix}`, 'scanner', onScan);
+      assert.equal(answer?.kind === 'json' && answer.status, status);
+    }
+    assert.deepEqual(counted, ['scanner']);
+  });
+
   test('tells a signed-out caller nothing and reads nothing, whatever the path', async () => {
     const { store, reader, reads } = setUp(docLink(id));
     for (const path of [`/v1/resolve/${suffix}`, '/v1/resolve/short', '/v1/resolve/']) {

@@ -119,6 +119,30 @@ rulesSuite('firestore rules', 'demo-vorlo-rules', ({ as, stranger, seed }) => {
     });
   });
 
+  describe("a secure publication's end against the server's clock", () => {
+    const MINUTE = 60 * 1000;
+    const far: [string, unknown][] = [
+      ['ten years', Date.now() + 10 * 365 * 24 * 60 * MINUTE],
+      ['an hour', Date.now() + 60 * MINUTE],
+      ['a text', 'never'],
+    ];
+
+    test('an end far ahead is refused on create, renewal and replace; the app’s own end and renewal pass', async () => {
+      for (const [, expiresAt] of far) {
+        await assertFails(addDoc(collection(as(ADA), 'activeQr'), { uid: ADA, expiresAt }));
+        await assertFails(setDoc(doc(as(ADA), 'activeQr', 'F'.repeat(20)), { uid: ADA, expiresAt }));
+      }
+      const live = await assertSucceeds(
+        addDoc(collection(as(ADA), 'activeQr'), { uid: ADA, firstName: 'Ada', expiresAt: Date.now() + 5 * MINUTE }),
+      );
+      await assertSucceeds(updateDoc(live, { expiresAt: Date.now() + 5 * MINUTE }));
+      for (const [, expiresAt] of far) {
+        await assertFails(updateDoc(live, { expiresAt }));
+        await assertFails(setDoc(live, { uid: ADA, expiresAt }));
+      }
+    });
+  });
+
   describe('taking over a withdrawn publication', () => {
     test('a withdrawn id can never be created again, by anyone', async () => {
       const id = (await addDoc(collection(as(ADA), 'activeQr'), { uid: ADA, firstName: 'Ada' })).id;

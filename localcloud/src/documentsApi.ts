@@ -163,17 +163,29 @@ export class DocumentsApi {
 
   commit(auth: RequestAuth, writes: readonly BatchWrite[]): void {
     // from here to the commit nothing waits, so no other request can slip in between
+    for (const { collection, id } of writes) this.requireReach(auth, collection, id);
     const resolved = engine(() => resolveBatch(writes, (collection, id) => this.engine.get(collection, id).data));
     const landing: DocumentWrite[] = [];
+    // each write is checked against what the writes before it in the commit leave, so a
+    // tombstone laid by an earlier delete already keeps its id from being taken again
+    const pending = new Map<string, DocData | undefined>();
+    const land = (write: DocumentWrite) => {
+      landing.push(write);
+      pending.set(`${write.collection}/${write.id}`, write.data);
+    };
+    const lookup = (collection: string, id: string) => {
+      const key = `${collection}/${id}`;
+      return pending.has(key) ? pending.get(key) : this.engine.get(collection, id).data;
+    };
     let created = 0;
     for (const write of resolved) {
       const { collection, id, existing, incoming } = write;
-      this.check(auth, operationOf(write), collection, id, existing, incoming, created);
+      this.check(auth, operationOf(write), collection, id, existing, incoming, created, lookup);
       if (collection === PUBLICATIONS && operationOf(write) === 'create') created += 1;
-      landing.push({ collection, id, data: incoming });
+      land({ collection, id, data: incoming });
       // the tombstone lands with the delete: the id is never published again
       if (collection === PUBLICATIONS && write.kind === 'delete' && existing !== undefined) {
-        landing.push({ collection: WITHDRAWN_QR, id, data: { uid: auth.uid } });
+        land({ collection: WITHDRAWN_QR, id, data: { uid: auth.uid } });
       }
     }
     engine(() => this.engine.commit(landing));
@@ -192,12 +204,9 @@ export class DocumentsApi {
   }
 
   update(auth: RequestAuth, collection: string, id: string, updates: FieldUpdate[]): void {
+    this.requireReach(auth, collection, id);
     const existing = this.engine.get(collection, id).data;
-    if (existing === undefined) {
-      // a missing document says not-found only where the user could have written it
-      this.check(auth, 'delete', collection, id, undefined, undefined);
-      throw new ApiError(404, 'not-found', `No document to update: ${collection}/${id}`);
-    }
+    if (existing === undefined) throw new ApiError(404, 'not-found', `No document to update: ${collection}/${id}`);
     const incoming = engine(() => applyUpdates(existing, updates));
     this.check(auth, 'update', collection, id, existing, incoming);
     engine(() => this.engine.set(collection, id, incoming));
@@ -229,6 +238,26 @@ export class DocumentsApi {
     this.engine.delete(collection, id);
   }
 
+  /**
+   * Refuses a document the caller may neither read nor write as it is stored,
+   * before a precondition, a missing document or a size limit is answered: those
+   * answers would tell whether another user's document exists, what it holds and
+   * how large it is. Any write is still checked in full once it is worked out.
+   */
+  private requireReach(auth: RequestAuth, collection: string, id: string): void {
+    const existing = this.engine.get(collection, id).data;
+    const lookup = (other: string, otherId: string) => this.engine.get(other, otherId).data;
+    const asks: [DocOperation, DocData | undefined][] = [
+      ['get', undefined],
+      [existing === undefined ? 'create' : 'update', existing],
+      ['delete', undefined],
+    ];
+    const reachable = asks.some(([operation, incoming]) =>
+      allowDocument({ auth, operation, collection, id, existing, incoming, lookup }),
+    );
+    if (!reachable) denied();
+  }
+
   private check(
     auth: RequestAuth,
     operation: DocOperation,
@@ -238,10 +267,11 @@ export class DocumentsApi {
     incoming: DocData | undefined,
     /** Publications that earlier writes of the same commit create. */
     createdBefore = 0,
+    read: (collection: string, id: string) => DocData | undefined = (other, otherId) =>
+      this.engine.get(other, otherId).data,
   ): void {
     // an add has no id yet, so nothing can be stored under it
-    const lookup = (other: string, otherId: string) =>
-      otherId === '' ? undefined : this.engine.get(other, otherId).data;
+    const lookup = (other: string, otherId: string) => (otherId === '' ? undefined : read(other, otherId));
     if (!allowDocument({ auth, operation, collection, id, existing, incoming, lookup })) denied();
     // beyond what the rules can see: the publications an unverified user really holds
     if (

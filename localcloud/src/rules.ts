@@ -4,7 +4,7 @@
 
 import { MAX_UNVERIFIED_CODES } from '@core/codeLimits';
 import type { DocData } from '@core/documents';
-import { isPublicationLive } from '@core/publicationLifetime';
+import { isEndWithinReach, isPublicationLive } from '@core/publicationLifetime';
 
 export type DocOperation = 'get' | 'create' | 'update' | 'delete';
 
@@ -69,12 +69,14 @@ function publicationAllowed(request: DocumentRequest, auth: RequestAuth): boolea
     case 'create':
       return (
         incoming?.uid === auth.uid &&
+        // a secure publication's end is the server's time plus a renewal, whatever the phone's clock says
+        isEndWithinReach(incoming, Date.now()) &&
         // a withdrawn id stays withdrawn, so nobody's content appears behind an old symbol
         request.lookup(WITHDRAWN_QR, id) === undefined &&
         (auth.emailVerified || listedPublicationCount(request.lookup('users', auth.uid)) < MAX_UNVERIFIED_CODES)
       );
     case 'update':
-      return existing?.uid === auth.uid && incoming?.uid === auth.uid;
+      return existing?.uid === auth.uid && incoming?.uid === auth.uid && isEndWithinReach(incoming, Date.now());
     case 'delete':
       // deleting what is already gone is harmless and keeps cleanups simple
       return existing === undefined || existing.uid === auth.uid;

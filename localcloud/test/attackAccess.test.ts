@@ -5,6 +5,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { buildLongLink } from '@core/longLink';
+import { expiryFrom } from '@core/publicationLifetime';
+
 import type { LocalCloud } from '../src/server';
 import { call, docPath, errorCode, markVerified, signUp, startTestCloud } from './helpers';
 
@@ -235,5 +238,146 @@ describe("other users' documents", () => {
       assert.equal((await call(cloud, method, docPath('activeQr', id), body, who.token)).status, 403, label);
     }
     assert.deepEqual(cloud.engine.get('activeQr', id).data, { uid: ada.uid, firstName: 'Ada' });
+  });
+});
+
+describe('a secure publication past its end', () => {
+  const MINUTE = 60 * 1000;
+
+  async function shortLinkTo(docId: string): Promise<string> {
+    const fallback = `${cloud.webOrigin}/${docId}`;
+    const built = buildLongLink({
+      link: `${cloud.appOrigin}?mode=connectWithUser&docId=${docId}`,
+      domainUriPrefix: cloud.appOrigin,
+      android: { packageName: 'com.vorlo.app', fallbackUrl: fallback },
+      ios: { bundleId: 'com.vorlo.app', fallbackUrl: fallback },
+    });
+    const answer = await call(cloud, 'POST', '/v1/shortLinks?key=local-api-key', {
+      longDynamicLink: `${built}&ofl=${encodeURIComponent(fallback)}&efr=1`,
+      suffix: { option: 'UNGUESSABLE' },
+    });
+    return (answer.body.shortLink as string).slice(-17);
+  }
+
+  test('is gone on every road: the link lookup, the card page and the documents API', async () => {
+    const id = await publish(ada, { firstName: 'Ada', expiresAt: Date.now() + MINUTE });
+    const suffix = await shortLinkTo(id);
+    assert.equal((await call(cloud, 'GET', `/v1/resolve/${suffix}`, undefined, mallory.token)).status, 200);
+    // the end passes without a withdrawal, as when the owner's tab is killed
+    cloud.engine.update('activeQr', id, [[['expiresAt'], Date.now() - 1]]);
+    const resolved = await call(cloud, 'GET', `/v1/resolve/${suffix}`, undefined, mallory.token);
+    assert.equal(resolved.status, 404);
+    assert.deepEqual(resolved.body, { kind: 'missing' });
+    assert.equal((await fetch(`${cloud.webOrigin}/${id}`)).status, 404);
+    assert.equal((await call(cloud, 'GET', docPath('activeQr', id), undefined, mallory.token)).status, 403);
+  });
+
+  test('an end set far ahead by the phone is refused; the app’s own end and renewal are accepted', async () => {
+    const far: [string, unknown][] = [
+      ['ten years', Date.now() + 10 * 365 * 24 * 60 * MINUTE],
+      ['an hour', Date.now() + 60 * MINUTE],
+      ['a text', 'never'],
+    ];
+    for (const [label, expiresAt] of far) {
+      const created = await call(
+        cloud,
+        'POST',
+        '/api/documents/activeQr',
+        { data: { uid: ada.uid, expiresAt } },
+        ada.token,
+      );
+      assert.equal(created.status, 403, `created with ${label}`);
+    }
+    const id = await publish(ada, { firstName: 'Ada', expiresAt: expiryFrom(Date.now()) });
+    const renew = (expiresAt: unknown) =>
+      call(cloud, 'PATCH', docPath('activeQr', id), { updates: [[['expiresAt'], expiresAt]] }, ada.token);
+    assert.equal((await renew(expiryFrom(Date.now()))).status, 200);
+    for (const [label, expiresAt] of far) assert.equal((await renew(expiresAt)).status, 403, `renewed to ${label}`);
+    const set = await call(
+      cloud,
+      'PUT',
+      docPath('activeQr', id),
+      { data: { uid: ada.uid, expiresAt: Date.now() + 60 * MINUTE } },
+      ada.token,
+    );
+    assert.equal(set.status, 403);
+  });
+});
+
+describe('taking a withdrawn id in the same commit as its withdrawal', () => {
+  test('a delete and a set of one publication in one commit are refused, and nothing lands', async () => {
+    const id = await publish(ada, { firstName: 'Ada' });
+    const commit = await call(
+      cloud,
+      'POST',
+      '/api/documents:commit',
+      {
+        writes: [
+          { kind: 'delete', collection: 'activeQr', id },
+          { kind: 'set', collection: 'activeQr', id, data: { uid: ada.uid, firstName: 'Someone else' } },
+        ],
+      },
+      ada.token,
+    );
+    assert.equal(commit.status, 403);
+    assert.deepEqual(cloud.engine.get('activeQr', id).data, { uid: ada.uid, firstName: 'Ada' });
+    assert.equal(cloud.engine.get('withdrawnQr', id).exists, false);
+  });
+});
+
+describe("what refusals tell about another user's document", () => {
+  // a stored document of Ada's that Mallory may not read, and a missing one
+  const secret = { contact: { firstName: 'Ada', facebook: 'ada.l' } };
+  const missingUid = 'M'.repeat(28);
+
+  test('a commit precondition answers alike, whether the guess is right, wrong, or the document is missing', async () => {
+    cloud.engine.set('users', ada.uid, secret);
+    const guesses: [string, string, unknown][] = [
+      ['a right guess', ada.uid, secret],
+      ['a wrong guess', ada.uid, { contact: { firstName: 'Bob' } }],
+      ['that it is missing, when it exists', ada.uid, null],
+      ['that it is missing, when it is', missingUid, null],
+      ['its content, when it is missing', missingUid, secret],
+    ];
+    const answers = [];
+    for (const [, uid, expect] of guesses) {
+      const answer = await call(
+        cloud,
+        'POST',
+        '/api/documents:commit',
+        { writes: [{ kind: 'update', collection: 'users', id: uid, updates: [[['n'], 1]], expect }] },
+        mallory.token,
+      );
+      answers.push([answer.status, errorCode(answer)]);
+    }
+    assert.deepEqual(
+      answers,
+      guesses.map(() => [403, 'permission-denied']),
+    );
+    assert.deepEqual(cloud.engine.get('users', ada.uid).data, secret);
+  });
+
+  test('an update answers alike, whatever the size of the document or whether it exists', async () => {
+    cloud.engine.set('users', ada.uid, { ...secret, filler: 'x'.repeat(1000 * 1000) });
+    // grows the document past the size limit only when it is already large
+    const update = { updates: [[['more'], 'y'.repeat(60 * 1000)]] };
+    for (const uid of [ada.uid, missingUid]) {
+      for (const [path, body] of [
+        [docPath('users', uid), update],
+        ['/api/documents:commit', { writes: [{ kind: 'update', collection: 'users', id: uid, ...update }] }],
+      ] as const) {
+        const answer = await call(
+          cloud,
+          path === '/api/documents:commit' ? 'POST' : 'PATCH',
+          path,
+          body,
+          mallory.token,
+        );
+        assert.deepEqual([answer.status, errorCode(answer)], [403, 'permission-denied'], `${path} of ${uid}`);
+      }
+    }
+    // the owner still learns about their own document
+    const own = await call(cloud, 'PATCH', docPath('users', ada.uid), update, ada.token);
+    assert.equal(own.status, 400);
   });
 });

@@ -197,7 +197,7 @@ describe('sending details back from the card page', () => {
 
   test('a live code with an expiry ahead still takes sends', async () => {
     const owner = await member(cloud);
-    const id = await publish(cloud, owner, { expiresAt: Date.now() + 3_600_000 });
+    const id = await publish(cloud, owner, { expiresAt: Date.now() + 5 * 60_000 });
     assert.equal((await send(cloud, id, GOOD)).status, 200);
   });
 
