@@ -1,9 +1,65 @@
+import path from 'node:path';
+
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
 const FIREBASE_MODULES = ['firebase', 'firebase/*', '@firebase/*'];
+
+const SCREENS = path.resolve('app/screens');
+
+/** The screen folder a file lies in (app/screens/<name>/...), or null. */
+function screenFolderOf(file) {
+  const inside = path.relative(SCREENS, file).split(path.sep);
+  return inside.length > 1 && inside[0] !== '..' && inside[0] !== '__tests__' ? inside[0] : null;
+}
+
+/**
+ * A screen folder stands on its own: it composes features, components and
+ * app/data, and never reaches into another screen's folder. What two screens
+ * share belongs in app/features (or app/components).
+ */
+const screenFolders = {
+  rules: {
+    'no-other-screen': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const own = screenFolderOf(context.filename);
+        if (!own) return {};
+        const check = (node, source) => {
+          if (typeof source !== 'string') return;
+          const target = source.startsWith('@/')
+            ? path.resolve('app', source.slice(2))
+            : source.startsWith('.')
+              ? path.resolve(path.dirname(context.filename), source)
+              : null;
+          const other = target && screenFolderOf(target);
+          if (other && other !== own) {
+            context.report({
+              node,
+              message: `Screen folder ${own} imports screen folder ${other}; move what they share to app/features.`,
+            });
+          }
+        };
+        return {
+          ImportDeclaration: (node) => check(node.source, node.source.value),
+          ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value),
+          ExportAllDeclaration: (node) => check(node.source, node.source.value),
+          ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
+          CallExpression: (node) => {
+            const [first] = node.arguments;
+            const callee = node.callee;
+            const name = callee.type === 'Identifier' ? callee.name : callee.property?.name;
+            if (first?.type === 'Literal' && ['require', 'mock', 'requireActual'].includes(name)) {
+              check(first, first.value);
+            }
+          },
+        };
+      },
+    },
+  },
+};
 
 /**
  * The import limits of a part of the app: every part stays behind the cloud
@@ -59,7 +115,7 @@ export default tseslint.config(
         globalThis: 'readonly',
       },
     },
-    plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
+    plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort, 'screen-folders': screenFolders },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
@@ -82,7 +138,12 @@ export default tseslint.config(
     files: ['app/cloud/cloud.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
-  // screens and components reach the data through app/data alone
+  // no screen folder imports another (its tests included)
+  {
+    files: ['app/screens/**/*.{ts,tsx}'],
+    rules: { 'screen-folders/no-other-screen': 'error' },
+  },
+  // screens, features and components reach the data through app/data alone
   {
     files: ['app/screens/**/*.{ts,tsx}', 'app/components/**/*.{ts,tsx}'],
     ignores: ['app/**/__tests__/**'],
@@ -91,6 +152,20 @@ export default tseslint.config(
         group: ['@/cloud', '@/cloud/*', '**/cloud/*'],
         message: 'Screens and components use app/data.',
       }),
+    },
+  },
+  // layering: features hold the logic that screens share, and know nothing of screens
+  {
+    files: ['app/features/**/*.{ts,tsx}'],
+    ignores: ['app/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': behindTheSeam(
+        { group: ['@/cloud', '@/cloud/*', '**/cloud/*'], message: 'Features use app/data.' },
+        {
+          group: ['@/screens/*', '**/screens/*'],
+          message: 'Screens compose features; features never import a screen.',
+        },
+      ),
     },
   },
   // layering: actions reach the data through app/data and know nothing of screens

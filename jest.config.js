@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./jest.setup.ts'],
+  // a cold transform cache on a busy machine takes far longer than the 5 s default for a first test
+  testTimeout: 30_000,
   testMatch: ['<rootDir>/app/**/__tests__/**/*.test.ts?(x)'],
   // the suites on the firebase emulators run in npm run test:firebase (jest.firebase.config.js)
   testPathIgnorePatterns: ['/node_modules/', '\\.emulators\\.test\\.ts$'],

@@ -19,8 +19,8 @@ import { activateSecureCode, createNewSavedCode, deactivateSecureCode } from '@/
 import { syncAllUserCodes } from '@/data/codeSync';
 import { appendScanHistory } from '@/data/scanHistory';
 import { createUserDoc, updateUserContact } from '@/data/users';
-import { type CodeDisplay, openCodeDisplay } from '@/screens/codes/codeDisplay';
-import { saveNewCode } from '@/screens/codes/codeSaving';
+import { type CodeDisplay, openCodeDisplay } from '@/features/codes/codeDisplay';
+import { saveNewCode } from '@/features/codes/codeSaving';
 
 import { nodeFetch } from '../localcloud/testing/nodeFetch';
 import { spawnLocalCloud } from '../localcloud/testing/spawnCloud';

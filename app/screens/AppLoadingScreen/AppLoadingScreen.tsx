@@ -6,11 +6,10 @@ import { deepLinkGetInitialLink } from '@/actions/links';
 import { Spinner } from '@/common/Spinner';
 import { FormScreenStyles } from '@/common/styles';
 import { ScreenFrame } from '@/components/ScreenFrame';
+import { routeBySession } from '@/features/account/routeBySession';
 import { pageAddress } from '@/platform/page';
 import type { RootParams } from '@/routes';
 import { groupEntryAt } from '@/webAddresses';
-
-import { routeBySession } from './routeBySession';
 
 type Props = StackScreenProps<RootParams, 'AppLoadingScreen'>;
 

@@ -7,8 +7,7 @@ import { CURRENT_PASSWORD_HINTS, EMAIL_HINTS, NEW_PASSWORD_HINTS } from '@/commo
 import { LabeledInput } from '@/common/LabeledInput';
 import { Spinner } from '@/common/Spinner';
 import { FormStyles } from '@/common/styles';
-
-import { useAuthenticationForm } from './useAuthenticationForm';
+import { useAuthenticationForm } from '@/features/account/useAuthenticationForm';
 
 export interface AuthenticationFormProps {
   loginState: boolean;

@@ -6,10 +6,9 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DECORATIVE } from '@/common/decorative';
+import { useQrCamera } from '@/features/exchange/useQrCamera';
 import { QrCameraView } from '@/platform/camera';
 import { VorloIcons } from '@/platform/VorloIcons';
-
-import { useQrCamera } from './useQrCamera';
 
 export interface QRCameraProps {
   onHome: () => void;

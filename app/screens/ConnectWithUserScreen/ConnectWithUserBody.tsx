@@ -9,8 +9,8 @@ import { DECORATIVE } from '@/common/decorative';
 import { Palette } from '@/common/palette';
 import { Spinner } from '@/common/Spinner';
 import { Header, HeaderButton } from '@/components/Header';
+import { fetchContactData, getUserPhoto, type ReceivedContact, recordScan } from '@/features/exchange/receivedContact';
 
-import { fetchContactData, getUserPhoto, type ReceivedContact, recordScan } from './receivedContact';
 import { ReceivedContactView } from './ReceivedContactView';
 
 export interface ConnectWithUserBodyProps {

@@ -1,10 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { ScreenFrame, StatusBars } from '@/components/ScreenFrame';
+import { handedOverPublication } from '@/features/exchange/receivedContact';
 import type { AppStackParams } from '@/routes';
 
 import { ConnectWithUserBody } from './ConnectWithUserBody';
-import { handedOverPublication } from './receivedContact';
 
 type Props = StackScreenProps<AppStackParams, 'ConnectWithUserScreen'>;
 

@@ -9,9 +9,7 @@ import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { getPrintableName } from '@/common/text';
 import { ContactCard } from '@/components/ContactCard';
-import { MaterialCommunityIcons } from '@/platform/VorloIcons';
-
-import { saveContact } from './contactRecord';
+import { saveContact } from '@/features/exchange/contactRecord';
 import {
   contactInfoOf,
   offersSaveToContacts,
@@ -19,7 +17,8 @@ import {
   type ReceivedContact,
   textOf,
   urlButtons,
-} from './receivedContact';
+} from '@/features/exchange/receivedContact';
+import { MaterialCommunityIcons } from '@/platform/VorloIcons';
 
 export interface ReceivedContactViewProps {
   contact: ReceivedContact;

@@ -11,10 +11,9 @@ import { responsiveFontSize } from '@/common/sizes';
 import { Spinner } from '@/common/Spinner';
 import { ContactCard } from '@/components/ContactCard';
 import { Header, HeaderButton } from '@/components/Header';
+import { CodeButton } from '@/features/codes/CodeButton';
+import { useFieldSelection } from '@/features/codes/useFieldSelection';
 import type { AppStackNavigation } from '@/routes';
-import { CodeButton } from '@/screens/codes/CodeButton';
-
-import { useFieldSelection } from './useFieldSelection';
 
 const NOT_LOADED = "Couldn't load your profile. Check your internet connection.";
 

@@ -8,10 +8,10 @@ import { ScreenTitles } from '@/common/screenTitles';
 import { responsiveFontSize } from '@/common/sizes';
 import { Header } from '@/components/Header';
 import { historyEntryName, useHistory } from '@/data/history';
+import { ReceivedSection } from '@/features/inbox/ReceivedSection';
 import { showAlert } from '@/platform/alerts';
 
 import { HistoryRow } from './HistoryRow';
-import { ReceivedSection } from './ReceivedSection';
 
 export function HistoryBody() {
   const history = useHistory();

@@ -6,9 +6,9 @@ import { DECORATIVE } from '@/common/decorative';
 import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
+import { type CodeRow, codeSections, type HomeCodes } from '@/features/codes/homeCodes';
 
 import { HomeCaption, HomeCard, HomeRow } from './HomeCard';
-import { type CodeRow, codeSections, type HomeCodes } from './homeCodes';
 
 /** What the empty tab says, above the button that makes the first code. */
 export const WHAT_A_CODE_IS =

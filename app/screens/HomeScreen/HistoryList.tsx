@@ -5,9 +5,9 @@ import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import type { PublicationData } from '@/data/documentTypes';
+import { HISTORY_CAPTION, historyRows, type HomeHistory } from '@/features/exchange/homeHistory';
 
 import { HomeCaption, HomeCard, HomeRow } from './HomeCard';
-import { HISTORY_CAPTION, historyRows, type HomeHistory } from './homeHistory';
 
 export interface HistoryListProps {
   history: HomeHistory;

@@ -16,18 +16,25 @@ import { Header, HeaderButton } from '@/components/Header';
 import { withdrawLeftoverPublications } from '@/data/codeCleanup';
 import type { PublicationData } from '@/data/documentTypes';
 import { signedInUser } from '@/data/session';
+import {
+  type CodeRow,
+  fetchHomeCodes,
+  type HomeCodes,
+  MAX_CODES_MESSAGE,
+  mayCreateCode,
+  NO_CODES,
+} from '@/features/codes/homeCodes';
+import { fetchScanHistory, type HomeHistory, NO_HISTORY } from '@/features/exchange/homeHistory';
+import { NewReceivedBadge } from '@/features/inbox/NewReceivedBadge';
+import { ReceivedSection } from '@/features/inbox/ReceivedSection';
+import { createAnswerGate } from '@/hooks/latestAnswer';
 import { useMounted } from '@/hooks/useMounted';
 import { MaterialCommunityIcons, MaterialIcons } from '@/platform/VorloIcons';
 import type { AppStackParams } from '@/routes';
-import { ReceivedSection } from '@/screens/HistoryScreen/ReceivedSection';
 
 import { CodeList } from './CodeList';
 import { HistoryList } from './HistoryList';
-import { type CodeRow, fetchHomeCodes, type HomeCodes, MAX_CODES_MESSAGE, mayCreateCode, NO_CODES } from './homeCodes';
 import { HomeFooter, type HomeTab } from './HomeFooter';
-import { fetchScanHistory, type HomeHistory, NO_HISTORY } from './homeHistory';
-import { createAnswerGate } from './latestAnswer';
-import { NewReceivedBadge } from './NewReceivedBadge';
 
 export interface HomeBodyProps {
   navigation: Pick<StackNavigationProp<AppStackParams, 'HomeScreen'>, 'navigate'>;

@@ -7,9 +7,13 @@ import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { cardSurface } from '@/components/ContactCard';
+import {
+  displayFieldName,
+  type OneClickRow,
+  oneClickRows,
+  onSocialMediaLinkPress,
+} from '@/features/exchange/oneClickLinks';
 import { MaterialCommunityIcons } from '@/platform/VorloIcons';
-
-import { displayFieldName, type OneClickRow, oneClickRows, onSocialMediaLinkPress } from './oneClickLinks';
 
 export interface OneClickLinkerProps {
   profileData?: Record<string, unknown>;

@@ -9,13 +9,13 @@ import { responsiveFontSize, responsiveHeight } from '@/common/sizes';
 import { ContactCard } from '@/components/ContactCard';
 import { Header, HeaderButton } from '@/components/Header';
 import type { CodeType } from '@/data/documentTypes';
+import { CodeButton } from '@/features/codes/CodeButton';
+import { exportCaption } from '@/features/codes/exportCode';
+import { OpenCount } from '@/features/codes/OpenCount';
+import { type QrDisplayNavigation, useQrDisplay } from '@/features/codes/useQrDisplay';
 import { FontAwesome5, MaterialCommunityIcons } from '@/platform/VorloIcons';
-import { CodeButton } from '@/screens/codes/CodeButton';
-import { exportCaption } from '@/screens/codes/exportCode';
 
-import { OpenCount } from './OpenCount';
 import { QrSymbolFrame } from './QrSymbolFrame';
-import { type QrDisplayNavigation, useQrDisplay } from './useQrDisplay';
 
 const CANNOT_SHOW = "This code can't be shown right now. Check your internet connection.";
 const RETRYING = "Can't reach Vorlo right now. Your code will appear as soon as the connection is back.";

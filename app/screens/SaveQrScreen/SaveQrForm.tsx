@@ -9,11 +9,10 @@ import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { Header, HeaderButton } from '@/components/Header';
 import type { CodeType } from '@/data/documentTypes';
+import { CodeButton } from '@/features/codes/CodeButton';
+import { useSaveQrForm } from '@/features/codes/useSaveQrForm';
 import { MaterialCommunityIcons } from '@/platform/VorloIcons';
 import type { AppStackNavigation } from '@/routes';
-import { CodeButton } from '@/screens/codes/CodeButton';
-
-import { useSaveQrForm } from './useSaveQrForm';
 
 const TYPES: Record<CodeType, { name: string; description: string; glyph: 'qrcode-scan' | 'lock-outline' }> = {
   default: { name: 'Default', description: 'Feel free to screenshot, print, share, and send!', glyph: 'qrcode-scan' },

@@ -2,8 +2,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useMemo } from 'react';
 
 import { ScreenFrame, StatusBars } from '@/components/ScreenFrame';
+import { selectedFieldKeys } from '@/features/codes/codeSaving';
 import type { AppStackParams } from '@/routes';
-import { selectedFieldKeys } from '@/screens/codes/codeSaving';
 
 import { SaveQrForm } from './SaveQrForm';
 

@@ -2,9 +2,9 @@ import type { StackScreenProps } from '@react-navigation/stack';
 
 import { Palette } from '@/common/palette';
 import { ScreenFrame, StatusBars } from '@/components/ScreenFrame';
+import { entryFromParams } from '@/features/profile/onlineServiceEntry';
+import { OnlineServiceForm } from '@/features/profile/OnlineServiceForm';
 import type { SetupStackParams } from '@/routes';
-import { entryFromParams } from '@/screens/profile/onlineServiceEntry';
-import { OnlineServiceForm } from '@/screens/profile/OnlineServiceForm';
 
 type Props = StackScreenProps<SetupStackParams, 'SetupConnectServiceScreen'>;
 

@@ -2,8 +2,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
 
 import { ScreenFrame, StatusBars } from '@/components/ScreenFrame';
+import { ProfileEditor } from '@/features/profile/ProfileEditor';
 import type { SetupStackParams } from '@/routes';
-import { ProfileEditor } from '@/screens/profile/ProfileEditor';
 
 type Props = StackScreenProps<SetupStackParams, 'SetupProfileScreen'>;
 

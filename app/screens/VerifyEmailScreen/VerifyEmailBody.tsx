@@ -6,9 +6,8 @@ import { deliverVerificationEmail, logoutUser } from '@/actions/auth';
 import { FormButton } from '@/common/FormButton';
 import { AppStyles } from '@/common/styles';
 import { signedInUser } from '@/data/session';
+import { pollVerification } from '@/features/account/verificationPolling';
 import type { AppDispatch } from '@/store/store';
-
-import { pollVerification } from './verificationPolling';
 
 /** Waits for the address to be verified; `onVerified` runs once it is. */
 export function VerifyEmailBody({ onVerified }: { onVerified: () => void }) {

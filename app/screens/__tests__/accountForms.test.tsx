@@ -4,10 +4,10 @@ import { Provider } from 'react-redux';
 
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { cloud } from '@/cloud/cloud';
+import { pollVerification } from '@/features/account/verificationPolling';
 import { navigate } from '@/NavigationService';
 import { ChangePasswordForm } from '@/screens/ChangePasswordScreen/ChangePasswordForm';
 import { ForgotPasswordForm } from '@/screens/ForgotPasswordScreen/ForgotPasswordForm';
-import { pollVerification } from '@/screens/VerifyEmailScreen/verificationPolling';
 import { type AppStore, makeStore } from '@/store/store';
 import { settle } from '@/testing/settle';
 

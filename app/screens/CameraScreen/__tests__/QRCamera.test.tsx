@@ -7,10 +7,10 @@ import { Provider } from 'react-redux';
 import * as scannedLinks from '@/actions/scannedLinks';
 import { DOMAIN } from '@/common/settings';
 import * as codeCleanup from '@/data/codeCleanup';
+import { OUT_OF_VIEW_MS } from '@/features/exchange/seenCodes';
+import { torchModeFor } from '@/features/exchange/useQrCamera';
 import * as urls from '@/platform/urls';
 import { CameraScreen } from '@/screens/CameraScreen/CameraScreen';
-import { OUT_OF_VIEW_MS } from '@/screens/CameraScreen/seenCodes';
-import { torchModeFor } from '@/screens/CameraScreen/useQrCamera';
 import { store } from '@/store/store';
 import { settle } from '@/testing/settle';
 

@@ -5,12 +5,12 @@ import { signUpFreshUser } from '@/cloud/__tests__/signedInUser';
 import { documents, files } from '@/cloud/cloud';
 import * as scanHistory from '@/data/scanHistory';
 import { getScanHistory } from '@/data/scanHistory';
+import { CHECK_CONTACT_SETTINGS } from '@/features/exchange/contactRecord';
+import { CODE_CONTENTS_INVALID, handedOverPublication } from '@/features/exchange/receivedContact';
 import { CLOUD_WAIT_MS } from '@/hooks/timeLimit';
 import * as contacts from '@/platform/contacts';
 import { showToast } from '@/platform/toasts';
 import { ConnectWithUserBody } from '@/screens/ConnectWithUserScreen/ConnectWithUserBody';
-import { CHECK_CONTACT_SETTINGS } from '@/screens/ConnectWithUserScreen/contactRecord';
-import { CODE_CONTENTS_INVALID, handedOverPublication } from '@/screens/ConnectWithUserScreen/receivedContact';
 import { settle } from '@/testing/settle';
 
 jest.mock('@/platform/toasts', () => ({ ...jest.requireActual('@/platform/toasts'), showToast: jest.fn() }));

@@ -5,11 +5,11 @@ import { mockShortLinkService, signUpFreshUser, stored, userDoc } from '@/cloud/
 import { documents } from '@/cloud/cloud';
 import { createNewSavedCode } from '@/data/codes';
 import { getPublication } from '@/data/publications';
+import { retryDelay } from '@/features/codes/codeDisplay';
 import { captureJpeg } from '@/platform/capture';
 import { copyText } from '@/platform/clipboard';
 import { shareImage } from '@/platform/share';
 import { showToast } from '@/platform/toasts';
-import { retryDelay } from '@/screens/codes/codeDisplay';
 import { QrDisplayBody } from '@/screens/QrDisplayScreen/QrDisplayBody';
 import { settle } from '@/testing/settle';
 

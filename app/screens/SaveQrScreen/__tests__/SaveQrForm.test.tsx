@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 
 import { mockShortLinkService, signUpFreshUser, stored, userDoc } from '@/cloud/__tests__/signedInUser';
 import * as codeStore from '@/data/codes';
-import { codeNameIsUnique } from '@/screens/codes/codeSaving';
+import { codeNameIsUnique } from '@/features/codes/codeSaving';
 import { SaveQrForm } from '@/screens/SaveQrScreen/SaveQrForm';
 import { type AppStore, makeStore } from '@/store/store';
 import { settle } from '@/testing/settle';

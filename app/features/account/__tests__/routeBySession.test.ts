@@ -1,6 +1,6 @@
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { cloud } from '@/cloud/cloud';
-import { routeBySession } from '@/screens/AppLoadingScreen/routeBySession';
+import { routeBySession } from '@/features/account/routeBySession';
 import { settle } from '@/testing/settle';
 
 const memory = cloud as MemoryCloud;

@@ -6,7 +6,8 @@ import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { newSentBackCount, useSentBack } from '@/data/sentBack';
-import { newCountLine } from '@/screens/HistoryScreen/receivedContacts';
+
+import { newCountLine } from './receivedContacts';
 
 export function NewReceivedBadge({ onOpen }: { onOpen: () => void }) {
   const read = useSentBack();

@@ -1,4 +1,4 @@
-import { createSeenCodes, OUT_OF_VIEW_MS } from '@/screens/CameraScreen/seenCodes';
+import { createSeenCodes, OUT_OF_VIEW_MS } from '@/features/exchange/seenCodes';
 
 const A = 'https://host/aaaaaaaaaaaaaaaaa';
 const B = 'https://host/bbbbbbbbbbbbbbbbb';

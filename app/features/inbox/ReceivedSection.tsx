@@ -10,8 +10,8 @@ import { showErrorNotification } from '@/common/notifications';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { markSentBackSeen, removeSentBack, type SentBackContact, useSentBack } from '@/data/sentBack';
+import { saveContact } from '@/features/exchange/contactRecord';
 import { showAlert } from '@/platform/alerts';
-import { saveContact } from '@/screens/ConnectWithUserScreen/contactRecord';
 
 import {
   asReceivedContact,

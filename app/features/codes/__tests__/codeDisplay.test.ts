@@ -3,8 +3,8 @@ import { PUBLICATION_LIFETIME_MS, PUBLICATION_RENEWAL_MS } from '@core/publicati
 import { mockShortLinkService, signUpFreshUser, stored, userDoc } from '@/cloud/__tests__/signedInUser';
 import { createNewSavedCode } from '@/data/codes';
 import { hasLivePublication } from '@/data/livePublications';
+import { openCodeDisplay } from '@/features/codes/codeDisplay';
 import type { PageLifecycleListener } from '@/platform/pageLifecycle';
-import { openCodeDisplay } from '@/screens/codes/codeDisplay';
 import { settle } from '@/testing/settle';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));

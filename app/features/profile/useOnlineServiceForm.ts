@@ -7,6 +7,7 @@ import { syncProfile } from '@/actions/profile';
 import { getUserContact } from '@/data/users';
 import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
 import { useMounted } from '@/hooks/useMounted';
+import { useOpenedUrlLinks } from '@/hooks/useOpenedUrlLinks';
 import { showAlert } from '@/platform/alerts';
 import type { AppDispatch } from '@/store/store';
 
@@ -19,7 +20,6 @@ import {
   verifyAndSave,
   WRITE_FAILED,
 } from './onlineServiceSaving';
-import { useOpenedUrlLinks } from './useOpenedUrlLinks';
 
 /** A save writes and then syncs every code: it gets longer than one call. */
 const SAVE_LIMIT_MS = 3 * CLOUD_WAIT_MS;

@@ -8,8 +8,8 @@ import { showDataFailures } from '@/actions/dataFailures';
 import { showInvalidCodeAlert } from '@/actions/links';
 import { executeScannedDeepLink } from '@/actions/scannedLinks';
 import { withdrawLeftoverPublications } from '@/data/codeCleanup';
+import { useOpenedUrlLinks } from '@/hooks/useOpenedUrlLinks';
 import { vibrate } from '@/platform/vibration';
-import { useOpenedUrlLinks } from '@/screens/profile/useOpenedUrlLinks';
 
 import { createCodeReader, isOwnShortLink } from './codeReader';
 import { createSeenCodes } from './seenCodes';

@@ -1,14 +1,8 @@
 import { PROFILE_URL_TEMPLATES } from '@core/fields';
 import { Alert, Linking } from 'react-native';
 
-import { buildContactRecord } from '@/screens/ConnectWithUserScreen/contactRecord';
-import {
-  BAD_URL,
-  offersSaveToContacts,
-  OPEN_FAILED,
-  openUrl,
-  urlButtons,
-} from '@/screens/ConnectWithUserScreen/receivedContact';
+import { buildContactRecord } from '@/features/exchange/contactRecord';
+import { BAD_URL, offersSaveToContacts, OPEN_FAILED, openUrl, urlButtons } from '@/features/exchange/receivedContact';
 
 const alertTitles = (alert: jest.SpyInstance) => alert.mock.calls.map((call) => call[0]);
 

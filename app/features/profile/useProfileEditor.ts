@@ -17,6 +17,7 @@ import type { PhotoUploadProgress } from '@/data/profilePhotos';
 import { updateUserContact } from '@/data/users';
 import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
 import { useMounted } from '@/hooks/useMounted';
+import { useOpenedUrlLinks } from '@/hooks/useOpenedUrlLinks';
 import { navigate } from '@/NavigationService';
 import { showAlert } from '@/platform/alerts';
 import { canOpenURL, openURL } from '@/platform/urls';
@@ -25,7 +26,6 @@ import type { AppDispatch, RootState } from '@/store/store';
 import type { ContactInput, PlatformRow } from './profileRows';
 import { saveProfile } from './profileSave';
 import { useEmailVerification } from './useEmailVerification';
-import { useOpenedUrlLinks } from './useOpenedUrlLinks';
 import { useProfilePhoto } from './useProfilePhoto';
 
 export function useProfileEditor(setupFlag: boolean, addFocusListener: (listener: () => void) => () => void) {

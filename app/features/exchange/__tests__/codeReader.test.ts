@@ -1,6 +1,6 @@
 import type { LinkOutcome } from '@/actions/deepLinkAction';
 import { DOMAIN } from '@/common/settings';
-import { createCodeReader, isOwnShortLink } from '@/screens/CameraScreen/codeReader';
+import { createCodeReader, isOwnShortLink } from '@/features/exchange/codeReader';
 
 const suffix = (n: number) => 'a1B2c3D4e5F6g7H8i9J0'.slice(0, n);
 const SHORT = `https://${DOMAIN}/${suffix(17)}`;

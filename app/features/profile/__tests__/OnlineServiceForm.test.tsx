@@ -5,9 +5,9 @@ import { Provider } from 'react-redux';
 
 import { signUpFreshUser, userDoc } from '@/cloud/__tests__/signedInUser';
 import { accounts, documents } from '@/cloud/cloud';
-import { entryTitle, helpText, inputPlaceholder, type OnlineServiceEntry } from '@/screens/profile/onlineServiceEntry';
-import { OnlineServiceForm } from '@/screens/profile/OnlineServiceForm';
-import { storedHandle } from '@/screens/profile/onlineServiceSaving';
+import { entryTitle, helpText, inputPlaceholder, type OnlineServiceEntry } from '@/features/profile/onlineServiceEntry';
+import { OnlineServiceForm } from '@/features/profile/OnlineServiceForm';
+import { storedHandle } from '@/features/profile/onlineServiceSaving';
 import { makeStore } from '@/store/store';
 import { settle } from '@/testing/settle';
 

@@ -7,13 +7,13 @@ import type { MemoryCloud } from '@/cloud/backends/memory';
 import { accounts, cloud, documents, files } from '@/cloud/cloud';
 import { WEB_DOMAIN } from '@/common/settings';
 import { profilePhotoPath } from '@/data/profilePhotos';
+import { ProfileEditor } from '@/features/profile/ProfileEditor';
+import { SAVE_FAILED, UPLOAD_FAILED } from '@/features/profile/profileSave';
 import { navigate } from '@/NavigationService';
 import { type ActionSheetChoice, showActionSheet } from '@/platform/actionSheets';
 import { pickSquarePhoto } from '@/platform/imagePicker';
 import { showToast } from '@/platform/toasts';
 import { openURL } from '@/platform/urls';
-import { ProfileEditor } from '@/screens/profile/ProfileEditor';
-import { SAVE_FAILED, UPLOAD_FAILED } from '@/screens/profile/profileSave';
 import { type AppStore, makeStore } from '@/store/store';
 import { settle } from '@/testing/settle';
 

@@ -5,9 +5,9 @@ import { useEffect, useRef, useState } from 'react';
 import { deliverVerificationEmail } from '@/actions/auth';
 import { showErrorNotification, showNotice } from '@/common/notifications';
 import { signedInUser } from '@/data/session';
+import { pollVerification } from '@/features/account/verificationPolling';
 import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
 import { useMounted } from '@/hooks/useMounted';
-import { pollVerification } from '@/screens/VerifyEmailScreen/verificationPolling';
 
 const VERIFICATION_POLL_MS = 2000;
 

@@ -15,8 +15,9 @@ import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
 import { useMounted } from '@/hooks/useMounted';
 import { showAlert } from '@/platform/alerts';
 import type { AppStackNavigation } from '@/routes';
-import { INVALID_CODE, NO_FIELDS } from '@/screens/codes/codeSaving';
 import type { AppDispatch } from '@/store/store';
+
+import { INVALID_CODE, NO_FIELDS } from './codeSaving';
 
 export type ContactLoad = 'loading' | 'loaded' | 'failed';
 

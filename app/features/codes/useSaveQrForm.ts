@@ -9,8 +9,9 @@ import type { CodeType } from '@/data/documentTypes';
 import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
 import { showAlert } from '@/platform/alerts';
 import type { AppStackNavigation } from '@/routes';
-import { INVALID_CODE, NOT_CREATED, saveNewCode } from '@/screens/codes/codeSaving';
 import type { AppDispatch, RootState } from '@/store/store';
+
+import { INVALID_CODE, NOT_CREATED, saveNewCode } from './codeSaving';
 
 export function useSaveQrForm(selectedFields: readonly string[], navigation: AppStackNavigation) {
   const dispatch = useDispatch<AppDispatch>();

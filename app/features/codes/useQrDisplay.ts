@@ -19,9 +19,10 @@ import { showAlert } from '@/platform/alerts';
 import { shareLink } from '@/platform/share';
 import { showToast, TOAST_SHORT } from '@/platform/toasts';
 import type { AppStackNavigation } from '@/routes';
-import { type CodeDisplay, codeShownAtOnce, openCodeDisplay, retryDelay } from '@/screens/codes/codeDisplay';
-import { editSelection, selectedFieldMap } from '@/screens/codes/codeEditing';
-import { exportQr } from '@/screens/codes/exportCode';
+
+import { type CodeDisplay, codeShownAtOnce, openCodeDisplay, retryDelay } from './codeDisplay';
+import { editSelection, selectedFieldMap } from './codeEditing';
+import { exportQr } from './exportCode';
 
 const NO_PROFILE = "Couldn't load your profile. Check your internet connection.";
 const NOT_COPIED = "Couldn't copy the link to the clipboard.";

@@ -5,10 +5,10 @@ import { openReceivedContact } from '@/actions/linkNavigation';
 import { signUpFreshUser, stored } from '@/cloud/__tests__/signedInUser';
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { documents, functions } from '@/cloud/cloud';
+import { OpenCount } from '@/features/codes/OpenCount';
+import { NewReceivedBadge } from '@/features/inbox/NewReceivedBadge';
+import { ReceivedSection } from '@/features/inbox/ReceivedSection';
 import * as contacts from '@/platform/contacts';
-import { ReceivedSection } from '@/screens/HistoryScreen/ReceivedSection';
-import { NewReceivedBadge } from '@/screens/HomeScreen/NewReceivedBadge';
-import { OpenCount } from '@/screens/QrDisplayScreen/OpenCount';
 import { settle } from '@/testing/settle';
 
 jest.mock('@/platform/contacts', () => ({
