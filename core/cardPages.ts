@@ -13,6 +13,7 @@ import {
   renderNoticePage,
 } from './cardPageView';
 import type { DocData } from './documents';
+import type { SendBackResult } from './exchange';
 import { isBotUserAgent, type RecentOpens } from './openCounter';
 import { isPublicationLive } from './publicationLifetime';
 import { STORED_FILE_HEADERS } from './securityHeaders';
@@ -37,13 +38,14 @@ export interface CardStore {
   hasPhoto(path: string): Promise<boolean>;
   readPhoto(path: string): Promise<Photo | null>;
   storeFeedback(message: string, sentAt: number): Promise<void>;
-  /** Counts one open of publication `id` in its owner's counts. */
+  /** Counts one open of publication `id`, or one save of its card, in its owner's counts. */
   countOpen(id: string, owner: string, kind: CountedOpen): Promise<void>;
   /**
    * Adds a visitor's details to the owner's list, in one step with the code's
-   * count of today's sends; false, and nothing stored, once that count is full.
+   * count of today's sends and the caller's share of them; nothing is stored
+   * once either is full.
    */
-  storeSentBack(id: string, owner: string, fields: SentBackFields, sentAt: number): Promise<boolean>;
+  storeSentBack(id: string, owner: string, fields: SentBackFields, caller: string): Promise<SendBackResult>;
 }
 
 /** What the pages remember of their visitors, in the memory of the server that runs them. */
@@ -129,6 +131,7 @@ export async function answerCardRequest(
   if (part === '/photo') return photo(store, doc, cors);
   const path = photoPath(doc);
   if (part === '/contact.vcf') {
+    if (method === 'GET') await countVisit(store, request, id, doc, visitors, 'saves');
     const file = path ? await store.readPhoto(path) : null;
     return {
       kind: 'file',
@@ -138,22 +141,25 @@ export async function answerCardRequest(
       headers: { ...cors, ...NOINDEX, 'Content-Disposition': `attachment; filename="${vCardFileName(doc)}"` },
     };
   }
-  if (method === 'GET') await countPageOpen(store, request, id, doc, visitors);
+  if (method === 'GET') await countVisit(store, request, id, doc, visitors, 'pageOpens');
   const hasPhoto = path !== null && (await store.hasPhoto(path));
   return html(200, renderCardPage({ id, doc, webOrigin: request.webOrigin, hasPhoto }), cors);
 }
 
-async function countPageOpen(
+/** A page open or a "Save contact" by a person: not a bot's, and once a minute per client. */
+async function countVisit(
   store: CardStore,
   request: CardRequest,
   id: string,
   doc: DocData,
   visitors: CardVisitors,
+  kind: 'pageOpens' | 'saves',
 ): Promise<void> {
   const owner = ownerOf(doc);
-  if (owner === null || isBotUserAgent(request.userAgent) || !visitors.opens.isFresh(request.client, id)) return;
+  const counted = kind === 'pageOpens' ? id : `${id}/contact.vcf`;
+  if (owner === null || isBotUserAgent(request.userAgent) || !visitors.opens.isFresh(request.client, counted)) return;
   try {
-    await store.countOpen(id, owner, 'pageOpens');
+    await store.countOpen(id, owner, kind);
   } catch {
     // a count that fails to land never costs the visitor the page
   }
@@ -182,8 +188,9 @@ async function sendBack(
   if (form.kind === 'bot') return page(200, { kind: 'sent' });
   if (form.kind === 'invalid') return page(400, form);
   if (!visitors.takeSend(request.client)) return page(429, { kind: 'limited', fields: form.fields, reason: 'client' });
-  if (!(await store.storeSentBack(id, owner, form.fields, Date.now())))
-    return page(429, { kind: 'limited', fields: form.fields, reason: 'code' });
+  const stored = await store.storeSentBack(id, owner, form.fields, request.client);
+  if (stored === 'code-full') return page(429, { kind: 'limited', fields: form.fields, reason: 'code' });
+  if (stored === 'caller-full') return page(429, { kind: 'limited', fields: form.fields, reason: 'client' });
   return page(200, { kind: 'sent' });
 }
 

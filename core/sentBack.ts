@@ -131,6 +131,8 @@ export interface CodeStats {
   owner: string;
   pageOpens: number;
   scans: number;
+  /** Downloads of the card's vCard ("Save contact"). */
+  saves: number;
   /** The UTC day of `sendsToday`, as "YYYY-MM-DD". */
   sendDay: string;
   sendsToday: number;
@@ -145,12 +147,14 @@ export function readCodeStats(doc: DocData | undefined, owner: string): CodeStat
     owner,
     pageOpens: countOf(doc?.pageOpens),
     scans: countOf(doc?.scans),
+    saves: countOf(doc?.saves),
     sendDay: typeof doc?.sendDay === 'string' ? doc.sendDay : '',
     sendsToday: countOf(doc?.sendsToday),
   };
 }
 
-export type CountedOpen = 'pageOpens' | 'scans';
+/** What is counted per publication: its page opened, the app's scans, the card saved from its page. */
+export type CountedOpen = 'pageOpens' | 'scans' | 'saves';
 
 export function withOpen(doc: DocData | undefined, owner: string, kind: CountedOpen): CodeStats {
   const stats = readCodeStats(doc, owner);

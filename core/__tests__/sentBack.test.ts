@@ -105,6 +105,7 @@ describe('what the server keeps', () => {
       owner: 'o',
       pageOpens: 4,
       scans: 0,
+      saves: 0,
       sendDay: '2026-01-02',
       sendsToday: 1,
     });

@@ -1,12 +1,13 @@
 // The functions' side of the card page's way back, on the Firestore
-// emulator through the Admin SDK: the shared card logic over the functions'
-// store files sent-back details and counts, holds a code to its day's sends
-// even when sends race, and takes nothing through a withdrawn code.
+// emulator through the Admin SDK: the exchange's contract on the functions'
+// store, and the shared card logic over it filing sent-back details and
+// counts and taking nothing through a withdrawn code.
 // Needs FIRESTORE_EMULATOR_HOST (host:port); skipped with one line without it.
 
 import assert from 'node:assert/strict';
 import { before, beforeEach, describe, test } from 'node:test';
 
+import { exchangeContract } from '@core/__tests__/exchangeContract';
 import { answerCardRequest, type CardVisitors } from '@core/cardPages';
 import { RecentOpens } from '@core/openCounter';
 import { SENDS_PER_CODE_PER_DAY } from '@core/sentBack';
@@ -29,6 +30,8 @@ if (!emulator) {
   let db: Firestore;
   let stores: typeof import('../functions/src/stores');
   const visitors = (): CardVisitors => ({ takeSend: () => true, opens: new RecentOpens() });
+  const clear = () =>
+    fetch(`http://${emulator}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`, { method: 'DELETE' });
 
   before(async () => {
     const { getApps, initializeApp } = await import('firebase-admin/app');
@@ -37,10 +40,20 @@ if (!emulator) {
     const { getFirestore } = await import('firebase-admin/firestore');
     db = getFirestore();
   });
+
+  exchangeContract('the functions (Firestore)', () => ({
+    store: new stores.FirestoreExchangeStore(async () => db),
+    reset: async () => {
+      await clear();
+    },
+    seed: async (ref, data) => {
+      await db.collection(ref.collection).doc(ref.id).set(data);
+    },
+    read: async (ref) => (await db.collection(ref.collection).doc(ref.id).get()).data(),
+  }));
+
   beforeEach(async () => {
-    await fetch(`http://${emulator}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`, {
-      method: 'DELETE',
-    });
+    await clear();
     await db.doc(`activeQr/${ID}`).set({ uid: OWNER, firstName: 'Ada' });
     await db.doc(`users/${OWNER}`).set({ codes: { default: { [ID]: { name: 'Fair', fields: {}, qrId: ID } } } });
   });
@@ -115,9 +128,10 @@ if (!emulator) {
       const who = visitors();
       await request('GET', `/${ID}`, {}, who);
       await request('GET', `/${ID}`, {}, who);
-      await stores.countScan(ID, OWNER);
+      await request('GET', `/${ID}/contact.vcf`, {}, who);
+      await stores.exchange.countScan('scanner-uid', ID, { uid: OWNER });
       const stats = (await db.doc(`codeStats/${ID}`).get()).data();
-      assert.deepEqual(stats, { owner: OWNER, pageOpens: 1, scans: 1, sendDay: '', sendsToday: 0 });
+      assert.deepEqual(stats, { owner: OWNER, pageOpens: 1, scans: 1, saves: 1, sendDay: '', sendsToday: 0 });
     });
 
     test('a withdrawn code counts nothing', async () => {

@@ -1,60 +1,56 @@
-// What the server alone writes for a code's owner: the details visitors send
-// back from the card page (sentBack/<owner>) and each publication's counts
-// (codeStats/<publication id>). Reads and writes of one call run in one turn,
-// so two sends at once cannot both take the last of a day's sends.
+// The exchange's store in the local cloud: its documents in the engine over
+// SQLite, read and written in one transaction at a time.
 
 import type { DocumentEngine } from '@core/documentEngine';
-import { randomId } from '@core/documentEngine';
-import { RecentOpens, scanCountsFor } from '@core/openCounter';
-import {
-  CODE_STATS_COLLECTION,
-  codeLabelOf,
-  type CountedOpen,
-  SENT_BACK_COLLECTION,
-  sentBackEntry,
-  type SentBackFields,
-  withOpen,
-  withSend,
-  withSentBackEntry,
-} from '@core/sentBack';
+import type { DocData } from '@core/documents';
+import type { DocRef, DocWrite, ExchangeStep, ExchangeStore } from '@core/exchange';
 
-const PUBLICATIONS = 'activeQr';
-const ENTRY_ID_LENGTH = 20;
+/** A transaction whose reads kept changing under it this often gives up, as Firestore's do. */
+const MAX_ATTEMPTS = 5;
 
-export class Exchange {
-  private readonly scans: RecentOpens;
+const same = (a: DocData | undefined, b: DocData | undefined) => JSON.stringify(a) === JSON.stringify(b);
 
-  constructor(
-    private readonly engine: DocumentEngine,
-    now: () => number = Date.now,
-  ) {
-    this.scans = new RecentOpens(now);
-  }
+export class LocalExchangeStore implements ExchangeStore {
+  /** The exchange's own transactions run one after another; the queue never holds a failure. */
+  private queue: Promise<unknown> = Promise.resolve();
 
-  countOpen(id: string, owner: string, kind: CountedOpen): void {
-    const stats = this.engine.get(CODE_STATS_COLLECTION, id).data;
-    this.engine.set(CODE_STATS_COLLECTION, id, { ...withOpen(stats, owner, kind) });
-  }
+  constructor(private readonly engine: DocumentEngine) {}
 
-  storeSentBack(id: string, owner: string, fields: SentBackFields, sentAt: number): boolean {
-    const stats = withSend(this.engine.get(CODE_STATS_COLLECTION, id).data, owner, sentAt);
-    if (stats === null) return false;
-    const label = codeLabelOf(this.engine.get('users', owner).data, id);
-    const list = this.engine.get(SENT_BACK_COLLECTION, owner).data;
-    const entry = sentBackEntry(fields, id, label, sentAt);
-    this.engine.commit([
-      { collection: CODE_STATS_COLLECTION, id, data: { ...stats } },
-      { collection: SENT_BACK_COLLECTION, id: owner, data: withSentBackEntry(list, randomId(ENTRY_ID_LENGTH), entry) },
-    ]);
-    return true;
+  transaction<T>(work: (step: ExchangeStep) => Promise<T>): Promise<T> {
+    const run = this.queue.then(() => this.attempt(work, 1));
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 
   /**
-   * The app scanned a publication: counted for its owner while it is live,
-   * once a minute per scanning user, never for the owner's own scans.
+   * Other writers (the owner removing an entry, marking the list seen) do not
+   * wait in the queue, so the writes land only if what was read is still
+   * there; otherwise the work runs again on fresh reads.
    */
-  countScan(scanner: string, id: string): void {
-    const owner = scanCountsFor(this.scans, scanner, id, this.engine.get(PUBLICATIONS, id).data, Date.now());
-    if (owner) this.countOpen(id, owner, 'scans');
+  private async attempt<T>(work: (step: ExchangeStep) => Promise<T>, attempt: number): Promise<T> {
+    const read: { ref: DocRef; data: DocData | undefined }[] = [];
+    let writes: readonly DocWrite[] | null = null;
+    const step: ExchangeStep = {
+      readForUpdate: async (refs) =>
+        refs.map((ref) => {
+          const { data } = this.engine.get(ref.collection, ref.id);
+          read.push({ ref, data });
+          return data;
+        }),
+      commit: (planned) => {
+        if (writes !== null) throw new Error('A transaction commits once');
+        writes = planned;
+      },
+    };
+    const result = await work(step);
+    // from here to the commit nothing awaits, so no other request runs in between
+    const unchanged = read.every(({ ref, data }) => same(this.engine.get(ref.collection, ref.id).data, data));
+    if (!unchanged) {
+      if (attempt >= MAX_ATTEMPTS) throw new Error('The transaction kept meeting changed documents');
+      return this.attempt(work, attempt + 1);
+    }
+    const landing: readonly DocWrite[] = writes ?? [];
+    if (landing.length > 0) this.engine.commit(landing);
+    return result;
   }
 }

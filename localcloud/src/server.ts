@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { appLinkFiles } from '@core/appLinks';
 import { renderNoticePage } from '@core/cardPageView';
 import { DocumentEngine } from '@core/documentEngine';
+import { Exchange } from '@core/exchange';
 import { RecentOpens } from '@core/openCounter';
 import { appHostCsp, COMMON_HEADERS, PAGE_CSP } from '@core/securityHeaders';
 import { RESOLVE_PATH_PREFIX } from '@core/shortLinks';
@@ -20,7 +21,7 @@ import { clientOf, ClientRateLimiter } from './clientLimits';
 import { isLoopback, type LocalCloudConfig, origin } from './config';
 import { type Db, openDatabase, SqliteStorage } from './database';
 import { DocumentsApi } from './documentsApi';
-import { Exchange } from './exchange';
+import { LocalExchangeStore } from './exchange';
 import { FilesApi, FileStore } from './files';
 import { ApiError, bearerToken, readJson, requireString, sendError, sendHtml, sendJson } from './http';
 import { LinkedInStandIn } from './linkedin';
@@ -109,7 +110,7 @@ export async function startLocalCloud(
   const mayTry = (kind: keyof NonNullable<typeof limiters>, req: http.IncomingMessage) =>
     !limiters || limiters[kind].take(clientOf(req));
   const appOrigins = () => [origin(config, config.domain), ...config.extraOrigins];
-  const exchange = new Exchange(engine);
+  const exchange = new Exchange(new LocalExchangeStore(engine));
   const webPages = new WebPages(engine, fileStore, db, exchange, appOrigins, () => origin(config, config.webDomain), {
     takeSend: (client) => !limiters || limiters.sendBack.take(client),
     opens: new RecentOpens(),
@@ -199,7 +200,7 @@ export async function startLocalCloud(
           if (scanner === null) throw new ApiError(401, 'functions/unauthenticated');
           const qrId = requireString(await readJson(req, 4 * 1024), 'qrId', 64);
           if (!/^[A-Za-z0-9]{1,40}$/.test(qrId)) throw new ApiError(400, 'functions/invalid-argument', 'Bad code id');
-          exchange.countScan(scanner, qrId);
+          await exchange.countScan(scanner, qrId, engine.get('activeQr', qrId).data);
           return sendJson(res, 200, {});
         }
         if (rest[0] !== 'exchangeLinkedInCode') break;
@@ -259,7 +260,11 @@ export async function startLocalCloud(
       }
       if (req.method !== 'GET') throw new ApiError(405, 'invalid-argument', 'Use GET');
       const caller = accounts.userOrNull(bearerToken(req))?.uid ?? null;
-      if (await shortLinks.resolve(res, pathname, caller, (scanner, docId) => exchange.countScan(scanner, docId)))
+      if (
+        await shortLinks.resolve(res, pathname, caller, (scanner, docId, publication) =>
+          exchange.countScan(scanner, docId, publication),
+        )
+      )
         return;
     }
     if ((req.method === 'GET' || req.method === 'HEAD') && (await shortLinks.follow(res, pathname, searchParams)))

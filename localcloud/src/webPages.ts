@@ -7,11 +7,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { answerCardRequest, type CardStore, type CardVisitors, type Photo } from '@core/cardPages';
 import type { DocumentEngine } from '@core/documentEngine';
 import type { DocData } from '@core/documents';
+import type { Exchange, SendBackResult } from '@core/exchange';
 import type { CountedOpen, SentBackFields } from '@core/sentBack';
 
 import { clientOf } from './clientLimits';
 import type { Db } from './database';
-import type { Exchange } from './exchange';
 import type { FileStore } from './files';
 import { readForm } from './http';
 import { sendAnswer } from './sendAnswer';
@@ -42,11 +42,11 @@ class LocalCardStore implements CardStore {
   }
 
   async countOpen(id: string, owner: string, kind: CountedOpen): Promise<void> {
-    this.exchange.countOpen(id, owner, kind);
+    await this.exchange.count(id, owner, kind);
   }
 
-  async storeSentBack(id: string, owner: string, fields: SentBackFields, sentAt: number): Promise<boolean> {
-    return this.exchange.storeSentBack(id, owner, fields, sentAt);
+  async storeSentBack(id: string, owner: string, fields: SentBackFields, caller: string): Promise<SendBackResult> {
+    return this.exchange.sendBack(id, owner, fields, caller);
   }
 }
 

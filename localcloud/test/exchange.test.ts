@@ -4,6 +4,7 @@
 // honeypot, and who may read or change what the server keeps.
 
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
 import type { LocalCloud } from '../src/server';
@@ -63,18 +64,32 @@ async function saveCode(owner: User, qrId: string, label: string): Promise<void>
   assert.equal(answer.status, 200);
 }
 
-async function send(
+/** A post of the card page's form; `from` picks the loopback address it comes from, so tests can be many callers. */
+function send(
   on: LocalCloud,
   id: string,
   fields: Record<string, string>,
+  from = '127.0.0.1',
 ): Promise<{ status: number; html: string }> {
-  const response = await fetch(`${on.webOrigin}/${id}/send`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'User-Agent': BROWSER },
-    body: new URLSearchParams(fields).toString(),
-    redirect: 'manual',
+  const body = new URLSearchParams(fields).toString();
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${on.webOrigin}/${id}/send`,
+      {
+        method: 'POST',
+        localAddress: from,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'User-Agent': BROWSER },
+      },
+      (res) => {
+        let html = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (html += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, html }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
   });
-  return { status: response.status, html: await response.text() };
 }
 
 async function entriesOf(owner: User, on: LocalCloud = cloud): Promise<Record<string, Record<string, unknown>>> {
@@ -204,10 +219,12 @@ describe('sending details back from the card page', () => {
   test('a code takes 100 sends a day, then refuses with the typed values kept; another code still takes', async () => {
     const owner = await member(cloud);
     const busy = await publish(cloud, owner);
+    // many visitors: one caller alone gets only its share of the day
     for (let i = 0; i < 100; i += 1) {
-      assert.equal((await send(cloud, busy, { name: `Visitor ${i}`, email: `v${i}@example.org` })).status, 200);
+      const visitor = { name: `Visitor ${i}`, email: `v${i}@example.org` };
+      assert.equal((await send(cloud, busy, visitor, `127.0.1.${i}`)).status, 200);
     }
-    const refused = await send(cloud, busy, { name: 'One Too Many', email: 'late@example.org' });
+    const refused = await send(cloud, busy, { name: 'One Too Many', email: 'late@example.org' }, '127.0.2.1');
     assert.equal(refused.status, 429);
     assert.match(refused.html, /too many replies today/);
     assert.ok(refused.html.includes('value="One Too Many"'));
@@ -370,9 +387,20 @@ describe('opens of a code', () => {
       '',
     ];
     for (const agent of bots) assert.equal((await open(id, agent)).status, 200, agent);
+    for (const agent of bots) assert.equal((await open(id, agent, 'GET', '/contact.vcf')).status, 200, agent);
     await open(id, BROWSER, 'HEAD');
-    await open(id, BROWSER, 'GET', '/contact.vcf');
+    await open(id, BROWSER, 'HEAD', '/contact.vcf');
+    await open(id, BROWSER, 'GET', '/photo');
     assert.equal(await statsOf(id), null);
+  });
+
+  test('“Save contact” counts as a save, once a minute per client, and not as an open', async () => {
+    const id = await publish(cloud, ada);
+    for (let i = 0; i < 3; i += 1) assert.equal((await open(id, BROWSER, 'GET', '/contact.vcf')).status, 200);
+    await open(id, BROWSER);
+    const stats = await statsOf(id);
+    assert.equal(stats?.saves, 1);
+    assert.equal(stats?.pageOpens, 1, 'the open after the save still counts');
   });
 
   test('a withdrawn code counts nothing more', async () => {

@@ -1,21 +1,12 @@
 // The shared link and card logic's storage, over the Admin SDK: short links
 // and feedback in collections no client may read or write (the rules deny
-// every path they do not name), publications in activeQr, photos in Storage.
+// every path they do not name), publications in activeQr, photos in Storage,
+// and the exchange's documents through its one Firestore transaction.
 
 import type { CardStore, Photo } from '@core/cardPages';
-import { randomId } from '@core/documentEngine';
 import type { DocData } from '@core/documents';
-import {
-  CODE_STATS_COLLECTION,
-  codeLabelOf,
-  type CountedOpen,
-  SENT_BACK_COLLECTION,
-  sentBackEntry,
-  type SentBackFields,
-  withOpen,
-  withSend,
-  withSentBackEntry,
-} from '@core/sentBack';
+import { type DocWrite, Exchange, type ExchangeStep, type ExchangeStore, type SendBackResult } from '@core/exchange';
+import type { CountedOpen, SentBackFields } from '@core/sentBack';
 import type { ShortLinkStore } from '@core/shortLinks';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import type { Firestore } from 'firebase-admin/firestore';
@@ -103,39 +94,43 @@ export class FirestoreCardStore implements CardStore {
   }
 
   async countOpen(id: string, owner: string, kind: CountedOpen): Promise<void> {
-    await countOpen(await firestore(), id, owner, kind);
+    await exchange.count(id, owner, kind);
   }
 
-  async storeSentBack(id: string, owner: string, fields: SentBackFields, sentAt: number): Promise<boolean> {
-    const db = await firestore();
-    const stats = db.collection(CODE_STATS_COLLECTION).doc(id);
-    const list = db.collection(SENT_BACK_COLLECTION).doc(owner);
-    const user = db.collection('users').doc(owner);
-    // the day's count and the entry land together, so two sends at once cannot both take the last one
+  async storeSentBack(id: string, owner: string, fields: SentBackFields, caller: string): Promise<SendBackResult> {
+    return exchange.sendBack(id, owner, fields, caller);
+  }
+}
+
+/** The exchange's store: each of its transactions is one of Firestore's, retried by the SDK on contention. */
+export class FirestoreExchangeStore implements ExchangeStore {
+  constructor(private readonly db: () => Promise<Firestore> = firestore) {}
+
+  async transaction<T>(work: (step: ExchangeStep) => Promise<T>): Promise<T> {
+    const db = await this.db();
     return db.runTransaction(async (transaction) => {
-      const [statsSnapshot, listSnapshot, userSnapshot] = await transaction.getAll(stats, list, user);
-      const counted = withSend(statsSnapshot.data(), owner, sentAt);
-      if (counted === null) return false;
-      const entry = sentBackEntry(fields, id, codeLabelOf(userSnapshot.data(), id), sentAt);
-      transaction.set(stats, counted);
-      transaction.set(list, withSentBackEntry(listSnapshot.data(), randomId(20), entry));
-      return true;
+      let writes: readonly DocWrite[] | null = null;
+      const result = await work({
+        readForUpdate: async (refs) => {
+          if (refs.length === 0) return [];
+          const snapshots = await transaction.getAll(...refs.map((ref) => db.collection(ref.collection).doc(ref.id)));
+          return snapshots.map((snapshot) => (snapshot.exists ? (snapshot.data() as DocData) : undefined));
+        },
+        commit: (planned) => {
+          if (writes !== null) throw new Error('A transaction commits once');
+          writes = planned;
+        },
+      });
+      for (const write of (writes ?? []) as readonly DocWrite[]) {
+        transaction.set(db.collection(write.collection).doc(write.id), write.data);
+      }
+      return result;
     });
   }
 }
 
-/** One more open in a publication's counts, read and written in one transaction. */
-export async function countOpen(db: Firestore, id: string, owner: string, kind: CountedOpen): Promise<void> {
-  const stats = db.collection(CODE_STATS_COLLECTION).doc(id);
-  await db.runTransaction(async (transaction) => {
-    const snapshot = await transaction.get(stats);
-    transaction.set(stats, withOpen(snapshot.data(), owner, kind));
-  });
-}
-
-export async function countScan(id: string, owner: string): Promise<void> {
-  await countOpen(await firestore(), id, owner, 'scans');
-}
+/** The exchange of this running instance; its memory of recent scans is the instance's own. */
+export const exchange = new Exchange(new FirestoreExchangeStore());
 
 /** Whether an Authorization header carries a valid ID token of a signed-in user. */
 /** The uid of the caller's ID token; null when there is none or it does not verify. */

@@ -3,7 +3,7 @@
 
 import { answerCardRequest, type CardVisitors } from '@core/cardPages';
 import type { DocData } from '@core/documents';
-import { RecentOpens, scanCountsFor } from '@core/openCounter';
+import { RecentOpens } from '@core/openCounter';
 import { ClientRateLimiter } from '@core/rateLimiter';
 import {
   createShortLink,
@@ -18,14 +18,13 @@ import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 
 import { respond } from './respond';
 import { appOrigins, linkHosts, webDomain } from './settings';
-import { countScan, FirestoreCardStore, FirestoreShortLinks, signedInUid } from './stores';
+import { exchange, FirestoreCardStore, FirestoreShortLinks, signedInUid } from './stores';
 
 const shortLinks = new FirestoreShortLinks();
 const cards = new FirestoreCardStore();
 // kept by each running instance: a client's sends (5 an hour) and the opens of the last minute
 const sends = new ClientRateLimiter({ burst: 5, perMinute: 5 / 60 });
 const visitors: CardVisitors = { takeSend: (client) => sends.take(client), opens: new RecentOpens() };
-const scans = new RecentOpens();
 const PUBLICATION_ID = /^[A-Za-z0-9]{1,40}$/;
 
 function query(req: Request): URLSearchParams {
@@ -121,6 +120,5 @@ export const codeScanned = onCall(async (request) => {
 });
 
 async function recordScan(scanner: string, qrId: string, publication: DocData): Promise<void> {
-  const owner = scanCountsFor(scans, scanner, qrId, publication, Date.now());
-  if (owner) await countScan(qrId, owner);
+  await exchange.countScan(scanner, qrId, publication);
 }
