@@ -20,9 +20,17 @@ import { STORED_FILE_HEADERS } from './securityHeaders';
 import { type CountedOpen, readSentBackForm, type SentBackFields } from './sentBack';
 import type { SendBackState } from './sentBackView';
 import { toVCard, vCardFileName } from './vcardWriter';
+import {
+  defaultCodeOf,
+  NO_WALLET_ISSUERS,
+  passContentOf,
+  WALLET_PATHS,
+  walletAnswer,
+  type WalletIssuers,
+} from './wallet/walletPasses';
 import type { WebAnswer } from './webAnswer';
 
-const DOC_PATH = /^\/([A-Za-z0-9]{20})(\/photo|\/contact\.vcf|\/send)?$/;
+const DOC_PATH = /^\/([A-Za-z0-9]{20})(\/photo|\/contact\.vcf|\/send|\/pass\.pkpass|\/googlewallet)?$/;
 const UID = /^[A-Za-z0-9_-]{1,128}$/;
 
 export const MAX_FEEDBACK_LENGTH = FEEDBACK_MAX_LENGTH;
@@ -38,6 +46,8 @@ export interface CardStore {
   hasPhoto(path: string): Promise<boolean>;
   readPhoto(path: string): Promise<Photo | null>;
   storeFeedback(message: string, sentAt: number): Promise<void>;
+  /** The owner's user document, for the code entry a wallet pass is made from. */
+  readUser(uid: string): Promise<DocData | null>;
   /** Counts one open of publication `id`, or one save of its card, in its owner's counts. */
   countOpen(id: string, owner: string, kind: CountedOpen): Promise<void>;
   /**
@@ -67,6 +77,8 @@ export interface CardRequest {
   userAgent: string | null;
   /** "https://" + the web host, for the absolute links of link previews. */
   webOrigin: string;
+  /** Who signs wallet passes here; none when not given. */
+  wallet?: WalletIssuers;
 }
 
 /** The owner a publication names, when it names one we can file things under. */
@@ -129,6 +141,8 @@ export async function answerCardRequest(
   const doc = stored && isPublicationLive(stored, Date.now()) ? stored : null;
   if (!doc) return html(404, renderInactiveCodePage(), cors);
   if (part === '/photo') return photo(store, doc, cors);
+  const walletKind = part === undefined ? undefined : WALLET_PATHS[part];
+  if (walletKind) return walletPass(store, request, id, doc, walletKind, cors);
   const path = photoPath(doc);
   if (part === '/contact.vcf') {
     if (method === 'GET') await countVisit(store, request, id, doc, visitors, 'saves');
@@ -192,6 +206,42 @@ async function sendBack(
   if (stored === 'code-full') return page(429, { kind: 'limited', fields: form.fields, reason: 'code' });
   if (stored === 'caller-full') return page(429, { kind: 'limited', fields: form.fields, reason: 'client' });
   return page(200, { kind: 'sent' });
+}
+
+async function walletPass(
+  store: CardStore,
+  request: CardRequest,
+  id: string,
+  doc: DocData,
+  kind: 'apple' | 'google',
+  cors: Record<string, string>,
+): Promise<WebAnswer> {
+  const owner = ownerOf(doc);
+  const code = owner === null ? null : defaultCodeOf(await store.readUser(owner), id);
+  if (!code) return html(404, renderInactiveCodePage(), cors);
+  const answer = walletAnswer(
+    kind,
+    passContentOf(id, doc, code),
+    request.wallet ?? NO_WALLET_ISSUERS,
+    request.webOrigin,
+    Date.now(),
+  );
+  if (answer.kind === 'unavailable')
+    return notice(503, 'Wallet pass unavailable', 'This server does not make wallet passes.', cors);
+  if (answer.kind === 'redirect')
+    return { kind: 'redirect', location: answer.location, headers: { ...cors, ...NOINDEX } };
+  return {
+    kind: 'file',
+    status: 200,
+    contentType: answer.contentType,
+    data: answer.data,
+    headers: {
+      ...cors,
+      ...NOINDEX,
+      'Content-Disposition': `attachment; filename="${answer.fileName}"`,
+      'Cache-Control': 'no-store',
+    },
+  };
 }
 
 async function photo(store: CardStore, doc: DocData, cors: Record<string, string>): Promise<WebAnswer> {

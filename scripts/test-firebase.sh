@@ -153,6 +153,8 @@ CLOUD_API_KEY=demo-api-key
 EOF
   write_once "$FUNCTIONS_DIR/.secret.local" << EOF
 LINKEDIN_CLIENT_SECRET=emulator-only-secret-$RANDOM$RANDOM
+PASS_KEY=
+GOOGLE_WALLET_PRIVATE_KEY=
 EOF
 fi
 

@@ -2,6 +2,7 @@
 // match the app's build settings so a fresh checkout runs as it is.
 
 import { type AppIdentity, LOCAL_APPLE_TEAM_ID, LOCAL_CERT_SHA256, parseFingerprints } from '@core/appLinks';
+import type { GoogleWalletIssuer } from '@core/wallet/googleWallet';
 
 import { type ClientLimits, DEFAULT_CLIENT_LIMITS } from './clientLimits';
 
@@ -41,6 +42,16 @@ export interface LocalCloudConfig {
   clientLimits: ClientLimits | null;
   /** How long a WebSocket may stay open without authenticating. */
   realtimeAuthTimeoutMs: number;
+  /** The Google Wallet issuer; none leaves codes without a Google Wallet pass. */
+  googleWallet: GoogleWalletIssuer | null;
+}
+
+function googleWalletFrom(env: NodeJS.ProcessEnv): GoogleWalletIssuer | null {
+  const issuerId = env.GOOGLE_WALLET_ISSUER_ID;
+  const serviceAccountEmail = env.GOOGLE_WALLET_SERVICE_ACCOUNT_EMAIL;
+  const privateKeyPem = env.GOOGLE_WALLET_PRIVATE_KEY;
+  if (!issuerId || !serviceAccountEmail || !privateKeyPem) return null;
+  return { issuerId, serviceAccountEmail, privateKeyPem: privateKeyPem.replace(/\\n/g, '\n') };
 }
 
 function port(host: string, fallback: number): number {
@@ -89,6 +100,7 @@ export function configFromEnv(
     outboxKey: env.LOCALCLOUD_OUTBOX_KEY || null,
     clientLimits: env.LOCALCLOUD_CLIENT_LIMITS === 'off' ? null : DEFAULT_CLIENT_LIMITS,
     realtimeAuthTimeoutMs: 5000,
+    googleWallet: googleWalletFrom(env),
   };
   return { ...config, ...overrides };
 }

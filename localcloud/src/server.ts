@@ -31,6 +31,7 @@ import { sendAnswer } from './sendAnswer';
 import { ShortLinks } from './shortLinks';
 import { serveWebBuild, webBuildAt } from './staticFiles';
 import { loadCertificate } from './tls';
+import { loadPassSigner } from './walletSigner';
 import { WebPages } from './webPages';
 
 export interface LocalCloud {
@@ -111,10 +112,17 @@ export async function startLocalCloud(
     !limiters || limiters[kind].take(clientOf(req));
   const appOrigins = () => [origin(config, config.domain), ...config.extraOrigins];
   const exchange = new Exchange(new LocalExchangeStore(engine));
-  const webPages = new WebPages(engine, fileStore, db, exchange, appOrigins, () => origin(config, config.webDomain), {
-    takeSend: (client) => !limiters || limiters.sendBack.take(client),
-    opens: new RecentOpens(),
-  });
+  const wallet = { apple: loadPassSigner(config.dataDir), google: config.googleWallet };
+  const webPages = new WebPages(
+    engine,
+    fileStore,
+    db,
+    exchange,
+    appOrigins,
+    () => origin(config, config.webDomain),
+    { takeSend: (client) => !limiters || limiters.sendBack.take(client), opens: new RecentOpens() },
+    wallet,
+  );
   const linkFiles = appLinkFiles(config.app);
 
   const apiCors = (req: http.IncomingMessage): Record<string, string> => {

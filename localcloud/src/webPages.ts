@@ -9,6 +9,7 @@ import type { DocumentEngine } from '@core/documentEngine';
 import type { DocData } from '@core/documents';
 import type { Exchange, SendBackResult } from '@core/exchange';
 import type { CountedOpen, SentBackFields } from '@core/sentBack';
+import type { WalletIssuers } from '@core/wallet/walletPasses';
 
 import { clientOf } from './clientLimits';
 import type { Db } from './database';
@@ -26,6 +27,10 @@ class LocalCardStore implements CardStore {
 
   async readPublication(id: string): Promise<DocData | null> {
     return this.engine.get('activeQr', id).data ?? null;
+  }
+
+  async readUser(uid: string): Promise<DocData | null> {
+    return this.engine.get('users', uid).data ?? null;
   }
 
   async hasPhoto(path: string): Promise<boolean> {
@@ -61,6 +66,7 @@ export class WebPages {
     private readonly appOrigins: () => string[],
     private readonly webOrigin: () => string,
     private readonly visitors: CardVisitors,
+    private readonly wallet: WalletIssuers,
   ) {
     this.store = new LocalCardStore(engine, files, db, exchange);
   }
@@ -77,6 +83,7 @@ export class WebPages {
         webOrigin: this.webOrigin(),
         client: clientOf(req),
         userAgent: typeof req.headers['user-agent'] === 'string' ? req.headers['user-agent'] : null,
+        wallet: this.wallet,
       },
       this.appOrigins(),
       this.visitors,

@@ -3,6 +3,7 @@
 // LinkedIn client secret is a secret of the exchange alone.
 
 import type { LinkHosts } from '@core/shortLinks';
+import type { WalletIssuers } from '@core/wallet/walletPasses';
 import { defineSecret, defineString } from 'firebase-functions/params';
 
 /** Host of the app and its links, e.g. "vorlo.example". */
@@ -29,4 +30,38 @@ export function linkHosts(): LinkHosts {
 /** The app's origin, which may read the card pages' answers (its fetch of a short link ends there). */
 export function appOrigins(): string[] {
   return [`https://${domain.value()}`];
+}
+
+// Wallet passes. Each kind is made only when all of its settings are given.
+// PEM texts may hold their line breaks as "\n", as one-line settings do.
+export const passTypeId = defineString('PASS_TYPE_ID', { default: '' });
+export const appleTeamId = defineString('APPLE_TEAM_ID', { default: '' });
+export const passCertificate = defineString('PASS_CERTIFICATE', { default: '' });
+export const passWwdrCertificate = defineString('PASS_WWDR_CERTIFICATE', { default: '' });
+export const passKey = defineSecret('PASS_KEY');
+export const googleWalletIssuerId = defineString('GOOGLE_WALLET_ISSUER_ID', { default: '' });
+export const googleWalletServiceAccount = defineString('GOOGLE_WALLET_SERVICE_ACCOUNT_EMAIL', { default: '' });
+export const googleWalletKey = defineSecret('GOOGLE_WALLET_PRIVATE_KEY');
+
+const pem = (value: string) => value.replace(/\\n/g, '\n');
+
+export function walletIssuers(): WalletIssuers {
+  const apple = [passTypeId.value(), appleTeamId.value(), passCertificate.value(), passWwdrCertificate.value()];
+  const key = passKey.value();
+  const google = [googleWalletIssuerId.value(), googleWalletServiceAccount.value(), googleWalletKey.value()];
+  return {
+    apple:
+      apple.every(Boolean) && key
+        ? {
+            passTypeId: apple[0],
+            teamId: apple[1],
+            certificatePem: pem(apple[2]),
+            wwdrPem: pem(apple[3]),
+            keyPem: pem(key),
+          }
+        : null,
+    google: google.every(Boolean)
+      ? { issuerId: google[0], serviceAccountEmail: google[1], privateKeyPem: pem(google[2]) }
+      : null,
+  };
 }

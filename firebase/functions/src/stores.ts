@@ -69,6 +69,11 @@ export class FirestoreCardStore implements CardStore {
     return snapshot.exists ? ((snapshot.data() ?? {}) as DocData) : null;
   }
 
+  async readUser(uid: string): Promise<DocData | null> {
+    const snapshot = await (await firestore()).collection('users').doc(uid).get();
+    return snapshot.exists ? ((snapshot.data() ?? {}) as DocData) : null;
+  }
+
   // a page without its photo beats no page: a Storage failure only drops the photo
   async hasPhoto(path: string): Promise<boolean> {
     try {

@@ -17,7 +17,7 @@ import type { Request } from 'firebase-functions/v2/https';
 import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 
 import { respond } from './respond';
-import { appOrigins, linkHosts, webDomain } from './settings';
+import { appOrigins, googleWalletKey, linkHosts, passKey, walletIssuers, webDomain } from './settings';
 import { exchange, FirestoreCardStore, FirestoreShortLinks, signedInUid } from './stores';
 
 const shortLinks = new FirestoreShortLinks();
@@ -82,8 +82,8 @@ export const links = onRequest(async (req, res) => {
   }
 });
 
-/** The card page of a publication, its vCard and photo, and /feedback. */
-export const cardPage = onRequest(async (req, res) => {
+/** The card page of a publication, its vCard, photo and wallet passes, and /feedback. */
+export const cardPage = onRequest({ secrets: [passKey, googleWalletKey] }, async (req, res) => {
   try {
     const answer = await answerCardRequest(
       cards,
@@ -95,6 +95,7 @@ export const cardPage = onRequest(async (req, res) => {
         webOrigin: `https://${webDomain.value()}`,
         client: clientAddress(req),
         userAgent: typeof req.headers['user-agent'] === 'string' ? req.headers['user-agent'] : null,
+        wallet: walletIssuers(),
       },
       appOrigins(),
       visitors,
