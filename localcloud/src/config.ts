@@ -5,6 +5,7 @@ import { type AppIdentity, LOCAL_APPLE_TEAM_ID, LOCAL_CERT_SHA256, parseFingerpr
 import type { GoogleWalletIssuer } from '@core/wallet/googleWallet';
 
 import { type ClientLimits, DEFAULT_CLIENT_LIMITS } from './clientLimits';
+import { DEFAULT_REALTIME_LIMITS, type RealtimeLimits } from './realtime';
 
 export interface LocalCloudConfig {
   /** Host (and port) of the app and its links, e.g. "localhost:8443". */
@@ -40,8 +41,8 @@ export interface LocalCloudConfig {
   outboxKey: string | null;
   /** Per-client limits on sign-ups, sign-ins and feedback; null switches them off. */
   clientLimits: ClientLimits | null;
-  /** How long a WebSocket may stay open without authenticating. */
-  realtimeAuthTimeoutMs: number;
+  /** The WebSocket's limits: time to authenticate, listeners per socket, sockets per account and address. */
+  realtimeLimits: RealtimeLimits;
   /** The Google Wallet issuer; none leaves codes without a Google Wallet pass. */
   googleWallet: GoogleWalletIssuer | null;
 }
@@ -99,7 +100,7 @@ export function configFromEnv(
     },
     outboxKey: env.LOCALCLOUD_OUTBOX_KEY || null,
     clientLimits: env.LOCALCLOUD_CLIENT_LIMITS === 'off' ? null : DEFAULT_CLIENT_LIMITS,
-    realtimeAuthTimeoutMs: 5000,
+    realtimeLimits: DEFAULT_REALTIME_LIMITS,
     googleWallet: googleWalletFrom(env),
   };
   return { ...config, ...overrides };

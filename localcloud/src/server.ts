@@ -99,7 +99,7 @@ export async function startLocalCloud(
   const files = new FilesApi(fileStore, () => origin(config, config.domain));
   const shortLinks = new ShortLinks(db, engine, config);
   const linkedIn = new LinkedInStandIn(config);
-  const realtime = new Realtime(engine, accounts, config.realtimeAuthTimeoutMs);
+  const realtime = new Realtime(engine, accounts, config.realtimeLimits);
   const limits = config.clientLimits;
   const limiters = limits && {
     signUp: new ClientRateLimiter(limits.signUp),

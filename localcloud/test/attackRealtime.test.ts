@@ -8,6 +8,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { WebSocket } from 'ws';
 
+import { DEFAULT_REALTIME_LIMITS } from '../src/realtime';
 import type { LocalCloud } from '../src/server';
 import { ADMIN_KEY, call, docPath, signUp, startTestCloud } from './helpers';
 
@@ -129,7 +130,10 @@ describe('sockets whose session ends', () => {
 describe('sessions that expire and sockets that never authenticate', () => {
   let cloud: LocalCloud;
   before(async () => {
-    cloud = await startTestCloud({ sessionHours: 0.6 / 3600, realtimeAuthTimeoutMs: 300 });
+    cloud = await startTestCloud({
+      sessionHours: 0.6 / 3600,
+      realtimeLimits: { ...DEFAULT_REALTIME_LIMITS, authTimeoutMs: 300 },
+    });
   });
   after(() => cloud.stop());
 
@@ -142,5 +146,154 @@ describe('sessions that expire and sockets that never authenticate', () => {
   test('a socket that never authenticates is closed after a few seconds', async () => {
     const client = await connect(cloud, null, false);
     assert.equal(await closedWithin(client, 2000), 4001);
+  });
+});
+
+describe('listeners checked on every snapshot, not only when they start', () => {
+  let cloud: LocalCloud;
+  before(async () => {
+    cloud = await startTestCloud();
+  });
+  after(() => cloud.stop());
+
+  const listen = (client: Client, id: number, collection: string, docId: string) =>
+    client.socket.send(JSON.stringify({ type: 'listen', id, collection, docId }));
+  const errors = (client: Client) => client.received.filter((m) => m.type === 'error');
+
+  test("a listener on a missing codeStats document never receives another owner's counts", async () => {
+    const mallory = await signUp(cloud);
+    const client = await connect(cloud, mallory.token);
+    const id = 'C'.repeat(20);
+    listen(client, 1, 'codeStats', id);
+    await until(() => snapshots(client).length === 1);
+    assert.equal(snapshots(client)[0].exists, false);
+    cloud.engine.set('codeStats', id, { owner: 'someone-else', scans: 41 });
+    await until(() => errors(client).length === 1);
+    assert.deepEqual(errors(client)[0], { type: 'error', id: 1, code: 'permission-denied' });
+    cloud.engine.set('codeStats', id, { owner: 'someone-else', scans: 42 });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal(snapshots(client).length, 1);
+    assert.equal(JSON.stringify(client.received).includes('41'), false);
+    client.socket.close();
+  });
+
+  test('a listener opened while a secure publication was live is ended at its end and gets nothing after', async () => {
+    const [owner, scanner] = [await signUp(cloud), await signUp(cloud)];
+    const id = cloud.engine.add('activeQr', { uid: owner.uid, firstName: 'Ada', expiresAt: Date.now() + 300 });
+    const client = await connect(cloud, scanner.token);
+    listen(client, 1, 'activeQr', id);
+    await until(() => snapshots(client).length === 1);
+    // the end passes without any write
+    await until(() => errors(client).length === 1, 1500);
+    assert.deepEqual(errors(client)[0], { type: 'error', id: 1, code: 'permission-denied' });
+    cloud.engine.update('activeQr', id, [[['firstName'], 'Changed after the end']]);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal(snapshots(client).length, 1);
+    client.socket.close();
+  });
+
+  test('a write to a secure publication past its end does not reach a listener either', async () => {
+    const [owner, scanner] = [await signUp(cloud), await signUp(cloud)];
+    const id = cloud.engine.add('activeQr', { uid: owner.uid, firstName: 'Ada', expiresAt: Date.now() + 60_000 });
+    const client = await connect(cloud, scanner.token);
+    listen(client, 1, 'activeQr', id);
+    await until(() => snapshots(client).length === 1);
+    cloud.engine.update('activeQr', id, [
+      [['expiresAt'], Date.now() - 1],
+      [['firstName'], 'Seen after the end'],
+    ]);
+    await until(() => errors(client).length === 1);
+    assert.equal(JSON.stringify(client.received).includes('Seen after the end'), false);
+    client.socket.close();
+  });
+});
+
+describe('sockets without a session, and caps on sockets and listeners', () => {
+  let cloud: LocalCloud;
+  before(async () => {
+    cloud = await startTestCloud({
+      realtimeLimits: { ...DEFAULT_REALTIME_LIMITS, listenersPerSocket: 5, socketsPerAccount: 3, socketsPerAddress: 8 },
+    });
+  });
+  after(() => cloud.stop());
+
+  async function open(): Promise<Client> {
+    return connect(cloud, null, false);
+  }
+
+  test('a socket that authenticates with no token, or a bad one, and names no device is closed at once', async () => {
+    for (const token of [null, 'not-a-session']) {
+      const client = await open();
+      client.socket.send(JSON.stringify({ type: 'auth', token }));
+      assert.equal(await closedWithin(client, 1000), 4001);
+      assert.equal(
+        client.received.some((m) => m.type === 'ready'),
+        false,
+      );
+    }
+  });
+
+  test('one address holds a capped number of sockets, and a closed one frees its place', async () => {
+    const held = await Promise.all(Array.from({ length: 8 }, () => open()));
+    const refused = new WebSocket(`${cloud.appOrigin.replace('http', 'ws')}/api/realtime`);
+    const outcome = await new Promise<string>((resolve) => {
+      refused.once('open', () => resolve('open'));
+      refused.once('unexpected-response', (_req, res) => resolve(String(res.statusCode)));
+      refused.once('error', () => resolve('error'));
+    });
+    assert.equal(outcome, '429');
+    held[0].socket.close();
+    await held[0].closed;
+    const again = await open();
+    for (const client of [again, ...held.slice(1)]) client.socket.close();
+    await Promise.all([again, ...held.slice(1)].map((client) => client.closed));
+  });
+
+  test('one account holds a capped number of sockets, each a capped number of listeners', async () => {
+    const user = await signUp(cloud);
+    const sockets = [];
+    for (let i = 0; i < 3; i += 1) sockets.push(await connect(cloud, user.token));
+    const fourth = await open();
+    fourth.socket.send(JSON.stringify({ type: 'auth', token: user.token, device: 'd' }));
+    assert.equal(await closedWithin(fourth, 1000), 4029);
+    const [first] = sockets;
+    for (let id = 1; id <= 6; id += 1) {
+      first.socket.send(JSON.stringify({ type: 'listen', id, collection: 'users', docId: user.uid }));
+    }
+    await until(() => first.received.length >= 7);
+    assert.equal(snapshots(first).length, 5);
+    assert.deepEqual(
+      first.received.find((m) => m.type === 'error'),
+      { type: 'error', id: 6, code: 'resource-exhausted' },
+    );
+    for (const client of sockets) client.socket.close();
+    await Promise.all(sockets.map((client) => client.closed));
+  });
+
+  test('a write does no work per listener; the delivery after it looks each session up once', async () => {
+    const user = await signUp(cloud);
+    const sockets = [await connect(cloud, user.token), await connect(cloud, user.token)];
+    for (const client of sockets) {
+      for (let id = 1; id <= 5; id += 1) {
+        client.socket.send(JSON.stringify({ type: 'listen', id, collection: 'users', docId: user.uid }));
+      }
+    }
+    await until(() => sockets.every((client) => snapshots(client).length === 5));
+    const lookups = { count: 0 };
+    const accounts = cloud.accounts;
+    const sessionOrNull = accounts.sessionOrNull.bind(accounts);
+    accounts.sessionOrNull = (token) => {
+      lookups.count += 1;
+      return sessionOrNull(token);
+    };
+    try {
+      cloud.engine.set('users', user.uid, { n: 1 });
+      assert.equal(lookups.count, 0, 'the write itself');
+      await until(() => sockets.every((client) => snapshots(client).length === 10));
+      assert.equal(lookups.count, 2, 'one lookup per socket');
+    } finally {
+      accounts.sessionOrNull = sessionOrNull;
+    }
+    for (const client of sockets) client.socket.close();
   });
 });

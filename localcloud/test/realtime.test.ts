@@ -57,7 +57,7 @@ describe('document listeners', () => {
     other.socket.send(JSON.stringify({ type: 'listen', id: 1, collection: 'users', docId: ada.uid }));
     assert.deepEqual(await other.next(), { type: 'error', id: 1, code: 'permission-denied' });
     other.socket.close();
-    const stranger = await connect(null);
+    const stranger = await connect(null, 'stranger-device');
     stranger.socket.send(JSON.stringify({ type: 'listen', id: 2, collection: 'activeQr', docId: 'A'.repeat(20) }));
     assert.deepEqual(await stranger.next(), { type: 'error', id: 2, code: 'permission-denied' });
     stranger.socket.close();
