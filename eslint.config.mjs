@@ -90,6 +90,7 @@ export default tseslint.config(
       'firebase/functions/lib/**',
       'firebase/hosting/**',
       'firebase/.emulators-site/**',
+      'firebase/.emulators-cards/**',
       '**/*.config.js',
       'babel.config.js',
     ],

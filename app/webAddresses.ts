@@ -13,27 +13,9 @@ import {
 } from '@react-navigation/native';
 
 import { type AllRouteParams, type GroupName, groupOf, ROUTE_GROUPS, type ScreenName } from './routes';
+import { FIXED } from './screenAddresses';
 
 type State = NavigationState | PartialState<NavigationState>;
-
-const FIXED: Readonly<Record<Exclude<ScreenName, 'QrDisplayScreen'>, string>> = {
-  HomeScreen: '/',
-  CameraScreen: '/scan',
-  EditProfileScreen: '/profile',
-  ChangePasswordScreen: '/profile/password',
-  AddOnlineServiceScreen: '/profile/service',
-  CreateQrScreen: '/codes/new',
-  SaveQrScreen: '/codes/new/save',
-  ConnectWithUserScreen: '/contact',
-  OneClickLinkerScreen: '/links',
-  HistoryScreen: '/history',
-  AuthenticationScreen: '/sign-in',
-  ForgotPasswordScreen: '/sign-in/reset',
-  TutorialScreen: '/welcome',
-  SetupProfileScreen: '/welcome/profile',
-  SetupConnectServiceScreen: '/welcome/service',
-  VerifyEmailScreen: '/verify',
-};
 
 /** What the address cannot carry: these screens reopen as their group's first screen. */
 const NOT_REOPENED: ReadonlySet<ScreenName> = new Set([

@@ -35,6 +35,13 @@ export function appHostCsp(connectOrigins: readonly string[]): string {
   ].join('; ');
 }
 
+/**
+ * The app's web build as Hosting serves it on DOMAIN (firebase.json carries
+ * this policy): the services it talks to are on hosts of their own, reached
+ * over HTTPS and secure WebSockets.
+ */
+export const HOSTED_APP_CSP = appHostCsp(['https:', 'wss:']);
+
 /** Server-made pages (card page, feedback, action pages): no script at all. */
 export const PAGE_CSP =
   "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; form-action 'self' https: http:; " +

@@ -3,7 +3,10 @@
 // Hosting folders (firebase/hosting/app: the web build and the app's link
 // files; firebase/hosting/web: the card site, all of whose paths the
 // functions answer). `functions` or `hosting` builds one part; no argument
-// builds both.
+// builds both. The web build in dist/ is taken only if it was made for the
+// backend, hosts and project of this deploy. `site <folder>` puts the files
+// the deploy adds to a web build (the link files, the page of a missing path)
+// into a folder of one's own, as the emulators serve it.
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -15,7 +18,10 @@ import {
   LOCAL_CERT_SHA256,
   parseFingerprints,
 } from '@core/appLinks';
+import { renderNoticePage } from '@core/cardPageView';
 import { build } from 'esbuild';
+
+import { deployRefusals, readWebBuildRecord } from './webBuildRecord';
 
 const root = path.resolve(__dirname, '..');
 const functionsDir = path.join(root, 'firebase/functions');
@@ -27,7 +33,8 @@ async function buildFunctions(): Promise<void> {
     outfile: path.join(functionsDir, 'lib/index.js'),
     bundle: true,
     platform: 'node',
-    target: 'node20',
+    // the runtime firebase.json names for the functions
+    target: 'node22',
     format: 'cjs',
     // installed by the functions' own package.json where they run
     external: ['firebase-functions', 'firebase-admin'],
@@ -49,20 +56,31 @@ export function identityFromEnv(env: NodeJS.ProcessEnv): AppIdentity {
   };
 }
 
-function buildHosting(): void {
-  const appSite = path.join(hostingDir, 'app');
-  const webSite = path.join(hostingDir, 'web');
-  fs.rmSync(hostingDir, { recursive: true, force: true });
-  const webBuild = path.join(root, 'dist');
-  if (fs.existsSync(path.join(webBuild, 'index.html'))) fs.cpSync(webBuild, appSite, { recursive: true });
-  else {
-    console.warn('hosting: no web build in dist/ (run npm run build:web with the firebase settings first)');
-    fs.mkdirSync(appSite, { recursive: true });
-  }
-  for (const [file, content] of Object.entries(appLinkFiles(identityFromEnv(process.env)))) {
+/** What the deploy adds to the web build: the app's link files and the answer to a path that is no file. */
+function addSiteFiles(appSite: string): void {
+  const files: Record<string, string> = {
+    ...appLinkFiles(identityFromEnv(process.env)),
+    // Hosting answers every path that is neither a file nor an app route with it, as a 404
+    '/404.html': renderNoticePage('Not found', 'Page not found', 'There is nothing at this address.'),
+  };
+  for (const [file, content] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(appSite, file)), { recursive: true });
     fs.writeFileSync(path.join(appSite, file), content);
   }
+}
+
+function buildHosting(): void {
+  const appSite = path.join(hostingDir, 'app');
+  const webSite = path.join(hostingDir, 'web');
+  const webBuild = path.join(root, 'dist');
+  if (!fs.existsSync(path.join(webBuild, 'index.html')))
+    throw new Error('hosting: no web build in dist/. Run npm run build:deploy with the production settings');
+  const refusals = deployRefusals(readWebBuildRecord(webBuild), process.env);
+  if (refusals.length > 0)
+    throw new Error(`hosting: dist/ is not a build for this deploy: ${refusals.join('; ')}. Run npm run build:deploy`);
+  fs.rmSync(hostingDir, { recursive: true, force: true });
+  fs.cpSync(webBuild, appSite, { recursive: true });
+  addSiteFiles(appSite);
   // Hosting needs a folder for the card site; its functions answer every path
   fs.mkdirSync(webSite, { recursive: true });
   fs.writeFileSync(path.join(webSite, 'robots.txt'), 'User-agent: *\nDisallow: /\n');
@@ -71,6 +89,7 @@ function buildHosting(): void {
 
 async function main(): Promise<void> {
   const part = process.argv[2];
+  if (part === 'site') return addSiteFiles(path.resolve(process.argv[3] ?? '.'));
   if (part !== undefined && part !== 'functions' && part !== 'hosting') throw new Error(`Unknown part: ${part}`);
   if (part !== 'hosting') await buildFunctions();
   if (part !== 'functions') buildHosting();

@@ -41,6 +41,7 @@ WORK=$(mktemp -d "${TMPDIR:-/tmp}/vorlo-emulators.XXXXXX")
 CONFIG=firebase/.emulators.json
 # Hosting serves folders below the project's own (firebase/)
 APP_SITE_DIR=firebase/.emulators-site
+CARD_SITE_DIR=firebase/.emulators-cards
 GROUPS_STARTED=()
 WROTE=()
 MADE=()
@@ -126,11 +127,6 @@ else
 fi
 if node -e "process.exit(require('./firebase/firebase.json').hosting ? 0 : 1)"; then
   ONLY="$ONLY,hosting"
-  # the sites' folders, with the link files, as the deploy build makes them
-  if [ ! -d firebase/hosting/app ] && [ -f scripts/buildFirebase.ts ]; then
-    npx tsx scripts/buildFirebase.ts hosting > "$WORK/hosting-build.log" 2>&1 \
-      || { cat "$WORK/hosting-build.log"; echo "the Hosting folders do not build"; exit 1; }
-  fi
 else
   skip "Hosting: firebase/firebase.json has no hosting sites; the link service, card page and browser pass do not run"
 fi
@@ -185,7 +181,12 @@ if [[ $ONLY == *hosting* ]]; then
     DOMAIN="$EMULATED_DOMAIN" WEB_DOMAIN="$EMULATED_WEB_DOMAIN" SHORT_LINK_HOST="https://$EMULATED_DOMAIN" \
     CI=1 EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 npx expo export --platform web --clear --output-dir "$APP_SITE" \
     > "$WORK/web-build.log" 2>&1 || { cat "$WORK/web-build.log"; echo "the firebase web build failed"; exit 1; }
-  [ -d firebase/hosting/app/.well-known ] && cp -r firebase/hosting/app/.well-known "$APP_SITE/"
+  # what the deploy build adds to the web build: the link files and the page of a missing path
+  npx tsx scripts/buildFirebase.ts site "$APP_SITE" > "$WORK/hosting-build.log" 2>&1 \
+    || { cat "$WORK/hosting-build.log"; echo "the Hosting folders do not build"; exit 1; }
+  # the card site's folder: its functions answer every path
+  MADE+=("$CARD_SITE_DIR")
+  mkdir -p "$CARD_SITE_DIR"
 fi
 
 MADE+=("$CONFIG")
@@ -197,6 +198,7 @@ node -e "
   for (const site of [].concat(config.hosting || [])) {
     if (site.target) {
       if (site.target === 'app' && '$APP_SITE') site.public = require('path').relative('firebase', '$APP_SITE');
+      if (site.target === 'web' && '$APP_SITE') site.public = require('path').relative('firebase', '$CARD_SITE_DIR');
       site.site = site.target === 'app' ? '$PROJECT' : '$PROJECT-' + site.target;
       delete site.target;
     }
@@ -256,6 +258,8 @@ if [[ $ONLY == *hosting* ]]; then
   export FIREBASE_HOSTING_EMULATOR_HOST="127.0.0.1:$HOSTING_PORT" WEB_HOSTING_EMULATOR_HOST="127.0.0.1:$WEB_HOSTING_PORT"
   # the sites as links name them, over HTTPS with a certificate of this run's own
   export EMULATED_DOMAIN EMULATED_WEB_DOMAIN
+  # the built app site, for the suites that read its files as the deploy uploads them
+  export EMULATED_APP_SITE="$ROOT/$APP_SITE"
 fi
 echo "   FIREBASE_EMULATORS=$FIREBASE_EMULATORS"
 echo "SKIPPED: photo steps: the Storage emulator needs Java 21, which is not installed here"
