@@ -50,7 +50,7 @@ export function webBuildRecord(env: NodeJS.ProcessEnv): WebBuildRecord {
  * been made for the same ones.
  */
 export function deployRefusals(record: WebBuildRecord | null, env: NodeJS.ProcessEnv): string[] {
-  if (!record) return ['there is no record of what it was built for: build it with npm run build:web'];
+  if (!record) return ['there is no record of what it was built for'];
   const refusals: string[] = [];
   if (record.backend !== 'firebase') refusals.push(`it was built for the ${record.backend} backend, not firebase`);
   if (record.emulators) refusals.push('it was built for the emulators');
