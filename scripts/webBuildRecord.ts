@@ -8,6 +8,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+/** The environment a build or a deploy runs with. */
+export type BuildSettings = Readonly<Record<string, string | undefined>>;
+
 export interface WebBuildRecord {
   backend: string;
   domain: string;
@@ -34,7 +37,7 @@ function projectOf(config: string | undefined): string {
 }
 
 /** The record of a build made with these settings, read as app.config.ts reads them. */
-export function webBuildRecord(env: NodeJS.ProcessEnv): WebBuildRecord {
+export function webBuildRecord(env: BuildSettings): WebBuildRecord {
   return {
     backend: env.CLOUD_BACKEND || 'local',
     domain: env.DOMAIN ?? 'localhost:8443',
@@ -49,7 +52,7 @@ export function webBuildRecord(env: NodeJS.ProcessEnv): WebBuildRecord {
  * The deploy names its hosts and project itself, and the build must have
  * been made for the same ones.
  */
-export function deployRefusals(record: WebBuildRecord | null, env: NodeJS.ProcessEnv): string[] {
+export function deployRefusals(record: WebBuildRecord | null, env: BuildSettings): string[] {
   if (!record) return ['there is no record of what it was built for'];
   const refusals: string[] = [];
   if (record.backend !== 'firebase') refusals.push(`it was built for the ${record.backend} backend, not firebase`);
