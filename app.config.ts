@@ -87,6 +87,8 @@ const config: ExpoConfig = {
     // the cloud project configuration, as the hosted console hands it out (JSON)
     FIREBASE_CONFIG: env.FIREBASE_CONFIG ?? '',
     FIREBASE_EMULATORS,
+    // "1" once the card host has a Google Wallet issuer
+    GOOGLE_WALLET: env.GOOGLE_WALLET ?? '',
   },
 };
 

@@ -13,6 +13,7 @@ import { CodeButton } from '@/features/codes/CodeButton';
 import { exportCaption } from '@/features/codes/exportCode';
 import { OpenCount } from '@/features/codes/OpenCount';
 import { type QrDisplayNavigation, useQrDisplay } from '@/features/codes/useQrDisplay';
+import { WalletButtons } from '@/features/wallet/WalletButtons';
 import { FontAwesome5, MaterialCommunityIcons } from '@/platform/VorloIcons';
 
 import { QrSymbolFrame } from './QrSymbolFrame';
@@ -129,6 +130,7 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
               height={responsiveHeight(8)}
               busy={work === 'export'}
             />
+            <WalletButtons qrId={qrId} isSecure={isSecure} />
           </>
         ) : null}
         {edit ? (

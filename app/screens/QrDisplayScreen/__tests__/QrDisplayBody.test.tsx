@@ -8,6 +8,7 @@ import { getPublication } from '@/data/publications';
 import { retryDelay } from '@/features/codes/codeDisplay';
 import { captureJpeg } from '@/platform/capture';
 import { copyText } from '@/platform/clipboard';
+import { openURL } from '@/platform/urls';
 import { shareImage } from '@/platform/share';
 import { showToast } from '@/platform/toasts';
 import { QrDisplayBody } from '@/screens/QrDisplayScreen/QrDisplayBody';
@@ -36,6 +37,10 @@ jest.mock('@/platform/pageLifecycle', () => ({
 jest.mock('@/platform/toasts', () => ({ showToast: jest.fn(), TOAST_SHORT: 3000 }));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 jest.mock('@/platform/capture', () => ({ captureJpeg: jest.fn(async () => 'file:///tmp/code.jpg') }));
+jest.mock('@/platform/urls', () => ({
+  ...jest.requireActual('@/platform/urls'),
+  openURL: jest.fn(async () => undefined),
+}));
 jest.mock('@/platform/share', () => ({
   ...jest.requireActual('@/platform/share'),
   shareImage: jest.fn(async () => 'shared'),
@@ -105,6 +110,15 @@ describe('a default code', () => {
     // the profile's other fields are not shared by this code; uid and the names are never rows
     expect(screen.queryByText('ada@example.com')).toBeNull();
     expect(screen.queryByTestId('card-row-uid')).toBeNull();
+  });
+
+  test('"Add to Apple Wallet" opens the code’s pass on the card host', async () => {
+    await signUpFreshUser(ADA);
+    const entry = (await createNewSavedCode('default', 'Work', FIELDS))!;
+    await showCode('default', entry.qrId!);
+    fireEvent.press(await screen.findByText('Add to Apple Wallet'));
+    await settle();
+    expect(openURL).toHaveBeenCalledWith(`https://localhost:8444/${entry.qrId}/pass.pkpass`);
   });
 
   test('"Share URL Link" copies the link; "Export QR Code" shares the capture with the title, message and subject', async () => {
@@ -207,6 +221,7 @@ describe('the life of a secure code', () => {
     expect((await codes()).temporary).toEqual({ [firstId]: 1 });
     expect(screen.queryByText('Share URL Link')).toBeNull();
     expect(screen.queryByText('Export QR Code')).toBeNull();
+    expect(screen.queryByText('Add to Apple Wallet')).toBeNull();
 
     first.unmount();
     await settle();

@@ -1,0 +1,30 @@
+// "Add to Apple Wallet" / "Save to Google Wallet" on a default code's screen.
+import { Platform } from 'react-native';
+
+import { showErrorNotification } from '@/common/notifications';
+import { responsiveHeight } from '@/common/sizes';
+import { CodeButton } from '@/features/codes/CodeButton';
+import { openURL } from '@/platform/urls';
+
+import { walletButtonsFor, walletPassUrl } from './walletPasses';
+
+const CANNOT_OPEN = "Couldn't open the wallet pass. Please try again.";
+
+export function WalletButtons({ qrId, isSecure }: { qrId: string; isSecure: boolean }) {
+  if (qrId === '') return null;
+  return (
+    <>
+      {walletButtonsFor(Platform.OS, isSecure).map((button) => (
+        <CodeButton
+          key={button.kind}
+          title={button.title}
+          color="black"
+          height={responsiveHeight(8)}
+          onPress={() => {
+            openURL(walletPassUrl(button.kind, qrId)).catch(() => showErrorNotification(CANNOT_OPEN));
+          }}
+        />
+      ))}
+    </>
+  );
+}
