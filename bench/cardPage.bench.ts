@@ -57,4 +57,4 @@ time('card page', () =>
   }),
 );
 time('vCard', () => toVCard(doc));
-time('vCard with a 40 KB photo', () => toVCard(doc, photo));
+time('vCard with a 40 KB photo', () => toVCard(doc, { photo }));

@@ -72,7 +72,7 @@ export const PAGE_CSS =
   '.initials{display:flex;align-items:center;justify-content:center;background:var(--button);' +
   'color:var(--button-text);font-size:40px;font-weight:600}' +
   'h1{margin:0;font-size:26px;line-height:1.2;overflow-wrap:anywhere}' +
-  '.title,.note{margin:6px 0 0;color:var(--muted);overflow-wrap:anywhere}' +
+  '.title,.company,.note{margin:6px 0 0;color:var(--muted);overflow-wrap:anywhere}' +
   '.note{margin:12px 0 20px}' +
   '.button{display:block;width:100%;margin:22px 0 10px;padding:14px;border:0;border-radius:12px;' +
   'background:var(--button);color:var(--button-text);font:inherit;font-size:17px;font-weight:600;' +

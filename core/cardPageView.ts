@@ -86,7 +86,10 @@ function previewTags(title: string, description: string, url: string, image: str
 }
 
 function row(label: string, value: string, link: string | null): string {
-  const inner = `<span class="label">${escapeHtml(label)}</span><span class="value">${escapeHtml(value)}</span>`;
+  // the owner's text may be in any script: each value finds its own direction
+  const inner =
+    `<span class="label" dir="auto">${escapeHtml(label)}</span>` +
+    `<span class="value" dir="auto">${escapeHtml(value)}</span>`;
   if (!link) return `<li><div class="row">${inner}</div></li>`;
   // web links open apart from this page and learn nothing of it
   const web = link.startsWith('http');
@@ -117,7 +120,8 @@ export function renderCardPage({
   const picture = hasPhoto
     ? `<img class="photo" src="${escapeHtml(`${path}/photo`)}" alt="" width="112" height="112">`
     : `<div class="photo initials" aria-hidden="true">${escapeHtml(initialsOf(contact.firstName, contact.lastName))}</div>`;
-  const title = contact.title ? `<p class="title">${escapeHtml(contact.title)}</p>` : '';
+  const title = contact.title ? `<p class="title" dir="auto">${escapeHtml(contact.title)}</p>` : '';
+  const company = contact.company ? `<p class="company" dir="auto">${escapeHtml(contact.company)}</p>` : '';
   const save =
     `<a class="button" href="${escapeHtml(`${path}/contact.vcf`)}" ` +
     `download="${escapeHtml(vCardFileName(doc))}">${SAVE_CONTACT}</a>`;
@@ -138,10 +142,12 @@ export function renderCardPage({
     head:
       previewTags(name, contact.title || CARD_DESCRIPTION, `${origin}${path}`, photoUrl) +
       `<style>${SEND_BACK_CSS}</style>`,
+    // once sent, the confirmation stands first, in view however long the card is
     body:
-      `${picture}<h1 class="name">${escapeHtml(name)}</h1>${title}${save}${open}` +
+      (sendBack.kind === 'sent' ? renderSendBack(path, sendBack) : '') +
+      `${picture}<h1 class="name" dir="auto">${escapeHtml(name)}</h1>${title}${company}${save}${open}` +
       (fields ? `<ul class="fields">${fields}</ul>` : '') +
-      renderSendBack(path, sendBack),
+      (sendBack.kind === 'sent' ? '' : renderSendBack(path, sendBack)),
   });
 }
 

@@ -151,7 +151,10 @@ export async function answerCardRequest(
       kind: 'file',
       status: 200,
       contentType: 'text/vcard; charset=utf-8',
-      data: toVCard(doc, file ? { contentType: file.contentType, bytes: file.data } : undefined),
+      data: toVCard(doc, {
+        photo: file ? { contentType: file.contentType, bytes: file.data } : undefined,
+        cardUrl: `${request.webOrigin.replace(/\/+$/, '')}/${encodeURIComponent(id)}`,
+      }),
       headers: { ...cors, ...NOINDEX, 'Content-Disposition': `attachment; filename="${vCardFileName(doc)}"` },
     };
   }

@@ -30,6 +30,8 @@ export interface PublishedContact {
   /** First and last name, or null when neither was shared. */
   name: string | null;
   title: string;
+  /** Where the person works; shown under the name. */
+  company: string;
   emails: ContactValue<EmailKey>[];
   phones: ContactValue<PhoneKey>[];
   address: string;
@@ -70,6 +72,7 @@ export function readPublishedContact(doc: DocData): PublishedContact {
     lastName,
     name: [firstName, lastName].filter(Boolean).join(' ') || null,
     title: textOf(doc, 'title'),
+    company: textOf(doc, 'company'),
     emails: present(EMAIL_KEYS, (_key, value) => mailLink(value)),
     phones: present(PHONE_KEYS, (_key, value) => phoneLink(value)),
     address: textOf(doc, 'address'),

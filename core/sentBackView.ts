@@ -55,7 +55,7 @@ function input(field: FormInput, value: string, problems: readonly SentBackProbl
   const required = field.id === 'name' ? ' required' : '';
   return (
     `<label class="label" for="send-${field.id}">${escapeHtml(field.label)}</label>` +
-    `<input id="send-${field.id}" name="${field.id}" type="${field.type}" autocomplete="${field.autocomplete}" ` +
+    `<input id="send-${field.id}" name="${field.id}" type="${field.type}" dir="auto" autocomplete="${field.autocomplete}" ` +
     `maxlength="${field.maxLength}" value="${escapeHtml(value)}"${required}${invalid}>`
   );
 }
@@ -91,7 +91,7 @@ const INPUTS: FormInput[] = [
 export function renderSendBack(path: string, state: SendBackState): string {
   if (state.kind === 'sent') {
     return (
-      `<section class="send-back" aria-live="polite"><h2>${SEND_BACK_SENT_HEADING}</h2>` +
+      `<section class="send-back sent" id="send" aria-live="polite"><h2>${SEND_BACK_SENT_HEADING}</h2>` +
       `<p class="note" role="status">${escapeHtml(SEND_BACK_SENT_TEXT)}</p></section>`
     );
   }
@@ -111,11 +111,12 @@ export function renderSendBack(path: string, state: SendBackState): string {
   return (
     `<section class="send-back" id="send"><h2>${SEND_BACK_HEADING}</h2>` +
     `<p class="note">${escapeHtml(SEND_BACK_TEXT)}</p>${error}` +
-    `<form method="post" action="${escapeHtml(`${path}/send`)}">` +
+    // the answer opens at the form, so its error lines are in view
+    `<form method="post" action="${escapeHtml(`${path}/send#send`)}">` +
     INPUTS.map((field) => input(field, fields[field.id], problems)).join('') +
     `<label class="label" for="send-note">${escapeHtml(SEND_BACK_NOTE)}</label>` +
     // the parser drops one newline right after the tag: ours, so a note that starts with one keeps it
-    `<textarea id="send-note" name="note" rows="4" maxlength="${NOTE_MAX_LENGTH}"${noteInvalid}>\n${escapeHtml(fields.note)}</textarea>` +
+    `<textarea id="send-note" name="note" dir="auto" rows="4" maxlength="${NOTE_MAX_LENGTH}"${noteInvalid}>\n${escapeHtml(fields.note)}</textarea>` +
     // people never see or reach this field; bots that fill every input do
     `<div class="trap" aria-hidden="true"><label for="send-${HONEYPOT_FIELD}">Leave this empty</label>` +
     `<input id="send-${HONEYPOT_FIELD}" name="${HONEYPOT_FIELD}" type="text" tabindex="-1" autocomplete="off"></div>` +
@@ -126,6 +127,7 @@ export function renderSendBack(path: string, state: SendBackState): string {
 /** The form's own look, added to the card page's style sheet. */
 export const SEND_BACK_CSS =
   '.send-back{margin:24px 0 0;padding:16px 0 8px;border-top:1px solid var(--line);text-align:left}' +
+  '.send-back.sent{margin:0 0 16px;padding:0 0 16px;border-top:0;border-bottom:1px solid var(--line)}' +
   '.send-back h2{margin:0;font-size:20px;text-align:center}' +
   '.send-back .note{text-align:center}' +
   '.send-back .label{display:block;margin-top:12px}' +

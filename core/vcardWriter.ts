@@ -1,14 +1,21 @@
 // The one vCard writer (vCard 3.0, RFC 2426): the card page's "Save contact"
 // and the app's download of a received contact make the same file from a
 // publication's data. Fields are typed (never labelled with stored keys),
-// only web links are written, every value is escaped, lines are folded at
-// 75 octets and end in CRLF.
+// only web links are written, every text value is escaped, lines are folded
+// at 75 octets and end in CRLF.
 
+import { webLink } from './contactLinks';
 import type { DocData } from './documents';
 import { readPublishedContact, UNNAMED_CONTACT } from './publishedContact';
 
 /** The owner's photo, as bytes or as base64, with its content type ("image/jpeg"). */
 export type VCardPhoto = { contentType: string; bytes: Uint8Array } | { contentType: string; base64: string };
+
+export interface VCardExtras {
+  photo?: VCardPhoto;
+  /** The card's own web page, written as the contact's URL. */
+  cardUrl?: string;
+}
 
 const CRLF = '\r\n';
 const MAX_LINE_OCTETS = 75;
@@ -93,7 +100,7 @@ function photoLine(photo: VCardPhoto): string | null {
   return `PHOTO;ENCODING=b;TYPE=${type}:${data}`;
 }
 
-export function toVCard(doc: DocData, photo?: VCardPhoto): string {
+export function toVCard(doc: DocData, { photo, cardUrl }: VCardExtras = {}): string {
   const contact = readPublishedContact(doc);
   const fallbackName = contact.emails[0]?.value ?? contact.phones[0]?.value ?? UNNAMED_CONTACT;
   const lines = [
@@ -102,24 +109,24 @@ export function toVCard(doc: DocData, photo?: VCardPhoto): string {
     `N:${escapeVCardText(contact.lastName)};${escapeVCardText(contact.firstName)};;;`,
     `FN:${escapeVCardText(contact.name ?? fallbackName)}`,
   ];
+  if (contact.company) lines.push(`ORG:${escapeVCardText(contact.company)}`);
   if (contact.title) lines.push(`TITLE:${escapeVCardText(contact.title)}`);
   for (const { key, value } of contact.emails)
     lines.push(`EMAIL;TYPE=INTERNET${key === 'primary_email' ? ',PREF' : ''}:${escapeVCardText(value)}`);
   for (const { key, value } of contact.phones) lines.push(`TEL;TYPE=${PHONE_TYPES[key]}:${escapeVCardText(value)}`);
   // the address is one free text: it goes in the street component
   if (contact.address) lines.push(`ADR;TYPE=HOME:;;${escapeVCardText(contact.address)};;;;`);
-  // a grouped URL carries its own label, as contacts apps show it
+  // A URL is a URI, not a text: a backslash before its commas would break it. Every link here
+  // passed the web-link rule (no blanks, no controls), so it cannot end the line.
+  const card = cardUrl ? webLink(cardUrl) : null;
+  if (card) lines.push(`URL:${card}`);
+  // each profile once, as a grouped URL carrying its own label, as contacts apps show it
   let item = 0;
-  const labelledUrl = (link: string, label: string) => {
-    item += 1;
-    lines.push(`item${item}.URL:${escapeVCardText(link)}`, `item${item}.X-ABLabel:${escapeVCardText(label)}`);
-  };
-  for (const { key, label, link } of contact.services) {
+  for (const { label, link } of [...contact.services, ...contact.customLinks]) {
     if (!link) continue;
-    labelledUrl(link, label);
-    lines.push(`X-SOCIALPROFILE;TYPE=${key}:${escapeVCardText(link)}`);
+    item += 1;
+    lines.push(`item${item}.URL:${link}`, `item${item}.X-ABLabel:${escapeVCardText(label)}`);
   }
-  for (const { label, link } of contact.customLinks) if (link) labelledUrl(link, label);
   const picture = photo ? photoLine(photo) : null;
   if (picture) lines.push(picture);
   lines.push('END:VCARD');

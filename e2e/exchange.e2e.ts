@@ -144,4 +144,38 @@ describe('sending details back and counting opens', () => {
     await screenshot(page, 'exchange-owner-count');
     await scanner.context.close();
   });
+
+  test('on a long card, the thank-you is in view once the details are sent', async () => {
+    const links = Object.fromEntries(
+      Array.from({ length: 8 }, (_, i) => [`Site ${i + 1}`, `https://site${i}.example.org`]),
+    );
+    const longId = await data.documents.add('activeQr', {
+      uid,
+      firstName: 'Ada',
+      lastName: 'Lovelace',
+      company: 'Analytical Engines',
+      title: 'Analyst',
+      primary_email: 'ada@example.org',
+      alternate_email: 'ada@work.example.org',
+      mobile_phone: '+44 7700 900123',
+      work_phone: '+44 20 7946 0000',
+      address: '12 St James Sq, London',
+      instagram: 'ada',
+      linkedin: 'ada-l',
+      twitter: 'ada',
+      ...links,
+    });
+    const visitor = await newPhone(suite.browser);
+    const page = visitor.page;
+    await page.goto(`${suite.cloud.webOrigin}/${longId}`);
+    await page.getByLabel('Your name').fill('Grace Hopper');
+    await page.getByLabel('Email').fill('grace@example.org');
+    await page.getByRole('button', { name: 'Send my details' }).click();
+    const thanks = page.getByRole('heading', { name: 'Your details were sent' });
+    await thanks.waitFor();
+    const box = (await thanks.boundingBox())!;
+    assert.ok(box.y >= 0 && box.y + box.height <= 844, `the thank-you at y = ${box.y}`);
+    await screenshot(page, 'exchange-visitor-sent-long');
+    await visitor.context.close();
+  });
 });

@@ -278,6 +278,13 @@ describe('the road of one code, two phones', () => {
       'ada@work.example.org',
     ]);
     assert.deepEqual(values('TEL;TYPE=CELL').concat(values('TEL;TYPE=WORK')), ['+44 7700 900123', '+44 20 7946 0000']);
+    // the photo the screen shows goes into the file, and the card's own page is its URL
+    const photo = card.find(([name]) => name.startsWith('PHOTO;ENCODING=b;TYPE='));
+    assert.ok(photo && photo[1].length > 100, 'the photo is in the vCard');
+    assert.match(
+      property.get('URL') ?? '',
+      new RegExp(`^https://${suite.cloud.webOrigin.replace(/^https:\/\//, '')}/`),
+    );
 
     const expected: Record<string, string> = {
       Facebook: 'https://www.facebook.com/ada.lovelace',

@@ -49,6 +49,7 @@ export const CONTACT_HINTS: Record<NameFieldKey | InfoFieldKey, InputHints> = {
   firstName: { autoCapitalize: 'words', autoCorrect: false, autoComplete: 'given-name', textContentType: 'givenName' },
   lastName: { autoCapitalize: 'words', autoCorrect: false, autoComplete: 'family-name', textContentType: 'familyName' },
   title: { autoCapitalize: 'words', autoComplete: 'organization-title', textContentType: 'jobTitle' },
+  company: { autoCapitalize: 'words', autoComplete: 'organization', textContentType: 'organizationName' },
   primary_email: EMAIL_HINTS,
   alternate_email: EMAIL_HINTS,
   mobile_phone: PHONE_HINTS,

@@ -9,6 +9,11 @@ export function toTitleCase(text: string): string {
   return text.replace(/\w\S*/g, (word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase());
 }
 
+/** A title as its owner typed it; only one typed all in lower case is title-cased. */
+export function titleAsTyped(text: string): string {
+  return text === text.toLowerCase() ? toTitleCase(text) : text;
+}
+
 function counts(part: string | null | undefined): part is string {
   return typeof part === 'string' && part !== '';
 }

@@ -8,7 +8,7 @@ import {
   SUPPORTED_ICONS,
 } from '@core/fields';
 
-import { toTitleCase } from '@/common/text';
+import { titleAsTyped } from '@/common/text';
 
 import type { SelectionState } from './selectionState';
 
@@ -71,7 +71,7 @@ export function placeContactFields(
   return sections;
 }
 
-/** The catalogue's display name; custom links and `title` are their title-cased key. */
+/** The catalogue's display name; a custom link shows its title as typed. */
 export function renderFieldName(key: string): string {
-  return labelOf(key) ?? toTitleCase(key);
+  return labelOf(key) ?? titleAsTyped(key);
 }

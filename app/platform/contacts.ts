@@ -27,6 +27,8 @@ export async function presentNewContactForm(record: ContactRecord): Promise<void
     name: record.name ?? '',
     emails: record.emails,
     phoneNumbers: record.phoneNumbers,
+    ...(record.photoUrl ? { image: { uri: record.photoUrl } } : {}),
+    ...(record.cardUrl ? { urlAddresses: [{ label: 'Vorlo', url: record.cardUrl }] } : {}),
   } as unknown as Contacts.Contact;
   await Contacts.presentFormAsync(null, contact, { isNew: true });
 }

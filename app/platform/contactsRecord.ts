@@ -9,4 +9,8 @@ export interface ContactRecord {
   phoneNumbers: { label: string; number: string }[];
   /** Every key of the received contact with its value, in the contact's order. */
   fields: Record<string, string>;
+  /** The owner's photo, where one can be had. */
+  photoUrl?: string;
+  /** The card's own web page. */
+  cardUrl?: string;
 }

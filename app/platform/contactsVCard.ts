@@ -7,7 +7,7 @@ import { toVCard as publicationVCard, vCardFileName as publicationFileName, type
 import type { ContactRecord } from './contactsRecord';
 
 export function toVCard(record: ContactRecord, photo?: VCardPhoto): string {
-  return publicationVCard(record.fields, photo);
+  return publicationVCard(record.fields, { photo, cardUrl: record.cardUrl });
 }
 
 /** A file name from the person's name, with nothing a file system could misread. */

@@ -46,6 +46,7 @@ export const PROFILE_INITIAL_STATE: ProfileState = {
   firstName: '',
   lastName: '',
   title: '',
+  company: '',
   primary_email: '',
   alternate_email: '',
   mobile_phone: '',

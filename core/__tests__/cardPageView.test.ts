@@ -38,8 +38,8 @@ describe('the card page', () => {
   const html = render();
 
   test('shows the name, title, a tap-to-call and a tap-to-mail per field, and the services and links', () => {
-    assert.match(html, /<h1 class="name">Ada Lovelace<\/h1>/);
-    assert.match(html, /<p class="title">Analyst<\/p>/);
+    assert.match(html, /<h1 class="name" dir="auto">Ada Lovelace<\/h1>/);
+    assert.match(html, /<p class="title" dir="auto">Analyst<\/p>/);
     const links = hrefs(html);
     for (const expected of [
       'mailto:ada%40example.org',
@@ -62,6 +62,29 @@ describe('the card page', () => {
     const webRows = [...html.matchAll(/<a class="row" ([^>]*href="https?:[^>]*)>/g)];
     assert.equal(webRows.length, 4);
     for (const [, attributes] of webRows) assert.match(attributes, /rel="noopener noreferrer"/);
+  });
+
+  test('the company stands under the name; every text of the owner finds its own direction', () => {
+    const withCompany = render({ ...published, company: 'شركة المحركات', firstName: 'عائشة' });
+    assert.ok(
+      withCompany.indexOf('class="name"') < withCompany.indexOf('<p class="company" dir="auto">شركة المحركات</p>'),
+    );
+    assert.doesNotMatch(html, /class="company"/, 'no company line without a company');
+    const userText = [...withCompany.matchAll(/<(?:h1|p|span) class="(name|title|company|value|label)"([^>]*)>/g)];
+    assert.ok(userText.length > 8);
+    for (const [whole, , attributes] of userText) assert.match(attributes, /dir="auto"/, whole);
+  });
+
+  test('once details were sent, the confirmation comes before the card, and the form is gone', () => {
+    const sent = renderCardPage({
+      id: ID,
+      doc: published,
+      webOrigin: WEB,
+      hasPhoto: false,
+      sendBack: { kind: 'sent' },
+    });
+    assert.ok(sent.indexOf('Your details were sent') < sent.indexOf('class="name"'));
+    assert.doesNotMatch(sent, /<form/);
   });
 
   test('"Save contact" comes before the fields', () => {
@@ -110,7 +133,7 @@ describe('the card page', () => {
       webOrigin: `${WEB}/`,
       hasPhoto: false,
     });
-    assert.match(page, /<h1 class="name">Vorlo contact<\/h1>/);
+    assert.match(page, /<h1 class="name" dir="auto">Vorlo contact<\/h1>/);
     assert.doesNotMatch(page, /Open in Vorlo/);
     assert.ok(page.includes(`content="${WEB}/${ID}"`), 'a trailing slash of the origin is not doubled');
   });
@@ -118,7 +141,7 @@ describe('the card page', () => {
   test('a 60-character single-word name wraps inside its heading', () => {
     const word = 'W'.repeat(60);
     const page = render({ firstName: word });
-    assert.ok(page.includes(`<h1 class="name">${word}</h1>`));
+    assert.ok(page.includes(`<h1 class="name" dir="auto">${word}</h1>`));
     assert.match(PAGE_CSS, /h1\{[^}]*overflow-wrap:anywhere/);
     assert.match(PAGE_CSS, /\.value\{[^}]*overflow-wrap:anywhere/);
   });
@@ -143,8 +166,8 @@ describe('escaping on the card page', () => {
         'My site': value,
         [value]: 'https://x.example',
       });
-      assert.ok(page.includes(`<h1 class="name">${escaped}</h1>`));
-      assert.ok(page.includes(`<p class="title">${escaped}</p>`));
+      assert.ok(page.includes(`<h1 class="name" dir="auto">${escaped}</h1>`));
+      assert.ok(page.includes(`<p class="title" dir="auto">${escaped}</p>`));
       assert.ok(page.includes(`<meta property="og:title" content="${escaped}">`));
       assert.ok(!page.includes(value) || value === escaped);
       assert.doesNotMatch(page, /<script|<b>|onmouseover="/);

@@ -18,7 +18,7 @@ describe('the send-back form on the card page', () => {
   const page = renderCardPage({ id: ID, doc: { uid: 'o', firstName: 'Ada' }, webOrigin: 'https://w', hasPhoto: false });
 
   test('posts to the code’s send path without script, each input labelled and with its autofill hint', () => {
-    assert.match(page, new RegExp(`<form method="post" action="/${ID}/send">`));
+    assert.match(page, new RegExp(`<form method="post" action="/${ID}/send#send">`));
     assert.doesNotMatch(page, /<script/i);
     for (const [name, type, autocomplete] of [
       ['name', 'text', 'name'],
@@ -26,10 +26,13 @@ describe('the send-back form on the card page', () => {
       ['phone', 'tel', 'tel'],
     ]) {
       assert.match(page, new RegExp(`<label class="label" for="send-${name}">`));
-      assert.match(page, new RegExp(`id="send-${name}" name="${name}" type="${type}" autocomplete="${autocomplete}"`));
+      assert.match(
+        page,
+        new RegExp(`id="send-${name}" name="${name}" type="${type}" dir="auto" autocomplete="${autocomplete}"`),
+      );
     }
     assert.match(page, /<label class="label" for="send-note">/);
-    assert.match(page, /<textarea id="send-note" name="note" rows="4" maxlength="500"/);
+    assert.match(page, /<textarea id="send-note" name="note" dir="auto" rows="4" maxlength="500"/);
   });
 
   test('the honeypot is out of sight and out of the tab order', () => {

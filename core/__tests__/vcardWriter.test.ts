@@ -59,16 +59,15 @@ describe('the vCard of a publication', () => {
       assert.ok(!card.includes(key), `${key} is not in the file`);
   });
 
-  test('services are profile URLs with their names, and social profiles', () => {
-    assert.equal(map.get('X-SOCIALPROFILE;TYPE=instagram'), `${PROFILE_URL_TEMPLATES.instagram}ada`);
-    assert.equal(map.get('X-SOCIALPROFILE;TYPE=facebook'), 'https://www.facebook.com/ada.lovelace');
+  test('services and custom links are each one labelled URL, written as they are', () => {
+    assert.ok(!card.includes('X-SOCIALPROFILE'));
     const labels = lines.filter(([name]) => /^item\d+\.X-ABLabel$/.test(name)).map(([, value]) => value);
     assert.deepEqual(labels, ['Facebook', 'Instagram', 'My Site']);
     const urls = lines.filter(([name]) => /^item\d+\.URL$/.test(name)).map(([, value]) => value);
     assert.deepEqual(urls, [
       'https://www.facebook.com/ada.lovelace',
       `${PROFILE_URL_TEMPLATES.instagram}ada`,
-      'https://ada.example.org/?a=1\\,2',
+      'https://ada.example.org/?a=1,2',
     ]);
   });
 
@@ -143,7 +142,7 @@ describe('the photo', () => {
   const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length: 200 }, (_, i) => i)]);
 
   test('is embedded as base64 with its type and folded', () => {
-    const card = toVCard(published, { contentType: 'image/jpeg', bytes: jpeg });
+    const card = toVCard(published, { photo: { contentType: 'image/jpeg', bytes: jpeg } });
     const photo = new Map(parse(card)).get('PHOTO;ENCODING=b;TYPE=JPEG');
     assert.equal(photo, Buffer.from(jpeg).toString('base64'));
     assert.ok(card.split('\r\n').every((line) => line.length <= 75));
@@ -155,8 +154,8 @@ describe('the photo', () => {
       .toString('base64')
       .replace(/(.{60})/g, '$1\n');
     assert.equal(
-      toVCard(published, { contentType: 'image/jpeg', base64 }),
-      toVCard(published, { contentType: 'image/jpeg', bytes: jpeg }),
+      toVCard(published, { photo: { contentType: 'image/jpeg', base64 } }),
+      toVCard(published, { photo: { contentType: 'image/jpeg', bytes: jpeg } }),
     );
   });
 
@@ -167,14 +166,14 @@ describe('the photo', () => {
   ];
   for (const [name, photo] of refused) {
     test(`is left out for ${name}`, () => {
-      const card = toVCard(published, photo);
+      const card = toVCard(published, { photo });
       assert.ok(!card.includes('PHOTO'));
       assert.equal(card, toVCard(published));
     });
   }
 
   test('its type parameter comes from our own table, never from the content type given', () => {
-    const card = toVCard(published, { contentType: 'IMAGE/PNG; X-EVIL=1:', base64: 'AAAA' });
+    const card = toVCard(published, { photo: { contentType: 'IMAGE/PNG; X-EVIL=1:', base64: 'AAAA' } });
     assert.equal(new Map(parse(card)).get('PHOTO;ENCODING=b;TYPE=PNG'), 'AAAA');
     assert.ok(!card.includes('EVIL'));
   });

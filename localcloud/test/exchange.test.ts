@@ -167,7 +167,7 @@ describe('sending details back from the card page', () => {
       assert.match(answer.html, message);
       assert.match(answer.html, /role="alert"/);
       // the form comes back, filled in as sent
-      assert.match(answer.html, new RegExp(`action="/${id}/send"`));
+      assert.match(answer.html, new RegExp(`action="/${id}/send#send"`));
       if (fields.name.trim()) assert.ok(answer.html.includes(`value="${fields.name.trim()}"`), 'name kept');
       assert.deepEqual(await entriesOf(owner), {});
     });

@@ -1,4 +1,4 @@
-import { getPrintableName, toTitleCase } from '@/common/text';
+import { getPrintableName, titleAsTyped, toTitleCase } from '@/common/text';
 
 describe('toTitleCase', () => {
   test.each([
@@ -11,6 +11,19 @@ describe('toTitleCase', () => {
     ['', ''],
   ])('%j becomes %j', (text, expected) => {
     expect(toTitleCase(text)).toBe(expected);
+  });
+});
+
+describe('titleAsTyped', () => {
+  test.each([
+    ['GitHub', 'GitHub'],
+    ['my SITE', 'my SITE'],
+    ['Portfolio', 'Portfolio'],
+    ['my blog', 'My Blog'],
+    ['github', 'Github'],
+    ['', ''],
+  ])('%j is shown as %j', (text, expected) => {
+    expect(titleAsTyped(text)).toBe(expected);
   });
 });
 

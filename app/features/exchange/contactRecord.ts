@@ -2,6 +2,7 @@
 // permission steps before the new-contact form.
 import { showErrorNotification } from '@/common/notifications';
 import { getPrintableName } from '@/common/text';
+import { webFallbackLink } from '@/data/dynamicLinks';
 import {
   type ContactRecord,
   getContactPermission,
@@ -37,11 +38,18 @@ export function buildContactRecord(contact: ReceivedContact): ContactRecord {
 }
 
 /**
+ * The record carries the owner's photo and, for a scan of a published code,
+ * the card's own web page.
  * Without the permission the form is not opened: the user is asked (nothing
  * waits for the answer) and a second press, once granted, opens it.
  */
-export async function saveContact(contact: ReceivedContact): Promise<void> {
+export async function saveContact(
+  contact: ReceivedContact,
+  { photoUrl, docId }: { photoUrl?: string | null; docId?: string } = {},
+): Promise<void> {
   const record = buildContactRecord(contact);
+  if (photoUrl) record.photoUrl = photoUrl;
+  if (docId) record.cardUrl = webFallbackLink({ docId });
   try {
     const status = await getContactPermission();
     if (status !== 'granted') {

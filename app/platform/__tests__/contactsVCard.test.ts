@@ -46,7 +46,7 @@ describe('the vCard of a received contact', () => {
     expect(map.get('EMAIL;TYPE=INTERNET,PREF')).toBe('ada@example.org');
     expect(map.get('EMAIL;TYPE=INTERNET')).toBe('ada@work.example.org');
     expect(map.get('TEL;TYPE=CELL')).toBe('+44 1234');
-    expect(map.get('X-SOCIALPROFILE;TYPE=instagram')).toBe(`${PROFILE_URL_TEMPLATES.instagram}ada`);
+    expect(card).not.toContain('X-SOCIALPROFILE');
     // labels are what people read, never the stored keys
     expect(lines.filter(([name]) => name.endsWith('.X-ABLabel')).map(([, value]) => value)).toEqual([
       'Instagram',
@@ -66,7 +66,7 @@ describe('the vCard of a received contact', () => {
   test('is the same file as the card page makes from the publication', () => {
     expect(toVCard(record)).toBe(publicationVCard(received));
     const photo = { contentType: 'image/jpeg', base64: '/9j/4AAQ' };
-    expect(toVCard(record, photo)).toBe(publicationVCard(received, photo));
+    expect(toVCard(record, photo)).toBe(publicationVCard(received, { photo }));
     expect(toVCard(record, photo)).toContain('PHOTO;ENCODING=b;TYPE=JPEG:/9j/4AAQ');
   });
 

@@ -83,7 +83,13 @@ export function ConnectWithUserBody({ docId, contactData, publication, onClose }
   }
   return (
     <View style={styles.screen} testID="ConnectWithUserScreen">
-      <ReceivedContactView contact={loading.contact} userPhoto={userPhoto} header={header} onClose={onClose} />
+      <ReceivedContactView
+        contact={loading.contact}
+        docId={contactData ? undefined : docId}
+        userPhoto={userPhoto}
+        header={header}
+        onClose={onClose}
+      />
     </View>
   );
 }

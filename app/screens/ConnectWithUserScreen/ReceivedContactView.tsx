@@ -22,6 +22,8 @@ import { MaterialCommunityIcons } from '@/platform/VorloIcons';
 
 export interface ReceivedContactViewProps {
   contact: ReceivedContact;
+  /** The publication the contact was read from; none for a stored scan. */
+  docId?: string;
   userPhoto: string | null;
   /** Drawn above the photo, scrolling with the card. */
   header: ReactNode;
@@ -54,7 +56,7 @@ function WideButton({
   );
 }
 
-export function ReceivedContactView({ contact, userPhoto, header, onClose }: ReceivedContactViewProps) {
+export function ReceivedContactView({ contact, docId, userPhoto, header, onClose }: ReceivedContactViewProps) {
   const title = textOf(contact.title);
   return (
     <ScrollView contentContainerStyle={styles.column}>
@@ -96,7 +98,7 @@ export function ReceivedContactView({ contact, userPhoto, header, onClose }: Rec
           <WideButton
             title="Save to Contacts"
             color={Palette.action}
-            onPress={() => void saveContact(contact)}
+            onPress={() => void saveContact(contact, { photoUrl: userPhoto, docId })}
             testID="connect-save"
           />
         ) : null}

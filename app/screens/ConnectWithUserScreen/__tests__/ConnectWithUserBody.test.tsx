@@ -183,6 +183,21 @@ describe('the buttons', () => {
     );
   });
 
+  test("a scanned code's record carries the owner's photo and the card's own page", async () => {
+    const { docId, ownerUid } = await publishAndSwitch(true);
+    render(<ConnectWithUserBody docId={docId} onClose={jest.fn()} />);
+    await settle();
+    await settle();
+    fireEvent.press(screen.getByText('Save to Contacts'));
+    await settle();
+    expect(mocked.presentNewContactForm).toHaveBeenCalledWith(
+      expect.objectContaining({
+        photoUrl: expect.stringContaining(ownerUid),
+        cardUrl: expect.stringMatching(new RegExp(`^https://[^/]+/${docId}$`)),
+      }),
+    );
+  });
+
   test('an address book that fails is reported, and nothing else happens', async () => {
     await signUpFreshUser();
     render(<ConnectWithUserBody contactData={{ ...SHARED, uid: 'o' }} onClose={jest.fn()} />);
