@@ -91,7 +91,7 @@ const INPUTS: FormInput[] = [
 export function renderSendBack(path: string, state: SendBackState): string {
   if (state.kind === 'sent') {
     return (
-      `<section class="send-back sent" id="send" aria-live="polite"><h2>${SEND_BACK_SENT_HEADING}</h2>` +
+      `<section class="send-back sent" aria-live="polite"><h2>${SEND_BACK_SENT_HEADING}</h2>` +
       `<p class="note" role="status">${escapeHtml(SEND_BACK_SENT_TEXT)}</p></section>`
     );
   }
