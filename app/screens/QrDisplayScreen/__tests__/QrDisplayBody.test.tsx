@@ -8,9 +8,9 @@ import { getPublication } from '@/data/publications';
 import { retryDelay } from '@/features/codes/codeDisplay';
 import { captureJpeg } from '@/platform/capture';
 import { copyText } from '@/platform/clipboard';
-import { openURL } from '@/platform/urls';
 import { shareImage } from '@/platform/share';
 import { showToast } from '@/platform/toasts';
+import { openURL } from '@/platform/urls';
 import { QrDisplayBody } from '@/screens/QrDisplayScreen/QrDisplayBody';
 import { settle } from '@/testing/settle';
 
