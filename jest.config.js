@@ -14,6 +14,9 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-svg|react-native-toast-message|react-native-view-shot|redux|react-redux|redux-thunk|firebase|@firebase/.*|idb))',
   ],
   moduleNameMapper: {
+    // the phone's build of the Auth SDK, as Metro picks it by the "react-native" export condition
+    '^(firebase|@firebase)/auth$': '<rootDir>/node_modules/@firebase/auth/dist/rn/index.js',
+    '^@firebase/auth/internal$': '<rootDir>/node_modules/@firebase/auth/dist/rn/internal.js',
     '^@/(.*)$': '<rootDir>/app/$1',
     '^@core/(.*)$': '<rootDir>/core/$1',
   },

@@ -4,6 +4,11 @@ import { FetchProvider } from '@firebase/auth/internal';
 import { deleteApp, getApps } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
 
+// the phone's key-value store, where the Auth SDK keeps the session
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
 
 // Suites stand in for the short-link service by replacing the global fetch;

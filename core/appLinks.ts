@@ -97,3 +97,25 @@ export function appLinkFiles(identity: AppIdentity): Record<string, string> {
     '/.well-known/apple-app-site-association': JSON.stringify(appleAppSiteAssociation(identity), null, 2) + '\n',
   };
 }
+
+const SHORT_LINK_PATH = /^\/[A-Za-z0-9]{17}$/;
+
+/**
+ * What an address the app was opened on is for: a dynamic link (a deep link
+ * "/?mode=…", a short link, an emailed action link), an auth link
+ * ("/auth?mode=…", the LinkedIn redirect, which the screens that wait for it
+ * take), or nothing the app acts on.
+ */
+export function openedLinkKind(address: string): 'dynamic' | 'short' | 'auth' | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.pathname === '/' && url.searchParams.has('mode')) return 'dynamic';
+  if (url.pathname.startsWith('/__/auth/')) return 'dynamic';
+  if (SHORT_LINK_PATH.test(url.pathname)) return 'short';
+  if (url.pathname === '/auth' || url.pathname.startsWith('/auth/')) return 'auth';
+  return null;
+}

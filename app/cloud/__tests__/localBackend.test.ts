@@ -4,10 +4,18 @@
 // The local backend against a real local cloud over HTTP: the documents
 // contract, accounts, files, links and what a dead cloud answers.
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { WebSocket } from 'ws';
 
 import { createLocalCloud } from '@/cloud/backends/local';
-import { MemoryKeyValue } from '@/cloud/backends/local/keyValue';
+import { defaultKeyValue } from '@/cloud/backends/local/deviceKeyValue';
+import {
+  cachedKeyValue,
+  KEPT_KEYS,
+  type KeyValueStore,
+  MemoryKeyValue,
+  SESSION_KEY,
+} from '@/cloud/backends/local/keyValue';
 import { CloudError, type CloudServices } from '@/cloud/services';
 
 import { nodeFetch } from '../../../localcloud/testing/nodeFetch';
@@ -27,7 +35,7 @@ afterAll(async () => {
   await cloud?.stop();
 });
 
-function client(store = new MemoryKeyValue()): CloudServices {
+function client(store: KeyValueStore = new MemoryKeyValue()): CloudServices {
   return createLocalCloud({
     apiUrl: cloud.apiUrl,
     // the preset's global fetch is a stub
@@ -113,6 +121,49 @@ describe('local accounts', () => {
     await reopened.accounts.signOut();
     expect(reopened.accounts.currentUser()).toBeNull();
     expect(client(store).accounts.currentUser()).toBeNull();
+  });
+
+  test("on a phone the session is kept in the platform's store: a new launch starts signed in", async () => {
+    // each launch reads the store afresh, as a phone's does after the system ended the app
+    const first = client(defaultKeyValue());
+    const user = await first.accounts.createUserWithEmailAndPassword(
+      `phone${Date.now()}@example.org`,
+      'secret-password',
+    );
+    const relaunched = client(defaultKeyValue());
+    expect(await nextAuthState(relaunched)).toMatchObject({ uid: user.uid });
+    expect(relaunched.accounts.currentUser()?.uid).toBe(user.uid);
+    await relaunched.documents.set('users', user.uid, { n: 1 });
+    await relaunched.accounts.signOut();
+    expect(await AsyncStorage.getItem(SESSION_KEY)).toBeNull();
+    expect(await nextAuthState(client(defaultKeyValue()))).toBeNull();
+  });
+
+  test('a sign-in made while the kept session is still being read is not undone by it', async () => {
+    const kept = client(defaultKeyValue());
+    await kept.accounts.createUserWithEmailAndPassword(`early${Date.now()}@example.org`, 'secret-password');
+    // a slow store: what it read at start reaches the app only after the new sign-in
+    let open = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const slow = cachedKeyValue(
+      {
+        multiGet: (keys) => {
+          const read = AsyncStorage.multiGet(keys);
+          return gate.then(() => read);
+        },
+        setItem: (key, value) => AsyncStorage.setItem(key, value),
+        removeItem: (key) => AsyncStorage.removeItem(key),
+      },
+      KEPT_KEYS,
+    );
+    const relaunched = client(slow);
+    const other = await relaunched.accounts.createUserWithEmailAndPassword(
+      `other${Date.now()}@example.org`,
+      'secret-password',
+    );
+    open();
+    expect(await nextAuthState(relaunched)).toMatchObject({ uid: other.uid });
+    expect(await nextAuthState(client(defaultKeyValue()))).toMatchObject({ uid: other.uid });
   });
 
   test('a session the cloud no longer knows ends at start', async () => {

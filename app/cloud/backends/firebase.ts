@@ -5,7 +5,7 @@
 import { buildLongLink } from '@core/longLink';
 import type { ShortLinkResolution } from '@core/shortLinks';
 import { type FirebaseOptions, initializeApp } from 'firebase/app';
-import { type Auth, connectAuthEmulator, getAuth } from 'firebase/auth';
+import { type Auth, connectAuthEmulator } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import {
@@ -30,8 +30,10 @@ import {
 import type { CloudProjectConfig } from '@/common/settings';
 
 import { FirebaseAccounts, guarded } from './firebaseAccounts';
+import { startAuth } from './firebaseAuth';
 import { FirebaseDocuments } from './firebaseDocuments';
 import type { FirebaseEmulators } from './firebaseEmulators';
+import { onOpenedDynamicLink, openingDynamicLink } from './platformLinks';
 import { lookUpShortLink } from './shortLinkLookup';
 
 /** Where the build's services are: the emulators, if any, and the link service's origin. */
@@ -83,7 +85,7 @@ class FirebaseFiles implements Files {
   }
 }
 
-/** On the web the link that opened the app is the page address when it is a deep link. */
+/** The opening link and later links come from the platform; the link service is ours. */
 class FirebaseLinks implements DynamicLinks {
   constructor(
     private readonly auth: Auth,
@@ -91,19 +93,13 @@ class FirebaseLinks implements DynamicLinks {
   ) {}
 
   async getInitialLink(): Promise<DynamicLink | null> {
-    const href = (globalThis as { location?: { href?: string } }).location?.href;
-    if (typeof href !== 'string') return null;
-    try {
-      const url = new URL(href);
-      return url.pathname === '/' && url.searchParams.has('mode') ? { url: href } : null;
-    } catch {
-      return null;
-    }
+    // a short link is resolved by the link layer, with its publication, as a scanned one is
+    const opened = await openingDynamicLink();
+    return opened ? { url: opened.url } : null;
   }
 
-  onLink(): () => void {
-    // the web has no link service that delivers links to a running page
-    return () => undefined;
+  onLink(listener: (link: DynamicLink) => void): () => void {
+    return onOpenedDynamicLink(listener);
   }
 
   async buildLink(parameters: Parameters<DynamicLinks['buildLink']>[0]): Promise<string> {
@@ -124,7 +120,7 @@ export function createFirebaseCloud(
   appName?: string,
 ): CloudServices {
   const app = initializeApp(firebaseOptions(config), appName);
-  const auth = getAuth(app);
+  const auth = startAuth(app);
   const db = getFirestore(app);
   const functionsClient = getFunctions(app);
   if (emulators.auth) connectAuthEmulator(auth, emulators.auth, { disableWarnings: true });

@@ -7,9 +7,10 @@ import { randomId } from '@core/documentEngine';
 import { CloudError, type CloudServices, type Functions, type LinkedInToken } from '@/cloud/services';
 
 import { LocalAccounts } from './local/accounts';
+import { defaultKeyValue } from './local/deviceKeyValue';
 import { LocalDocuments } from './local/documents';
 import { LocalFiles } from './local/files';
-import { defaultKeyValue, type KeyValueStore } from './local/keyValue';
+import { DEVICE_KEY, type KeyValueStore } from './local/keyValue';
 import { LocalLinks } from './local/links';
 import { RealtimeClient, type WebSocketConstructor } from './local/realtime';
 import { type FetchFunction, Transport } from './local/transport';
@@ -19,21 +20,14 @@ export interface LocalCloudOptions {
   apiUrl: string;
   fetch?: FetchFunction;
   WebSocket?: WebSocketConstructor;
-  /** Where the session and the device id are kept (default: localStorage, else memory). */
+  /** Where the session and the device id are kept (default: the platform's own store). */
   store?: KeyValueStore;
-  /** The address the app was opened on (default: the browser page's). */
-  pageUrl?: () => string | null;
+  /** The address the app was opened on (default: the platform's: a phone's opening link, a page's address). */
+  pageUrl?: () => string | null | Promise<string | null>;
   /** The short-link service's origin (default: the API's own host, where the local cloud serves it). */
   linkService?: string;
   /** For upload progress (default: the platform's); null sends files with fetch. */
   XMLHttpRequest?: typeof XMLHttpRequest | null;
-}
-
-const DEVICE_KEY = 'vorlo.localcloud.device';
-
-function browserPageUrl(): string | null {
-  const location = (globalThis as { location?: { href?: string } }).location;
-  return typeof location?.href === 'string' ? location.href : null;
 }
 
 export function createLocalCloud(options: LocalCloudOptions): CloudServices {
@@ -44,16 +38,19 @@ export function createLocalCloud(options: LocalCloudOptions): CloudServices {
   const token = () => accounts?.token() ?? null;
   const transport = new Transport({ apiUrl, fetch: fetchFunction, token });
 
-  // one id per install, so a link can be delivered to one phone
-  let device = store.get(DEVICE_KEY);
-  if (!device) {
-    device = randomId(20);
-    store.set(DEVICE_KEY, device);
-  }
-  const deviceId = device;
+  // one id per install, so a link can be delivered to one phone; a phone's store is read first
+  let deviceId: string | null = null;
+  const device = (): string => {
+    if (deviceId) return deviceId;
+    deviceId = store.get(DEVICE_KEY) ?? randomId(20);
+    store.set(DEVICE_KEY, deviceId);
+    return deviceId;
+  };
+  if (store.ready) void store.ready.then(device);
+  else device();
   const socketUrl = `${apiUrl.replace(/^http/, 'ws')}/realtime`;
   const WebSocketClass = options.WebSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
-  const realtime = new RealtimeClient(socketUrl, WebSocketClass, token, () => deviceId);
+  const realtime = new RealtimeClient(socketUrl, WebSocketClass, token, device);
 
   accounts = new LocalAccounts(transport, store);
   accounts.onTokenChange = () => realtime.reconnect();
@@ -97,7 +94,7 @@ export function createLocalCloud(options: LocalCloudOptions): CloudServices {
     links: new LocalLinks(
       realtime,
       fetchFunction,
-      options.pageUrl ?? browserPageUrl,
+      options.pageUrl,
       (options.linkService ?? new URL(apiUrl).origin).replace(/\/+$/, ''),
       token,
     ),

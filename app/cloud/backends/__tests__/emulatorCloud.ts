@@ -22,8 +22,8 @@ export function describeOnFirestore(name: string, body: () => void): void {
 
 let apps = 0;
 
-/** A fresh app of the firebase backend: its own signed-in state. */
-export function emulatorCloud(): CloudServices {
+/** A fresh app of the firebase backend: its own signed-in state, or the one kept under its name. */
+export function emulatorCloud(appName?: string): CloudServices {
   apps += 1;
   return createFirebaseCloud(
     {
@@ -31,7 +31,7 @@ export function emulatorCloud(): CloudServices {
       client: [{ api_key: [{ current_key: 'demo-api-key' }], client_info: { mobilesdk_app_id: '1:1:web:1' } }],
     },
     emulators,
-    `emulator-test-${apps}-${Date.now()}`,
+    appName ?? `emulator-test-${apps}-${Date.now()}`,
   );
 }
 

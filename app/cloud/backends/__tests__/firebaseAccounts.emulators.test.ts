@@ -1,6 +1,9 @@
 // The firebase backend's accounts on the Auth emulator, as a hosted project
 // answers them with email-enumeration protection on (new projects) and off.
-import type { CloudServices } from '@/cloud/services';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deleteApp, getApp } from 'firebase/app';
+
+import type { CloudServices, CloudUser } from '@/cloud/services';
 import { failureCode } from '@/testing/failureCode';
 
 import { authEmulator, emulatorCloud, latestOobCode, setEnumerationProtection } from './emulatorCloud';
@@ -37,6 +40,47 @@ describe('sign-up', () => {
     const cloud = emulatorCloud();
     expect(await code(cloud.accounts.createUserWithEmailAndPassword(email, password))).toBe(expected);
     expect(cloud.accounts.currentUser()).toBeNull();
+  });
+});
+
+describe("the session on a phone, kept in the platform's store", () => {
+  type Disk = { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
+  const disk = () => (AsyncStorage as unknown as Disk).__INTERNAL_MOCK_STORAGE__;
+
+  /** A new launch: fresh copies of the SDK and the app, over what the store kept on disk. */
+  function relaunch(name: string): { cloud: CloudServices; end: () => Promise<void> } {
+    const kept = { ...disk() };
+    let launched: { cloud: CloudServices; end: () => Promise<void> } | undefined;
+    jest.isolateModules(() => {
+      Object.assign((require('@react-native-async-storage/async-storage') as Disk).__INTERNAL_MOCK_STORAGE__, kept);
+      const { emulatorCloud: fresh } = require('./emulatorCloud') as typeof import('./emulatorCloud');
+      const sdk = require('firebase/app') as typeof import('firebase/app');
+      launched = { cloud: fresh(name), end: () => sdk.deleteApp(sdk.getApp(name)) };
+    });
+    if (!launched) throw new Error('the relaunch made no app');
+    return launched;
+  }
+
+  const firstReport = (cloud: CloudServices) =>
+    new Promise<CloudUser | null>((resolve) => {
+      const stop = cloud.accounts.onAuthStateChanged((user) => {
+        stop();
+        resolve(user);
+      });
+    });
+
+  test('a new launch starts signed in; after a sign-out it starts signed out', async () => {
+    const name = `relaunch-${Date.now()}`;
+    const first = emulatorCloud(name);
+    const email = freshEmail();
+    const user = await first.accounts.createUserWithEmailAndPassword(email, 'secret-password');
+    await deleteApp(getApp(name));
+    const second = relaunch(name);
+    expect(await firstReport(second.cloud)).toMatchObject({ uid: user.uid, email });
+    await second.cloud.accounts.signOut();
+    const third = relaunch(name);
+    expect(await firstReport(third.cloud)).toBeNull();
+    await Promise.all([second.end(), third.end()]);
   });
 });
 

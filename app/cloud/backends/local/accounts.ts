@@ -4,10 +4,9 @@
 
 import { type Accounts, type ActionCodeSettings, CloudError, type CloudUser, type Unsubscribe } from '@/cloud/services';
 
-import type { KeyValueStore } from './keyValue';
+import { type KeyValueStore, SESSION_KEY } from './keyValue';
 import type { Transport } from './transport';
 
-const SESSION_KEY = 'vorlo.localcloud.session';
 const NETWORK = 'auth/network-request-failed';
 
 interface UserFields {
@@ -72,11 +71,29 @@ export class LocalAccounts implements Accounts {
     private readonly transport: Transport,
     private readonly store: KeyValueStore,
   ) {
-    this.session = readSession(store);
-    if (this.session) this.user = this.makeUser(this.session.user);
-    else store.remove(SESSION_KEY);
-    // confirmed on a later turn, once whoever built this can answer for its token
-    this.restored = this.session ? Promise.resolve().then(() => this.confirmSession()) : Promise.resolve();
+    this.session = null;
+    if (store.ready) {
+      // a phone's store answers later: nobody is reported before it has
+      this.restored = store.ready.then(() => this.restore());
+    } else {
+      this.restoreKept();
+      // confirmed on a later turn, once whoever built this can answer for its token
+      this.restored = Promise.resolve().then(() => this.confirmSession());
+    }
+  }
+
+  private async restore(): Promise<void> {
+    this.restoreKept();
+    await this.confirmSession();
+  }
+
+  /** Takes up the kept session; a sign-in or sign-out made first is what the store holds by then. */
+  private restoreKept(): void {
+    this.session = readSession(this.store);
+    if (this.session) {
+      this.user = this.makeUser(this.session.user);
+      this.onTokenChange(this.session.token);
+    } else this.store.remove(SESSION_KEY);
   }
 
   token(): string | null {

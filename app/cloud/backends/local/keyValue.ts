@@ -1,11 +1,19 @@
-// Where the local backend keeps its session and device id: the browser's
-// localStorage where there is one (so a page reload stays signed in), or
-// memory for the life of the app.
+// Where the local backend keeps its session and device id. The platform's
+// own store is in deviceKeyValue (the browser's localStorage, the phone's
+// AsyncStorage); memory serves tests and places that keep nothing.
+
+export const SESSION_KEY = 'vorlo.localcloud.session';
+/** One id per install, so that the local cloud can deliver a link to one phone. */
+export const DEVICE_KEY = 'vorlo.localcloud.device';
+/** Every key the local backend keeps, which an asynchronous store reads once at start. */
+export const KEPT_KEYS = [SESSION_KEY, DEVICE_KEY] as const;
 
 export interface KeyValueStore {
   get(key: string): string | null;
   set(key: string, value: string): void;
   remove(key: string): void;
+  /** Settles once the kept values can be read; absent where they can be read at once. */
+  readonly ready?: Promise<void>;
 }
 
 export class MemoryKeyValue implements KeyValueStore {
@@ -24,43 +32,47 @@ export class MemoryKeyValue implements KeyValueStore {
   }
 }
 
-function browserStorage(): Storage | null {
-  try {
-    const storage = (globalThis as { localStorage?: Storage }).localStorage;
-    if (!storage) return null;
-    // private modes may have the object but refuse writes
-    storage.setItem('vorlo.probe', '1');
-    storage.removeItem('vorlo.probe');
-    return storage;
-  } catch {
-    return null;
-  }
+/** The part of an asynchronous store (AsyncStorage's) that a kept session needs. */
+export interface AsyncKeyValue {
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
-export function defaultKeyValue(): KeyValueStore {
-  const storage = browserStorage();
-  if (!storage) return new MemoryKeyValue();
-  return {
-    get: (key) => {
-      try {
-        return storage.getItem(key);
-      } catch {
-        return null;
+/**
+ * An asynchronous store read once into memory and written through. A value
+ * written or removed before the read has settled wins over the kept one: it
+ * is newer (a sign-in or sign-out made while the store was still being read).
+ */
+export function cachedKeyValue(backing: AsyncKeyValue, keys: readonly string[]): KeyValueStore {
+  const values = new Map<string, string>();
+  const touched = new Set<string>();
+  const ready = backing.multiGet(keys).then(
+    (pairs) => {
+      for (const [key, value] of pairs) {
+        if (!touched.has(key) && value !== null) values.set(key, value);
       }
     },
+    () => {
+      /* an unreadable store starts empty: the user signs in again */
+    },
+  );
+  const written = (work: Promise<void>) =>
+    work.catch(() => {
+      /* a write the store refuses only loses the session at the next start */
+    });
+  return {
+    ready,
+    get: (key) => values.get(key) ?? null,
     set: (key, value) => {
-      try {
-        storage.setItem(key, value);
-      } catch {
-        /* a full or refused store only loses the reload convenience */
-      }
+      touched.add(key);
+      values.set(key, value);
+      void written(backing.setItem(key, value));
     },
     remove: (key) => {
-      try {
-        storage.removeItem(key);
-      } catch {
-        /* nothing to undo */
-      }
+      touched.add(key);
+      values.delete(key);
+      void written(backing.removeItem(key));
     },
   };
 }

@@ -1,7 +1,8 @@
-// Dynamic links for the local cloud. In a browser the link that opened the
-// app is the page's own address when it is a deep link ("https://DOMAIN?mode=…"),
-// or a short link resolved to its deep link; links delivered while the app
-// runs arrive over the realtime socket, addressed to this device.
+// Dynamic links for the local cloud. The link that opened the app comes from
+// the platform (a phone's opening link, a browser's page address) when it is
+// a deep link ("https://DOMAIN?mode=…"), an emailed action link, or a short
+// link resolved to its deep link; links delivered while the app runs come
+// from the platform and over the realtime socket, addressed to this device.
 
 import type { DynamicLinkParameters } from '@core/longLink';
 import { buildLongLink } from '@core/longLink';
@@ -9,46 +10,42 @@ import type { ShortLinkResolution } from '@core/shortLinks';
 
 import type { DynamicLink, DynamicLinks, Unsubscribe } from '@/cloud/services';
 
+import { onOpenedDynamicLink, openingDynamicLink } from '../platformLinks';
 import { lookUpShortLink } from '../shortLinkLookup';
 import type { RealtimeClient } from './realtime';
 import type { FetchFunction } from './transport';
-
-const SHORT_PATH = /^\/[A-Za-z0-9]{17}$/;
 
 export class LocalLinks implements DynamicLinks {
   constructor(
     private readonly realtime: RealtimeClient,
     private readonly fetchFunction: FetchFunction,
-    private readonly pageUrl: () => string | null,
+    /** The address the app was opened on (default: the platform's). */
+    private readonly openedOn: (() => string | null | Promise<string | null>) | undefined,
     /** The link service's origin, which alone is sent the session. */
     private readonly linkService: string,
     private readonly token: () => string | null,
   ) {}
 
   async getInitialLink(): Promise<DynamicLink | null> {
-    const href = this.pageUrl();
-    if (!href) return null;
-    let url: URL;
+    const opened = await openingDynamicLink(this.openedOn);
+    if (!opened) return null;
+    if (!opened.short) return { url: opened.url };
     try {
-      url = new URL(href);
+      const url = new URL(opened.url);
+      const response = await this.fetchFunction(`${url.origin}${url.pathname}?deep=1`);
+      return response.url && response.url !== opened.url ? { url: response.url } : null;
     } catch {
       return null;
     }
-    // "/auth?…" links are URL-open events of their own, not dynamic links
-    if (url.pathname === '/' && url.searchParams.has('mode')) return { url: href };
-    if (SHORT_PATH.test(url.pathname)) {
-      try {
-        const response = await this.fetchFunction(`${url.origin}${url.pathname}?deep=1`);
-        return response.url && response.url !== href ? { url: response.url } : null;
-      } catch {
-        return null;
-      }
-    }
-    return null;
   }
 
   onLink(listener: (link: DynamicLink) => void): Unsubscribe {
-    return this.realtime.onLink((url) => listener({ url }));
+    const fromCloud = this.realtime.onLink((url) => listener({ url }));
+    const fromPlatform = onOpenedDynamicLink(listener);
+    return () => {
+      fromCloud();
+      fromPlatform();
+    };
   }
 
   async buildLink(parameters: DynamicLinkParameters): Promise<string> {
