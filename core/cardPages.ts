@@ -12,6 +12,7 @@ import {
   renderInactiveCodePage,
   renderNoticePage,
 } from './cardPageView';
+import { attachmentDisposition } from './contentDisposition';
 import type { DocData } from './documents';
 import type { SendBackResult } from './exchange';
 import { isBotUserAgent, type RecentOpens } from './openCounter';
@@ -155,7 +156,7 @@ export async function answerCardRequest(
         photo: file ? { contentType: file.contentType, bytes: file.data } : undefined,
         cardUrl: `${request.webOrigin.replace(/\/+$/, '')}/${encodeURIComponent(id)}`,
       }),
-      headers: { ...cors, ...NOINDEX, 'Content-Disposition': `attachment; filename="${vCardFileName(doc)}"` },
+      headers: { ...cors, ...NOINDEX, 'Content-Disposition': attachmentDisposition(vCardFileName(doc), 'contact') },
     };
   }
   if (method === 'GET') await countVisit(store, request, id, doc, visitors, 'pageOpens');
@@ -241,7 +242,7 @@ async function walletPass(
     headers: {
       ...cors,
       ...NOINDEX,
-      'Content-Disposition': `attachment; filename="${answer.fileName}"`,
+      'Content-Disposition': attachmentDisposition(answer.fileName),
       'Cache-Control': 'no-store',
     },
   };

@@ -133,11 +133,20 @@ export function toVCard(doc: DocData, { photo, cardUrl }: VCardExtras = {}): str
   return lines.map(foldVCardLine).join(CRLF) + CRLF;
 }
 
-/** A file name from the person's name, with nothing a file system could misread. */
+const FILE_NAME_CHARACTER = /^[\p{L}\p{M}\p{N}\p{Extended_Pictographic} _-]$/u;
+// what joins emoji into one: the zero-width joiner and the emoji presentation selector
+const EMOJI_JOINERS = new Set(['\u200d', '\ufe0f']);
+
+/**
+ * A file name from the person's name, in any script and with its emoji, and
+ * with nothing a file system could misread.
+ */
 export function vCardFileName(doc: DocData): string {
-  const base = (readPublishedContact(doc).name ?? '')
-    .replace(/[^\p{L}\p{N} _-]+/gu, '')
-    .trim()
-    .slice(0, 60);
+  const kept = Array.from(readPublishedContact(doc).name ?? '')
+    .filter((char) => FILE_NAME_CHARACTER.test(char) || EMOJI_JOINERS.has(char))
+    .join('')
+    .trim();
+  // cut by characters: half of a surrogate pair is no text at all
+  const base = Array.from(kept).slice(0, 60).join('').trim();
   return `${base || 'contact'}.vcf`;
 }

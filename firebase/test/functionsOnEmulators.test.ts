@@ -111,6 +111,25 @@ describe('the functions behind Hosting', { skip }, () => {
     assert.equal((await fetch(`http://${webSite}/${documentId()}`)).status, 404);
   });
 
+  test('"Save contact" downloads under the person\'s name in any script', async () => {
+    for (const [firstName, lastName, fallback] of [
+      ['Zażółć', 'Gęślą', 'Zazo_c Gesla.vcf'],
+      ['太郎', '山田', 'contact.vcf'],
+      ['محمد', 'عبد الله', 'contact.vcf'],
+      ['Ada', '🚀', 'Ada _.vcf'],
+    ]) {
+      const id = documentId();
+      await publish(id, { uid: 'owner-uid', firstName, lastName });
+      const card = await fetch(`http://${webSite}/${id}/contact.vcf`);
+      assert.equal(card.status, 200, firstName);
+      assert.equal(
+        card.headers.get('content-disposition'),
+        `attachment; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(`${firstName} ${lastName}.vcf`)}`,
+      );
+      assert.match(await card.text(), new RegExp(`^FN:${firstName} ${lastName}\\r$`, 'm'));
+    }
+  });
+
   test('the feedback form is served and takes a message', async () => {
     const form = await fetch(`http://${webSite}/feedback`);
     assert.equal(form.status, 200);

@@ -218,6 +218,24 @@ describe('web fallback page', () => {
     assert.equal(lines.at(-2), 'END:VCARD');
   });
 
+  test('"Save contact" downloads under the person\'s name in any script', async () => {
+    for (const [firstName, lastName, fallback] of [
+      ['Zażółć', 'Gęślą', 'Zazo_c Gesla.vcf'],
+      ['太郎', '山田', 'contact.vcf'],
+      ['محمد', 'عبد الله', 'contact.vcf'],
+      ['Ada', '🚀', 'Ada _.vcf'],
+    ]) {
+      const id = cloud.engine.add('activeQr', { uid: 'owner-uid', firstName, lastName });
+      const response = await fetch(`${cloud.webOrigin}/${id}/contact.vcf`);
+      assert.equal(response.status, 200, firstName);
+      assert.equal(
+        response.headers.get('content-disposition'),
+        `attachment; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(`${firstName} ${lastName}.vcf`)}`,
+      );
+      assert.match(await response.text(), new RegExp(`^FN:${firstName} ${lastName}\\r$`, 'm'));
+    }
+  });
+
   test('a code that is no longer published gets a clear page', async () => {
     const id = cloud.engine.add('activeQr', published);
     cloud.engine.delete('activeQr', id);
