@@ -134,6 +134,19 @@ export default tseslint.config(
       'no-restricted-imports': behindTheSeam(),
     },
   },
+  // the app reports what it recovered from through reportError (app/data/errorReports.ts), never the console;
+  // the global reportError of browsers would swallow a forgotten import
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/**/__tests__/**', 'app/cloud/backends/logError.ts'],
+    rules: {
+      'no-console': 'error',
+      'no-restricted-globals': [
+        'error',
+        { name: 'reportError', message: "Import reportError from '@/data/errorReports'." },
+      ],
+    },
+  },
   // the one place allowed to pick the backend
   {
     files: ['app/cloud/cloud.ts'],

@@ -6,6 +6,7 @@ import * as ExpoCrypto from 'expo-crypto';
 
 import { showErrorNotification } from '@/common/notifications';
 import { DOMAIN, LINKEDIN_API_HOST, LINKEDIN_AUTH_HOST, LINKEDIN_CLIENT_ID } from '@/common/settings';
+import { reportError } from '@/data/errorReports';
 import { exchangeLinkedInCode } from '@/data/linkedInToken';
 import { updateUserContact } from '@/data/users';
 import { showToast } from '@/platform/toasts';
@@ -76,7 +77,7 @@ export async function onPressLinkedInAuth(): Promise<void> {
     const response = await fetch(url, { method: 'GET', redirect: 'follow' });
     await openURL(response.url || url);
   } catch (error) {
-    console.warn('LinkedIn sign-in could not be opened', error instanceof Error ? error.message : error);
+    reportError(error, { what: 'LinkedIn sign-in could not be opened' });
   }
 }
 
@@ -136,7 +137,7 @@ export async function handleLinkedInAuthAllowed(
     token = await exchangeLinkedInCode(code, generateRedirectUri('authLinkedIn')!);
     if (typeof token !== 'string' || token === '') throw new Error('The exchange gave no token');
   } catch (error) {
-    console.warn('The LinkedIn code exchange failed', error instanceof Error ? error.message : error);
+    reportError(error, { what: 'The LinkedIn code exchange failed' });
     showErrorNotification(AUTH_FAILED);
     return;
   }
@@ -145,11 +146,11 @@ export async function handleLinkedInAuthAllowed(
   try {
     name = vanityNameOf(await requestPublicProfileUrl(token));
   } catch (error) {
-    console.warn('The LinkedIn profile request failed', error instanceof Error ? error.message : error);
+    reportError(error, { what: 'The LinkedIn profile request failed' });
     return;
   }
   if (name === null) {
-    console.warn('LinkedIn answered a profile address without a member name');
+    reportError(new Error('LinkedIn answered a profile address without a member name'));
     return;
   }
   await saveUsername('linkedin', name, dispatch);

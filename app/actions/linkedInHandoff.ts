@@ -1,6 +1,7 @@
 // The LinkedIn sign-in finishes in the profile's online service actions; the
 // link layer only hands the redirect over. The sign-in is registered here at
 // start-up, so the link layer does not import the profile actions.
+import { reportError } from '@/data/errorReports';
 import type { AppDispatch } from '@/store/store';
 
 export type LinkedInAuthHandler = (
@@ -17,10 +18,10 @@ export function setLinkedInAuthHandler(next: LinkedInAuthHandler | undefined): v
 
 export function handOverLinkedInAuth(...args: Parameters<LinkedInAuthHandler>): void {
   if (!handler) {
-    console.warn('A LinkedIn redirect arrived before the LinkedIn sign-in was ready');
+    reportError(new Error('A LinkedIn redirect arrived before the LinkedIn sign-in was ready'));
     return;
   }
   Promise.resolve()
     .then(() => handler?.(...args))
-    .catch((error: unknown) => console.warn('LinkedIn sign-in failed', error instanceof Error ? error.message : error));
+    .catch((error: unknown) => reportError(error, { what: 'LinkedIn sign-in failed' }));
 }

@@ -1,6 +1,7 @@
 // The link layer: every link that reaches the app, whichever way it came.
 import { showErrorNotification } from '@/common/notifications';
 import { getOpeningLink, watchIncomingLinks } from '@/data/dynamicLinks';
+import { reportError } from '@/data/errorReports';
 import { nextAuthState, signedInUser } from '@/data/session';
 import { showAlert } from '@/platform/alerts';
 import type { AppThunk } from '@/store/store';
@@ -31,7 +32,7 @@ export async function handleDynamicLink(link: string | null | undefined, navigat
     const outcome = isShortLink(link) ? await actOnShortLink(link) : await deepLinkAction(link, navigation);
     if (outcome === false) showInvalidCodeAlert();
   } catch (error) {
-    console.warn('A dynamic link failed', error instanceof Error ? error.message : error);
+    reportError(error, { what: 'A dynamic link failed' });
   }
 }
 
@@ -49,7 +50,7 @@ export async function deepLinkGetInitialLink(): Promise<void> {
     if (user) initialLinkActedOn = url;
     await handleDynamicLink(url);
   } catch (error) {
-    console.warn('The initial link could not be read', error instanceof Error ? error.message : error);
+    reportError(error, { what: 'The initial link could not be read' });
   }
 }
 
@@ -86,7 +87,7 @@ export function subscribeToDeepLinkListener(navigation: LinkNavigation): () => v
 export function handleNonFirebaseDeepLink(event: { url: string }): AppThunk {
   return (dispatch) => {
     void deepLinkAction(event.url, undefined, dispatch).catch((error: unknown) =>
-      console.warn('An opened link failed', error instanceof Error ? error.message : error),
+      reportError(error, { what: 'An opened link failed' }),
     );
   };
 }

@@ -170,8 +170,13 @@ export interface Functions {
 
 // --------------------------------------------------------- crash reporting
 
+/** What a report says about where it happened, in a few words or ids; never a password, token or key. */
+export type ErrorContext = Readonly<Record<string, string>>;
+
 export interface CrashReporting {
   enableCrashlyticsCollection(): void;
+  /** Records a failure the app recovered from; it never throws and never waits. */
+  recordError(error: unknown, context?: ErrorContext): void;
 }
 
 export interface CloudServices {

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
+import { reportError } from '@/data/errorReports';
 
 import { type CardRowData, type ContactData, placeContactFields } from './contactCardLayout';
 import { FieldCardItem } from './FieldCardItem';
@@ -30,7 +31,7 @@ export function updateSelection(
     if (!callback) throw new Error('no selection owner');
     callback(fieldName, selected);
   } catch (error) {
-    console.warn('The card could not pass a selection on', fieldName, error instanceof Error ? error.message : error);
+    reportError(error, { what: 'The card could not pass a selection on', fieldName });
   }
 }
 

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { DECORATIVE } from '@/common/decorative';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
+import { reportError } from '@/data/errorReports';
 
 export interface CardItemProps {
   fieldName: string;
@@ -23,7 +24,7 @@ export function toggleSelection({ fieldName, selectable, isSelected, updateParen
     if (!updateParentCardState) throw new Error('no selection handler');
     updateParentCardState(fieldName, !isSelected);
   } catch (error) {
-    console.warn('A row could not report its selection', fieldName, error instanceof Error ? error.message : error);
+    reportError(error, { what: 'A row could not report its selection', fieldName });
   }
 }
 

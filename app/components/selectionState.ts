@@ -1,5 +1,6 @@
 // The one model of a field choice: field key to a selected flag, owned by the
 // screen that picks fields. A key missing from the map is not selected.
+import { reportError } from '@/data/errorReports';
 
 export type SelectionState = Record<string, boolean>;
 
@@ -23,7 +24,7 @@ function hasEntry(state: SelectionState, key: string): boolean {
  */
 export function updateSelectionState(state: SelectionState, key: string, flag: boolean): SelectionState {
   if (!hasEntry(state, key)) {
-    console.warn('A field outside the selection was toggled', key);
+    reportError(new Error('A field outside the selection was toggled'), { fieldName: key });
     return state;
   }
   return { ...state, [key]: flag };

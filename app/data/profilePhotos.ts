@@ -1,6 +1,7 @@
 // The profile photo: one JPEG object per user, overwritten by a new photo.
 import { files } from '@/cloud/cloud';
 import type { UploadProgress } from '@/cloud/services';
+import { reportError } from '@/data/errorReports';
 import { currentUid } from '@/data/session';
 
 /** How far an upload of the photo has come. */
@@ -39,7 +40,7 @@ export async function deleteProfilePhoto(): Promise<boolean> {
     return true;
   } catch (error) {
     if ((error as { code?: string }).code === 'storage/object-not-found') return true;
-    console.warn('The profile photo could not be deleted', error instanceof Error ? error.message : error);
+    reportError(error, { what: 'The profile photo could not be deleted' });
     return false;
   }
 }

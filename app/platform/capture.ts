@@ -3,6 +3,8 @@ import type { RefObject } from 'react';
 import type { View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
+import { reportError } from '@/data/errorReports';
+
 export type CaptureTarget = RefObject<View | null>;
 
 /** A JPEG of the highest quality; answers its address, or null when the capture failed. */
@@ -11,7 +13,7 @@ export async function captureJpeg(target: CaptureTarget): Promise<string | null>
   try {
     return await captureRef(target, { format: 'jpg', quality: 1, result: 'tmpfile' });
   } catch (error) {
-    console.warn('The capture failed', error instanceof Error ? error.message : error);
+    reportError(error, { what: 'The capture failed' });
     return null;
   }
 }

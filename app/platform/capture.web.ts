@@ -5,6 +5,8 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { reportError } from '@/data/errorReports';
+
 export type CaptureTarget = RefObject<View | null>;
 
 // several pixels per layout unit keep the dots round and the edges sharp
@@ -104,7 +106,7 @@ export async function captureJpeg(target: CaptureTarget): Promise<string | null>
     if (caption) drawCaption(context, caption, frame, scale);
     return canvas.toDataURL('image/jpeg', 1);
   } catch (error) {
-    console.warn('The capture failed', error instanceof Error ? error.message : error);
+    reportError(error, { what: 'The capture failed' });
     return null;
   }
 }

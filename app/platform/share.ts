@@ -4,6 +4,8 @@
 import * as Sharing from 'expo-sharing';
 import { Platform, Share } from 'react-native';
 
+import { reportError } from '@/data/errorReports';
+
 import { copyText } from './clipboard';
 
 export interface ShareImageRequest {
@@ -32,7 +34,7 @@ export async function shareImage(request: ShareImageRequest): Promise<ShareOutco
     await Sharing.shareAsync(request.uri, { dialogTitle: request.title, mimeType: 'image/jpeg', UTI: 'public.jpeg' });
     return 'shared';
   } catch (error) {
-    console.warn('The share failed', error instanceof Error ? error.message : error);
+    reportError(error, { what: 'The share failed' });
     return 'failed';
   }
 }

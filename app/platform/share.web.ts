@@ -1,6 +1,8 @@
 // Sharing in the browser: the Web Share API with the image file where the
 // browser can share files, otherwise a download of the JPEG; a link goes to
 // the browser's share sheet where there is one, otherwise to the clipboard.
+import { reportError } from '@/data/errorReports';
+
 import { copyText } from './clipboard';
 import type { LinkShareOutcome, ShareImageRequest, ShareOutcome } from './share';
 
@@ -47,7 +49,7 @@ export async function shareImage(request: ShareImageRequest): Promise<ShareOutco
     download(blob, request.fileName);
     return 'shared';
   } catch (error) {
-    console.warn('The share failed', error instanceof Error ? error.message : error);
+    reportError(error, { what: 'The share failed' });
     return 'failed';
   }
 }

@@ -33,6 +33,7 @@ import { FirebaseAccounts, guarded } from './firebaseAccounts';
 import { startAuth } from './firebaseAuth';
 import { FirebaseDocuments } from './firebaseDocuments';
 import type { FirebaseEmulators } from './firebaseEmulators';
+import { logError } from './logError';
 import { onOpenedDynamicLink, openingDynamicLink } from './platformLinks';
 import { lookUpShortLink } from './shortLinkLookup';
 
@@ -169,6 +170,7 @@ export function createFirebaseCloud(
       enableCrashlyticsCollection() {
         // crash reports are collected by the native builds' own SDK; the JS SDK has none
       },
+      recordError: logError,
     },
   };
 }

@@ -14,6 +14,7 @@ import { DEVICE_KEY, type KeyValueStore } from './local/keyValue';
 import { LocalLinks } from './local/links';
 import { RealtimeClient, type WebSocketConstructor } from './local/realtime';
 import { type FetchFunction, Transport } from './local/transport';
+import { logError } from './logError';
 
 export interface LocalCloudOptions {
   /** The cloud API, e.g. "https://localhost:8443/api". */
@@ -103,6 +104,7 @@ export function createLocalCloud(options: LocalCloudOptions): CloudServices {
       enableCrashlyticsCollection() {
         // the local cloud collects no crash reports
       },
+      recordError: logError,
     },
   };
 }

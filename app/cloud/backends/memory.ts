@@ -26,12 +26,14 @@ import {
   CloudError,
   type CloudServices,
   type CloudUser,
+  type CrashReporting,
   type DeleteMarker,
   type DocSnapshot,
   type DocumentChange,
   type Documents,
   type DynamicLink,
   type DynamicLinks,
+  type ErrorContext,
   type Files,
   type Functions,
   type LinkedInToken,
@@ -449,16 +451,24 @@ export interface MemoryCloud extends CloudServices {
   readonly files: MemoryFiles;
   readonly links: MemoryLinks;
   readonly functions: MemoryFunctions;
-  readonly crash: { enableCrashlyticsCollection(): void; enabledCount: number };
+  readonly crash: CrashReporting & {
+    enabledCount: number;
+    /** The errors recorded, oldest first, for tests to read. */
+    readonly recorded: { error: unknown; context?: ErrorContext }[];
+  };
 }
 
 export function createMemoryCloud(
   hosts: LinkHosts = { domain: DOMAIN, webDomain: WEB_DOMAIN, scheme: 'https', apiKey: CLOUD_API_KEY },
 ): MemoryCloud {
-  const crash = {
+  const crash: MemoryCloud['crash'] = {
     enabledCount: 0,
+    recorded: [],
     enableCrashlyticsCollection() {
       crash.enabledCount += 1;
+    },
+    recordError(error, context) {
+      crash.recorded.push(context ? { error, context } : { error });
     },
   };
   const accounts = new MemoryAccounts();

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import type { MemoryCloud } from '@/cloud/backends/memory';
+import { cloud } from '@/cloud/cloud';
 import { ContactCard } from '@/components/ContactCard';
 import { getSortedShareablesFields, placeContactFields } from '@/components/contactCardLayout';
 import { FieldCardItem } from '@/components/FieldCardItem';
@@ -114,9 +116,13 @@ describe('selection', () => {
     'My Blog': 'https://blog.example.org',
   };
   const chosen = () => screen.getByTestId('card-row-chosen');
+  const memory = cloud as MemoryCloud;
+  const reportedFields = () => memory.crash.recorded.map((report) => report.context?.fieldName);
+  beforeEach(() => {
+    memory.crash.recorded.length = 0;
+  });
 
   test('a press travels up and comes back down: selected rows ask for false, unselected for true', () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     render(<Owner contact={contact} initial={buildSelectionState(Object.keys(contact))} />);
     fireEvent.press(screen.getByTestId('card-row-facebook'));
     fireEvent.press(screen.getByTestId('card-row-My Blog'));
@@ -130,11 +136,10 @@ describe('selection', () => {
   });
 
   test('a key the owner does not hold stays unselected', () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     render(<Owner contact={contact} initial={{ primary_email: false, facebook: false }} />);
     fireEvent.press(screen.getByTestId('card-row-My Blog'));
     expect(within(screen.getByTestId('card-row-My Blog')).queryByTestId('checkmark')).toBeNull();
-    expect(warn).toHaveBeenCalled();
+    expect(reportedFields()).toEqual(['My Blog']);
   });
 
   test('without selectable: no checkmark, plain background, presses report nothing', () => {
@@ -158,8 +163,7 @@ describe('selection', () => {
     expect(screen.getByTestId('card-row-facebook')).toHaveStyle({ backgroundColor: 'white' });
   });
 
-  test('an owner that is missing or throws is logged, and nothing breaks', () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  test('an owner that is missing or throws is reported, and nothing breaks', () => {
     render(
       <>
         <ContactCard contactData={{ title: 'Analyst' }} selectable selectionData={{ title: false }} />
@@ -175,7 +179,7 @@ describe('selection', () => {
     );
     fireEvent.press(screen.getByTestId('card-row-title'));
     fireEvent.press(screen.getByTestId('card-row-venmo'));
-    expect(warn.mock.calls.map((call) => call[1])).toEqual(['title', 'venmo']);
+    expect(reportedFields()).toEqual(['title', 'venmo']);
   });
 });
 

@@ -10,6 +10,7 @@ import { PUBLICATION_RENEWAL_MS } from '@core/publicationLifetime';
 import { showDataFailures } from '@/actions/dataFailures';
 import { activateSecureCode, deactivateSecureCode, withdrawPublication, withdrawPublicationNow } from '@/data/codes';
 import type { CodeEntry, CodeType, Publication } from '@/data/documentTypes';
+import { reportError } from '@/data/errorReports';
 import { peekHandedOverPublication, takeHandedOverPublication } from '@/data/livePublications';
 import { renewPublication } from '@/data/publications';
 import { codeIn, type CodeRead, getUserCode, heldUserDoc } from '@/data/users';
@@ -182,7 +183,7 @@ export function openCodeDisplay(codeType: CodeType, keyId: string): CodeDisplay 
     return { kind: 'shown', code: shownAs(publication) };
   })()
     .catch((error: unknown): DisplayAttempt => {
-      console.warn('The code could not be shown', error instanceof Error ? error.message : error);
+      reportError(error, { what: 'The code could not be shown' });
       return UNREACHABLE;
     })
     .then((attempt) => {

@@ -11,6 +11,7 @@ import type { SelectionState } from '@/components/selectionState';
 import { updateSelectionState } from '@/components/selectionState';
 import { deleteUserSavedCode, updateCodeFields } from '@/data/codes';
 import type { CodeType, PublicationData } from '@/data/documentTypes';
+import { reportError } from '@/data/errorReports';
 import { type PublicationRead, readPublication } from '@/data/publications';
 import { getUserContact } from '@/data/users';
 import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
@@ -266,7 +267,7 @@ export function useQrDisplay(codeType: CodeType, keyId: string, navigation: QrDi
     setWork(null);
     if (outcome === 'shared')
       showToast('Vorlo QR code successfully exported!', { kind: 'success', duration: TOAST_SHORT });
-    else console.warn('The export ended without sharing', outcome);
+    else if (outcome === 'failed') reportError(new Error('The export ended without sharing'));
   };
 
   const updateSelection = (key: string, flag: boolean) =>

@@ -4,6 +4,7 @@
 import { shownOutcome } from '@/actions/dataFailures';
 import { showErrorNotification } from '@/common/notifications';
 import { syncAllUserCodes } from '@/data/codeSync';
+import { reportError } from '@/data/errorReports';
 import type { PhotoUploadProgress } from '@/data/profilePhotos';
 import { deleteProfilePhoto, uploadProfilePhoto } from '@/data/profilePhotos';
 import { getUserContact, setIsSetup, updateUserContact } from '@/data/users';
@@ -61,7 +62,7 @@ export async function saveProfile(profile: ProfileState, photo: PhotoChange, hoo
         UPLOAD_LIMIT_MS,
       );
     } catch (error) {
-      console.warn('The profile photo upload failed', error instanceof Error ? error.message : error);
+      reportError(error, { what: 'The profile photo upload failed' });
       showErrorNotification(UPLOAD_FAILED);
       return false;
     }

@@ -13,6 +13,7 @@ import {
   storedContactFieldEmptied,
 } from '@/actions/profile';
 import { WEB_DOMAIN } from '@/common/settings';
+import { reportError } from '@/data/errorReports';
 import type { PhotoUploadProgress } from '@/data/profilePhotos';
 import { updateUserContact } from '@/data/users';
 import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
@@ -109,9 +110,7 @@ export function useProfileEditor(setupFlag: boolean, addFocusListener: (listener
         navigateHome: () => navigate('HomeScreen'),
       },
     )
-      .catch((error: unknown) =>
-        console.warn('The profile save failed', error instanceof Error ? error.message : error),
-      )
+      .catch((error: unknown) => reportError(error, { what: 'The profile save failed' }))
       .finally(() => {
         savingMark.current = false;
         if (mounted.current) {

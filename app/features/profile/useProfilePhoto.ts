@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 
 import { showErrorNotification } from '@/common/notifications';
+import { reportError } from '@/data/errorReports';
 import { fetchProfilePhotoUrl } from '@/data/profilePhotos';
 import { useMounted } from '@/hooks/useMounted';
 import { showActionSheet } from '@/platform/actionSheets';
@@ -34,7 +35,7 @@ export function useProfilePhoto(): ProfilePhotoState {
       (photo) => {
         if (photo && mounted.current) setNewUserPhotoUploadPath(photo.uri);
       },
-      (error: unknown) => console.warn('No photo was picked', error instanceof Error ? error.message : error),
+      (error: unknown) => reportError(error, { what: 'No photo was picked' }),
     );
 
   const indicateDeleteProfilePicture = () => {

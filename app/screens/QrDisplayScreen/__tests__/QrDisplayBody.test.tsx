@@ -152,7 +152,6 @@ describe('a default code', () => {
     await signUpFreshUser(ADA);
     const entry = (await createNewSavedCode('default', 'Phone only', { mobile_phone: true }))!;
     (shareImage as jest.Mock).mockResolvedValueOnce('dismissed');
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await showCode('default', entry.qrId!);
     fireEvent.press(await screen.findByText('Export QR Code'));
     await settle();
