@@ -71,6 +71,8 @@ export interface CardRequest {
   pathname: string;
   /** The Origin header, when the browser sent one. */
   origin: string | null;
+  /** The Sec-Fetch-Site header, when the browser sent one. */
+  fetchSite: string | null;
   /** The posted form; read only for a feedback message or details sent back. */
   readForm: () => Promise<URLSearchParams>;
   /** The address the request comes from. */
@@ -183,6 +185,20 @@ async function countVisit(
   }
 }
 
+/**
+ * Whether a post comes from a page of our own web host, as the card page's
+ * plain form does: a browser says where a request comes from in
+ * Sec-Fetch-Site, and older ones in Origin ("null" from a sandboxed or
+ * opaque page counts as foreign). A caller that sends neither is not a
+ * browser carrying a visitor's cookies or address on another site's behalf,
+ * and the send limits hold it like anyone else.
+ */
+export function isPostFromOurPage(request: Pick<CardRequest, 'fetchSite' | 'origin' | 'webOrigin'>): boolean {
+  if (request.fetchSite !== null) return request.fetchSite === 'same-origin';
+  if (request.origin !== null) return request.origin === request.webOrigin;
+  return true;
+}
+
 async function sendBack(
   store: CardStore,
   request: CardRequest,
@@ -192,6 +208,9 @@ async function sendBack(
 ): Promise<WebAnswer> {
   // without script the form posts; anything else on this path goes back to the card
   if (request.method !== 'POST') return { kind: 'redirect', location: `/${id}`, headers: cors };
+  // refused before the form is read, so a foreign page cannot spend its visitors' sends either
+  if (!isPostFromOurPage(request))
+    return notice(403, 'Not allowed', 'Send your details from the card page itself.', cors);
   const doc = await store.readPublication(id);
   const owner = doc && isPublicationLive(doc, Date.now()) ? ownerOf(doc) : null;
   // a withdrawn or expired code takes nothing, and says so as its page does

@@ -70,6 +70,7 @@ if (!emulator) {
         method,
         pathname,
         origin: null,
+        fetchSite: null,
         readForm: async () => new URLSearchParams(form),
         webOrigin: 'https://card.example',
         client: '203.0.113.9',

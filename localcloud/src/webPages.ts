@@ -79,6 +79,7 @@ export class WebPages {
         method: req.method ?? 'GET',
         pathname,
         origin,
+        fetchSite: typeof req.headers['sec-fetch-site'] === 'string' ? req.headers['sec-fetch-site'] : null,
         readForm: () => readForm(req),
         webOrigin: this.webOrigin(),
         client: clientOf(req),

@@ -16,30 +16,20 @@ import { jsonError } from '@core/webAnswer';
 import type { Request } from 'firebase-functions/v2/https';
 import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 
+import { callerAddress } from './callerAddress';
 import { respond } from './respond';
 import { appOrigins, googleWalletKey, linkHosts, passKey, walletIssuers, webDomain } from './settings';
 import { exchange, FirestoreCardStore, FirestoreShortLinks, signedInUid } from './stores';
 
 const shortLinks = new FirestoreShortLinks();
 const cards = new FirestoreCardStore();
-// kept by each running instance: a client's sends (5 an hour) and the opens of the last minute
+// kept by each running instance: a caller's sends (5 an hour) and the opens of the last minute
 const sends = new ClientRateLimiter({ burst: 5, perMinute: 5 / 60 });
 const visitors: CardVisitors = { takeSend: (client) => sends.take(client), opens: new RecentOpens() };
 const PUBLICATION_ID = /^[A-Za-z0-9]{1,40}$/;
 
 function query(req: Request): URLSearchParams {
   return new URL(req.originalUrl, 'https://function.invalid').searchParams;
-}
-
-/**
- * The visitor's address. Behind Hosting the connection comes from its CDN,
- * which passes the visitor's own address in a header of its own, replacing
- * any the visitor sent; without it (a direct call) the connection's.
- */
-function clientAddress(req: Request): string {
-  const forwarded = req.headers['fastly-client-ip'];
-  if (typeof forwarded === 'string' && forwarded !== '') return forwarded;
-  return req.ip ?? 'unknown';
 }
 
 function pathname(req: Request): string {
@@ -91,9 +81,10 @@ export const cardPage = onRequest({ secrets: [passKey, googleWalletKey] }, async
         method: req.method,
         pathname: pathname(req),
         origin: typeof req.headers.origin === 'string' ? req.headers.origin : null,
+        fetchSite: typeof req.headers['sec-fetch-site'] === 'string' ? req.headers['sec-fetch-site'] : null,
         readForm: async () => new URLSearchParams(req.rawBody.toString('utf8')),
         webOrigin: `https://${webDomain.value()}`,
-        client: clientAddress(req),
+        client: callerAddress(req.headers['x-forwarded-for'], req.socket?.remoteAddress),
         userAgent: typeof req.headers['user-agent'] === 'string' ? req.headers['user-agent'] : null,
         wallet: walletIssuers(),
       },
