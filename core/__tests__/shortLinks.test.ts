@@ -103,6 +103,44 @@ describe('making a short link', () => {
     });
   }
 
+  test('takes a long link of 8192 characters and refuses one of 8193', async () => {
+    const base = docLink('A'.repeat(20));
+    const exactly = `${base}&pad=${'p'.repeat(8192 - base.length - 5)}`;
+    assert.equal(exactly.length, 8192);
+    const taken = await shorten(new MapStore(), exactly);
+    assert.equal(taken.kind === 'json' && taken.status, 200);
+    const store = new MapStore();
+    const answer = await shorten(store, `${exactly}p`);
+    assert.equal(answer.kind === 'json' && answer.status, 400);
+    assert.equal(store.links.size, 0);
+  });
+
+  // each names our host somewhere, but not as the host a browser would reach
+  const lookAlikes = [
+    'https://evil-vorlo.example/',
+    'https://vorlo.example.evil.com/',
+    'https://vorlo.example@evil.com/',
+    'https://card.vorlo.example@evil.com/',
+    'https://evil.com/vorlo.example',
+    'https://evil.com/?next=https://vorlo.example/',
+    'https://vorlo.example:8443/',
+  ];
+  for (const trick of lookAlikes) {
+    test(`refuses ${trick} as the link host, the deep link and each fallback`, async () => {
+      const candidates = [
+        `${trick}${trick.includes('?') ? '&' : '?'}${new URLSearchParams({ link: `${APP}?mode=x` })}`,
+        longLink({ link: trick }),
+        ...['ofl', 'afl', 'ifl'].map((name) => longLink({ link: `${APP}?mode=x`, [name]: trick })),
+      ];
+      for (const candidate of candidates) {
+        const store = new MapStore();
+        const answer = await shorten(store, candidate);
+        assert.equal(answer.kind === 'json' && answer.status, 400, candidate);
+        assert.equal(store.links.size, 0, candidate);
+      }
+    });
+  }
+
   test('refuses bodies that are not a shortening request', async () => {
     const store = new MapStore();
     for (const body of [
