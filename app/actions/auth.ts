@@ -27,6 +27,7 @@ import {
 } from '@/store/types';
 
 import { errorCode, loginErrorText, signupErrorText } from './authErrors';
+import { resumeLinkAwaitingSignIn } from './links';
 
 export interface Credentials {
   email: string;
@@ -73,18 +74,22 @@ async function routeAuthenticatedUser(
     void createUserDoc();
     void deliverVerificationEmail(user);
     navigate('SetupStack');
+    resumeLinkAwaitingSignIn();
     return;
   }
   const read = await getUserDoc(user.uid);
   if (read.kind === 'failed') {
     showErrorNotification(read.error);
     fail('Login failed.');
-  } else if (read.kind === 'missing') {
+    return;
+  }
+  if (read.kind === 'missing') {
     void createUserDoc();
     navigate('SetupStack');
   } else {
     navigate(read.doc.isSetup === true ? 'AppStack' : 'SetupStack');
   }
+  resumeLinkAwaitingSignIn();
 }
 
 export const signupUser =

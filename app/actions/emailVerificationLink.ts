@@ -16,9 +16,13 @@ export async function verifyEmail(oobCode: string | undefined): Promise<true | u
     showErrorNotification(VERIFICATION_FAILED);
     return undefined;
   }
+  const current = signedInUser();
+  if (!current) {
+    // opened signed out: the applied code is the answer; the next sign-in reads the verified account
+    showNotice(VERIFICATION_SUCCEEDED);
+    return true;
+  }
   try {
-    const current = signedInUser();
-    if (!current) return undefined;
     await current.reload();
   } catch {
     return undefined;

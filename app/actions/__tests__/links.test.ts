@@ -1,5 +1,6 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 
+import { loginUser, signupUser } from '@/actions/auth';
 import { deepLinkAction } from '@/actions/deepLinkAction';
 import { setLinkedInAuthHandler } from '@/actions/linkedInHandoff';
 import {
@@ -15,12 +16,14 @@ import { accounts, documents, links as dynamicLinks } from '@/cloud/cloud';
 import { DOMAIN, WEB_DOMAIN } from '@/common/settings';
 import * as NavigationService from '@/NavigationService';
 import { showAlert } from '@/platform/alerts';
+import { showToast } from '@/platform/toasts';
 import type { AppStackParams, AuthStackParams } from '@/routes';
 import { makeStore } from '@/store/store';
 import { SAVE_LINKEDIN_AUTH_TOKEN } from '@/store/types';
 import { settle } from '@/testing/settle';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/toasts', () => ({ ...jest.requireActual('@/platform/toasts'), showToast: jest.fn() }));
 jest.mock('@/NavigationService', () => ({ push: jest.fn(), navigate: jest.fn() }));
 
 const memoryLinks = dynamicLinks as MemoryCloud['links'];
@@ -146,14 +149,6 @@ describe('deepLinkAction: verifyEmail', () => {
 });
 
 describe('links from the dynamic-link service', () => {
-  it('drops a link while nobody is signed in, saying so', async () => {
-    const id = await publishedId();
-    await accounts.signOut();
-    await handleDynamicLink(deepLink(`mode=connectWithUser&docId=${id}`));
-    expect(alertTitles()).toEqual(['Error: Must be logged in to view Vorlo']);
-    expect(pushed()).toEqual([]);
-  });
-
   it('shows "Invalid Code Scanned" for a refused link, after the bad-link notification when the mode is unknown', async () => {
     await handleDynamicLink(deepLink('mode=connectWithUser&docId=ABCDEFGHIJKLMNOPQRST'));
     expect(alertTitles()).toEqual(['Invalid Code Scanned']);
@@ -200,15 +195,6 @@ describe('links from the dynamic-link service', () => {
     expect(pushed()).toHaveLength(1);
   });
 
-  it('tells a signed-out person that the opening link needs a sign-in', async () => {
-    await memoryAccounts.signOut();
-    memoryLinks.initialLink = { url: deepLink('mode=connectWithUser&docId=abcdefghijklmnopqrst') };
-    await deepLinkGetInitialLink();
-    memoryLinks.initialLink = null;
-    expect(alertTitles()).toEqual(['Error: Must be logged in to view Vorlo']);
-    expect(pushed()).toEqual([]);
-  });
-
   it('acts on the opening link once, though start-up asks for it twice', async () => {
     const id = await publishedId();
     memoryLinks.initialLink = { url: deepLink(`mode=connectWithUser&docId=${id}&once=1`) };
@@ -246,6 +232,69 @@ describe('links from the dynamic-link service', () => {
   });
 });
 
+describe('a link that comes while nobody is signed in', () => {
+  const toasts = () => (showToast as jest.Mock).mock.calls.map((call) => call[0]);
+  const SIGN_IN = 'Sign in or sign up to open this link.';
+
+  /** Signs out, leaving a published code and an account to come back to. */
+  async function signedOutWithCode(): Promise<{ id: string; email: string }> {
+    const id = await publishedId();
+    const email = accounts.currentUser()!.email!;
+    await accounts.signOut();
+    return { id, email };
+  }
+
+  const signIn = async (email: string) => {
+    makeStore().dispatch(loginUser({ email, password: 'secret-password' }));
+    await settle();
+  };
+
+  it.each([
+    ['arrives while the app runs', (link: string) => handleDynamicLink(link)],
+    [
+      'opened the app',
+      async (link: string) => {
+        memoryLinks.initialLink = { url: link };
+        await deepLinkGetInitialLink();
+        memoryLinks.initialLink = null;
+      },
+    ],
+  ])('is kept when it %s, and acted on right after the sign-in, once', async (_label, arrive) => {
+    const { id, email } = await signedOutWithCode();
+    await arrive(deepLink(`mode=connectWithUser&docId=${id}&kept=${Math.random()}`));
+    expect(toasts()).toEqual([SIGN_IN]);
+    expect(alertTitles()).toEqual([]);
+    expect(pushed()).toEqual([]);
+    await signIn(email);
+    expect(pushed()).toEqual([['ConnectWithUserScreen', expect.objectContaining({ docId: id })]]);
+    await accounts.signOut();
+    await signIn(email);
+    expect(pushed()).toHaveLength(1);
+  });
+
+  it('is acted on after a sign-up too; of two kept links the later one counts', async () => {
+    const { id } = await signedOutWithCode();
+    await handleDynamicLink(deepLink('mode=connectWithUser&docId=ABCDEFGHIJKLMNOPQRST'));
+    await handleDynamicLink(deepLink(`mode=connectWithUser&docId=${id}`));
+    makeStore().dispatch(signupUser({ email: `later${Date.now()}@example.com`, password: 'secret-password' }));
+    await settle();
+    expect(pushed()).toEqual([['ConnectWithUserScreen', expect.objectContaining({ docId: id })]]);
+    expect(alertTitles()).toEqual([]);
+  });
+
+  it('verifies an email address without a sign-in, and the next sign-in sees it verified', async () => {
+    await accounts.sendEmailVerification();
+    const mail = memoryAccounts.outbox.filter((m) => m.kind === 'verifyEmail').at(-1)!;
+    const email = accounts.currentUser()!.email!;
+    await accounts.signOut();
+    await handleDynamicLink(deepLink(`mode=verifyEmail&oobCode=${mail.code}`));
+    expect(alertTitles()).toEqual(['Verification successful!']);
+    expect(toasts()).toEqual([]);
+    await accounts.signInWithEmailAndPassword(email, 'secret-password');
+    expect(accounts.currentUser()!.emailVerified).toBe(true);
+  });
+});
+
 describe('URL-open events', () => {
   it('runs the link with the store dispatch when the store runs the action', async () => {
     const handler = jest.fn((dispatch: (action: { type: string; payload: string }) => void) =>
@@ -259,6 +308,14 @@ describe('URL-open events', () => {
     expect(handler).toHaveBeenCalledWith(expect.any(Function), 'c', 's');
     expect(store.getState().socialMedia.linkedInAuthToken).toBe('token');
     setLinkedInAuthHandler(undefined);
+  });
+
+  it('leaves dynamic links to the link service, which on a phone hands them over too', async () => {
+    const id = await publishedId();
+    makeStore().dispatch(handleNonFirebaseDeepLink({ url: deepLink(`mode=connectWithUser&docId=${id}`) }));
+    await settle();
+    expect(pushed()).toEqual([]);
+    expect(alertTitles()).toEqual([]);
   });
 });
 
