@@ -304,3 +304,13 @@ export function withdrawPublicationNow(label: string, publication: Publication):
     () => false,
   );
 }
+
+/** Sets a code's symbol colour (and with it the mark), or with null draws it plain again. */
+export async function setCodeBrandColor(type: string, key: string, color: string | null): Promise<Outcome<boolean>> {
+  if (!isCodeType(type)) return outcome(false);
+  const read = codeIn(type, key, (await readUserDocQuietly())?.codes);
+  // a deleted code gets no half entry holding a colour alone
+  if (read.kind !== 'found') return outcome(false, read.failures);
+  const ok = await updateUserDoc([[['codes', type, key, 'brandColor'], color ?? documents.deleteField()]]);
+  return outcome(ok);
+}

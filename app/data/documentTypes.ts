@@ -14,6 +14,8 @@ export interface CodeEntry {
   /** Always on a default code; on a secure code only while it is shown. */
   qrId?: string;
   url?: string;
+  /** The symbol's colour; set, the symbol also carries Vorlo's mark in its centre. */
+  brandColor?: string;
 }
 
 export interface UserCodes {

@@ -6,7 +6,7 @@
 // one symbol in four unreadable by common decoders.
 import { create } from 'qrcode';
 import { useMemo } from 'react';
-import Svg, { Path, Rect } from 'react-native-svg';
+import Svg, { G, Path, Rect } from 'react-native-svg';
 
 import { responsiveHeight } from '@/common/sizes';
 
@@ -30,6 +30,23 @@ export interface QrSymbol {
   finderPath: string;
   /** One full circle per dark module outside those patterns. */
   dotPath: string;
+  /** Where the mark stands in the centre, in layout units; null without one. */
+  mark: { x: number; y: number; side: number } | null;
+}
+
+/** The mark's share of the symbol's side; the modules it covers are left to error correction. */
+const MARK_SHARE = 0.2;
+
+/**
+ * The centre square the mark takes, in modules: an odd side, so it sits on
+ * the middle module, plus one module of white around it. Its first row and
+ * column, and its side with the margin.
+ */
+function markArea(size: number): { first: number; cleared: number; markModules: number } {
+  const raw = Math.round(size * MARK_SHARE);
+  const markModules = raw % 2 === 0 ? raw + 1 : raw;
+  const cleared = markModules + 2;
+  return { first: (size - cleared) / 2, cleared, markModules };
 }
 
 /** The side of the symbol on the display screen: 38 % of the screen height. */
@@ -93,7 +110,12 @@ export function prepareQrSymbol(text: string): void {
 }
 
 /** The shapes of the symbol for the text, or null when the text does not fit a QR symbol. */
-export function buildQrSymbol(text: string, side: number, quietZone = QUIET_ZONE_MODULES): QrSymbol | null {
+export function buildQrSymbol(
+  text: string,
+  side: number,
+  quietZone = QUIET_ZONE_MODULES,
+  withMark = false,
+): QrSymbol | null {
   const code = encode(text);
   if (!code) return null;
   const matrix = code.modules;
@@ -117,17 +139,25 @@ export function buildQrSymbol(text: string, side: number, quietZone = QUIET_ZONE
     finders.map(([row, col]) => nested(row, col, FINDER_MODULES)).join('') +
     alignments.map(([row, col]) => nested(row - half, col - half, ALIGNMENT_MODULES)).join('');
 
+  const area = withMark ? markArea(size) : null;
+  const underMark = (row: number, col: number) =>
+    area !== null &&
+    row >= area.first &&
+    row < area.first + area.cleared &&
+    col >= area.first &&
+    col < area.first + area.cleared;
   const r = moduleSize / 2;
   const dots: string[] = [];
   for (let row = 0; row < size; row += 1) {
     for (let col = 0; col < size; col += 1) {
-      if (!matrix.get(row, col) || inFinder(row, col, size) || inAlignment(row, col)) continue;
+      if (!matrix.get(row, col) || inFinder(row, col, size) || inAlignment(row, col) || underMark(row, col)) continue;
       const cx = at(col) + r;
       const cy = at(row) + r;
       dots.push(`M${n(cx - r)},${n(cy)}a${n(r)},${n(r)} 0 1,0 ${n(2 * r)},0a${n(r)},${n(r)} 0 1,0 ${n(-2 * r)},0`);
     }
   }
-  return { side, symbolModules: size, moduleSize, version, finderPath, dotPath: dots.join('') };
+  const mark = area && { x: at(area.first + 1), y: at(area.first + 1), side: area.markModules * moduleSize };
+  return { side, symbolModules: size, moduleSize, version, finderPath, dotPath: dots.join(''), mark };
 }
 
 export interface QrCodeViewProps {
@@ -136,16 +166,38 @@ export interface QrCodeViewProps {
   size?: number;
   /** Modules of white on every side. */
   quietZone?: number;
+  /** The colour of the dark modules. */
+  color?: string;
+  /** Vorlo's mark in the centre. */
+  withMark?: boolean;
 }
 
-export function QrCodeView({ value, size, quietZone = QUIET_ZONE_MODULES }: QrCodeViewProps) {
+// the mark's shapes on its 32-unit grid, as the card pages draw it
+const MARK_ACCENT = '#1dd6b1';
+const MARK_INK = '#06382f';
+const MARK_V = 'M9 10l7 13 7-13';
+
+export function QrCodeView({
+  value,
+  size,
+  quietZone = QUIET_ZONE_MODULES,
+  color = 'black',
+  withMark = false,
+}: QrCodeViewProps) {
   const side = size ?? defaultQrSide();
-  const symbol = useMemo(() => buildQrSymbol(value, side, quietZone), [value, side, quietZone]);
+  const symbol = useMemo(() => buildQrSymbol(value, side, quietZone, withMark), [value, side, quietZone, withMark]);
+  const mark = symbol?.mark;
   return (
     <Svg width={side} height={side} viewBox={`0 0 ${side} ${side}`} testID="qr-symbol" accessibilityLabel="QR code">
       <Rect x={0} y={0} width={side} height={side} fill="white" />
-      {symbol ? <Path d={symbol.finderPath} fill="black" fillRule="evenodd" /> : null}
-      {symbol ? <Path d={symbol.dotPath} fill="black" /> : null}
+      {symbol ? <Path d={symbol.finderPath} fill={color} fillRule="evenodd" /> : null}
+      {symbol ? <Path d={symbol.dotPath} fill={color} /> : null}
+      {mark ? (
+        <G transform={`translate(${n(mark.x)} ${n(mark.y)}) scale(${n(mark.side / 32)})`} testID="qr-mark">
+          <Rect width={32} height={32} rx={8} fill={MARK_ACCENT} />
+          <Path d={MARK_V} fill="none" stroke={MARK_INK} strokeWidth={4} strokeLinecap="round" strokeLinejoin="round" />
+        </G>
+      ) : null}
     </Svg>
   );
 }

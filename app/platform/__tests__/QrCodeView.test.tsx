@@ -4,7 +4,7 @@ import { create } from 'qrcode';
 
 import { alignmentCentres, buildQrSymbol, QrCodeView, STANDARD_QUIET_ZONE_MODULES } from '@/platform/QrCodeView';
 
-import { decode, errorCorrectionLevel, isDark, type Raster, rasterise } from './qrRaster';
+import { darkInBorder, decode, errorCorrectionLevel, isDark, type Raster, rasterise } from './qrRaster';
 
 // a short link of the length the link service gives
 const LINK = 'https://localhost:8443/S0000000000000042';
@@ -71,18 +71,7 @@ describe('the drawn symbol', () => {
     expect(wide.moduleSize).toBeCloseTo(module, 6);
     const raster = rasterise(SIDE, wide.finderPath, wide.dotPath, 1);
     const quiet = Math.floor(4 * module) - 1;
-    for (let i = 0; i < SIDE; i += 1) {
-      for (let depth = 0; depth <= quiet; depth += 1) {
-        for (const [x, y] of [
-          [i, depth],
-          [depth, i],
-          [i, SIDE - 1 - depth],
-          [SIDE - 1 - depth, i],
-        ]) {
-          expect(isDark(raster, x, y)).toBe(false);
-        }
-      }
-    }
+    expect(darkInBorder(raster, quiet)).toEqual([]);
     expect(isDark(raster, 4 * module + 1, 4 * module + 1)).toBe(true);
     expect(decode(raster)?.data).toBe(LINK);
   });

@@ -43,9 +43,64 @@ export function rasterise(side: number, finderPath: string, dotPath: string, sca
   return { width, height: width, data };
 }
 
+function hexRgb(hex: string): [number, number, number] {
+  return [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
+}
+
+/**
+ * The symbol in its colour, with the mark (as RGBA pixels of its side)
+ * painted over its place, as the view lays them out.
+ */
+export function rasteriseBranded(
+  symbol: { side: number; finderPath: string; dotPath: string; mark: { x: number; y: number; side: number } | null },
+  color: string,
+  markPixels: (size: number) => Uint8Array,
+): Raster {
+  const plain = rasterise(symbol.side, symbol.finderPath, symbol.dotPath);
+  const [r, g, b] = hexRgb(color);
+  const data = new Uint8ClampedArray(plain.data.length);
+  for (let i = 0; i < plain.data.length; i += 4) {
+    data.set(plain.data[i] === 0 ? [r, g, b, 255] : [255, 255, 255, 255], i);
+  }
+  const mark = symbol.mark;
+  if (mark) {
+    const size = Math.round(mark.side);
+    const pixels = markPixels(size);
+    const [left, top] = [Math.round(mark.x), Math.round(mark.y)];
+    for (let y = 0; y < size; y += 1) {
+      for (let x = 0; x < size; x += 1) {
+        const from = (y * size + x) * 4;
+        const to = ((top + y) * plain.width + left + x) * 4;
+        const alpha = pixels[from + 3] / 255;
+        for (let c = 0; c < 3; c += 1) data[to + c] = Math.round(pixels[from + c] * alpha + data[to + c] * (1 - alpha));
+      }
+    }
+  }
+  return { width: plain.width, height: plain.height, data };
+}
+
 export function isDark(raster: Raster, x: number, y: number): boolean {
   const i = (Math.floor(y) * raster.width + Math.floor(x)) * 4;
   return raster.data[i] + raster.data[i + 1] + raster.data[i + 2] < 3 * 128;
+}
+
+/** The dark pixels within `depth` pixels of the edge (inclusive); none in a clear quiet zone. */
+export function darkInBorder(raster: Raster, depth: number): [number, number][] {
+  const side = raster.width;
+  const found: [number, number][] = [];
+  for (let i = 0; i < side; i += 1) {
+    for (let d = 0; d <= depth; d += 1) {
+      for (const [x, y] of [
+        [i, d],
+        [d, i],
+        [i, side - 1 - d],
+        [side - 1 - d, i],
+      ]) {
+        if (isDark(raster, x, y)) found.push([x, y]);
+      }
+    }
+  }
+  return found;
 }
 
 export function decode(raster: Raster) {

@@ -9,9 +9,11 @@ import { responsiveFontSize, responsiveHeight } from '@/common/sizes';
 import { ContactCard } from '@/components/ContactCard';
 import { Header, HeaderButton } from '@/components/Header';
 import type { CodeType } from '@/data/documentTypes';
+import { BrandPicker } from '@/features/codes/BrandPicker';
 import { CodeButton } from '@/features/codes/CodeButton';
 import { exportCaption } from '@/features/codes/exportCode';
 import { OpenCount } from '@/features/codes/OpenCount';
+import { useCodeBrand } from '@/features/codes/useCodeBrand';
 import { type QrDisplayNavigation, useQrDisplay } from '@/features/codes/useQrDisplay';
 import { WalletButtons } from '@/features/wallet/WalletButtons';
 import { FontAwesome5, MaterialCommunityIcons } from '@/platform/VorloIcons';
@@ -51,6 +53,7 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
     exportPicture,
     updateSelection,
   } = useQrDisplay(codeType, keyId, navigation);
+  const brand = useCodeBrand(codeType, keyId);
 
   const shown = contactDataToDisplay !== null;
   const headerBusy = work === 'edit' || work === 'save' || work === 'cancel';
@@ -92,6 +95,7 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
             value={qrEncodedData}
             captureTarget={captureTarget}
             caption={exportCaption(contactDataToDisplay)}
+            brandColor={brand.color}
           />
         )}
         {showing === 'retrying' ? (
@@ -112,6 +116,7 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
             <Text style={styles.instruction}>No need to have Vorlo!</Text>
           </View>
         ) : null}
+        {shown && !edit ? <BrandPicker brand={brand} /> : null}
         {shown && !edit ? <OpenCount qrId={qrId} /> : null}
         {shown ? (
           <ContactCard

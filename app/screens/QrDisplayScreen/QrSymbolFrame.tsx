@@ -14,9 +14,11 @@ export interface QrSymbolFrameProps {
   captureTarget: RefObject<View | null>;
   /** The owner's name under the exported picture; none when empty. */
   caption?: string;
+  /** The code's colour: drawn with Vorlo's mark and the full quiet zone; none for the plain symbol. */
+  brandColor?: string | null;
 }
 
-export function QrSymbolFrame({ value, captureTarget, caption = '' }: QrSymbolFrameProps) {
+export function QrSymbolFrame({ value, captureTarget, caption = '', brandColor = null }: QrSymbolFrameProps) {
   if (!value) {
     return (
       <View style={styles.waiting}>
@@ -28,11 +30,21 @@ export function QrSymbolFrame({ value, captureTarget, caption = '' }: QrSymbolFr
   return (
     <>
       <View style={styles.frame} testID="qr-frame">
-        <QrCodeView value={value} size={side} />
+        {brandColor ? (
+          <QrCodeView value={value} size={side} quietZone={STANDARD_QUIET_ZONE_MODULES} color={brandColor} withMark />
+        ) : (
+          <QrCodeView value={value} size={side} />
+        )}
       </View>
       <View style={styles.outOfSight} pointerEvents="none" aria-hidden>
         <View ref={captureTarget} collapsable={false} style={[styles.picture, { width: side }]} testID="qr-capture">
-          <QrCodeView value={value} size={side} quietZone={STANDARD_QUIET_ZONE_MODULES} />
+          <QrCodeView
+            value={value}
+            size={side}
+            quietZone={STANDARD_QUIET_ZONE_MODULES}
+            color={brandColor ?? undefined}
+            withMark={brandColor !== null}
+          />
           {caption ? (
             <Text style={styles.caption} numberOfLines={2} testID="qr-capture-caption">
               {caption}

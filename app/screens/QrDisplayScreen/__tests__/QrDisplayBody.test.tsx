@@ -59,7 +59,7 @@ const ADA = {
 };
 const FIELDS = { firstName: true, lastName: true, mobile_phone: true };
 
-type Entry = { name: string; qrId?: string; url?: string; fields: Record<string, number> };
+type Entry = { name: string; qrId?: string; url?: string; fields: Record<string, number>; brandColor?: string };
 type Codes = { default: Record<string, Entry>; secure: Record<string, Entry>; temporary: Record<string, number> };
 const codes = async () => (await userDoc()).codes as Codes;
 
@@ -119,6 +119,23 @@ describe('a default code', () => {
     fireEvent.press(await screen.findByText('Add to Apple Wallet'));
     await settle();
     expect(openURL).toHaveBeenCalledWith(`https://localhost:8444/${entry.qrId}/pass.pkpass`);
+  });
+
+  test('a colour chosen for the symbol is kept in the entry and draws the mark with the full quiet zone; "Plain" undoes it', async () => {
+    await signUpFreshUser(ADA);
+    const entry = (await createNewSavedCode('default', 'Work', FIELDS))!;
+    const view = await showCode('default', entry.qrId!);
+    fireEvent.press(await screen.findByLabelText('Navy'));
+    await until(async () => expect((await codes()).default[entry.qrId!].brandColor).toBe('#1f3a93'));
+    const onScreen = () => screen.getByTestId('qr-frame').findByProps({ testID: 'qr-symbol' }).parent!.props;
+    expect(onScreen()).toMatchObject({ color: '#1f3a93', withMark: true, quietZone: 4 });
+    // shown again, the code keeps its look
+    view.unmount();
+    await showCode('default', entry.qrId!);
+    await until(() => expect(onScreen()).toMatchObject({ color: '#1f3a93', withMark: true }));
+    fireEvent.press(await screen.findByLabelText('Plain'));
+    await until(async () => expect((await codes()).default[entry.qrId!]).not.toHaveProperty('brandColor'));
+    expect(screen.queryByTestId('qr-mark')).toBeNull();
   });
 
   test('"Share URL Link" copies the link; "Export QR Code" shares the capture with the title, message and subject', async () => {

@@ -1,0 +1,52 @@
+// The symbol's look on a code's screen: plain black, or one of the offered
+// colours with Vorlo's mark in the centre.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Fonts } from '@/common/fonts';
+import { Palette } from '@/common/palette';
+import { responsiveFontSize } from '@/common/sizes';
+
+import { BRAND_COLORS } from './codeBrand';
+import type { CodeBrand } from './useCodeBrand';
+
+export function BrandPicker({ brand }: { brand: CodeBrand }) {
+  return (
+    <View style={styles.row} role="radiogroup" accessibilityLabel="Symbol colour" testID="brand-picker">
+      <Pressable
+        role="radio"
+        aria-checked={brand.color === null}
+        accessibilityLabel="Plain"
+        onPress={() => void brand.choose(null)}
+        style={[styles.plain, brand.color === null && styles.chosen]}
+      >
+        <Text style={styles.plainText}>Plain</Text>
+      </Pressable>
+      {BRAND_COLORS.map(({ name, color }) => (
+        <Pressable
+          key={color}
+          role="radio"
+          aria-checked={brand.color === color}
+          accessibilityLabel={name}
+          onPress={() => void brand.choose(color)}
+          style={[styles.swatch, { backgroundColor: color }, brand.color === color && styles.chosen]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', marginBottom: 12 },
+  plain: {
+    height: 32,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    justifyContent: 'center',
+    marginHorizontal: 4,
+  },
+  plainText: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.6), color: Palette.bodyText },
+  swatch: { width: 32, height: 32, borderRadius: 16, marginHorizontal: 4, borderWidth: 2, borderColor: 'white' },
+  chosen: { borderColor: Palette.ink, borderWidth: 2 },
+});
