@@ -133,6 +133,8 @@ export interface CodeStats {
   scans: number;
   /** Downloads of the card's vCard ("Save contact"). */
   saves: number;
+  /** Every visitor's details filed through this code, for good. */
+  sentBack: number;
   /** The UTC day of `sendsToday`, as "YYYY-MM-DD". */
   sendDay: string;
   sendsToday: number;
@@ -148,6 +150,7 @@ export function readCodeStats(doc: DocData | undefined, owner: string): CodeStat
     pageOpens: countOf(doc?.pageOpens),
     scans: countOf(doc?.scans),
     saves: countOf(doc?.saves),
+    sentBack: countOf(doc?.sentBack),
     sendDay: typeof doc?.sendDay === 'string' ? doc.sendDay : '',
     sendsToday: countOf(doc?.sendsToday),
   };
@@ -167,10 +170,21 @@ export function withSend(doc: DocData | undefined, owner: string, at: number): C
   const today = dayOf(at);
   const sends = stats.sendDay === today ? stats.sendsToday : 0;
   if (sends >= SENDS_PER_CODE_PER_DAY) return null;
-  return { ...stats, sendDay: today, sendsToday: sends + 1 };
+  return { ...stats, sendDay: today, sendsToday: sends + 1, sentBack: stats.sentBack + 1 };
 }
 
 /** The app's figure for a code: how often its page was opened and the app scanned it. */
 export function openCount(doc: DocData | undefined): number {
   return countOf(doc?.pageOpens) + countOf(doc?.scans);
+}
+
+/** A code's way from being opened to a contact: opened (page or scan), saved from its page, details sent back. */
+export interface CodeFunnel {
+  opened: number;
+  saved: number;
+  sentBack: number;
+}
+
+export function funnelOf(doc: DocData | undefined): CodeFunnel {
+  return { opened: openCount(doc), saved: countOf(doc?.saves), sentBack: countOf(doc?.sentBack) };
 }

@@ -1,24 +1,25 @@
-// How often a code was opened: codeStats/<publication id>, counted by the
-// server (card page opens and the app's scans) and read by the owner alone.
-import { CODE_STATS_COLLECTION, openCount } from '@core/sentBack';
+// How a code does: codeStats/<publication id>, counted by the server (card
+// page opens and the app's scans, saves of the card, details sent back) and
+// read by the owner alone.
+import { CODE_STATS_COLLECTION, type CodeFunnel, funnelOf } from '@core/sentBack';
 import { useEffect, useState } from 'react';
 
 import { documents, functions } from '@/cloud/cloud';
 
-/** The publication's count of opens, kept current while the caller is drawn; null until known or when unreadable. */
-export function useOpenCount(qrId: string | undefined): number | null {
-  const [count, setCount] = useState<number | null>(null);
+/** The publication's counts, kept current while the caller is drawn; null until known or when unreadable. */
+export function useCodeFunnel(qrId: string | undefined): CodeFunnel | null {
+  const [funnel, setFunnel] = useState<CodeFunnel | null>(null);
   useEffect(() => {
-    setCount(null);
+    setFunnel(null);
     if (!qrId) return undefined;
     return documents.onSnapshot(
       CODE_STATS_COLLECTION,
       qrId,
-      (snapshot) => setCount(openCount(snapshot.data)),
-      () => setCount(null),
+      (snapshot) => setFunnel(funnelOf(snapshot.data)),
+      () => setFunnel(null),
     );
   }, [qrId]);
-  return count;
+  return funnel;
 }
 
 /** Reports a scan for the owner's count; a failure costs the scanner nothing, so it is not reported. */

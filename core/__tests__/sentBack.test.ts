@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import { renderCardPage } from '../cardPageView';
 import { isBotUserAgent, RecentOpens, REPEAT_WINDOW_MS, scanCountsFor } from '../openCounter';
 import {
+  funnelOf,
   MAX_SENT_BACK_ENTRIES,
   openCount,
   SENDS_PER_CODE_PER_DAY,
@@ -109,6 +110,7 @@ describe('what the server keeps', () => {
       pageOpens: 4,
       scans: 0,
       saves: 0,
+      sentBack: SENDS_PER_CODE_PER_DAY + 1,
       sendDay: '2026-01-02',
       sendsToday: 1,
     });
@@ -118,5 +120,14 @@ describe('what the server keeps', () => {
     assert.equal(openCount({ pageOpens: 9, scans: 3 }), 12);
     assert.equal(openCount({ pageOpens: 'many', scans: -2 }), 0);
     assert.equal(openCount(undefined), 0);
+  });
+
+  test('the funnel: opened (pages and scans), saved, sent back', () => {
+    assert.deepEqual(funnelOf({ pageOpens: 9, scans: 3, saves: 5, sentBack: 2, sendsToday: 1 }), {
+      opened: 12,
+      saved: 5,
+      sentBack: 2,
+    });
+    assert.deepEqual(funnelOf(undefined), { opened: 0, saved: 0, sentBack: 0 });
   });
 });

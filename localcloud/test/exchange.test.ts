@@ -403,6 +403,17 @@ describe('opens of a code', () => {
     assert.equal(stats?.pageOpens, 1, 'the open after the save still counts');
   });
 
+  test('the funnel: an open, a save and a send each land in the code’s counts', async () => {
+    const owner = await member(cloud);
+    const id = await publish(cloud, owner);
+    await open(id, BROWSER);
+    await open(id, BROWSER, 'GET', '/contact.vcf');
+    assert.equal((await send(cloud, id, GOOD)).status, 200);
+    assert.equal((await send(cloud, id, { ...GOOD, name: 'Grace again' })).status, 200);
+    const stats = await statsOf(id, owner);
+    assert.deepEqual([stats?.pageOpens, stats?.saves, stats?.sentBack], [1, 1, 2]);
+  });
+
   test('a withdrawn code counts nothing more', async () => {
     const id = await publish(cloud, ada);
     await open(id, BROWSER);

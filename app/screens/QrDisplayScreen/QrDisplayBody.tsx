@@ -11,8 +11,8 @@ import { Header, HeaderButton } from '@/components/Header';
 import type { CodeType } from '@/data/documentTypes';
 import { BrandPicker } from '@/features/codes/BrandPicker';
 import { CodeButton } from '@/features/codes/CodeButton';
+import { CodeFunnel } from '@/features/codes/CodeFunnel';
 import { exportCaption } from '@/features/codes/exportCode';
-import { OpenCount } from '@/features/codes/OpenCount';
 import { useCodeBrand } from '@/features/codes/useCodeBrand';
 import { type QrDisplayNavigation, useQrDisplay } from '@/features/codes/useQrDisplay';
 import { WalletButtons } from '@/features/wallet/WalletButtons';
@@ -117,7 +117,7 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
           </View>
         ) : null}
         {shown && !edit ? <BrandPicker brand={brand} /> : null}
-        {shown && !edit ? <OpenCount qrId={qrId} /> : null}
+        {shown && !edit ? <CodeFunnel qrId={qrId} /> : null}
         {shown ? (
           <ContactCard
             contactData={contactDataToDisplay}

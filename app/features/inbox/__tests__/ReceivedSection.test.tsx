@@ -5,7 +5,7 @@ import { openReceivedContact } from '@/actions/linkNavigation';
 import { signUpFreshUser, stored } from '@/cloud/__tests__/signedInUser';
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { documents, functions } from '@/cloud/cloud';
-import { OpenCount } from '@/features/codes/OpenCount';
+import { CodeFunnel } from '@/features/codes/CodeFunnel';
 import { NewReceivedBadge } from '@/features/inbox/NewReceivedBadge';
 import { ReceivedSection } from '@/features/inbox/ReceivedSection';
 import * as contacts from '@/platform/contacts';
@@ -139,23 +139,23 @@ describe('the home screen’s count of new ones', () => {
   });
 });
 
-describe('opens of a code', () => {
+describe('how a code does', () => {
   test('the code screen shows the server’s count and follows it', async () => {
     await signUpFreshUser();
-    await documents.set('codeStats', 'Pub1', { owner: 'x', pageOpens: 9, scans: 3 });
-    render(<OpenCount qrId="Pub1" />);
+    await documents.set('codeStats', 'Pub1', { owner: 'x', pageOpens: 9, scans: 3, saves: 5, sentBack: 2 });
+    render(<CodeFunnel qrId="Pub1" />);
     await settle();
-    expect(screen.getByText('Opened 12 times')).toBeTruthy();
-    await act(() => documents.set('codeStats', 'Pub1', { owner: 'x', pageOpens: 10, scans: 3 }));
+    expect(screen.getByText('Opened 12 times · Saved 5 · Sent back 2')).toBeTruthy();
+    await act(() => documents.set('codeStats', 'Pub1', { owner: 'x', pageOpens: 10, scans: 3, saves: 5, sentBack: 3 }));
     await settle();
-    expect(screen.getByText('Opened 13 times')).toBeTruthy();
+    expect(screen.getByText('Opened 13 times · Saved 5 · Sent back 3')).toBeTruthy();
   });
 
   test('a code never opened shows none', async () => {
     await signUpFreshUser();
-    render(<OpenCount qrId="NeverOpened" />);
+    render(<CodeFunnel qrId="NeverOpened" />);
     await settle();
-    expect(screen.getByText('Opened 0 times')).toBeTruthy();
+    expect(screen.getByText('Opened 0 times · Saved 0 · Sent back 0')).toBeTruthy();
   });
 
   test('opening a received contact from a link reports the scan; one from the history does not', async () => {
