@@ -1,10 +1,13 @@
-// The web host's pure work per request: rendering the card page and writing
-// the vCard (without and with a 40 KB photo). No I/O, so no serial depth.
+// The web host's pure work per request: rendering the card page, compressing
+// it as both servers do for a browser, and writing the vCard (without and with
+// a 40 KB photo); and the card page's bytes on the wire by Accept-Encoding.
+// No I/O, so no serial depth.
 //   node --import tsx bench/cardPage.bench.ts
 // BENCH_RUNS sets the calls timed for each (2000 by default).
 import { performance } from 'node:perf_hooks';
 
 import { renderCardPage } from '../core/cardPageView';
+import { compressPage } from '../core/contentCoding';
 import { toVCard } from '../core/vcardWriter';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 2000);
@@ -46,15 +49,30 @@ function time(name: string, work: () => string): void {
   );
 }
 
-console.log(`${'per call, µs'.padEnd(28)} ${'median'.padStart(9)} ${'p99'.padStart(9)}`);
-time('card page', () =>
+const cardPage = () =>
   renderCardPage({
     id: 'AbCdEfGhIjKlMnOpQrSt',
     doc,
     webOrigin: 'https://web.example',
     appOrigin: 'https://app.example',
     hasPhoto: true,
-  }),
-);
+  });
+const pageBytes = Buffer.from(cardPage(), 'utf8');
+
+console.log(`${'per call, µs'.padEnd(28)} ${'median'.padStart(9)} ${'p99'.padStart(9)}`);
+time('card page', cardPage);
+time('card page, brotli', () => String(compressPage(pageBytes, 'br')?.body.length));
+time('card page, gzip', () => String(compressPage(pageBytes, 'gzip')?.body.length));
 time('vCard', () => toVCard(doc));
 time('vCard with a 40 KB photo', () => toVCard(doc, { photo }));
+
+console.log('');
+console.log(`${'card page on the wire'.padEnd(28)} ${'bytes'.padStart(9)}`);
+for (const [label, accept] of [
+  ['no Accept-Encoding', ''],
+  ['gzip', 'gzip'],
+  ['a browser (br)', 'gzip, deflate, br'],
+]) {
+  const sent = compressPage(pageBytes, accept)?.body ?? pageBytes;
+  console.log(`${label.padEnd(28)} ${sent.length.toLocaleString('en').padStart(9)}`);
+}

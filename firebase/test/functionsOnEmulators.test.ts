@@ -4,6 +4,9 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { describe, test } from 'node:test';
+import zlib from 'node:zlib';
+
+import { rawGet } from '../../localcloud/testing/nodeFetch';
 
 const PROJECT = 'demo-vorlo';
 const appSite = process.env.FIREBASE_HOSTING_EMULATOR_HOST;
@@ -127,6 +130,23 @@ describe('the functions behind Hosting', { skip }, () => {
         `attachment; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(`${firstName} ${lastName}.vcf`)}`,
       );
       assert.match(await card.text(), new RegExp(`^FN:${firstName} ${lastName}\\r$`, 'm'));
+    }
+  });
+
+  test('the card page comes through Hosting compressed as the browser accepts, and is never stored', async () => {
+    const id = documentId();
+    await publish(id, { uid: 'owner-uid', firstName: 'Ada', lastName: 'Lovelace', title: 'Analyst '.repeat(40) });
+    const plain = await rawGet(`http://${webSite}/${id}`, {});
+    assert.equal(plain.headers['content-encoding'], undefined);
+    const cases: [string, string, (body: Buffer) => Buffer][] = [
+      ['gzip, deflate, br', 'br', (body) => zlib.brotliDecompressSync(body)],
+      ['gzip', 'gzip', (body) => zlib.gunzipSync(body)],
+    ];
+    for (const [accept, coding, decode] of cases) {
+      const answer = await rawGet(`http://${webSite}/${id}`, { 'Accept-Encoding': accept });
+      assert.equal(answer.headers['content-encoding'], coding, accept);
+      assert.equal(answer.headers['cache-control'], 'no-store', accept);
+      assert.equal(decode(answer.body).toString('utf8'), plain.body.toString('utf8'), accept);
     }
   });
 

@@ -3,6 +3,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { compressPage, varyAlso } from '@core/contentCoding';
 import { COMMON_HEADERS, PAGE_CSP } from '@core/securityHeaders';
 
 export class ApiError extends Error {
@@ -67,12 +68,16 @@ export function sendError(res: ServerResponse, error: ApiError): void {
   sendJson(res, error.status, { error: { code: error.code, message: error.message } });
 }
 
+/** A page; compressed when the request's Accept-Encoding is given and accepts a coding. */
 export function sendHtml(
   res: ServerResponse,
   status: number,
   html: string,
   headers: Record<string, string> = {},
+  acceptEncoding?: string,
 ): void {
+  const body = Buffer.from(html, 'utf8');
+  const compressed = acceptEncoding === undefined ? null : compressPage(body, acceptEncoding);
   res.writeHead(status, {
     'Content-Type': 'text/html; charset=utf-8',
     'Cache-Control': 'no-store',
@@ -80,8 +85,11 @@ export function sendHtml(
     // the pages run no script of their own and load nothing from elsewhere
     'Content-Security-Policy': PAGE_CSP,
     ...headers,
+    ...(acceptEncoding === undefined ? {} : { Vary: varyAlso(headers.Vary, 'Accept-Encoding') }),
+    ...(compressed ? { 'Content-Encoding': compressed.encoding } : {}),
+    'Content-Length': String((compressed?.body ?? body).length),
   });
-  res.end(html);
+  res.end(compressed?.body ?? body);
 }
 
 export function redirect(res: ServerResponse, location: string, headers: Record<string, string> = {}): void {

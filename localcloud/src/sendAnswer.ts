@@ -7,10 +7,11 @@ import type { WebAnswer } from '@core/webAnswer';
 
 import { redirect, sendHtml, sendJson } from './http';
 
-export function sendAnswer(res: ServerResponse, answer: WebAnswer): void {
+/** acceptEncoding: the request's header, by which a page goes out compressed. */
+export function sendAnswer(res: ServerResponse, answer: WebAnswer, acceptEncoding?: string): void {
   switch (answer.kind) {
     case 'html':
-      return sendHtml(res, answer.status, answer.html, answer.headers);
+      return sendHtml(res, answer.status, answer.html, answer.headers, acceptEncoding);
     case 'json':
       if (answer.headers) for (const [name, value] of Object.entries(answer.headers)) res.setHeader(name, value);
       return sendJson(res, answer.status, answer.value);

@@ -16,6 +16,7 @@ import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { acceptedEncodings, type Encoding, MIN_COMPRESSED_SIZE } from '@core/contentCoding';
 import { page } from '@core/htmlPage';
 
 import { sendHtml } from './http';
@@ -39,7 +40,6 @@ const TYPES: Record<string, string> = {
 
 /** Worth compressing: text and uncompressed binary formats. PNG, JPEG and WOFF are compressed already. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.ttf', '.wasm', '.map', '.txt']);
-const MIN_COMPRESSED_SIZE = 1024;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -48,8 +48,6 @@ export const REVALIDATE = 'no-cache';
 export function hasContentHash(file: string): boolean {
   return /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(path.basename(file));
 }
-
-type Encoding = 'br' | 'gzip';
 
 interface StaticFile {
   modified: number;
@@ -60,23 +58,6 @@ interface StaticFile {
   lastModified: string;
   cacheControl: string;
   encoded: Partial<Record<Encoding, Buffer>>;
-}
-
-/** The encodings the request accepts, best first (q=0 refuses one). */
-export function acceptedEncodings(header: string | undefined): Encoding[] {
-  const accepted = new Map<string, number>();
-  for (const part of (header ?? '').split(',')) {
-    const [name, ...parameters] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    const q = parameters.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
-    accepted.set(name, q ? Number(q[1]) : 1);
-  }
-  const wildcard = accepted.get('*');
-  return (['br', 'gzip'] as const)
-    .map((name) => ({ name, q: accepted.get(name) ?? wildcard ?? 0 }))
-    .filter((entry) => entry.q > 0)
-    .sort((a, b) => b.q - a.q)
-    .map((entry) => entry.name);
 }
 
 /** A compressed copy kept beside the file, made now when missing or older than the file. */

@@ -89,6 +89,7 @@ export class WebPages {
       this.appOrigins(),
       this.visitors,
     );
-    sendAnswer(res, answer);
+    const acceptEncoding = req.headers['accept-encoding'];
+    sendAnswer(res, answer, Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : (acceptEncoding ?? ''));
   }
 }

@@ -6,8 +6,10 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
+import { acceptedEncodings } from '@core/contentCoding';
+
 import type { LocalCloud } from '../src/server';
-import { acceptedEncodings, hasContentHash } from '../src/staticFiles';
+import { hasContentHash } from '../src/staticFiles';
 import { startTestCloud } from './helpers';
 
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';

@@ -23,6 +23,11 @@ interface NodeResponse {
   json(): Promise<unknown>;
 }
 
+/** One GET as the server answered it: Node's fetch would undo a content coding and hide it. */
+export function rawGet(url: string, headers: Record<string, string> = {}) {
+  return once(new URL(url), 'GET', headers, undefined);
+}
+
 function once(url: URL, method: string, headers: Record<string, string>, body: Buffer | undefined, ca?: string) {
   return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
     const request = (url.protocol === 'https:' ? https : http).request(url, { method, headers, ca }, (response) => {

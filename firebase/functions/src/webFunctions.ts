@@ -91,7 +91,8 @@ export const cardPage = onRequest({ secrets: [passKey, googleWalletKey] }, async
       appOrigins(),
       visitors,
     );
-    respond(res, answer);
+    const acceptEncoding = req.headers['accept-encoding'];
+    respond(res, answer, Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : (acceptEncoding ?? ''));
   } catch (error) {
     console.error('card page failed:', error instanceof Error ? error.message : 'unknown');
     respond(res, jsonError(500, 'INTERNAL', 'Internal error'));
