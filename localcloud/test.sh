@@ -7,6 +7,7 @@ cd "$(dirname "$0")/.."
 status=0
 echo "== local cloud: server tests"
 node --import tsx --test localcloud/test/*.test.ts || status=1
-echo "== shared link and card logic, link files and Hosting configuration"
-node --import tsx --test core/__tests__/*.test.ts firebase/test/*.test.ts || status=1
+# firebase/test runs with the emulators (scripts/test-firebase.sh), once
+echo "== shared link and card logic"
+node --import tsx --test core/__tests__/*.test.ts || status=1
 exit $status

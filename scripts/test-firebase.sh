@@ -297,8 +297,9 @@ else
   skip "firebase/test: no suites there yet"
 fi
 
-if [ -n "$APP_SITE" ] && [ -f e2e/firebase/road.firebase.ts ]; then
-  run "browser pass of the firebase build" node --import tsx --test e2e/firebase/road.firebase.ts
+BROWSER_SUITES=(e2e/firebase/*.firebase.ts)
+if [ -n "$APP_SITE" ] && ((${#BROWSER_SUITES[@]} > 0)); then
+  run "browser pass of the firebase build" node --import tsx --test --test-concurrency=1 "${BROWSER_SUITES[@]}"
 else
   skip "browser pass of the firebase build: it needs the Hosting sites"
 fi
