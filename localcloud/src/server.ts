@@ -82,14 +82,16 @@ function withPort(host: string, port: number): string {
   return `${host.replace(/:\d+$/, '')}:${port}`;
 }
 
+/** `accountClock`: the time by which the accounts pace password attempts. */
 export async function startLocalCloud(
   config: LocalCloudConfig,
   log: (line: string) => void = console.log,
+  accountClock: () => number = Date.now,
 ): Promise<LocalCloud> {
   const say = config.quiet ? () => undefined : log;
   const db = openDatabase(config.dataDir);
   const outbox = new Outbox(db, say);
-  const accounts = new AccountService(db, config, outbox);
+  const accounts = new AccountService(db, config, outbox, accountClock);
   const storage = new SqliteStorage(db);
   const engine = new DocumentEngine({ storage });
   const documents = new DocumentsApi(engine, {

@@ -11,19 +11,29 @@ import type { LocalCloud } from '../src/server';
 import { call, errorCode, signUp, startTestCloud } from './helpers';
 
 let cloud: LocalCloud;
+// a cloud whose accounts' clock moves only when a test moves it: on a busy machine a burst, or one
+// slow password check, takes longer than the first delay, which would rightly let one more guess through
+let stillCloud: LocalCloud;
+let clock = Date.now();
 before(async () => {
   // the per-client limits are tried on a cloud of their own below
   cloud = await startTestCloud({ clientLimits: null });
+  stillCloud = await startTestCloud({ clientLimits: null }, () => clock);
 });
-after(() => cloud.stop());
+after(async () => {
+  await cloud.stop();
+  await stillCloud.stop();
+});
 
-const signIn = (email: string, password: string) => call(cloud, 'POST', '/api/accounts/signIn', { email, password });
+const signIn = (email: string, password: string, on = cloud) =>
+  call(on, 'POST', '/api/accounts/signIn', { email, password });
 
 describe('password guesses sent side by side', () => {
   test('100 parallel sign-ins are held to the limit of 5 checks, the right password among them', async () => {
+    const cloud = stillCloud;
     const { email } = await signUp(cloud, 'the-right-one');
     const guesses = Array.from({ length: 100 }, (_, i) => (i === 99 ? 'the-right-one' : `guess-${i}`));
-    const answers = await Promise.all(guesses.map((password) => signIn(email, password)));
+    const answers = await Promise.all(guesses.map((password) => signIn(email, password, cloud)));
     const checked = answers.filter((a) => a.status !== 429).length;
     assert.ok(checked <= 5, `${checked} attempts were checked`);
     assert.ok(answers.filter((a) => errorCode(a) === 'auth/too-many-requests').length >= 95);
@@ -33,6 +43,7 @@ describe('password guesses sent side by side', () => {
   });
 
   test('100 parallel re-authentications are held to the same limit', async () => {
+    const cloud = stillCloud;
     const { token } = await signUp(cloud, 'the-right-one');
     const answers = await Promise.all(
       Array.from({ length: 100 }, (_, i) =>
@@ -44,11 +55,13 @@ describe('password guesses sent side by side', () => {
   });
 
   test('the owner is made to wait, not locked out: after a short delay the right password works', async () => {
+    const cloud = stillCloud;
     const { email } = await signUp(cloud, 'owners-password');
-    for (let i = 0; i < 5; i += 1) assert.equal(errorCode(await signIn(email, `wrong-${i}`)), 'auth/wrong-password');
-    assert.equal(errorCode(await signIn(email, 'owners-password')), 'auth/too-many-requests');
-    await new Promise((resolve) => setTimeout(resolve, 1100));
-    assert.equal((await signIn(email, 'owners-password')).status, 200);
+    for (let i = 0; i < 5; i += 1)
+      assert.equal(errorCode(await signIn(email, `wrong-${i}`, cloud)), 'auth/wrong-password');
+    assert.equal(errorCode(await signIn(email, 'owners-password', cloud)), 'auth/too-many-requests');
+    clock += 1100;
+    assert.equal((await signIn(email, 'owners-password', cloud)).status, 200);
   });
 
   test('the delay doubles with every further failure and a success starts afresh', () => {

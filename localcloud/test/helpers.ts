@@ -6,7 +6,10 @@ import { type LocalCloud, startLocalCloud } from '../src/server';
 
 export const ADMIN_KEY = 'test-admin-key-0123456789';
 
-export async function startTestCloud(overrides: Partial<LocalCloudConfig> = {}): Promise<LocalCloud> {
+export async function startTestCloud(
+  overrides: Partial<LocalCloudConfig> = {},
+  accountClock?: () => number,
+): Promise<LocalCloud> {
   const config = configFromEnv({} as NodeJS.ProcessEnv, {
     domain: '127.0.0.1',
     webDomain: '127.0.0.1',
@@ -18,7 +21,7 @@ export async function startTestCloud(overrides: Partial<LocalCloudConfig> = {}):
     adminKey: ADMIN_KEY,
     ...overrides,
   });
-  return startLocalCloud(config);
+  return startLocalCloud(config, undefined, accountClock);
 }
 
 export interface Answer {
