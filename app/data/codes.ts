@@ -60,12 +60,6 @@ export function contactValuesFor(fields: FieldSet, contact: ContactMap | null | 
   return content;
 }
 
-/** The current contact value of each key of the set; null as soon as one key is not in the contact. */
-export async function getContactDataObject(fields: FieldSet): Promise<ContactMap | null> {
-  const doc = await readUserDocQuietly();
-  return contactValuesFor(fields, doc?.contact);
-}
-
 function fieldSetOf(entry: CodeEntry): FieldSet {
   return isMap(entry.fields) ? (entry.fields as FieldSet) : {};
 }

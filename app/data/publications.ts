@@ -84,16 +84,6 @@ export async function renewPublication(qrId: string): Promise<boolean> {
   }
 }
 
-/** Replaces the whole publication, so keys no longer shared disappear from it. */
-export async function setPublication(id: string, content: ContactMap, type: CodeType = 'default'): Promise<boolean> {
-  try {
-    await documents.set(PUBLICATIONS, id, publicationData(type, content));
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** An empty id (a secure code not being shown) has nothing to delete. A failure is told to the user. */
 export async function deletePublication(id: string | undefined): Promise<Outcome<boolean>> {
   if (!id) return outcome(true);
