@@ -5,6 +5,7 @@ import { documents } from '@/cloud/cloud';
 import { MAX_HISTORY_LENGTH } from '@/common/constants';
 
 import type { PublicationData } from './documentTypes';
+import { failed, found, type Read } from './reads';
 import { currentUid } from './session';
 
 const SCAN_HISTORY = 'scanHistory';
@@ -20,16 +21,16 @@ export async function createScanHistoryDoc(): Promise<boolean> {
   }
 }
 
-/** The history; an empty one for a user whose document was never written; null when the read failed. */
-export async function getScanHistory(): Promise<ScanHistory | null> {
+/** The history; found empty for a user whose document was never written (it is written now). */
+export async function readScanHistory(): Promise<Read<ScanHistory>> {
   try {
     const snapshot = await documents.get(SCAN_HISTORY, currentUid());
-    if (snapshot.exists && snapshot.data) return snapshot.data as ScanHistory;
-  } catch {
-    return null;
+    if (snapshot.exists && snapshot.data) return found(snapshot.data as ScanHistory);
+  } catch (error) {
+    return failed(error);
   }
   await createScanHistoryDoc();
-  return {};
+  return found({});
 }
 
 export function oldestKey(history: ScanHistory): string | undefined {

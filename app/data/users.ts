@@ -17,6 +17,7 @@ import {
   type UserDoc,
 } from './documentTypes';
 import type { DataFailure } from './failures';
+import { dataOf, found, MISSING, type Read } from './reads';
 import { createScanHistoryDoc } from './scanHistory';
 import { currentUid } from './session';
 
@@ -146,16 +147,28 @@ export async function readUserDocQuietly(): Promise<UserDoc | null> {
   }
 }
 
-/** The contact map; null when it cannot be read, which callers take as nothing loaded. */
-export async function getUserContact(): Promise<ContactMap | null> {
-  const doc = await readUserDocQuietly();
-  return doc && isMap(doc.contact) ? doc.contact : null;
+/** The contact map: missing when the document or its map is, failed when it cannot be read. */
+export async function readUserContact(): Promise<Read<ContactMap>> {
+  const read = await getUserDoc();
+  if (read.kind !== 'found') return read;
+  return isMap(read.doc.contact) ? found(read.doc.contact) : MISSING;
 }
 
-/** The codes map; null when it cannot be read or the document has none. */
+/** The contact map; null when it cannot be had, which callers take as nothing loaded. */
+export async function getUserContact(): Promise<ContactMap | null> {
+  return dataOf(await readUserContact()) ?? null;
+}
+
+/** The codes map: missing when the document or its map is, failed when it cannot be read. */
+export async function readUserCodes(): Promise<Read<UserCodes>> {
+  const read = await getUserDoc();
+  if (read.kind !== 'found') return read;
+  return isMap(read.doc.codes) ? found(read.doc.codes) : MISSING;
+}
+
+/** The codes map; null when it cannot be had (for the data layer's own steps, which treat both alike). */
 export async function getUserCodes(): Promise<UserCodes | null> {
-  const doc = await readUserDocQuietly();
-  return doc && isMap(doc.codes) ? doc.codes : null;
+  return dataOf(await readUserCodes()) ?? null;
 }
 
 export type CodeRead =

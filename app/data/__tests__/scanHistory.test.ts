@@ -1,7 +1,8 @@
 import { signUpFreshUser, stored } from '@/cloud/__tests__/signedInUser';
 import { accounts, documents } from '@/cloud/cloud';
 import { CloudError } from '@/cloud/services';
-import { appendScanHistory, createScanHistoryDoc, getScanHistory } from '@/data/scanHistory';
+import { dataOf } from '@/data/reads';
+import { appendScanHistory, createScanHistoryDoc, readScanHistory } from '@/data/scanHistory';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -19,7 +20,7 @@ describe('the scan history', () => {
   it('is created on the first scan of a user whose history was never written', async () => {
     await signUpFreshUser();
     await documents.delete('scanHistory', uid());
-    expect(await getScanHistory()).toEqual({});
+    expect(await readScanHistory()).toEqual({ kind: 'found', data: {} });
     expect(await stored('scanHistory', uid())).toEqual({});
     expect(await appendScanHistory(entry)).toBe(true);
     const [key, stored_] = Object.entries((await stored('scanHistory', uid()))!)[0];
@@ -33,7 +34,7 @@ describe('the scan history', () => {
     await appendScanHistory(entry);
     now.mockReturnValue(1_700_000_000_001);
     await appendScanHistory(entry);
-    expect(await getScanHistory()).toEqual({
+    expect(dataOf(await readScanHistory())).toEqual({
       '1700000000000': { ...entry, scannedAt: 1_700_000_000_000 },
       '1700000000001': { ...entry, scannedAt: 1_700_000_000_001 },
     });
@@ -46,7 +47,7 @@ describe('the scan history', () => {
     await signUpFreshUser();
     await historyOf(before);
     expect(await appendScanHistory(entry)).toBe(true);
-    const history = (await getScanHistory())!;
+    const history = dataOf(await readScanHistory())!;
     expect(Object.keys(history)).toHaveLength(after);
     expect(Object.prototype.hasOwnProperty.call(history, '1000000000000')).toBe(oldestKept);
     expect(history).toHaveProperty('1000000000001');
@@ -59,7 +60,7 @@ describe('the scan history', () => {
     for (let i = 24; i >= 0; i -= 1) data[String(1_600_000_000_000 + i * 7)] = { uid: 'o' };
     await documents.set('scanHistory', uid(), data);
     await appendScanHistory(entry);
-    const history = (await getScanHistory())!;
+    const history = dataOf(await readScanHistory())!;
     expect(history).not.toHaveProperty('1600000000000');
     expect(history).toHaveProperty('1600000000007');
   });
@@ -68,7 +69,7 @@ describe('the scan history', () => {
     await signUpFreshUser();
     await historyOf(3);
     jest.spyOn(documents, 'get').mockRejectedValueOnce(new CloudError('unavailable'));
-    expect(await getScanHistory()).toBeNull();
+    expect(await readScanHistory()).toMatchObject({ kind: 'failed' });
     jest.spyOn(documents, 'transaction').mockRejectedValueOnce(new CloudError('unavailable'));
     expect(await appendScanHistory(entry)).toBe(false);
     expect(Object.keys((await stored('scanHistory', uid()))!)).toHaveLength(3);

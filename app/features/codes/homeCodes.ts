@@ -3,7 +3,8 @@
 import { MAX_UNVERIFIED_CODES } from '@/common/constants';
 import type { CodeEntry, CodeType } from '@/data/documentTypes';
 import { isMap } from '@/data/documentTypes';
-import { getUserCodes } from '@/data/users';
+import { failed, found, type Read } from '@/data/reads';
+import { readUserCodes } from '@/data/users';
 
 export interface HomeCodes {
   default: Record<string, CodeEntry>;
@@ -21,15 +22,17 @@ const SECTIONS: readonly { type: CodeType; caption: string }[] = [
   { type: 'secure', caption: 'Secure' },
 ];
 
-/** The codes to show, or null when they cannot be had and the tab keeps what it shows. */
-export async function fetchHomeCodes(): Promise<HomeCodes | null> {
-  const codes = await getUserCodes();
-  if (!codes || !isMap(codes.default) || !isMap(codes.secure)) return null;
-  return {
+/** The codes to show; failed when they cannot be had (a map lacking too), and the tab keeps what it shows. */
+export async function readHomeCodes(): Promise<Read<HomeCodes>> {
+  const read = await readUserCodes();
+  if (read.kind === 'failed') return read;
+  const codes = read.kind === 'found' ? read.data : null;
+  if (!codes || !isMap(codes.default) || !isMap(codes.secure)) return failed();
+  return found({
     default: codes.default,
     secure: codes.secure,
     numUserCodes: Object.keys(codes.default).length + Object.keys(codes.secure).length,
-  };
+  });
 }
 
 export interface CodeRow {

@@ -1,6 +1,6 @@
 // The field selection's logic: the profile read once, the selection over its
 // fields, and the step on to the saving screen with the chosen ones.
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useDispatch } from 'react-redux';
 
 import { cancelCreateQrCode } from '@/actions/profile';
@@ -10,9 +10,9 @@ import {
   type SelectionState,
   updateSelectionState,
 } from '@/components/selectionState';
-import { getUserContact } from '@/data/users';
-import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
-import { useMounted } from '@/hooks/useMounted';
+import type { ContactMap } from '@/data/documentTypes';
+import { readUserContact } from '@/data/users';
+import { useQuery } from '@/hooks/useQuery';
 import { showAlert } from '@/platform/alerts';
 import type { AppStackNavigation } from '@/routes';
 import type { AppDispatch } from '@/store/store';
@@ -23,35 +23,25 @@ export type ContactLoad = 'loading' | 'loaded' | 'failed';
 
 export function useFieldSelection(navigation: AppStackNavigation) {
   const dispatch = useDispatch<AppDispatch>();
-  const [contact, setContact] = useState<Record<string, unknown> | null>(null);
-  const [selectionState, setSelectionState] = useState<SelectionState | null>(null);
-  const [load, setLoad] = useState<ContactLoad>('loading');
-  const alive = useMounted();
+  const query = useQuery('userContact', readUserContact);
+  const contact = query.status === 'found' ? (query.data ?? null) : null;
+  // the choice belongs to the contact it was made on: every read afresh starts with nothing chosen
+  const [choice, setChoice] = useState<{ contact: ContactMap; selection: SelectionState } | null>(null);
+  const selectionOf = (last: typeof choice, shown: ContactMap) =>
+    last?.contact === shown ? last.selection : buildSelectionState(Object.keys(shown));
+  const selectionState = contact ? selectionOf(choice, contact) : null;
+  // a profile without a contact map has nothing to choose from: it shows as not loaded
+  const load: ContactLoad = query.status === 'found' ? 'loaded' : query.status === 'loading' ? 'loading' : 'failed';
 
   // the code form starts empty before anything is drawn
   useLayoutEffect(() => {
     dispatch(cancelCreateQrCode());
   }, [dispatch]);
 
-  const fetchContactData = useCallback(async () => {
-    setLoad('loading');
-    const read = await withinTimeLimit(getUserContact(), CLOUD_WAIT_MS).catch(() => null);
-    if (!alive.current) return;
-    if (!read) {
-      setLoad('failed');
-      return;
-    }
-    setSelectionState(buildSelectionState(Object.keys(read)));
-    setContact(read);
-    setLoad('loaded');
-  }, [alive]);
-
-  useEffect(() => {
-    void fetchContactData();
-  }, [fetchContactData]);
-
-  const updateSelection = (key: string, flag: boolean) =>
-    setSelectionState((state) => (state ? updateSelectionState(state, key, flag) : state));
+  const updateSelection = (key: string, flag: boolean) => {
+    if (!contact) return;
+    setChoice((last) => ({ contact, selection: updateSelectionState(selectionOf(last, contact), key, flag) }));
+  };
 
   // the chosen fields go on to the saving screen; nothing is written yet
   const goNext = () => {
@@ -66,5 +56,5 @@ export function useFieldSelection(navigation: AppStackNavigation) {
   // back to the home screen below, not a second one on top
   const closeForm = () => navigation.popTo('HomeScreen');
 
-  return { contact, selectionState, load, retry: () => void fetchContactData(), updateSelection, goNext, closeForm };
+  return { contact, selectionState, load, retry: query.retry, updateSelection, goNext, closeForm };
 }

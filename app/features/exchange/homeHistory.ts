@@ -2,7 +2,8 @@
 import { getPrintableName } from '@/common/text';
 import type { PublicationData } from '@/data/documentTypes';
 import { isMap } from '@/data/documentTypes';
-import { getScanHistory, type ScanHistory } from '@/data/scanHistory';
+import { found, type Read } from '@/data/reads';
+import { readScanHistory, type ScanHistory } from '@/data/scanHistory';
 
 export interface HomeHistory {
   history: ScanHistory;
@@ -19,11 +20,10 @@ export function newestFirst(history: ScanHistory): string[] {
   return Object.keys(history).sort().reverse();
 }
 
-/** The scan history to show, or null when the read failed and the tab keeps what it shows. */
-export async function fetchScanHistory(): Promise<HomeHistory | null> {
-  const history = await getScanHistory();
-  if (!history) return null;
-  return { history, historyOrder: newestFirst(history) };
+/** The scan history to show, newest first; a failed read leaves the tab with what it shows. */
+export async function readHomeHistory(): Promise<Read<HomeHistory>> {
+  const read = await readScanHistory();
+  return read.kind === 'found' ? found({ history: read.data, historyOrder: newestFirst(read.data) }) : read;
 }
 
 export interface HistoryRow {

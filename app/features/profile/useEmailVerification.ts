@@ -1,13 +1,12 @@
 // The editor's verification banner: polling until the email is verified, and
 // resending the verification email, one request at a time.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { deliverVerificationEmail } from '@/actions/auth';
 import { showErrorNotification, showNotice } from '@/common/notifications';
 import { signedInUser } from '@/data/session';
 import { pollVerification } from '@/features/account/verificationPolling';
-import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
-import { useMounted } from '@/hooks/useMounted';
+import { useMutation } from '@/hooks/useMutation';
 
 const VERIFICATION_POLL_MS = 2000;
 
@@ -16,11 +15,9 @@ export function useEmailVerification(): {
   sendingEmail: boolean;
   handleEmailVerifyPress: () => void;
 } {
-  const mounted = useMounted();
-  const [sendingEmail, setSendingEmail] = useState(false);
+  const send = useMutation(() => deliverVerificationEmail(signedInUser()));
   // its only use is to redraw once the polling finds the email verified
   const [, setVerificationStateChanged] = useState(false);
-  const sendingMark = useRef(false);
 
   useEffect(() => {
     const user = signedInUser();
@@ -28,20 +25,16 @@ export function useEmailVerification(): {
     return pollVerification(() => setVerificationStateChanged(true), VERIFICATION_POLL_MS);
   }, []);
 
-  const handleEmailVerifyPress = () => {
-    if (sendingMark.current) return;
-    sendingMark.current = true;
-    setSendingEmail(true);
-    void withinTimeLimit(deliverVerificationEmail(signedInUser()), CLOUD_WAIT_MS)
-      .catch(() => null)
-      .then((address) => {
-        if (address) showNotice(`Email verification sent to ${address}!`);
-        else showErrorNotification('Something went wrong. Failed to send email');
-        sendingMark.current = false;
-        if (mounted.current) setSendingEmail(false);
-      });
-  };
+  const handleEmailVerifyPress = () =>
+    void send.run().then((answer) => {
+      if (answer.kind === 'busy') return;
+      // the notice outlives the screen, so it is shown even after the user left
+      const settled = answer.kind === 'gone' ? answer.settled : answer;
+      const address = settled.kind === 'done' ? settled.data : null;
+      if (address) showNotice(`Email verification sent to ${address}!`);
+      else showErrorNotification('Something went wrong. Failed to send email');
+    });
 
   const user = signedInUser();
-  return { unverified: user !== null && !user.emailVerified, sendingEmail, handleEmailVerifyPress };
+  return { unverified: user !== null && !user.emailVerified, sendingEmail: send.busy, handleEmailVerifyPress };
 }

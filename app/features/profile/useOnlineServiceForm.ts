@@ -1,13 +1,14 @@
 // The online service form's logic: the stored value read once, what is typed,
 // and the one save or delete that a press starts, answered with an alert.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useDispatch } from 'react-redux';
 
 import { syncProfile } from '@/actions/profile';
-import { getUserContact } from '@/data/users';
-import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
-import { useMounted } from '@/hooks/useMounted';
+import { readUserContact } from '@/data/users';
+import { CLOUD_WAIT_MS } from '@/hooks/timeLimit';
+import { useMutation } from '@/hooks/useMutation';
 import { useOpenedUrlLinks } from '@/hooks/useOpenedUrlLinks';
+import { useQuery } from '@/hooks/useQuery';
 import { showAlert } from '@/platform/alerts';
 import type { AppDispatch } from '@/store/store';
 
@@ -27,53 +28,36 @@ const SAVE_LIMIT_MS = 3 * CLOUD_WAIT_MS;
 export function useOnlineServiceForm(entry: OnlineServiceEntry, onBack: () => void) {
   const dispatch = useDispatch<AppDispatch>();
   const kind = entryCase(entry);
-  const [platformInput, setPlatformInput] = useState<string | null>(null);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const stored = useQuery('userContact', readUserContact);
+  // what the user typed; until then the stored value, once it is read
+  const [typed, setPlatformInput] = useState<string | null>(null);
+  const platformInput =
+    typed ?? (stored.status === 'found' && stored.data ? initialInput(stored.data, entry.platform) : null);
+  const loadFailed = stored.status === 'failed' || stored.status === 'missing';
   const [customTitle, setCustomTitle] = useState('');
   const [customUrl, setCustomUrl] = useState('https://www.');
   const [inputValid, setInputValid] = useState(true);
-  const [saving, setSaving] = useState(false);
-  // a press while a save runs is ignored; state alone would let a quick second press through
-  const savingMark = useRef(false);
-  const mounted = useMounted();
+  // a save that never reports back is taken as failed, so the spinner ends and Save works again
+  const save = useMutation((write: () => Promise<SaveOutcome>) => write(), SAVE_LIMIT_MS);
 
   // detached when the form closes: nothing else reads these snapshots
   useEffect(() => dispatch(syncProfile()), [dispatch]);
   useOpenedUrlLinks();
 
-  const load = useCallback(() => {
-    setLoadFailed(false);
-    void withinTimeLimit(getUserContact(), CLOUD_WAIT_MS)
-      .catch(() => null)
-      .then((contact) => {
-        if (!mounted.current) return;
-        if (contact) setPlatformInput(initialInput(contact, entry.platform));
-        else setLoadFailed(true);
-      });
-  }, [entry.platform, mounted]);
-  useEffect(load, [load]);
-
   const show = (alert: FormAlert) =>
     showAlert(alert.title, alert.message, [{ text: 'OK', onPress: alert.goBack ? onBack : undefined }]);
 
-  const runSave = async (save: () => Promise<SaveOutcome>) => {
-    if (savingMark.current) return;
-    savingMark.current = true;
-    setSaving(true);
-    try {
-      // a save that never reports back is taken as failed, so the spinner ends and Save works again
-      const outcome = await withinTimeLimit(save(), SAVE_LIMIT_MS).catch((): SaveOutcome => ({ alert: WRITE_FAILED }));
-      if (!mounted.current) return;
-      if (outcome.invalidFormat) {
-        setInputValid(false);
-        return;
-      }
-      if (kind !== 'newCustom') setInputValid(true);
-      show(outcome.alert);
-    } finally {
-      savingMark.current = false;
-      if (mounted.current) setSaving(false);
+  const runSave = async (write: () => Promise<SaveOutcome>) => {
+    // a press while a save runs is ignored
+    const answer = await save.run(write);
+    if (answer.kind === 'busy' || answer.kind === 'gone') return;
+    const outcome: SaveOutcome = answer.kind === 'done' ? answer.data : { alert: WRITE_FAILED };
+    if (outcome.invalidFormat) {
+      setInputValid(false);
+      return;
     }
+    if (kind !== 'newCustom') setInputValid(true);
+    show(outcome.alert);
   };
 
   const onSave = () =>
@@ -98,13 +82,13 @@ export function useOnlineServiceForm(entry: OnlineServiceEntry, onBack: () => vo
     platformInput,
     setPlatformInput,
     loadFailed,
-    retry: load,
+    retry: stored.retry,
     customTitle,
     setCustomTitle,
     customUrl,
     setCustomUrl,
     inputValid,
-    saving,
+    saving: save.busy,
     onSave,
     onDelete,
   };

@@ -1,9 +1,8 @@
 // The home screen's body: two tabs under one header and over one footer. The
 // lists are fetched afresh on every focus, so they are current whenever the
 // user comes back from making, editing or deleting a code, or from a scan.
-import { useFocusEffect } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { showDataFailures } from '@/actions/dataFailures';
@@ -16,19 +15,12 @@ import { Header, HeaderButton } from '@/components/Header';
 import { withdrawLeftoverPublications } from '@/data/codeCleanup';
 import type { PublicationData } from '@/data/documentTypes';
 import { signedInUser } from '@/data/session';
-import {
-  type CodeRow,
-  fetchHomeCodes,
-  type HomeCodes,
-  MAX_CODES_MESSAGE,
-  mayCreateCode,
-  NO_CODES,
-} from '@/features/codes/homeCodes';
-import { fetchScanHistory, type HomeHistory, NO_HISTORY } from '@/features/exchange/homeHistory';
+import { type CodeRow, MAX_CODES_MESSAGE, mayCreateCode, NO_CODES, readHomeCodes } from '@/features/codes/homeCodes';
+import { NO_HISTORY, readHomeHistory } from '@/features/exchange/homeHistory';
 import { NewReceivedBadge } from '@/features/inbox/NewReceivedBadge';
 import { ReceivedSection } from '@/features/inbox/ReceivedSection';
-import { createAnswerGate } from '@/hooks/latestAnswer';
-import { useMounted } from '@/hooks/useMounted';
+import { useOnReturn } from '@/hooks/useOnReturn';
+import { useQuery } from '@/hooks/useQuery';
 import { MaterialCommunityIcons, MaterialIcons } from '@/platform/VorloIcons';
 import type { AppStackParams } from '@/routes';
 
@@ -42,35 +34,21 @@ export interface HomeBodyProps {
 
 export function HomeBody({ navigation }: HomeBodyProps) {
   const [tabView, setTabView] = useState<HomeTab>('codes');
-  const [codes, setCodes] = useState<HomeCodes>(NO_CODES);
-  const [history, setHistory] = useState<HomeHistory>(NO_HISTORY);
-  const [codesLoaded, setCodesLoaded] = useState(false);
-  const mounted = useMounted();
-  const codesGate = useRef(createAnswerGate()).current;
-  const historyGate = useRef(createAnswerGate()).current;
+  // the two reads run side by side; a failed one leaves what its tab showed
+  const codesQuery = useQuery('homeCodes', readHomeCodes);
+  const historyQuery = useQuery('homeHistory', readHomeHistory);
+  const codes = codesQuery.data ?? NO_CODES;
+  const codesLoaded = codesQuery.data !== undefined;
+  const history = historyQuery.data ?? NO_HISTORY;
+  useOnReturn(() => {
+    codesQuery.retry();
+    historyQuery.retry();
+  });
 
   useEffect(() => {
     // leftovers of secure codes shown before are withdrawn in the background
     void withdrawLeftoverPublications().then(showDataFailures);
   }, []);
-
-  // the two fetches run side by side and each replaces only its own part; a
-  // failed one leaves what the tab showed
-  useFocusEffect(
-    useCallback(() => {
-      const codesTicket = codesGate.ask();
-      void fetchHomeCodes().then((fetched) => {
-        if (fetched && mounted.current && codesGate.accept(codesTicket)) {
-          setCodes(fetched);
-          setCodesLoaded(true);
-        }
-      });
-      const historyTicket = historyGate.ask();
-      void fetchScanHistory().then((fetched) => {
-        if (fetched && mounted.current && historyGate.accept(historyTicket)) setHistory(fetched);
-      });
-    }, [codesGate, historyGate, mounted]),
-  );
 
   const onPressNewCode = () => {
     // the count is the one of the last fetch

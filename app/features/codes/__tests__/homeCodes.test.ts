@@ -1,7 +1,8 @@
 import { signUpFreshUser } from '@/cloud/__tests__/signedInUser';
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { cloud, documents } from '@/cloud/cloud';
-import { codeDisplayParams, codeSections, fetchHomeCodes, mayCreateCode, NO_CODES } from '@/features/codes/homeCodes';
+import { dataOf } from '@/data/reads';
+import { codeDisplayParams, codeSections, mayCreateCode, NO_CODES, readHomeCodes } from '@/features/codes/homeCodes';
 
 const memory = cloud as MemoryCloud;
 const uid = () => memory.accounts.currentUser()!.uid;
@@ -24,7 +25,7 @@ describe('fetching the codes', () => {
       [['codes', 'temporary', 't1'], 1],
       [['codes', 'temporary', 't2'], 1],
     ]);
-    const codes = await fetchHomeCodes();
+    const codes = dataOf(await readHomeCodes());
     expect(codes?.numUserCodes).toBe(3);
     expect(Object.keys(codes!.secure)).toEqual(['Party', 'Gym']);
   });
@@ -39,7 +40,7 @@ describe('fetching the codes', () => {
   ])('gives nothing to show when %s', async (_label, breakIt) => {
     await signUpFreshUser();
     await breakIt();
-    expect(await fetchHomeCodes()).toBeNull();
+    expect(await readHomeCodes()).toMatchObject({ kind: 'failed' });
     jest.restoreAllMocks();
   });
 });

@@ -1,7 +1,7 @@
 import { signUpFreshUser } from '@/cloud/__tests__/signedInUser';
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { cloud, documents } from '@/cloud/cloud';
-import { fetchScanHistory, historyRows, newestFirst, scanDate } from '@/features/exchange/homeHistory';
+import { historyRows, newestFirst, readHomeHistory, scanDate } from '@/features/exchange/homeHistory';
 
 const memory = cloud as MemoryCloud;
 const uid = () => memory.accounts.currentUser()!.uid;
@@ -50,9 +50,9 @@ describe('the history', () => {
   test('a missing history document reads as empty; a failed read gives nothing to show', async () => {
     await signUpFreshUser();
     await documents.delete('scanHistory', uid());
-    expect(await fetchScanHistory()).toEqual({ history: {}, historyOrder: [] });
+    expect(await readHomeHistory()).toEqual({ kind: 'found', data: { history: {}, historyOrder: [] } });
     jest.spyOn(documents, 'get').mockRejectedValue(new Error('offline'));
-    expect(await fetchScanHistory()).toBeNull();
+    expect(await readHomeHistory()).toMatchObject({ kind: 'failed' });
     jest.restoreAllMocks();
   });
 });

@@ -3,8 +3,9 @@ import { Alert } from 'react-native';
 
 import { signUpFreshUser } from '@/cloud/__tests__/signedInUser';
 import { documents, files } from '@/cloud/cloud';
+import { dataOf } from '@/data/reads';
 import * as scanHistory from '@/data/scanHistory';
-import { getScanHistory } from '@/data/scanHistory';
+import { readScanHistory } from '@/data/scanHistory';
 import { CHECK_CONTACT_SETTINGS } from '@/features/exchange/contactRecord';
 import { CODE_CONTENTS_INVALID, handedOverPublication } from '@/features/exchange/receivedContact';
 import { CLOUD_WAIT_MS } from '@/hooks/timeLimit';
@@ -40,7 +41,7 @@ async function publishAndSwitch(withPhoto = false): Promise<{ docId: string; own
   return { docId, ownerUid };
 }
 
-const historyEntries = async () => Object.values((await getScanHistory()) ?? {});
+const historyEntries = async () => Object.values(dataOf(await readScanHistory()) ?? {});
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -1,0 +1,72 @@
+// The one way a screen loads: a read of the data under a time limit, its answer
+// dropped once the screen is gone or a newer answer is shown, and a retry. The
+// screen gets the status and the data; it never handles timers or mounted flags.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { Read } from '@/data/reads';
+
+import { createAnswerGate } from './latestAnswer';
+import { CLOUD_WAIT_MS, withinTimeLimit } from './timeLimit';
+
+export type QueryStatus = 'loading' | 'found' | 'missing' | 'failed';
+
+export interface Query<T> {
+  status: QueryStatus;
+  /** The data last found for this key: kept while a retry loads or when it fails, so a list stays in place. */
+  data: T | undefined;
+  /** Reads again (the screen's Retry button, or a return to the screen). */
+  retry: () => void;
+}
+
+interface QueryState<T> {
+  key: string;
+  status: QueryStatus;
+  data: T | undefined;
+}
+
+/**
+ * Reads when the key is first seen or changes, and again on retry. A read that
+ * rejects or outlasts `limitMs` is failed. Of reads that overlap, an older
+ * answer found after a newer one was shown is dropped; a newer read that fails
+ * leaves what an older one found.
+ */
+export function useQuery<T>(key: string, read: () => Promise<Read<T>>, limitMs = CLOUD_WAIT_MS): Query<T> {
+  const [state, setState] = useState<QueryState<T>>({ key, status: 'loading', data: undefined });
+  const [attempt, setAttempt] = useState(0);
+  const reader = useRef(read);
+  reader.current = read;
+  const gate = useRef(createAnswerGate());
+  const asked = useRef(0);
+  const shownKey = useRef(key);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const ticket = gate.current.ask();
+    asked.current = ticket;
+    shownKey.current = key;
+    setState((last) => ({ key, status: 'loading', data: last.key === key ? last.data : undefined }));
+    void withinTimeLimit(reader.current(), limitMs)
+      .catch((error: unknown): Read<T> => ({ kind: 'failed', error }))
+      .then((answer) => {
+        // an answer for a screen that is gone, or for a key no longer asked for, has nowhere to go
+        if (!mounted.current || shownKey.current !== key) return;
+        if (answer.kind === 'found') {
+          if (gate.current.accept(ticket)) setState({ key, status: 'found', data: answer.data });
+        } else if (ticket === asked.current) {
+          setState((last) => ({ key, status: answer.kind, data: answer.kind === 'failed' ? last.data : undefined }));
+        }
+      });
+  }, [key, attempt, limitMs]);
+
+  const retry = useCallback(() => setAttempt((count) => count + 1), []);
+  // a key just changed reads as loading, never as the last key's answer
+  return state.key === key
+    ? { status: state.status, data: state.data, retry }
+    : { status: 'loading', data: undefined, retry };
+}
