@@ -63,6 +63,8 @@ export interface CardStore {
 export interface CardVisitors {
   /** Takes one send for a client; false once it has had its sends for now. */
   takeSend(client: string): boolean;
+  /** Takes one feedback post for a client; false once it has sent its messages for now. */
+  takeFeedback(client: string): boolean;
   opens: RecentOpens;
 }
 
@@ -130,7 +132,7 @@ export async function answerCardRequest(
       headers: { ...cors, 'Access-Control-Allow-Methods': 'GET', 'Access-Control-Max-Age': '600' },
     };
   }
-  if (pathname === '/feedback') return feedback(store, request, cors);
+  if (pathname === '/feedback') return feedback(store, request, visitors, cors);
   const sendPath = DOC_PATH.exec(pathname);
   if (sendPath?.[2] === '/send') return sendBack(store, request, sendPath[1], visitors, cors);
   if (method !== 'GET' && method !== 'HEAD') return notice(405, 'Not allowed', '', cors);
@@ -280,8 +282,20 @@ async function photo(store: CardStore, doc: DocData, cors: Record<string, string
   };
 }
 
-async function feedback(store: CardStore, request: CardRequest, cors: Record<string, string>): Promise<WebAnswer> {
+async function feedback(
+  store: CardStore,
+  request: CardRequest,
+  visitors: CardVisitors,
+  cors: Record<string, string>,
+): Promise<WebAnswer> {
   if (request.method === 'POST') {
+    // counted before the form is read: a flood costs neither a read nor a write
+    if (!visitors.takeFeedback(request.client))
+      return html(
+        429,
+        renderNoticePage('Feedback', 'Feedback', 'Too many messages from here. Please try again in a few minutes.'),
+        cors,
+      );
     const message = (await request.readForm()).get('message')?.trim() ?? '';
     if (message.length === 0 || message.length > MAX_FEEDBACK_LENGTH) {
       return html(400, renderFeedbackPage({ kind: 'invalid', message }), cors);

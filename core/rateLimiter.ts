@@ -8,6 +8,17 @@ export interface RateLimit {
   perMinute: number;
 }
 
+/**
+ * What anyone may do without an account, per client, on every server:
+ * feedback posts, short links made, details sent back from card pages
+ * (5 an hour).
+ */
+export const ANONYMOUS_LIMITS: Readonly<Record<'feedback' | 'shortLinks' | 'sendBack', RateLimit>> = {
+  feedback: { burst: 10, perMinute: 5 },
+  shortLinks: { burst: 30, perMinute: 10 },
+  sendBack: { burst: 5, perMinute: 5 / 60 },
+};
+
 /** Buckets are forgotten once this many clients are known, full ones first. */
 const MAX_CLIENTS = 10_000;
 

@@ -10,6 +10,13 @@ import { page } from './htmlPage';
 import { isPublicationLive } from './publicationLifetime';
 import { jsonError, type WebAnswer } from './webAnswer';
 
+/** The answer to a client that has made its short links for now. */
+export const SHORT_LINKS_LIMITED: WebAnswer = jsonError(
+  429,
+  'RESOURCE_EXHAUSTED',
+  'Too many short links from here. Please try again in a few minutes.',
+);
+
 export const SUFFIX_LENGTH = 17;
 export const SUFFIX_PATTERN = /^\/([A-Za-z0-9]{17})$/;
 

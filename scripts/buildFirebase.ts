@@ -27,14 +27,23 @@ const root = path.resolve(__dirname, '..');
 const functionsDir = path.join(root, 'firebase/functions');
 const hostingDir = path.join(root, 'firebase/hosting');
 
+/** The esbuild target of the runtime that firebase.json deploys the functions on ("nodejs22": "node22"). */
+function functionsTarget(): string {
+  const config = JSON.parse(fs.readFileSync(path.join(root, 'firebase/firebase.json'), 'utf8')) as {
+    functions: { runtime: string }[];
+  };
+  const runtime = /^nodejs(\d+)$/.exec(config.functions[0].runtime);
+  if (!runtime) throw new Error(`functions: unknown runtime ${config.functions[0].runtime}`);
+  return `node${runtime[1]}`;
+}
+
 async function buildFunctions(): Promise<void> {
   await build({
     entryPoints: [path.join(functionsDir, 'src/index.ts')],
     outfile: path.join(functionsDir, 'lib/index.js'),
     bundle: true,
     platform: 'node',
-    // the runtime firebase.json names for the functions
-    target: 'node22',
+    target: functionsTarget(),
     format: 'cjs',
     // installed by the functions' own package.json where they run
     external: ['firebase-functions', 'firebase-admin'],

@@ -29,7 +29,7 @@ if (!emulator) {
 } else {
   let db: Firestore;
   let stores: typeof import('../functions/src/stores');
-  const visitors = (): CardVisitors => ({ takeSend: () => true, opens: new RecentOpens() });
+  const visitors = (): CardVisitors => ({ takeSend: () => true, takeFeedback: () => true, opens: new RecentOpens() });
   const clear = () =>
     fetch(`http://${emulator}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`, { method: 'DELETE' });
 
@@ -118,7 +118,11 @@ if (!emulator) {
     });
 
     test('a client over its limit is refused before anything is stored', async () => {
-      const answer = await request('POST', `/${ID}/send`, GOOD, { takeSend: () => false, opens: new RecentOpens() });
+      const answer = await request('POST', `/${ID}/send`, GOOD, {
+        takeSend: () => false,
+        takeFeedback: () => true,
+        opens: new RecentOpens(),
+      });
       assert.equal(status(answer), 429);
       assert.deepEqual(await entries(), []);
     });

@@ -9,6 +9,7 @@ import assert from 'node:assert/strict';
 import { before, beforeEach, describe, test } from 'node:test';
 
 import { buildLongLink } from '@core/longLink';
+import { ANONYMOUS_LIMITS } from '@core/rateLimiter';
 import type { Firestore } from 'firebase-admin/firestore';
 
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
@@ -151,6 +152,44 @@ if (!firestoreHost || !authHost) {
       // someone else, behind the same front end, is not held back by that caller
       assert.equal((await post({ 'X-Forwarded-For': '203.0.113.78' })).status, 200);
     });
+  });
+
+  describe('floods from one caller', () => {
+    const floods: [string, keyof typeof ANONYMOUS_LIMITS, (caller: string) => Promise<Answered>][] = [
+      [
+        'anonymous feedback posts',
+        'feedback',
+        (caller) =>
+          invoke(
+            functions.cardPage as unknown as Handler,
+            'POST',
+            '/feedback',
+            { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Forwarded-For': caller },
+            'message=spam',
+          ),
+      ],
+      [
+        'short links',
+        'shortLinks',
+        (caller) =>
+          invoke(
+            functions.links as unknown as Handler,
+            'POST',
+            '/v1/shortLinks?key=local-api-key',
+            { 'Content-Type': 'application/json', 'X-Forwarded-For': caller },
+            JSON.stringify({ longDynamicLink: 'not a link' }),
+          ),
+      ],
+    ];
+    for (const [label, kind, send] of floods) {
+      test(`${label}: only the burst the local cloud allows gets through`, async () => {
+        const { burst } = ANONYMOUS_LIMITS[kind];
+        const statuses: number[] = [];
+        for (let i = 0; i < burst + 10; i += 1) statuses.push((await send('203.0.113.90')).status);
+        assert.equal(statuses.filter((status) => status !== 429).length, burst, statuses.join(','));
+        assert.notEqual((await send('203.0.113.91')).status, 429, 'another caller is not held back');
+      });
+    }
   });
 
   describe('the app’s lookup of a short link', () => {

@@ -1,10 +1,10 @@
 // Limits per client address on what anyone may do without an account
-// (sign-ups, sign-ins, feedback, details sent back from a card page): a
+// (sign-ups, sign-ins, feedback, short links, details sent back from a card page): a
 // bucket of tries that refills over time.
 
 import type { IncomingMessage } from 'node:http';
 
-import { ClientRateLimiter, type RateLimit } from '@core/rateLimiter';
+import { ANONYMOUS_LIMITS, ClientRateLimiter, type RateLimit } from '@core/rateLimiter';
 
 export { ClientRateLimiter, type RateLimit };
 
@@ -12,6 +12,7 @@ export interface ClientLimits {
   signUp: RateLimit;
   signIn: RateLimit;
   feedback: RateLimit;
+  shortLinks: RateLimit;
   /** Details sent back from card pages: 5 an hour. */
   sendBack: RateLimit;
 }
@@ -19,8 +20,7 @@ export interface ClientLimits {
 export const DEFAULT_CLIENT_LIMITS: ClientLimits = {
   signUp: { burst: 30, perMinute: 10 },
   signIn: { burst: 60, perMinute: 30 },
-  feedback: { burst: 10, perMinute: 5 },
-  sendBack: { burst: 5, perMinute: 5 / 60 },
+  ...ANONYMOUS_LIMITS,
 };
 
 /** The address a request comes from. */

@@ -8,12 +8,11 @@ import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 import { appLinkFiles } from '@core/appLinks';
-import { renderNoticePage } from '@core/cardPageView';
 import { DocumentEngine } from '@core/documentEngine';
 import { Exchange } from '@core/exchange';
 import { RecentOpens } from '@core/openCounter';
 import { appHostCsp, COMMON_HEADERS, PAGE_CSP } from '@core/securityHeaders';
-import { RESOLVE_PATH_PREFIX } from '@core/shortLinks';
+import { RESOLVE_PATH_PREFIX, SHORT_LINKS_LIMITED } from '@core/shortLinks';
 
 import { AccountService } from './accounts';
 import { handleAccounts, handleActionPage } from './accountsApi';
@@ -107,6 +106,7 @@ export async function startLocalCloud(
     signUp: new ClientRateLimiter(limits.signUp),
     signIn: new ClientRateLimiter(limits.signIn),
     feedback: new ClientRateLimiter(limits.feedback),
+    shortLinks: new ClientRateLimiter(limits.shortLinks),
     sendBack: new ClientRateLimiter(limits.sendBack),
   };
   /** Whether this client may try once more; always while the limits are off. */
@@ -122,7 +122,11 @@ export async function startLocalCloud(
     exchange,
     appOrigins,
     () => origin(config, config.webDomain),
-    { takeSend: (client) => !limiters || limiters.sendBack.take(client), opens: new RecentOpens() },
+    {
+      takeSend: (client) => !limiters || limiters.sendBack.take(client),
+      takeFeedback: (client) => !limiters || limiters.feedback.take(client),
+      opens: new RecentOpens(),
+    },
     wallet,
   );
   const linkFiles = appLinkFiles(config.app);
@@ -249,6 +253,10 @@ export async function startLocalCloud(
       return api(req, res, splitPath(pathname).slice(1), searchParams);
     if (pathname === '/v1/shortLinks') {
       if (req.method !== 'POST') throw new ApiError(405, 'INVALID_ARGUMENT', 'Use POST');
+      if (!mayTry('shortLinks', req)) {
+        req.resume();
+        return sendAnswer(res, SHORT_LINKS_LIMITED);
+      }
       return shortLinks.create(req, res, searchParams);
     }
     const linkFile = linkFiles[pathname];
@@ -286,14 +294,6 @@ export async function startLocalCloud(
 
   async function webHost(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const { pathname } = new URL(req.url ?? '/', 'http://local');
-    if (pathname === '/feedback' && req.method === 'POST' && !mayTry('feedback', req)) {
-      req.resume();
-      return sendHtml(
-        res,
-        429,
-        renderNoticePage('Feedback', 'Feedback', 'Too many messages from here. Please try again in a few minutes.'),
-      );
-    }
     return webPages.handle(req, res, pathname);
   }
 

@@ -178,6 +178,7 @@ describe('floods from one client', () => {
         signUp: { burst: 3, perMinute: 1 },
         signIn: { burst: 4, perMinute: 1 },
         feedback: { burst: 2, perMinute: 1 },
+        shortLinks: { burst: 3, perMinute: 1 },
         sendBack: { burst: 2, perMinute: 1 },
       },
     });
@@ -216,6 +217,17 @@ describe('floods from one client', () => {
           body: new URLSearchParams({ message: `spam ${i}` }).toString(),
         }),
       2,
+      20,
+    ],
+    [
+      'short links',
+      () =>
+        fetch(`${limited.appOrigin}/v1/shortLinks?key=local-api-key`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ longDynamicLink: 'not a link' }),
+        }),
+      3,
       20,
     ],
   ];

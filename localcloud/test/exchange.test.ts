@@ -18,6 +18,7 @@ const ROOMY_LIMITS = {
   signUp: { burst: 100, perMinute: 100 },
   signIn: { burst: 100, perMinute: 100 },
   feedback: { burst: 100, perMinute: 100 },
+  shortLinks: { burst: 100, perMinute: 100 },
   sendBack: { burst: 1000, perMinute: 1000 },
 };
 

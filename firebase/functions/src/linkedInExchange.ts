@@ -4,6 +4,7 @@
 
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 
+import { HTTP_SCALING } from './scaling';
 import { linkedInClientId, linkedInClientSecret, linkedInRedirectUri, linkedInTokenUrl } from './settings';
 
 interface TokenAnswer {
@@ -11,7 +12,7 @@ interface TokenAnswer {
   expires_in?: unknown;
 }
 
-export const exchangeLinkedInCode = onCall({ secrets: [linkedInClientSecret] }, async (request) => {
+export const exchangeLinkedInCode = onCall({ ...HTTP_SCALING, secrets: [linkedInClientSecret] }, async (request) => {
   if (!request.auth) throw new HttpsError('unauthenticated', 'Sign in first.');
   const { code, redirectUri } = (request.data ?? {}) as { code?: unknown; redirectUri?: unknown };
   if (typeof code !== 'string' || code.length === 0 || code.length > 2048) {

@@ -4,13 +4,14 @@
 import { answerCardRequest, type CardVisitors } from '@core/cardPages';
 import type { DocData } from '@core/documents';
 import { RecentOpens } from '@core/openCounter';
-import { ClientRateLimiter } from '@core/rateLimiter';
+import { ANONYMOUS_LIMITS, ClientRateLimiter } from '@core/rateLimiter';
 import {
   createShortLink,
   followShortLink,
   MAX_SHORT_LINK_BODY,
   RESOLVE_PATH_PREFIX,
   resolveShortLink,
+  SHORT_LINKS_LIMITED,
 } from '@core/shortLinks';
 import { jsonError } from '@core/webAnswer';
 import type { Request } from 'firebase-functions/v2/https';
@@ -18,14 +19,22 @@ import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 
 import { callerAddress } from './callerAddress';
 import { respond } from './respond';
+import { HTTP_SCALING } from './scaling';
 import { appOrigins, googleWalletKey, linkHosts, passKey, walletIssuers, webDomain } from './settings';
 import { exchange, FirestoreCardStore, FirestoreShortLinks, signedInUid } from './stores';
 
 const shortLinks = new FirestoreShortLinks();
 const cards = new FirestoreCardStore();
-// kept by each running instance: a caller's sends (5 an hour) and the opens of the last minute
-const sends = new ClientRateLimiter({ burst: 5, perMinute: 5 / 60 });
-const visitors: CardVisitors = { takeSend: (client) => sends.take(client), opens: new RecentOpens() };
+// kept by each running instance, as the local cloud keeps them: what a caller may do without an
+// account, and the opens of the last minute; maxInstances bounds what a flood gets over all of them
+const sends = new ClientRateLimiter(ANONYMOUS_LIMITS.sendBack);
+const feedbackPosts = new ClientRateLimiter(ANONYMOUS_LIMITS.feedback);
+const shortLinksMade = new ClientRateLimiter(ANONYMOUS_LIMITS.shortLinks);
+const visitors: CardVisitors = {
+  takeSend: (client) => sends.take(client),
+  takeFeedback: (client) => feedbackPosts.take(client),
+  opens: new RecentOpens(),
+};
 const PUBLICATION_ID = /^[A-Za-z0-9]{1,40}$/;
 
 function query(req: Request): URLSearchParams {
@@ -40,11 +49,13 @@ function pathname(req: Request): string {
  * POST /v1/shortLinks?key=… makes a short link; GET /<suffix> follows one;
  * GET /v1/resolve/<suffix> answers a signed-in app its publication at once.
  */
-export const links = onRequest(async (req, res) => {
+export const links = onRequest(HTTP_SCALING, async (req, res) => {
   try {
     const path = pathname(req);
     if (path === '/v1/shortLinks') {
       if (req.method !== 'POST') return respond(res, jsonError(405, 'INVALID_ARGUMENT', 'Use POST'));
+      if (!shortLinksMade.take(callerAddress(req.headers['x-forwarded-for'], req.socket?.remoteAddress)))
+        return respond(res, SHORT_LINKS_LIMITED);
       if (req.rawBody.length > MAX_SHORT_LINK_BODY)
         return respond(res, jsonError(413, 'INVALID_ARGUMENT', 'Request body too large'));
       const answer = await createShortLink(
@@ -73,7 +84,7 @@ export const links = onRequest(async (req, res) => {
 });
 
 /** The card page of a publication, its vCard, photo and wallet passes, and /feedback. */
-export const cardPage = onRequest({ secrets: [passKey, googleWalletKey] }, async (req, res) => {
+export const cardPage = onRequest({ ...HTTP_SCALING, secrets: [passKey, googleWalletKey] }, async (req, res) => {
   try {
     const answer = await answerCardRequest(
       cards,
@@ -103,7 +114,7 @@ export const cardPage = onRequest({ secrets: [passKey, googleWalletKey] }, async
  * The app scanned a publication: counted for its owner while it is live,
  * once a minute per scanning user, never for the owner's own scans.
  */
-export const codeScanned = onCall(async (request) => {
+export const codeScanned = onCall(HTTP_SCALING, async (request) => {
   if (!request.auth) throw new HttpsError('unauthenticated', 'Sign in first.');
   const { qrId } = (request.data ?? {}) as { qrId?: unknown };
   if (typeof qrId !== 'string' || !PUBLICATION_ID.test(qrId)) throw new HttpsError('invalid-argument', 'Bad code id.');
