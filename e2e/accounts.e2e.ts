@@ -103,8 +103,9 @@ describe('signing up', () => {
 
     await page.getByText('Already have an account?').click();
     for (const [email, password, message] of [
-      [freshAddress('nobody'), 'secret1', 'No user with email.'],
-      [taken, 'wrong!!', 'Password is incorrect.'],
+      // an unknown address and a wrong password read alike, so the form tells nobody which addresses have accounts
+      [freshAddress('nobody'), 'secret1', 'Email or password is incorrect.'],
+      [taken, 'wrong!!', 'Email or password is incorrect.'],
       ['not-an-address', 'secret1', 'Email is invalid.'],
     ]) {
       await fill(page, 'Email', email);
@@ -147,9 +148,14 @@ describe('signing in again and passwords', () => {
     await page.getByText('Forgot Password').click();
     await page.getByTestId('ForgotPasswordScreen').waitFor();
     await page.getByRole('button', { name: 'Send Reset Link' }).click();
+    // an unknown address is answered as a known one, and gets no mail
     await fill(page, 'Email', freshAddress('unknown'), 'ForgotPasswordScreen');
     await page.getByRole('button', { name: 'Send Reset Link' }).click();
-    await assertLine(page, 'No user with email.');
+    await page.getByText('Password Reset Email Sent').waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('AuthenticationScreen').waitFor();
+    await page.getByText('Forgot Password').click();
+    await page.getByTestId('ForgotPasswordScreen').waitFor();
     await fill(page, 'Email', email, 'ForgotPasswordScreen');
     await page.getByRole('button', { name: 'Send Reset Link' }).click();
     await page.getByText('Password Reset Email Sent').waitFor();
@@ -166,7 +172,7 @@ describe('signing in again and passwords', () => {
     await hosted.close();
 
     await logIn(phone, email, 'secret1');
-    await assertLine(page, 'Password is incorrect.');
+    await assertLine(page, 'Email or password is incorrect.');
     await logIn(phone, email, 'secret2');
     await page.getByTestId('TutorialScreen').waitFor({ timeout: 15_000 });
 

@@ -10,6 +10,7 @@ import {
   signUpProblem,
 } from '@core/accountRules';
 import { randomId } from '@core/documentEngine';
+import { ClientRateLimiter, type RateLimit } from '@core/rateLimiter';
 
 import type { LocalCloudConfig } from './config';
 import { origin } from './config';
@@ -40,6 +41,10 @@ interface AccountRow {
 
 const VERIFY_CODE_LIFETIME_MS = 3 * 24 * 3600 * 1000;
 const RESET_CODE_LIFETIME_MS = 3600 * 1000;
+/** How long ago a session's password was last given for it to change the password, as the hosted service asks. */
+export const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
+/** Emails of each kind to one address or account: a few at once, then one a minute. */
+const MAIL_LIMIT: RateLimit = { burst: 5, perMinute: 1 };
 
 export interface ActionSettings {
   url?: unknown;
@@ -59,6 +64,7 @@ export type SessionsEndedListener = (uid: string) => void;
 
 export class AccountService {
   private readonly limiter: PasswordAttemptLimiter;
+  private readonly mails: ClientRateLimiter;
   private readonly sessionsEnded = new Set<SessionsEndedListener>();
   private dummyHash: Promise<string> | null = null;
 
@@ -69,6 +75,7 @@ export class AccountService {
     private readonly now: () => number = Date.now,
   ) {
     this.limiter = new PasswordAttemptLimiter(5, 5 * 60 * 1000, 60 * 1000, now);
+    this.mails = new ClientRateLimiter(MAIL_LIMIT, now);
   }
 
   /** Calls back whenever sessions of a user end before their time (password, reset, disable, sign-out). */
@@ -117,9 +124,9 @@ export class AccountService {
     if (!this.limiter.begin(key)) throw authError('auth/too-many-requests', 429);
     const row = this.byEmail(key);
     const matches = await this.passwordMatches(password, row);
-    if (!row) throw authError('auth/user-not-found');
+    // an unknown address and a wrong password answer alike, so nobody learns which addresses have accounts
+    if (!row || !matches) throw authError('auth/invalid-credential');
     if (row.disabled) throw authError('auth/user-disabled');
-    if (!matches) throw authError('auth/wrong-password');
     this.limiter.succeeded(key);
     return this.newSession(row.uid);
   }
@@ -137,6 +144,15 @@ export class AccountService {
     if (!row) throw authError('auth/user-token-expired', 401);
     if (row.disabled) throw authError('auth/user-disabled', 401);
     return publicUser(row);
+  }
+
+  /** Refuses a session whose password was not given in the last few minutes. */
+  private requireRecentSignIn(token: string): void {
+    const session = this.db
+      .prepare<[string], { signed_in_at: number }>('SELECT signed_in_at FROM sessions WHERE token_hash = ?')
+      .get(sha256(token));
+    if (!session || this.now() - session.signed_in_at > RECENT_SIGN_IN_MS)
+      throw authError('auth/requires-recent-login');
   }
 
   /** The live session a token stands for, with its end; null when there is none. */
@@ -167,12 +183,15 @@ export class AccountService {
     if (!this.limiter.begin(row.email)) throw authError('auth/too-many-requests', 429);
     if (!(await this.passwordMatches(password, row))) throw authError('auth/wrong-password');
     this.limiter.succeeded(row.email);
+    this.db.prepare('UPDATE sessions SET signed_in_at = ? WHERE token_hash = ?').run(this.now(), sha256(token!));
   }
 
   async updatePassword(token: string | null, password: unknown): Promise<void> {
     const user = this.userForToken(token);
     const problem = passwordProblem(password);
     if (problem) throw authError(problem);
+    // whoever holds an open session must still know the password to change it
+    this.requireRecentSignIn(token!);
     const hash = await hashPassword(password as string);
     this.db.transaction(() => {
       this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(hash, user.uid);
@@ -186,9 +205,13 @@ export class AccountService {
   sendPasswordReset(email: unknown, settings: ActionSettings | undefined): void {
     const problem = emailProblem(email);
     if (problem) throw authError(problem);
-    const row = this.byEmail(normaliseEmail(email as string));
-    if (!row) throw authError('auth/user-not-found');
     const continueUrl = this.continueUrl(settings);
+    const key = normaliseEmail(email as string);
+    // counted per address whether or not it has an account, so the limit tells nothing either
+    if (!this.mails.take(`resetPassword:${key}`)) throw authError('auth/too-many-requests', 429);
+    const row = this.byEmail(key);
+    // an unknown address answers as a known one does: no mail goes out
+    if (!row) return;
     const code = this.newActionCode(row.uid, 'resetPassword', RESET_CODE_LIFETIME_MS);
     const query = new URLSearchParams({ mode: 'resetPassword', oobCode: code });
     if (continueUrl) query.set('continueUrl', continueUrl);
@@ -206,6 +229,7 @@ export class AccountService {
   sendVerification(token: string | null, settings: ActionSettings | undefined): void {
     const user = this.userForToken(token);
     const continueUrl = this.continueUrl(settings);
+    if (!this.mails.take(`verifyEmail:${user.uid}`)) throw authError('auth/too-many-requests', 429);
     const code = this.newActionCode(user.uid, 'verifyEmail', VERIFY_CODE_LIFETIME_MS);
     let link: string;
     if (continueUrl && settings?.handleCodeInApp === true) {
@@ -283,12 +307,16 @@ export class AccountService {
     } catch {
       throw authError('auth/invalid-continue-uri');
     }
-    // links in our emails lead only to our own hosts
-    const allowed = [this.config.domain, this.config.webDomain];
-    if (!['https:', 'http:'].includes(url.protocol) || !allowed.includes(url.host)) {
+    // links in our emails lead only to our own hosts, over https (http only where the cloud serves plain HTTP)
+    if (!this.ownOrigins().includes(url.origin)) {
       throw authError('auth/unauthorized-continue-uri');
     }
     return settings.url;
+  }
+
+  /** The origins every link of ours starts with. */
+  ownOrigins(): string[] {
+    return [origin(this.config, this.config.domain), origin(this.config, this.config.webDomain)];
   }
 
   private newActionCode(uid: string, kind: string, lifetime: number): string {
@@ -325,8 +353,8 @@ export class AccountService {
     const token = newSecret();
     const expiresAt = this.now() + this.config.sessionHours * 3600 * 1000;
     this.db
-      .prepare('INSERT INTO sessions (token_hash, uid, expires_at) VALUES (?, ?, ?)')
-      .run(sha256(token), uid, expiresAt);
+      .prepare('INSERT INTO sessions (token_hash, uid, expires_at, signed_in_at) VALUES (?, ?, ?, ?)')
+      .run(sha256(token), uid, expiresAt, this.now());
     this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(this.now());
     return { token, expiresAt, user: publicUser(this.byUid(uid)!) };
   }

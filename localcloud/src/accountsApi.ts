@@ -67,13 +67,12 @@ export async function handleActionPage(
   req: IncomingMessage,
   res: ServerResponse,
   query: URLSearchParams,
-  ownHosts: string[],
 ): Promise<void> {
   const raw = query.get('continueUrl');
   let continueUrl: string | null = null;
   try {
-    // only our own hosts are offered as the next step
-    if (raw && ownHosts.includes(new URL(raw).host) && /^https?:$/.test(new URL(raw).protocol)) continueUrl = raw;
+    // only our own hosts, over our own scheme, are offered as the next step
+    if (raw && accounts.ownOrigins().includes(new URL(raw).origin)) continueUrl = raw;
   } catch {
     continueUrl = null;
   }

@@ -1,5 +1,5 @@
 // Limits per client address on what anyone may do without an account
-// (sign-ups, sign-ins, feedback, short links, details sent back from a card page): a
+// (sign-ups, sign-ins, emails, feedback, short links, details sent back from a card page): a
 // bucket of tries that refills over time.
 
 import type { IncomingMessage } from 'node:http';
@@ -15,12 +15,15 @@ export interface ClientLimits {
   shortLinks: RateLimit;
   /** Details sent back from card pages: 5 an hour. */
   sendBack: RateLimit;
+  /** Password-reset and verification emails asked for from one address. */
+  mail: RateLimit;
 }
 
 export const DEFAULT_CLIENT_LIMITS: ClientLimits = {
   signUp: { burst: 30, perMinute: 10 },
   signIn: { burst: 60, perMinute: 30 },
   ...ANONYMOUS_LIMITS,
+  mail: { burst: 20, perMinute: 5 },
 };
 
 /** The address a request comes from. */

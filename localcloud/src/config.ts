@@ -115,3 +115,15 @@ export function origin(config: LocalCloudConfig, host: string): string {
 export function isLoopback(bindHost: string): boolean {
   return bindHost === 'localhost' || bindHost === '::1' || /^127\./.test(bindHost);
 }
+
+/** A host in the form a Host header carries it: lower case, without the scheme's default port. */
+function hostKey(config: LocalCloudConfig, host: string): string {
+  const lower = host.trim().toLowerCase();
+  const defaultPort = config.plainHttp ? ':80' : ':443';
+  return lower.endsWith(defaultPort) ? lower.slice(0, -defaultPort.length) : lower;
+}
+
+/** Whether a request's Host header names `host` (DOMAIN or WEB_DOMAIN), and nothing else. */
+export function isAddressedTo(config: LocalCloudConfig, hostHeader: string | undefined, host: string): boolean {
+  return hostHeader !== undefined && hostKey(config, hostHeader) === hostKey(config, host);
+}

@@ -29,7 +29,9 @@ CREATE TABLE IF NOT EXISTS accounts (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   uid TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  -- when the password was last given for this session (sign-in or re-authentication)
+  signed_in_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sessions_by_uid ON sessions (uid);
 CREATE TABLE IF NOT EXISTS action_codes (
@@ -80,6 +82,10 @@ export function openDatabase(dataDir: string): Db {
   }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // a data folder from before sessions kept their sign-in time: those sessions count as old ones
+  const sessionColumns = db.prepare<[], { name: string }>('PRAGMA table_info(sessions)').all();
+  if (!sessionColumns.some((column) => column.name === 'signed_in_at'))
+    db.exec('ALTER TABLE sessions ADD COLUMN signed_in_at INTEGER NOT NULL DEFAULT 0');
   return db;
 }
 

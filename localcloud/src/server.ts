@@ -17,7 +17,7 @@ import { RESOLVE_PATH_PREFIX, SHORT_LINKS_LIMITED } from '@core/shortLinks';
 import { AccountService } from './accounts';
 import { handleAccounts, handleActionPage } from './accountsApi';
 import { clientOf, ClientRateLimiter } from './clientLimits';
-import { isLoopback, type LocalCloudConfig, origin } from './config';
+import { isAddressedTo, isLoopback, type LocalCloudConfig, origin } from './config';
 import { type Db, openDatabase, SqliteStorage } from './database';
 import { DocumentsApi } from './documentsApi';
 import { LocalExchangeStore } from './exchange';
@@ -108,6 +108,7 @@ export async function startLocalCloud(
     feedback: new ClientRateLimiter(limits.feedback),
     shortLinks: new ClientRateLimiter(limits.shortLinks),
     sendBack: new ClientRateLimiter(limits.sendBack),
+    mail: new ClientRateLimiter(limits.mail),
   };
   /** Whether this client may try once more; always while the limits are off. */
   const mayTry = (kind: keyof NonNullable<typeof limiters>, req: http.IncomingMessage) =>
@@ -183,10 +184,12 @@ export async function startLocalCloud(
         if (rest[0] === 'signUp' && !mayTry('signUp', req)) throw new ApiError(429, 'auth/too-many-requests');
         if ((rest[0] === 'signIn' || rest[0] === 'reauthenticate') && !mayTry('signIn', req))
           throw new ApiError(429, 'auth/too-many-requests');
+        if ((rest[0] === 'sendPasswordReset' || rest[0] === 'sendVerification') && !mayTry('mail', req))
+          throw new ApiError(429, 'auth/too-many-requests');
         return handleAccounts(accounts, req, res, rest[0]);
       case 'auth':
         if (rest.length !== 1 || rest[0] !== 'action') break;
-        return handleActionPage(accounts, req, res, query, [config.domain, config.webDomain]);
+        return handleActionPage(accounts, req, res, query);
       case 'documents': {
         const signedIn = user();
         return documents.handle(
@@ -305,12 +308,22 @@ export async function startLocalCloud(
     origin(config, config.webDomain),
   ];
 
+  // each server answers only for its own host: a request for any other name (a rebinding page, a
+  // guessed address) is refused before it reaches anything
+  const ownHost = (host: 'app' | 'web') => (host === 'app' ? config.domain : config.webDomain);
+  const misdirected = (req: http.IncomingMessage, host: 'app' | 'web') =>
+    !isAddressedTo(config, req.headers.host, ownHost(host));
+
   const wrap =
-    (host: string, handle: (req: http.IncomingMessage, res: http.ServerResponse) => Promise<void>): Handler =>
+    (host: 'app' | 'web', handle: (req: http.IncomingMessage, res: http.ServerResponse) => Promise<void>): Handler =>
     (req, res) => {
       const started = Date.now();
       // the header set of every answer; pages and files that need stricter ones set their own
       for (const [name, value] of Object.entries(COMMON_HEADERS)) res.setHeader(name, value);
+      if (misdirected(req, host)) {
+        req.resume();
+        return sendError(res, new ApiError(421, 'misdirected', 'Unknown host'));
+      }
       res.setHeader('Content-Security-Policy', host === 'app' ? appHostCsp(connectOrigins()) : PAGE_CSP);
       // the path only: queries carry codes, keys and tokens
       const where = (req.url ?? '/').split('?')[0];
@@ -337,7 +350,8 @@ export async function startLocalCloud(
   const appServer = make(wrap('app', appHost));
   const webServer = make(wrap('web', webHost));
   appServer.on('upgrade', (req, socket, head) => {
-    if ((req.url ?? '').split('?')[0] === '/api/realtime') realtime.upgrade(req, socket, head);
+    if ((req.url ?? '').split('?')[0] === '/api/realtime' && !misdirected(req, 'app'))
+      realtime.upgrade(req, socket, head);
     else socket.destroy();
   });
   // keep-alive connections may wait this long between requests

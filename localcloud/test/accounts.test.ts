@@ -33,8 +33,8 @@ describe('sign-up and sign-in error codes', () => {
       ['signUp', 'fresh@example.org', '12345', 'auth/weak-password'],
       ['signUp', 'fresh2@example.org', 123456, 'auth/weak-password'],
       ['signIn', 'not-an-address', 'secret-password', 'auth/invalid-email'],
-      ['signIn', 'nobody@example.org', 'secret-password', 'auth/user-not-found'],
-      ['signIn', email, 'wrong-password', 'auth/wrong-password'],
+      ['signIn', 'nobody@example.org', 'secret-password', 'auth/invalid-credential'],
+      ['signIn', email, 'wrong-password', 'auth/invalid-credential'],
       ['signIn', disabled.email, 'secret-password', 'auth/user-disabled'],
     ];
     for (const [operation, address, password, code] of cases) {
@@ -49,7 +49,7 @@ describe('sign-up and sign-in error codes', () => {
     for (let i = 0; i < 5; i += 1) {
       assert.equal(
         errorCode(await call(cloud, 'POST', '/api/accounts/signIn', { email, password: `wrong-${i}` })),
-        'auth/wrong-password',
+        'auth/invalid-credential',
       );
     }
     const blocked = await call(cloud, 'POST', '/api/accounts/signIn', { email, password: 'secret-password' });
@@ -129,7 +129,7 @@ describe('password change', () => {
     );
     assert.equal(
       errorCode(await call(cloud, 'POST', '/api/accounts/signIn', { email, password: 'secret-password' })),
-      'auth/wrong-password',
+      'auth/invalid-credential',
     );
     assert.equal((await call(cloud, 'POST', '/api/accounts/signIn', { email, password: 'brand-new-pw' })).status, 200);
     // the session that changed the password stays open
@@ -191,10 +191,12 @@ describe('email verification', () => {
 describe('password reset', () => {
   test('the emailed page sets a new password once', async () => {
     const { email } = await signUp(cloud);
+    // an unknown address answers as a known one, and gets no mail
     assert.equal(
-      errorCode(await call(cloud, 'POST', '/api/accounts/sendPasswordReset', { email: 'nobody@example.org' })),
-      'auth/user-not-found',
+      (await call(cloud, 'POST', '/api/accounts/sendPasswordReset', { email: 'nobody@example.org' })).status,
+      200,
     );
+    assert.deepEqual(await mails('nobody@example.org'), []);
     assert.equal((await call(cloud, 'POST', '/api/accounts/sendPasswordReset', { email })).status, 200);
     const [mail] = await mails(email);
     assert.equal(mail.kind, 'resetPassword');

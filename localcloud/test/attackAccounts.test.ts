@@ -7,6 +7,10 @@ import { after, before, describe, test } from 'node:test';
 
 import { PasswordAttemptLimiter } from '@core/accountRules';
 
+import { AccountService } from '../src/accounts';
+import { configFromEnv } from '../src/config';
+import { openDatabase } from '../src/database';
+import { Outbox } from '../src/outbox';
 import type { LocalCloud } from '../src/server';
 import { call, errorCode, signUp, startTestCloud } from './helpers';
 
@@ -39,7 +43,7 @@ describe('password guesses sent side by side', () => {
     assert.ok(answers.filter((a) => errorCode(a) === 'auth/too-many-requests').length >= 95);
     // every answer that was not refused is one checked password: four wrong ones and at most the right one
     assert.ok(answers.filter((a) => a.status === 200).length <= 1);
-    assert.equal(checked, answers.filter((a) => a.status === 200 || errorCode(a) === 'auth/wrong-password').length);
+    assert.equal(checked, answers.filter((a) => a.status === 200 || errorCode(a) === 'auth/invalid-credential').length);
   });
 
   test('100 parallel re-authentications are held to the same limit', async () => {
@@ -58,7 +62,7 @@ describe('password guesses sent side by side', () => {
     const cloud = stillCloud;
     const { email } = await signUp(cloud, 'owners-password');
     for (let i = 0; i < 5; i += 1)
-      assert.equal(errorCode(await signIn(email, `wrong-${i}`, cloud)), 'auth/wrong-password');
+      assert.equal(errorCode(await signIn(email, `wrong-${i}`, cloud)), 'auth/invalid-credential');
     assert.equal(errorCode(await signIn(email, 'owners-password', cloud)), 'auth/too-many-requests');
     clock += 1100;
     assert.equal((await signIn(email, 'owners-password', cloud)).status, 200);
@@ -80,7 +84,7 @@ describe('password guesses sent side by side', () => {
   });
 });
 
-describe('timing of sign-in for unknown addresses', () => {
+describe('sign-in and reset for unknown addresses', () => {
   test('an unknown address takes as long as a known one with a wrong password', async () => {
     const known = await Promise.all([1, 2, 3].map(() => signUp(cloud)));
     const time = async (email: string) => {
@@ -99,8 +103,23 @@ describe('timing of sign-in for unknown addresses', () => {
       median(unknownTimes) > median(knownTimes) / 2,
       `unknown ${median(unknownTimes).toFixed(1)} ms, known ${median(knownTimes).toFixed(1)} ms`,
     );
-    // the answer itself stays as it was
-    assert.equal(errorCode(await signIn('nobody-else@example.org', 'x')), 'auth/user-not-found');
+  });
+
+  test('an unknown address and a wrong password answer alike, at sign-in and at a reset', async () => {
+    const { email } = await signUp(cloud);
+    const answerOf = async (answer: Promise<Awaited<ReturnType<typeof call>>>) => {
+      const { status, body } = await answer;
+      return { status, body };
+    };
+    assert.deepEqual(
+      await answerOf(signIn('nobody-at-all@example.org', 'a-password')),
+      await answerOf(signIn(email, 'a-password')),
+    );
+    assert.equal(errorCode(await signIn(email, 'a-password')), 'auth/invalid-credential');
+    const reset = (address: string) =>
+      answerOf(call(cloud, 'POST', '/api/accounts/sendPasswordReset', { email: address }));
+    assert.deepEqual(await reset('nobody-at-all@example.org'), await reset(email));
+    assert.equal((await reset(email)).status, 200);
   });
 });
 
@@ -170,6 +189,90 @@ describe('emailed codes that outlive their use', () => {
   });
 });
 
+describe('emailed links on demand', () => {
+  const reset = (email: string) => call(cloud, 'POST', '/api/accounts/sendPasswordReset', { email });
+  const outboxFor = (email: string) => cloud.outbox.list(email).length;
+
+  test('40 reset mails to one address in a row: a few go out, the rest get auth/too-many-requests', async () => {
+    const { email } = await signUp(cloud);
+    const before = outboxFor(email);
+    const codes = [];
+    for (let i = 0; i < 40; i += 1) codes.push(errorCode(await reset(email)) ?? 'sent');
+    assert.deepEqual(codes, [...Array(5).fill('sent'), ...Array(35).fill('auth/too-many-requests')]);
+    assert.equal(outboxFor(email) - before, 5);
+    // an address without an account is held to the same limit, so the limit tells nothing either
+    const unknown = [];
+    for (let i = 0; i < 40; i += 1) unknown.push(errorCode(await reset('no-account@example.org')) ?? 'sent');
+    assert.deepEqual(unknown, codes);
+  });
+
+  test('40 verification mails for one account in a row: a few go out, the rest get auth/too-many-requests', async () => {
+    const { email, token } = await signUp(cloud);
+    const codes = [];
+    for (let i = 0; i < 40; i += 1) {
+      codes.push(errorCode(await call(cloud, 'POST', '/api/accounts/sendVerification', {}, token)) ?? 'sent');
+    }
+    assert.deepEqual(codes, [...Array(5).fill('sent'), ...Array(35).fill('auth/too-many-requests')]);
+    assert.equal(outboxFor(email), 5);
+  });
+});
+
+describe('a password change on an open session', () => {
+  const change = (token: string) =>
+    call(cloud, 'POST', '/api/accounts/updatePassword', { password: 'taken-over-password' }, token);
+
+  test('a session whose password was given more than 5 minutes ago must give it again first', async () => {
+    const { email, token } = await signUp(cloud, 'owners-password');
+    // the session was opened a while ago, as a stolen one would have been
+    cloud.db.prepare('UPDATE sessions SET signed_in_at = signed_in_at - 6 * 60 * 1000').run();
+    const refused = await change(token);
+    assert.equal(refused.status, 400);
+    assert.equal(errorCode(refused), 'auth/requires-recent-login');
+    assert.equal((await signIn(email, 'owners-password')).status, 200);
+    assert.equal(
+      (await call(cloud, 'POST', '/api/accounts/reauthenticate', { password: 'owners-password' }, token)).status,
+      200,
+    );
+    assert.equal((await change(token)).status, 200);
+  });
+
+  test('a fresh sign-in may change it at once', async () => {
+    const { email } = await signUp(cloud, 'owners-password');
+    cloud.db.prepare('UPDATE sessions SET signed_in_at = signed_in_at - 6 * 60 * 1000').run();
+    const fresh = await signIn(email, 'owners-password');
+    assert.equal((await change(fresh.body.token as string)).status, 200);
+  });
+});
+
+describe('continue links in emails', () => {
+  test('only https links to our own hosts are taken', async () => {
+    const db = openDatabase(':memory:');
+    const https = new AccountService(
+      db,
+      configFromEnv({} as NodeJS.ProcessEnv, { domain: 'app.example', webDomain: 'card.example' }),
+      new Outbox(db, () => undefined),
+    );
+    const cases: [string, string | null][] = [
+      ['https://app.example/?mode=x', null],
+      ['https://card.example/ada', null],
+      ['http://app.example/?mode=x', 'auth/unauthorized-continue-uri'],
+      ['http://card.example/ada', 'auth/unauthorized-continue-uri'],
+      ['https://evil.example/', 'auth/unauthorized-continue-uri'],
+      ['https://app.example.evil.example/', 'auth/unauthorized-continue-uri'],
+      ['javascript:alert(1)', 'auth/unauthorized-continue-uri'],
+    ];
+    for (const [url, code] of cases) {
+      let failed: string | null = null;
+      try {
+        https.sendPasswordReset('nobody@example.org', { url });
+      } catch (error) {
+        failed = (error as { code: string }).code;
+      }
+      assert.equal(failed, code, url);
+    }
+  });
+});
+
 describe('floods from one client', () => {
   let limited: LocalCloud;
   before(async () => {
@@ -180,6 +283,7 @@ describe('floods from one client', () => {
         feedback: { burst: 2, perMinute: 1 },
         shortLinks: { burst: 3, perMinute: 1 },
         sendBack: { burst: 2, perMinute: 1 },
+        mail: { burst: 3, perMinute: 1 },
       },
     });
   });
@@ -206,6 +310,17 @@ describe('floods from one client', () => {
           body: JSON.stringify({ email: `nobody${i}@example.org`, password: 'x' }),
         }),
       4,
+      20,
+    ],
+    [
+      'reset mails over many addresses',
+      (i) =>
+        fetch(`${limited.appOrigin}/api/accounts/sendPasswordReset`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: `someone${i}@example.org` }),
+        }),
+      3,
       20,
     ],
     [

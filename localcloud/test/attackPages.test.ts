@@ -4,6 +4,7 @@
 
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -177,5 +178,50 @@ describe('the mail outbox beyond this machine', () => {
 
   test('on this machine alone it stays open as before', async () => {
     assert.equal((await fetch(`${cloud.appOrigin}/api/outbox`)).status, 200);
+  });
+});
+
+describe('requests for a host that is not ours', () => {
+  /** A GET with the Host header given, as a rebinding page or a scanner of addresses would send it. */
+  function getWithHost(origin: string, path: string, host: string, upgrade = false): Promise<number> {
+    const url = new URL(path, origin);
+    const headers: Record<string, string> = { Host: host };
+    if (upgrade)
+      Object.assign(headers, {
+        Connection: 'Upgrade',
+        Upgrade: 'websocket',
+        'Sec-WebSocket-Version': '13',
+        'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==',
+      });
+    return new Promise((resolve, reject) => {
+      const req = http.request({ host: url.hostname, port: url.port, path: url.pathname, headers }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('upgrade', (res, socket) => {
+        socket.destroy();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', (error) => (upgrade ? resolve(0) : reject(error)));
+      req.end();
+    });
+  }
+
+  test('each server answers only for its own host, the socket too', async () => {
+    const app = new URL(cloud.appOrigin).host;
+    const web = new URL(cloud.webOrigin).host;
+    const cases: [string, string, string, string, number][] = [
+      ['the app host', cloud.appOrigin, '/api/health', app, 200],
+      ['the app host in capitals', cloud.appOrigin, '/api/health', app.toUpperCase(), 200],
+      ['a foreign name on the app server', cloud.appOrigin, '/api/health', 'evil.example', 421],
+      ['the web host on the app server', cloud.appOrigin, '/api/health', web, 421],
+      ['a foreign name on the web server', cloud.webOrigin, '/feedback', 'evil.example', 421],
+      ['the app host on the web server', cloud.webOrigin, '/feedback', app, 421],
+    ];
+    for (const [label, origin, path, host, status] of cases) {
+      assert.equal(await getWithHost(origin, path, host), status, label);
+    }
+    assert.equal(await getWithHost(cloud.appOrigin, '/api/realtime', app, true), 101);
+    assert.notEqual(await getWithHost(cloud.appOrigin, '/api/realtime', 'evil.example', true), 101);
   });
 });

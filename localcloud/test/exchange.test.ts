@@ -20,6 +20,7 @@ const ROOMY_LIMITS = {
   feedback: { burst: 100, perMinute: 100 },
   shortLinks: { burst: 100, perMinute: 100 },
   sendBack: { burst: 1000, perMinute: 1000 },
+  mail: { burst: 100, perMinute: 100 },
 };
 
 let cloud: LocalCloud;

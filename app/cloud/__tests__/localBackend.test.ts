@@ -96,12 +96,13 @@ describe('local accounts', () => {
     expect((await failure(other.accounts.createUserWithEmailAndPassword(email, 'secret-password'))).code).toBe(
       'auth/email-already-in-use',
     );
+    // as the hosted service with email-enumeration protection: an unknown address answers as a wrong password
     expect((await failure(other.accounts.signInWithEmailAndPassword(email, 'wrong-password'))).code).toBe(
-      'auth/wrong-password',
+      'auth/invalid-credential',
     );
     expect(
       (await failure(other.accounts.signInWithEmailAndPassword('nobody@example.org', 'secret-password'))).code,
-    ).toBe('auth/user-not-found');
+    ).toBe('auth/invalid-credential');
     expect((await failure(other.accounts.createUserWithEmailAndPassword('x@example.org', '123'))).code).toBe(
       'auth/weak-password',
     );
