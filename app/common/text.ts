@@ -14,6 +14,19 @@ export function titleAsTyped(text: string): string {
   return text === text.toLowerCase() ? toTitleCase(text) : text;
 }
 
+// explicit direction controls: embeddings, overrides, isolates and marks
+const DIRECTION_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
+/**
+ * What a user wrote, for showing beside other text: one carrying a direction
+ * control (a right-to-left override that would show "gpj.exe" as "exe.jpg"
+ * and turn what follows around) is held in an isolate, so the control ends
+ * with it. Text without controls is left as it is.
+ */
+export function isolated(text: string): string {
+  return DIRECTION_CONTROLS.test(text) ? `\u2068${text}\u2069` : text;
+}
+
 function counts(part: string | null | undefined): part is string {
   return typeof part === 'string' && part !== '';
 }

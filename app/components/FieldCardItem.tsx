@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
 import { responsiveFontSize } from '@/common/sizes';
+import { isolated } from '@/common/text';
 
 import { renderFieldName } from './contactCardLayout';
 import { type CardItemProps, SelectableRow } from './SelectableRow';
@@ -12,8 +13,8 @@ export function FieldCardItem(props: CardItemProps) {
   return (
     <SelectableRow row={props} label={name}>
       <View style={styles.text}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">{`${name}:`}</Text>
-        <Text style={styles.value}>{props.fieldValue}</Text>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">{`${isolated(name)}:`}</Text>
+        <Text style={styles.value}>{isolated(props.fieldValue)}</Text>
       </View>
     </SelectableRow>
   );

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { DECORATIVE } from '@/common/decorative';
 import { Fonts } from '@/common/fonts';
 import { responsiveFontSize } from '@/common/sizes';
+import { isolated } from '@/common/text';
 import { MaterialCommunityIcons } from '@/platform/VorloIcons';
 
 import { renderFieldName } from './contactCardLayout';
@@ -35,7 +36,7 @@ export function IconCardItem(props: CardItemProps) {
         <Glyph {...DECORATIVE} name={name as never} size={responsiveFontSize(3)} color="black" />
       </View>
       <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
-        {props.fieldValue}
+        {isolated(props.fieldValue)}
       </Text>
     </SelectableRow>
   );

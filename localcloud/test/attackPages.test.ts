@@ -225,3 +225,26 @@ describe('requests for a host that is not ours', () => {
     assert.notEqual(await getWithHost(cloud.appOrigin, '/api/realtime', 'evil.example', true), 101);
   });
 });
+
+describe('a right-to-left override in what a user wrote', () => {
+  test('every name, title, value and link title on the card page sits in its own isolate', async () => {
+    const rlo = '\u202e';
+    const id = cloud.engine.add('activeQr', {
+      uid: ada.uid,
+      firstName: `Ada${rlo}gpj.exe`,
+      title: `${rlo}Analyst`,
+      mobile_phone: `+44${rlo}7700`,
+      [`My${rlo} site`]: `https://ada.example/${rlo}x`,
+    });
+    const html = await (await fetch(`${cloud.webOrigin}/${id}`)).text();
+    const body = html.slice(html.indexOf('<body'));
+    assert.ok(body.includes(rlo), 'the page shows the text as written');
+    // the text shown outside every isolate (an element with its own direction, or a <bdi>);
+    // addresses in attributes are not shown
+    const outside = body
+      .replace(/<(\w+)\b[^>]*\sdir="auto"[^>]*>[^<]*<\/\1>/g, '')
+      .replace(/<bdi>[^<]*<\/bdi>/g, '')
+      .replace(/<[^>]*>/g, '');
+    assert.equal(outside.includes(rlo), false, 'no override reaches past its own text');
+  });
+});

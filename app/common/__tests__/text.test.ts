@@ -1,4 +1,4 @@
-import { getPrintableName, titleAsTyped, toTitleCase } from '@/common/text';
+import { getPrintableName, isolated, titleAsTyped, toTitleCase } from '@/common/text';
 
 describe('toTitleCase', () => {
   test.each([
@@ -38,5 +38,21 @@ describe('getPrintableName', () => {
     [null, undefined, 'Unknown'],
   ])('%j and %j give %j', (first, last, expected) => {
     expect(getPrintableName(first, last)).toBe(expected);
+  });
+});
+
+describe('isolated', () => {
+  const FSI = '\u2068';
+  const PDI = '\u2069';
+  test.each([
+    ['a right-to-left override', 'Ada\u202egpj.exe', `${FSI}Ada\u202egpj.exe${PDI}`],
+    ['a left-to-right embedding', '\u202aAda', `${FSI}\u202aAda${PDI}`],
+    ['an isolate left open', 'Ada\u2067', `${FSI}Ada\u2067${PDI}`],
+    ['a right-to-left mark', 'Ada\u200f', `${FSI}Ada\u200f${PDI}`],
+    ['plain text', 'Ada Lovelace', 'Ada Lovelace'],
+    ['a right-to-left script alone', 'שלום', 'שלום'],
+    ['nothing', '', ''],
+  ])('%s: %j shows as %j', (_, text, expected) => {
+    expect(isolated(text)).toBe(expected);
   });
 });

@@ -86,6 +86,18 @@ describe('placement and order', () => {
     expect(rowTexts('Info')).toEqual(['primary_email', 'alternate_email']);
   });
 
+  test('a right-to-left override in a link title or a value ends with it, in every kind of row', () => {
+    const rlo = '\u202e';
+    render(
+      <ContactCard
+        contactData={{ [`My${rlo} Blog`]: 'https://blog.example.org', facebook: `ada${rlo}.l`, title: `${rlo}Analyst` }}
+      />,
+    );
+    expect(screen.getByText(`\u2068My${rlo} Blog\u2069:`)).toBeTruthy();
+    expect(screen.getByText(`\u2068ada${rlo}.l\u2069`)).toBeTruthy();
+    expect(screen.getByText(`\u2068${rlo}Analyst\u2069`)).toBeTruthy();
+  });
+
   test('a section whose rows are all left out disappears with its caption', () => {
     render(<ContactCard contactData={{ title: 'Analyst', venmo: 'ada-l' }} connectMode />);
     expect(screen.queryByText('Info')).toBeNull();

@@ -7,7 +7,7 @@ import { DECORATIVE } from '@/common/decorative';
 import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
-import { getPrintableName } from '@/common/text';
+import { getPrintableName, isolated } from '@/common/text';
 import { ContactCard } from '@/components/ContactCard';
 import { saveContact } from '@/features/exchange/contactRecord';
 import {
@@ -76,7 +76,7 @@ export function ReceivedContactView({ contact, docId, userPhoto, header, onClose
         )}
       </View>
       <Text style={styles.name} role="heading" testID="connect-name">
-        {getPrintableName(textOf(contact.firstName), textOf(contact.lastName))}
+        {getPrintableName(isolated(textOf(contact.firstName)), isolated(textOf(contact.lastName)))}
       </Text>
       {title !== '' ? (
         <Text style={styles.title} testID="connect-title">

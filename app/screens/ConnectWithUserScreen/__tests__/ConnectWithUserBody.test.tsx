@@ -69,6 +69,18 @@ describe('loading', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  test('a right-to-left override in the first name ends before the last name', async () => {
+    await signUpFreshUser({ firstName: 'Scanner' });
+    render(
+      <ConnectWithUserBody
+        contactData={{ firstName: 'Ada\u202e', lastName: 'Lovelace', uid: 'gone' }}
+        onClose={jest.fn()}
+      />,
+    );
+    expect(screen.getByTestId('connect-name')).toHaveTextContent('\u2068Ada\u202e\u2069 Lovelace');
+    await settle();
+  });
+
   test('from a stored scan: shown as it is, no read and no new history entry; no photo leaves the blank one', async () => {
     await signUpFreshUser({ firstName: 'Scanner' });
     const get = jest.spyOn(documents, 'get');
