@@ -15,16 +15,17 @@ export interface ClientLimits {
   shortLinks: RateLimit;
   /** Details sent back from card pages: 5 an hour. */
   sendBack: RateLimit;
-  /** Password-reset and verification emails asked for from one address. */
-  mail: RateLimit;
+  /** Password-reset and verification emails asked for from one address; the default when not given. */
+  mail?: RateLimit;
 }
 
 export const DEFAULT_CLIENT_LIMITS: ClientLimits = {
   signUp: { burst: 30, perMinute: 10 },
   signIn: { burst: 60, perMinute: 30 },
   ...ANONYMOUS_LIMITS,
-  mail: { burst: 20, perMinute: 5 },
 };
+
+export const DEFAULT_MAIL_LIMIT: RateLimit = { burst: 20, perMinute: 5 };
 
 /** The address a request comes from. */
 export function clientOf(req: IncomingMessage): string {

@@ -16,7 +16,7 @@ import { RESOLVE_PATH_PREFIX, SHORT_LINKS_LIMITED } from '@core/shortLinks';
 
 import { AccountService } from './accounts';
 import { handleAccounts, handleActionPage } from './accountsApi';
-import { clientOf, ClientRateLimiter } from './clientLimits';
+import { clientOf, ClientRateLimiter, DEFAULT_MAIL_LIMIT } from './clientLimits';
 import { isAddressedTo, isLoopback, type LocalCloudConfig, origin } from './config';
 import { type Db, openDatabase, SqliteStorage } from './database';
 import { DocumentsApi } from './documentsApi';
@@ -108,7 +108,7 @@ export async function startLocalCloud(
     feedback: new ClientRateLimiter(limits.feedback),
     shortLinks: new ClientRateLimiter(limits.shortLinks),
     sendBack: new ClientRateLimiter(limits.sendBack),
-    mail: new ClientRateLimiter(limits.mail),
+    mail: new ClientRateLimiter(limits.mail ?? DEFAULT_MAIL_LIMIT),
   };
   /** Whether this client may try once more; always while the limits are off. */
   const mayTry = (kind: keyof NonNullable<typeof limiters>, req: http.IncomingMessage) =>
