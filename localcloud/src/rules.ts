@@ -171,7 +171,8 @@ function isPhotoType(contentType: string | undefined): contentType is PhotoType 
   return (PHOTO_TYPES as readonly string[]).includes((contentType ?? '').split(';')[0].trim().toLowerCase());
 }
 
-const PROFILE_PHOTO = /^users\/([A-Za-z0-9_-]{1,128})\/profile\/([A-Za-z0-9._-]{1,100})$/;
+// one photo per user, at the one name the app writes and the card page reads (as storage.rules says)
+const PROFILE_PHOTO = /^users\/([A-Za-z0-9_-]{1,128})\/profile\/me\.jpg$/;
 
 export type FileOperation = 'read' | 'write' | 'delete';
 

@@ -45,6 +45,9 @@ describe('profile photo', () => {
     assert.equal(await upload(photo(bob.uid), bob.token, Buffer.from('<script>'), 'text/html'), 403);
     assert.equal(await upload(photo(bob.uid), bob.token, Buffer.alloc(5 * 1024 * 1024 + 1)), 413);
     assert.equal(await upload(`/api/files/users/${bob.uid}/secrets.txt`, bob.token, jpeg), 403);
+    // any other name in the photo's folder: files the app never reads, kept at the owner's will
+    for (const name of ['other.jpg', 'me.jpeg', 'me.jpg.html', 'ME.JPG'])
+      assert.equal(await upload(`/api/files/users/${bob.uid}/profile/${name}`, bob.token, jpeg), 403, name);
     assert.equal((await call(cloud, 'GET', photo(ada.uid))).status, 401);
     assert.equal((await call(cloud, 'DELETE', photo(ada.uid), undefined, bob.token)).status, 403);
     assert.equal(errorCode(await call(cloud, 'GET', photo(bob.uid), undefined, bob.token)), 'storage/object-not-found');
