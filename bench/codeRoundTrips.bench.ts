@@ -163,7 +163,6 @@ it('prints the figures on a local cloud over loopback', async () => {
       WebSocket: WebSocket as never,
       XMLHttpRequest: null,
       store: new MemoryKeyValue(),
-      pageUrl: () => null,
     });
     verify = async (email) => {
       await local.accounts.sendEmailVerification();

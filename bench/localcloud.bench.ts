@@ -32,7 +32,7 @@ async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlo-bench-'));
   const cloud = await spawnLocalCloud({ LOCALCLOUD_DATA: dataDir });
   const client = (): CloudServices =>
-    createLocalCloud({ apiUrl: cloud.apiUrl, store: new MemoryKeyValue(), pageUrl: () => null, XMLHttpRequest: null });
+    createLocalCloud({ apiUrl: cloud.apiUrl, store: new MemoryKeyValue(), XMLHttpRequest: null });
   try {
     const started = Date.now();
     const users: { services: CloudServices; uid: string }[] = [];

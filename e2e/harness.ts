@@ -301,7 +301,6 @@ export function dataLayerOf(
     apiUrl: cloud.apiUrl,
     fetch: fetchThroughApi as never,
     store,
-    pageUrl: () => null,
     XMLHttpRequest: null,
   });
 }

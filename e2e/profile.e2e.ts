@@ -172,11 +172,24 @@ describe('the profile', () => {
     const popup = page.waitForEvent('popup');
     await editor.getByRole('button', { name: 'Connect LinkedIn' }).click();
     const signIn = await popup;
-    await signIn.getByLabel('Public profile name').fill('ada-lovelace');
+    await signIn.getByLabel('First name').fill('Ada');
+    await signIn.getByLabel('Last name').fill('Lovelace');
     await screenshot(signIn, 'profile-linkedin-sign-in');
     const closed = signIn.waitForEvent('close', { timeout: 20_000 });
     await signIn.getByRole('button', { name: 'Allow' }).click();
     await closed;
+
+    // the sign-in gives no profile address: the app asks for the handle, and a wrong one is refused
+    const prompt = page.getByRole('dialog', { name: 'Your LinkedIn profile handle' });
+    await prompt.waitFor({ timeout: 15_000 });
+    const handle = prompt.getByLabel('LinkedIn profile handle');
+    await handle.fill('linkedin.com/in/a');
+    await prompt.getByRole('button', { name: 'Save' }).click();
+    await prompt.getByRole('alert').waitFor();
+    await handle.fill('https://www.linkedin.com/in/ada-lovelace/');
+    await screenshot(page, 'profile-linkedin-handle');
+    await prompt.getByRole('button', { name: 'Save' }).click();
+    await prompt.waitFor({ state: 'detached' });
 
     await editor.getByRole('button', { name: 'Disconnect LinkedIn' }).waitFor({ timeout: 15_000 });
     await page.getByText('LinkedIn successfully connected!').waitFor();

@@ -1,7 +1,8 @@
-// LinkedIn sign-in: the authorization request, the redirect that comes back
-// through the link layer, the code-for-token exchange and the profile request.
-// The client secret lives on the server: the exchange is a server-side call.
-import { PROFILE_URL_TEMPLATES } from '@core/fields';
+// LinkedIn sign-in (OpenID Connect): the authorization request, the redirect
+// that comes back through the link layer, the code-for-token exchange and the
+// member's userinfo. The client secret lives on the server: the exchange is a
+// server-side call. The sign-in names no public profile address, so once it
+// has succeeded the member is asked for their profile handle.
 import * as ExpoCrypto from 'expo-crypto';
 
 import { showErrorNotification } from '@/common/notifications';
@@ -12,7 +13,12 @@ import { updateUserContact } from '@/data/users';
 import { showToast } from '@/platform/toasts';
 import { canOpenURL, openURL } from '@/platform/urls';
 import type { AppDispatch } from '@/store/store';
-import { PROFILE_SERVICE_CONNECTED, SAVE_LINKEDIN_AUTH_TOKEN } from '@/store/types';
+import {
+  LINKEDIN_HANDLE_REQUESTED,
+  LINKEDIN_HANDLE_SETTLED,
+  PROFILE_SERVICE_CONNECTED,
+  SAVE_LINKEDIN_AUTH_TOKEN,
+} from '@/store/types';
 
 import { setLinkedInAuthHandler } from './linkedInHandoff';
 
@@ -21,9 +27,11 @@ const STATE_LENGTH = 20;
 /** The largest multiple of the alphabet's length that a byte can reach: bytes above it are drawn again. */
 const UNBIASED_BYTE_LIMIT = Math.floor(256 / STATE_ALPHABET.length) * STATE_ALPHABET.length;
 
-const SCOPE = 'r_basicprofile';
+const SCOPE = 'openid profile';
 const AUTHORIZATION_PATH = '/oauth/v2/authorization';
-const PROFILE_PATH = '/v1/people/~/public-profile-url?format=json';
+const USERINFO_PATH = '/v2/userinfo';
+/** What LinkedIn allows in a custom profile address: 3 to 100 letters, digits and hyphens. */
+const HANDLE = /^[\p{L}\p{N}-]{3,100}$/u;
 
 const AUTH_FAILED = 'LinkedIn Authentication failed. Error: 101';
 const CONNECT_FAILED = 'Failed to connect LinkedIn please try again';
@@ -65,7 +73,7 @@ export function generateLinkedInAuthUrl(context: string): string | undefined {
   const redirectUri = encodeURIComponent(generateRedirectUri('authLinkedIn')!);
   return (
     `${LINKEDIN_AUTH_HOST}${AUTHORIZATION_PATH}?response_type=code&client_id=${LINKEDIN_CLIENT_ID}` +
-    `&redirect_uri=${redirectUri}&state=${state}&scope=${SCOPE}`
+    `&redirect_uri=${redirectUri}&state=${state}&scope=${encodeURIComponent(SCOPE)}`
   );
 }
 
@@ -86,17 +94,22 @@ export function saveLinkedInAuthToken(dispatch: AppDispatch, token: string): voi
 }
 
 /**
- * The public profile address names the member after the template. LinkedIn
- * has answered it with "http" as well as "https", so both are taken; any other
- * address gives no name rather than a mangled one.
+ * The handle in what the member typed: the handle itself, or their profile
+ * address pasted whole (with or without the scheme, "www.", a query or a
+ * trailing "/"). Null when it is not one LinkedIn would give.
  */
-export function vanityNameOf(profileUrl: unknown): string | null {
-  if (typeof profileUrl !== 'string') return null;
-  const template = PROFILE_URL_TEMPLATES.linkedin;
-  const prefixes = [template, template.replace(/^https:/, 'http:')];
-  const prefix = prefixes.find((candidate) => profileUrl.startsWith(candidate));
-  const name = prefix === undefined ? '' : profileUrl.slice(prefix.length).replace(/\/+$/, '');
-  return name.length > 0 && !name.includes('/') ? name : null;
+export function linkedInHandleOf(typed: string): string | null {
+  let text = typed.trim();
+  const inPath = /^(?:https?:\/\/)?(?:[a-z]{2,3}\.)?linkedin\.com\/in\/([^/?#]*)\/?(?:[?#].*)?$/i.exec(text);
+  if (inPath) {
+    try {
+      text = decodeURIComponent(inPath[1]);
+    } catch {
+      return null;
+    }
+  }
+  text = text.replace(/^@/, '');
+  return HANDLE.test(text) ? text : null;
 }
 
 /** Records a connected name in the store and in the profile. */
@@ -107,12 +120,33 @@ export async function saveUsername(service: string, user: string, dispatch: AppD
   else showErrorNotification(CONNECT_FAILED);
 }
 
-async function requestPublicProfileUrl(token: string): Promise<unknown> {
-  const response = await fetch(`${LINKEDIN_API_HOST}${PROFILE_PATH}`, {
+/** The member's OpenID userinfo; it proves the token and names the member, but gives no profile address. */
+async function requestUserInfo(token: string): Promise<{ sub: string }> {
+  const response = await fetch(`${LINKEDIN_API_HOST}${USERINFO_PATH}`, {
     headers: { Authorization: `Bearer ${token}` },
   });
-  if (!response.ok) throw new Error(`The profile request was answered ${response.status}`);
-  return response.json();
+  if (!response.ok) throw new Error(`The userinfo request was answered ${response.status}`);
+  const info: unknown = await response.json();
+  const sub = typeof info === 'object' && info !== null ? (info as { sub?: unknown }).sub : undefined;
+  if (typeof sub !== 'string' || sub === '') throw new Error('The userinfo names no member');
+  return { sub };
+}
+
+/**
+ * Records the handle the member typed after the sign-in. "invalid" leaves the
+ * question open so they may correct it.
+ */
+export async function saveLinkedInHandle(typed: string, dispatch: AppDispatch): Promise<'saved' | 'invalid'> {
+  const handle = linkedInHandleOf(typed);
+  if (handle === null) return 'invalid';
+  dispatch({ type: LINKEDIN_HANDLE_SETTLED });
+  await saveUsername('linkedin', handle, dispatch);
+  return 'saved';
+}
+
+/** The member chose not to give a handle now: LinkedIn stays unconnected in the profile. */
+export function dismissLinkedInHandle(dispatch: AppDispatch): void {
+  dispatch({ type: LINKEDIN_HANDLE_SETTLED });
 }
 
 /**
@@ -142,18 +176,13 @@ export async function handleLinkedInAuthAllowed(
     return;
   }
   saveLinkedInAuthToken(dispatch, token);
-  let name: string | null;
   try {
-    name = vanityNameOf(await requestPublicProfileUrl(token));
+    await requestUserInfo(token);
   } catch (error) {
-    reportError(error, { what: 'The LinkedIn profile request failed' });
+    reportError(error, { what: 'The LinkedIn userinfo request failed' });
     return;
   }
-  if (name === null) {
-    reportError(new Error('LinkedIn answered a profile address without a member name'));
-    return;
-  }
-  await saveUsername('linkedin', name, dispatch);
+  dispatch({ type: LINKEDIN_HANDLE_REQUESTED });
 }
 
 /** Forgets the pending request; for tests that start afresh. */

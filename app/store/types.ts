@@ -19,6 +19,8 @@ export const PROFILE_SYNC_QR_CODE = 'profile_sync_qr_code';
 export const PROFILE_SERVICE_CONNECTED = 'profile_service_connected';
 export const PROFILE_SERVICE_DISCONNECTED = 'profile_service_disconnected';
 export const SAVE_LINKEDIN_AUTH_TOKEN = 'save_linkedin_auth_token';
+export const LINKEDIN_HANDLE_REQUESTED = 'linkedin_handle_requested';
+export const LINKEDIN_HANDLE_SETTLED = 'linkedin_handle_settled';
 
 export type Action =
   | { type: typeof AUTH_FORM_CHANGED; payload: { prop: string; text: string } }
@@ -39,4 +41,6 @@ export type Action =
   | { type: typeof PROFILE_SYNC_QR_CODE; payload: { type: string; qrLabel: string; fields: string[] } }
   | { type: typeof PROFILE_SERVICE_CONNECTED; payload: { prop: string; user: string } }
   | { type: typeof PROFILE_SERVICE_DISCONNECTED; payload: string }
-  | { type: typeof SAVE_LINKEDIN_AUTH_TOKEN; payload: string };
+  | { type: typeof SAVE_LINKEDIN_AUTH_TOKEN; payload: string }
+  | { type: typeof LINKEDIN_HANDLE_REQUESTED }
+  | { type: typeof LINKEDIN_HANDLE_SETTLED };

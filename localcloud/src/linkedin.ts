@@ -1,12 +1,15 @@
-// A stand-in for LinkedIn's OAuth 2.0 sign-in and profile API under
-// /linkedin, and the server-side exchange of an authorization code for a
-// token. The client secret is a setting of this server: the app sends only
-// the code and its redirect URI.
+// A stand-in for LinkedIn's sign-in with OpenID Connect under /linkedin: the
+// authorization page (scopes "openid profile"), the token endpoint, which
+// answers an access token and an ID token, and userinfo; and the server-side
+// exchange of an authorization code for a token. The client secret is a
+// setting of this server: the app sends only the code and its redirect URI.
+// Like LinkedIn's own, the sign-in names the member but gives no public
+// profile address.
 
+import { createHmac } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { escapeHtml } from '@core/escapeHtml';
-import { PROFILE_URL_TEMPLATES } from '@core/fields';
 import { page } from '@core/htmlPage';
 
 import type { LocalCloudConfig } from './config';
@@ -14,18 +17,30 @@ import { origin } from './config';
 import { ApiError, readForm, readJson, redirect, requireString, sendHtml, sendJson } from './http';
 import { newSecret } from './passwords';
 
+/** The member as userinfo names them. */
+interface Member {
+  sub: string;
+  name: string;
+  given_name: string;
+  family_name: string;
+  locale: { country: string; language: string };
+}
+
 interface Grant {
   redirectUri: string;
-  vanityName: string;
+  member: Member;
   expiresAt: number;
 }
+
+/** The scopes this client may ask for; the retired r_basicprofile is no longer granted. */
+const GRANTED_SCOPES = new Set(['openid', 'profile', 'email']);
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 const TOKEN_LIFETIME_S = 60 * 24 * 3600;
 
 export class LinkedInStandIn {
   private readonly codes = new Map<string, Grant>();
-  private readonly tokens = new Map<string, { vanityName: string; expiresAt: number }>();
+  private readonly tokens = new Map<string, { member: Member; expiresAt: number }>();
 
   constructor(private readonly config: LocalCloudConfig) {}
 
@@ -46,7 +61,7 @@ export class LinkedInStandIn {
       else sendJson(res, 200, answer);
       return;
     }
-    if (rest === '/v1/people/~/public-profile-url' && req.method === 'GET') return this.profile(req, res);
+    if (rest === '/v2/userinfo' && req.method === 'GET') return this.userInfo(req, res);
     throw new ApiError(404, 'not-found', 'Unknown LinkedIn path');
   }
 
@@ -74,7 +89,7 @@ export class LinkedInStandIn {
       sendHtml(res, 400, page('LinkedIn', `<h1>Sign-in refused</h1><p>${escapeHtml(problem)}</p>`));
       return;
     }
-    const hidden = ['client_id', 'redirect_uri', 'state']
+    const hidden = ['client_id', 'redirect_uri', 'state', 'scope']
       .map((name) => `<input type="hidden" name="${name}" value="${escapeHtml(query.get(name))}">`)
       .join('');
     sendHtml(
@@ -82,8 +97,9 @@ export class LinkedInStandIn {
       200,
       page(
         'LinkedIn',
-        '<h1>LinkedIn (local stand-in)</h1><p>Vorlo would like to read your public profile address.</p>' +
-          `<form method="post">${hidden}<p><label>Public profile name <input name="vanity" value="vorlo-member" pattern="[A-Za-z0-9-]{3,100}" required></label></p>` +
+        '<h1>LinkedIn (local stand-in)</h1><p>Vorlo would like to use your name and photo (openid, profile).</p>' +
+          `<form method="post">${hidden}<p><label>First name <input name="given_name" value="Vorlo" maxlength="100" required></label></p>` +
+          '<p><label>Last name <input name="family_name" value="Member" maxlength="100" required></label></p>' +
           '<p><button type="submit" name="decision" value="allow">Allow</button> <button type="submit" name="decision" value="deny">Cancel</button></p></form>',
       ),
     );
@@ -91,6 +107,10 @@ export class LinkedInStandIn {
 
   private authorizationProblem(query: URLSearchParams): string | null {
     if (query.get('response_type') !== 'code') return 'response_type must be "code".';
+    const scopes = (query.get('scope') ?? '').split(/[ ,]+/).filter(Boolean);
+    if (!scopes.includes('openid')) return 'The scope must include "openid".';
+    const refused = scopes.find((scope) => !GRANTED_SCOPES.has(scope));
+    if (refused) return `Scope "${refused}" is not authorized for your application.`;
     if (query.get('client_id') !== this.config.linkedInClientId) return 'Unknown client.';
     if (query.get('redirect_uri') !== this.redirectUri())
       return 'The redirect address is not registered for this client.';
@@ -113,15 +133,26 @@ export class LinkedInStandIn {
       redirect(res, target.href);
       return;
     }
-    const vanityName = form.get('vanity') ?? '';
-    if (!/^[A-Za-z0-9-]{3,100}$/.test(vanityName)) {
-      sendHtml(res, 400, page('LinkedIn', '<h1>Invalid profile name</h1>'));
+    const givenName = (form.get('given_name') ?? '').trim();
+    const familyName = (form.get('family_name') ?? '').trim();
+    if (!givenName || !familyName || givenName.length > 100 || familyName.length > 100) {
+      sendHtml(res, 400, page('LinkedIn', '<h1>A first and a last name are needed</h1>'));
       return;
     }
     const code = newSecret();
     this.codes.set(code, {
       redirectUri: form.get('redirect_uri')!,
-      vanityName,
+      member: {
+        // a stable id per name, as LinkedIn's is per member
+        sub: createHmac('sha256', this.config.linkedInClientSecret)
+          .update(`${givenName}\n${familyName}`)
+          .digest('base64url')
+          .slice(0, 10),
+        name: `${givenName} ${familyName}`,
+        given_name: givenName,
+        family_name: familyName,
+        locale: { country: 'US', language: 'en' },
+      },
       expiresAt: Date.now() + CODE_LIFETIME_MS,
     });
     target.searchParams.set('code', code);
@@ -129,7 +160,11 @@ export class LinkedInStandIn {
     redirect(res, target.href);
   }
 
-  private exchange(form: URLSearchParams): { access_token: string; expires_in: number } | { error: string } {
+  private exchange(
+    form: URLSearchParams,
+  ):
+    | { access_token: string; expires_in: number; scope: string; token_type: string; id_token: string }
+    | { error: string } {
     if (form.get('grant_type') !== 'authorization_code') return { error: 'unsupported_grant_type' };
     if (
       form.get('client_id') !== this.config.linkedInClientId ||
@@ -145,17 +180,46 @@ export class LinkedInStandIn {
       return { error: 'invalid_grant' };
     }
     const token = newSecret();
-    this.tokens.set(token, { vanityName: grant.vanityName, expiresAt: Date.now() + TOKEN_LIFETIME_S * 1000 });
-    return { access_token: token, expires_in: TOKEN_LIFETIME_S };
+    this.tokens.set(token, { member: grant.member, expiresAt: Date.now() + TOKEN_LIFETIME_S * 1000 });
+    return {
+      access_token: token,
+      expires_in: TOKEN_LIFETIME_S,
+      scope: 'openid,profile',
+      token_type: 'Bearer',
+      id_token: this.idToken(grant.member),
+    };
   }
 
-  private profile(req: IncomingMessage, res: ServerResponse): void {
+  /** An ID token of the member's claims. Signed with the client secret here; LinkedIn signs with its own key. */
+  private idToken(member: Member): string {
+    const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    const now = Math.floor(Date.now() / 1000);
+    const unsigned = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({
+      iss: origin(this.config, this.config.domain) + '/linkedin',
+      aud: this.config.linkedInClientId,
+      iat: now,
+      exp: now + 3600,
+      sub: member.sub,
+      name: member.name,
+      given_name: member.given_name,
+      family_name: member.family_name,
+    })}`;
+    const signature = createHmac('sha256', this.config.linkedInClientSecret).update(unsigned).digest('base64url');
+    return `${unsigned}.${signature}`;
+  }
+
+  private userInfo(req: IncomingMessage, res: ServerResponse): void {
     const match = /^Bearer (\S+)$/.exec(String(req.headers.authorization ?? ''));
     const grant = match ? this.tokens.get(match[1]) : undefined;
     if (!grant || grant.expiresAt <= Date.now()) {
-      sendJson(res, 401, { status: 401, message: 'Invalid access token' });
+      sendJson(res, 401, {
+        status: 401,
+        serviceErrorCode: 65600,
+        code: 'INVALID_ACCESS_TOKEN',
+        message: 'Invalid access token',
+      });
       return;
     }
-    sendJson(res, 200, PROFILE_URL_TEMPLATES.linkedin + grant.vanityName);
+    sendJson(res, 200, grant.member);
   }
 }

@@ -1,6 +1,6 @@
-// The LinkedIn stand-in end to end: the authorization page, the redirect
-// with code and state, the server-side exchange that holds the secret, and
-// the profile address.
+// The LinkedIn stand-in end to end, as LinkedIn's OpenID Connect sign-in
+// answers: the authorization page, the redirect with code and state, the
+// server-side exchange that holds the secret, and userinfo.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -18,11 +18,11 @@ after(() => cloud.stop());
 
 const redirectUri = () => `${cloud.appOrigin}/auth?mode=authLinkedIn`;
 
-function authorizationUrl(clientId = 'vorlo-local-client', redirect = redirectUri()): string {
-  return `${cloud.appOrigin}/linkedin/oauth/v2/authorization?response_type=code&client_id=${clientId}&redirect_uri=${encodeURIComponent(redirect)}&state=STATE12345678901234&scope=r_basicprofile`;
+function authorizationUrl(clientId = 'vorlo-local-client', redirect = redirectUri(), scope = 'openid profile'): string {
+  return `${cloud.appOrigin}/linkedin/oauth/v2/authorization?response_type=code&client_id=${clientId}&redirect_uri=${encodeURIComponent(redirect)}&state=STATE12345678901234&scope=${encodeURIComponent(scope)}`;
 }
 
-async function allow(vanity = 'ada-lovelace'): Promise<URL> {
+async function allow(): Promise<URL> {
   const response = await fetch(`${cloud.appOrigin}/linkedin/oauth/v2/authorization`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -30,7 +30,9 @@ async function allow(vanity = 'ada-lovelace'): Promise<URL> {
       client_id: 'vorlo-local-client',
       redirect_uri: redirectUri(),
       state: 'STATE12345678901234',
-      vanity,
+      scope: 'openid profile',
+      given_name: 'Ada',
+      family_name: 'Lovelace',
       decision: 'allow',
     }).toString(),
     redirect: 'manual',
@@ -46,7 +48,14 @@ describe('LinkedIn sign-in', () => {
     assert.equal((await fetch(authorizationUrl(undefined, 'https://evil.example/cb'))).status, 400);
   });
 
-  test('allowing redirects with code and state; the server exchanges the code once; the profile names the user', async () => {
+  test('the retired profile scope is refused, as LinkedIn refuses it; openid is required', async () => {
+    for (const scope of ['r_basicprofile', 'openid r_basicprofile', 'profile']) {
+      const answer = await fetch(authorizationUrl(undefined, undefined, scope));
+      assert.equal(answer.status, 400, scope);
+    }
+  });
+
+  test('allowing redirects with code and state; the server exchanges the code once; userinfo names the member', async () => {
     const back = await allow();
     assert.equal(`${back.origin}${back.pathname}?mode=${back.searchParams.get('mode')}`, redirectUri());
     assert.equal(back.searchParams.get('state'), 'STATE12345678901234');
@@ -69,11 +78,50 @@ describe('LinkedIn sign-in', () => {
       user.token,
     );
     assert.equal(errorCode(again), 'functions/permission-denied');
-    const profile = await fetch(`${cloud.appOrigin}/linkedin/v1/people/~/public-profile-url?format=json`, {
+    const info = await fetch(`${cloud.appOrigin}/linkedin/v2/userinfo`, {
       headers: { Authorization: `Bearer ${accessToken}` },
     });
-    assert.equal(await profile.json(), 'https://www.linkedin.com/in/ada-lovelace');
-    assert.equal((await fetch(`${cloud.appOrigin}/linkedin/v1/people/~/public-profile-url?format=json`)).status, 401);
+    const member = (await info.json()) as Record<string, unknown>;
+    assert.deepEqual(
+      { name: member.name, given_name: member.given_name, family_name: member.family_name },
+      { name: 'Ada Lovelace', given_name: 'Ada', family_name: 'Lovelace' },
+    );
+    assert.match(String(member.sub), /^[\w-]{10}$/);
+    // like LinkedIn's, the answer has no public profile address
+    assert.ok(!JSON.stringify(member).includes('linkedin.com/in/'));
+    assert.equal((await fetch(`${cloud.appOrigin}/linkedin/v2/userinfo`)).status, 401);
+    assert.equal(
+      (
+        await fetch(`${cloud.appOrigin}/linkedin/v1/people/~/public-profile-url?format=json`, {
+          headers: { Authorization: `Bearer ${accessToken}` },
+        })
+      ).status,
+      404,
+    );
+  });
+
+  test('the token endpoint answers an access token and an ID token of the member', async () => {
+    const code = (await allow()).searchParams.get('code')!;
+    const answer = await fetch(`${cloud.appOrigin}/linkedin/oauth/v2/accessToken`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        grant_type: 'authorization_code',
+        code,
+        redirect_uri: redirectUri(),
+        client_id: 'vorlo-local-client',
+        client_secret: 'local-linkedin-secret',
+      }).toString(),
+    });
+    assert.equal(answer.status, 200);
+    const body = (await answer.json()) as { access_token: string; id_token: string; expires_in: number };
+    assert.ok(body.expires_in > 0);
+    const claims = JSON.parse(Buffer.from(body.id_token.split('.')[1], 'base64url').toString()) as Record<
+      string,
+      unknown
+    >;
+    assert.equal(claims.aud, 'vorlo-local-client');
+    assert.equal(claims.name, 'Ada Lovelace');
   });
 
   test('the exchange needs a signed-in user and the registered redirect', async () => {

@@ -4,11 +4,12 @@ import {
   generateLinkedInAuthUrl,
   generateStateString,
   handleLinkedInAuthAllowed,
+  linkedInHandleOf,
   onPressLinkedInAuth,
   registerLinkedInAuth,
   resetLinkedInAuth,
+  saveLinkedInHandle,
   saveUsername,
-  vanityNameOf,
 } from '@/actions/linkedInAuth';
 import { handleNonFirebaseDeepLink } from '@/actions/links';
 import { disconnectService, isFacebookOneClickLink, isValidHandle } from '@/actions/onlineServices';
@@ -42,7 +43,8 @@ function startSignIn(): string {
   return new URL(generateLinkedInAuthUrl('editProfile')!).searchParams.get('state')!;
 }
 
-function answerProfile(body: unknown, ok = true) {
+/** LinkedIn's userinfo answer for the token. */
+function answerUserInfo(body: unknown, ok = true) {
   const mock = jest.fn(
     async (_url: string, _init?: RequestInit) =>
       ({ ok, status: ok ? 200 : 401, json: async () => body }) as unknown as Response,
@@ -50,6 +52,8 @@ function answerProfile(body: unknown, ok = true) {
   global.fetch = mock as unknown as typeof fetch;
   return mock;
 }
+
+const MEMBER = { sub: 'm3mb3r', name: 'Ada Lovelace', given_name: 'Ada', family_name: 'Lovelace' };
 
 let store: AppStore;
 let exchange: jest.Mock;
@@ -100,7 +104,7 @@ describe('authorization request', () => {
     const state = new URL(url).searchParams.get('state')!;
     expect(url).toBe(
       `${LINKEDIN_AUTH_HOST}/oauth/v2/authorization?response_type=code&client_id=${LINKEDIN_CLIENT_ID}` +
-        `&redirect_uri=${encodeURIComponent(REDIRECT)}&state=${state}&scope=r_basicprofile`,
+        `&redirect_uri=${encodeURIComponent(REDIRECT)}&state=${state}&scope=openid%20profile`,
     );
     expect(new URL(generateLinkedInAuthUrl('editProfile')!).searchParams.get('state')).not.toBe(state);
   });
@@ -140,15 +144,22 @@ describe('authorization request', () => {
 });
 
 describe('finishing the sign-in', () => {
-  test('a redirect with the pending state connects the profile: token, name in store and document, toast', async () => {
-    const fetchMock = answerProfile(`${PROFILE_URL_TEMPLATES.linkedin}ada-lovelace`);
+  test('a redirect with the pending state connects: token, userinfo, then the handle the member gives', async () => {
+    const fetchMock = answerUserInfo(MEMBER);
     const state = startSignIn();
     await handleLinkedInAuthAllowed(store.dispatch, 'C0DE', state);
     expect(exchange).toHaveBeenCalledWith('C0DE', REDIRECT);
     expect(store.getState().socialMedia.linkedInAuthToken).toBe('token-for-C0DE');
     const [url, init] = fetchMock.mock.calls[0];
-    expect(url).toBe(`${LINKEDIN_API_HOST}/v1/people/~/public-profile-url?format=json`);
+    expect(url).toBe(`${LINKEDIN_API_HOST}/v2/userinfo`);
     expect((init?.headers as Record<string, string>).Authorization).toBe('Bearer token-for-C0DE');
+    // the sign-in names no profile address: the member is asked for it
+    expect(store.getState().socialMedia.linkedInHandleWanted).toBe(true);
+    expect(store.getState().profile.linkedin).toBeNull();
+    expect(await saveLinkedInHandle('linkedin.com/in/ad', store.dispatch)).toBe('invalid');
+    expect(store.getState().socialMedia.linkedInHandleWanted).toBe(true);
+    expect(await saveLinkedInHandle(' https://www.linkedin.com/in/ada-lovelace/ ', store.dispatch)).toBe('saved');
+    expect(store.getState().socialMedia.linkedInHandleWanted).toBe(false);
     expect(store.getState().profile.linkedin).toBe('ada-lovelace');
     expect((await userDoc()).contact).toMatchObject({ firstName: 'Ada', linkedin: 'ada-lovelace' });
     expect(toastTexts()).toEqual(['LinkedIn successfully connected!']);
@@ -156,10 +167,10 @@ describe('finishing the sign-in', () => {
   });
 
   test('arrives through the link layer as a URL-open event', async () => {
-    answerProfile(`${PROFILE_URL_TEMPLATES.linkedin}ada-lovelace`);
+    answerUserInfo(MEMBER);
     const state = startSignIn();
     store.dispatch(handleNonFirebaseDeepLink({ url: `${REDIRECT}&code=XYZ&state=${state}` }));
-    expect(await eventually(async () => store.getState().profile.linkedin ?? undefined)).toBe('ada-lovelace');
+    expect(await eventually(async () => store.getState().socialMedia.linkedInHandleWanted || undefined)).toBe(true);
   });
 
   test.each([
@@ -167,14 +178,14 @@ describe('finishing the sign-in', () => {
     ['the state differs', () => `${startSignIn()}x`],
     ['the state is missing', () => (startSignIn(), undefined)],
   ])('nothing is exchanged when %s', async (_case, stateOf) => {
-    answerProfile('');
+    answerUserInfo('');
     await handleLinkedInAuthAllowed(store.dispatch, 'C0DE', stateOf());
     expect(exchange).not.toHaveBeenCalled();
     expect(showAlert).not.toHaveBeenCalled();
   });
 
   test('only the latest request counts, and its redirect is taken once', async () => {
-    answerProfile(`${PROFILE_URL_TEMPLATES.linkedin}ada`);
+    answerUserInfo(`${PROFILE_URL_TEMPLATES.linkedin}ada`);
     const first = startSignIn();
     const latest = startSignIn();
     await handleLinkedInAuthAllowed(store.dispatch, 'ONE', first);
@@ -199,7 +210,7 @@ describe('finishing the sign-in', () => {
     ['the exchange gives no token', () => (exchange.mockImplementation(() => ({ accessToken: '' })), store.dispatch)],
     ['there is no dispatch to keep the token', () => undefined],
   ])('"Error: 101" when %s, and no name is recorded', async (_case, arrange) => {
-    answerProfile(`${PROFILE_URL_TEMPLATES.linkedin}ada`);
+    answerUserInfo(`${PROFILE_URL_TEMPLATES.linkedin}ada`);
     const dispatch = arrange();
     await handleLinkedInAuthAllowed(dispatch, 'C0DE', startSignIn());
     expect(alertTitles()).toEqual([AUTH_FAILED]);
@@ -208,28 +219,33 @@ describe('finishing the sign-in', () => {
   });
 
   test.each([
-    ['the profile request is refused', () => answerProfile({ message: 'Invalid access token' }, false)],
-    ['the address is not a LinkedIn profile', () => answerProfile('https://elsewhere.example/in/ada')],
-  ])('when %s the token stays, no name is recorded, nothing is shown', async (_case, arrange) => {
+    ['the userinfo request is refused', () => answerUserInfo({ message: 'Invalid access token' }, false)],
+    ['the userinfo names no member', () => answerUserInfo({ name: 'Ada' })],
+  ])('when %s the token stays, no handle is asked for, nothing is shown', async (_case, arrange) => {
     arrange();
     await handleLinkedInAuthAllowed(store.dispatch, 'C0DE', startSignIn());
     expect(store.getState().socialMedia.linkedInAuthToken).toBe('token-for-C0DE');
+    expect(store.getState().socialMedia.linkedInHandleWanted).toBe(false);
     expect(store.getState().profile.linkedin).toBeNull();
     expect(showAlert).not.toHaveBeenCalled();
     expect(toastTexts()).toEqual([]);
   });
 
-  const template = PROFILE_URL_TEMPLATES.linkedin;
   test.each([
-    [`${template}ada-lovelace`, 'ada-lovelace'],
-    [`${template.replace('https:', 'http:')}ada-lovelace`, 'ada-lovelace'],
-    [`${template}ada-lovelace/`, 'ada-lovelace'],
-    [template, null],
-    [`${template}ada/extra`, null],
+    ['ada-lovelace', 'ada-lovelace'],
+    ['@ada-lovelace', 'ada-lovelace'],
+    ['https://www.linkedin.com/in/ada-lovelace', 'ada-lovelace'],
+    ['http://linkedin.com/in/ada-lovelace/?trk=public', 'ada-lovelace'],
+    ['de.linkedin.com/in/j%C3%BCrgen-m', 'jürgen-m'],
+    ['ad', null],
+    ['ada lovelace', null],
+    ['ada/extra', null],
     ['https://www.linkedin.com/company/ada', null],
-    [42, null],
-  ])('the member name of %p is %p', (address, name) => {
-    expect(vanityNameOf(address)).toBe(name);
+    ['https://elsewhere.example/in/ada-lovelace', null],
+    ['https://www.linkedin.com/in/', null],
+    ['x'.repeat(101), null],
+  ])('the handle in %p is %p', (typed, handle) => {
+    expect(linkedInHandleOf(typed)).toBe(handle);
   });
 
   test('a name that cannot be written says "Failed to connect LinkedIn please try again", the store keeps it', async () => {

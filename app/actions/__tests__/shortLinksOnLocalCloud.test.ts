@@ -41,7 +41,6 @@ beforeAll(async () => {
     WebSocket: WebSocket as never,
     XMLHttpRequest: null,
     store: new MemoryKeyValue(),
-    pageUrl: () => null,
   });
 });
 

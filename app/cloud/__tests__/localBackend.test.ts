@@ -43,7 +43,6 @@ function client(store: KeyValueStore = new MemoryKeyValue()): CloudServices {
     WebSocket: WebSocket as never,
     XMLHttpRequest: null,
     store,
-    pageUrl: () => null,
   });
 }
 
@@ -208,7 +207,6 @@ describe('a local cloud that cannot be reached', () => {
       WebSocket: WebSocket as never,
       XMLHttpRequest: null,
       store: new MemoryKeyValue(),
-      pageUrl: () => null,
     });
 
   test('every operation fails with a CloudError of its service', async () => {
@@ -262,7 +260,7 @@ describe('local files, links and functions', () => {
         apiUrl: cloud.apiUrl,
         fetch: nodeFetch as never,
         store: new MemoryKeyValue(),
-        pageUrl: () => href,
+        openedLinks: { openingAddress: async () => href, onAddressOpened: () => () => undefined },
       }).links.getInitialLink();
     const deep = `${cloud.appOrigin}/?mode=connectWithUser&docId=${'A'.repeat(20)}`;
     expect(await opened(deep)).toEqual({ url: deep });
@@ -305,7 +303,9 @@ describe('local files, links and functions', () => {
         client_id: 'vorlo-local-client',
         redirect_uri: redirectUri,
         state: 's',
-        vanity: 'ada-l',
+        scope: 'openid profile',
+        given_name: 'Ada',
+        family_name: 'Lovelace',
         decision: 'allow',
       }).toString(),
     });

@@ -1,19 +1,21 @@
 // On a phone the links that open the app come from the system (expo-linking):
 // the opening link at a cold start and the links handed to the running app.
-// Both backends that a phone build runs take them from there.
+// Both backends that a phone build runs take them from there, as the app makes
+// them (the native entry: jest runs the phone's files).
 import * as Linking from 'expo-linking';
 
+import { createCloud } from '@/cloud/backends';
 import { createFirebaseCloud } from '@/cloud/backends/firebase';
-import { createLocalCloud } from '@/cloud/backends/local';
-import { MemoryKeyValue } from '@/cloud/backends/local/keyValue';
-import type { CloudServices, DynamicLink } from '@/cloud/services';
+import type { DynamicLink } from '@/cloud/services';
+import { DOMAIN } from '@/common/settings';
+import * as openedLinks from '@/platform/openedLinks';
 
 jest.mock('expo-linking', () => ({
   getInitialURL: jest.fn(),
   addEventListener: jest.fn(),
 }));
 
-const APP = 'https://vorlo.example';
+const APP = `https://${DOMAIN}`;
 const SHORT = `${APP}/AbCdEfGhIjKlMnOpQ`;
 const DEEP = `${APP}/?mode=connectWithUser&docId=${'A'.repeat(20)}`;
 const ACTION = `${APP}/__/auth/links?link=${encodeURIComponent(`${APP}/?mode=verifyEmail&oobCode=abc`)}`;
@@ -25,28 +27,24 @@ const addEventListener = Linking.addEventListener as jest.Mock;
 /** The short link's deep link, as the local cloud's link service answers a phone at a cold start. */
 const shortLinkService = jest.fn(async (input: string) => ({ url: input.startsWith(SHORT) ? DEEP : input }));
 
-const backends: [string, () => CloudServices][] = [
-  [
-    'local',
-    () =>
-      createLocalCloud({
-        apiUrl: `${APP}/api`,
-        fetch: shortLinkService as never,
-        store: new MemoryKeyValue(),
-        WebSocket: undefined,
-        XMLHttpRequest: null,
-      }),
-  ],
+beforeEach(() => {
+  global.fetch = shortLinkService as unknown as typeof fetch;
+});
+
+let apps = 0;
+// the backends as the app makes them, with the platform's links; the firebase one needs a project with a key
+const backends = [
+  ['local', () => createCloud('local')],
   [
     'firebase',
     () =>
       createFirebaseCloud(
         { project_info: { project_id: 'demo-links' }, client: [{ api_key: [{ current_key: 'demo-key' }] }] },
-        {},
-        `links-${Math.random()}`,
+        { openedLinks },
+        `links-${(apps += 1)}`,
       ),
   ],
-];
+] as const;
 
 describe.each(backends)('the %s backend on a phone', (name, make) => {
   test.each([

@@ -34,13 +34,15 @@ import { startAuth } from './firebaseAuth';
 import { FirebaseDocuments } from './firebaseDocuments';
 import type { FirebaseEmulators } from './firebaseEmulators';
 import { logError } from './logError';
-import { onOpenedDynamicLink, openingDynamicLink } from './platformLinks';
+import { NO_OPENED_LINKS, onOpenedDynamicLink, type OpenedLinkSource, openingDynamicLink } from './platformLinks';
 import { lookUpShortLink } from './shortLinkLookup';
 
 /** Where the build's services are: the emulators, if any, and the link service's origin. */
 export interface FirebaseCloudOptions extends FirebaseEmulators {
   /** The link service's origin, e.g. "https://vorlo.example" (or the Hosting emulator's). */
   linkService?: string;
+  /** The addresses the app is opened on (default: none; the app hands in the platform's). */
+  openedLinks?: OpenedLinkSource;
 }
 
 /** The web SDK's options: the configuration's own `web` block, or what its project and first client say. */
@@ -91,16 +93,17 @@ class FirebaseLinks implements DynamicLinks {
   constructor(
     private readonly auth: Auth,
     private readonly linkService: string | undefined,
+    private readonly opened: OpenedLinkSource,
   ) {}
 
   async getInitialLink(): Promise<DynamicLink | null> {
     // a short link is resolved by the link layer, with its publication, as a scanned one is
-    const opened = await openingDynamicLink();
+    const opened = await openingDynamicLink(() => this.opened.openingAddress());
     return opened ? { url: opened.url } : null;
   }
 
   onLink(listener: (link: DynamicLink) => void): () => void {
-    return onOpenedDynamicLink(listener);
+    return onOpenedDynamicLink(this.opened, listener);
   }
 
   async buildLink(parameters: Parameters<DynamicLinks['buildLink']>[0]): Promise<string> {
@@ -164,7 +167,11 @@ export function createFirebaseCloud(
       () => auth.currentUser?.uid ?? emulators.firestore?.mockUserToken?.user_id ?? null,
     ),
     files,
-    links: new FirebaseLinks(auth, emulators.linkService?.replace(/\/+$/, '')),
+    links: new FirebaseLinks(
+      auth,
+      emulators.linkService?.replace(/\/+$/, ''),
+      emulators.openedLinks ?? NO_OPENED_LINKS,
+    ),
     functions,
     crash: {
       enableCrashlyticsCollection() {

@@ -13,8 +13,10 @@ import {
   LOCALCLOUD_URL,
   SHORT_LINK_HOST,
 } from '@/common/settings';
+import * as openedLinks from '@/platform/openedLinks';
 
 import { parseFirebaseEmulators } from './firebaseEmulators';
+import { defaultKeyValue } from './local/deviceKeyValue';
 
 export function createCloud(name: CloudBackendName): CloudServices {
   switch (name) {
@@ -28,12 +30,18 @@ export function createCloud(name: CloudBackendName): CloudServices {
       return createFirebaseCloud(CLOUD_PROJECT_CONFIG, {
         ...(parseFirebaseEmulators(FIREBASE_EMULATORS) ?? {}),
         linkService: SHORT_LINK_HOST,
+        openedLinks,
       });
     }
     case 'local':
     default: {
       const { createLocalCloud } = require('./local') as typeof import('./local');
-      return createLocalCloud({ apiUrl: LOCALCLOUD_URL, linkService: SHORT_LINK_HOST });
+      return createLocalCloud({
+        apiUrl: LOCALCLOUD_URL,
+        linkService: SHORT_LINK_HOST,
+        store: defaultKeyValue(),
+        openedLinks,
+      });
     }
   }
 }

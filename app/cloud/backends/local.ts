@@ -7,24 +7,24 @@ import { randomId } from '@core/documentEngine';
 import { CloudError, type CloudServices, type Functions, type LinkedInToken } from '@/cloud/services';
 
 import { LocalAccounts } from './local/accounts';
-import { defaultKeyValue } from './local/deviceKeyValue';
 import { LocalDocuments } from './local/documents';
 import { LocalFiles } from './local/files';
-import { DEVICE_KEY, type KeyValueStore } from './local/keyValue';
+import { DEVICE_KEY, type KeyValueStore, MemoryKeyValue } from './local/keyValue';
 import { LocalLinks } from './local/links';
 import { RealtimeClient, type WebSocketConstructor } from './local/realtime';
 import { type FetchFunction, Transport } from './local/transport';
 import { logError } from './logError';
+import { NO_OPENED_LINKS, type OpenedLinkSource } from './platformLinks';
 
 export interface LocalCloudOptions {
   /** The cloud API, e.g. "https://localhost:8443/api". */
   apiUrl: string;
   fetch?: FetchFunction;
   WebSocket?: WebSocketConstructor;
-  /** Where the session and the device id are kept (default: the platform's own store). */
+  /** Where the session and the device id are kept (default: memory; the app hands in the platform's store). */
   store?: KeyValueStore;
-  /** The address the app was opened on (default: the platform's: a phone's opening link, a page's address). */
-  pageUrl?: () => string | null | Promise<string | null>;
+  /** The addresses the app is opened on (default: none; the app hands in the platform's). */
+  openedLinks?: OpenedLinkSource;
   /** The short-link service's origin (default: the API's own host, where the local cloud serves it). */
   linkService?: string;
   /** For upload progress (default: the platform's); null sends files with fetch. */
@@ -33,7 +33,7 @@ export interface LocalCloudOptions {
 
 export function createLocalCloud(options: LocalCloudOptions): CloudServices {
   const fetchFunction: FetchFunction = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-  const store = options.store ?? defaultKeyValue();
+  const store: KeyValueStore = options.store ?? new MemoryKeyValue();
   const apiUrl = options.apiUrl.replace(/\/+$/, '');
   let accounts: LocalAccounts | null = null;
   const token = () => accounts?.token() ?? null;
@@ -43,9 +43,10 @@ export function createLocalCloud(options: LocalCloudOptions): CloudServices {
   let deviceId: string | null = null;
   const device = (): string => {
     if (deviceId) return deviceId;
-    deviceId = store.get(DEVICE_KEY) ?? randomId(20);
-    store.set(DEVICE_KEY, deviceId);
-    return deviceId;
+    const id = store.get(DEVICE_KEY) ?? randomId(20);
+    store.set(DEVICE_KEY, id);
+    deviceId = id;
+    return id;
   };
   if (store.ready) void store.ready.then(device);
   else device();
@@ -95,7 +96,7 @@ export function createLocalCloud(options: LocalCloudOptions): CloudServices {
     links: new LocalLinks(
       realtime,
       fetchFunction,
-      options.pageUrl,
+      options.openedLinks ?? NO_OPENED_LINKS,
       (options.linkService ?? new URL(apiUrl).origin).replace(/\/+$/, ''),
       token,
     ),

@@ -32,7 +32,6 @@ beforeAll(async () => {
     WebSocket: WebSocket as never,
     XMLHttpRequest: null,
     store: new MemoryKeyValue(),
-    pageUrl: () => null,
   });
 });
 

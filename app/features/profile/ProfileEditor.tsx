@@ -13,6 +13,7 @@ import type { PhotoUploadProgress } from '@/data/profilePhotos';
 import { navigate } from '@/NavigationService';
 
 import { InputField } from './InputField';
+import { LinkedInHandlePrompt } from './LinkedInHandlePrompt';
 import { LoadFailed } from './LoadFailed';
 import { PlatformCardItem } from './PlatformCardItem';
 import { ProfilePhotoButton } from './ProfilePhotoButton';
@@ -46,6 +47,7 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
         }
       />
       {upload ? <UploadProgressLine progress={upload} /> : null}
+      <LinkedInHandlePrompt />
       {!editor.contactLoaded ? (
         editor.loadFailed ? (
           <LoadFailed onRetry={editor.loadContact} />

@@ -28,6 +28,8 @@ const EVERY_ACTION: Action[] = [
   a({ type: types.PROFILE_SERVICE_CONNECTED, payload: { prop: 'linkedin', user: 'ada' } }),
   a({ type: types.PROFILE_SERVICE_DISCONNECTED, payload: 'linkedin' }),
   a({ type: types.SAVE_LINKEDIN_AUTH_TOKEN, payload: 'token' }),
+  a({ type: types.LINKEDIN_HANDLE_REQUESTED }),
+  a({ type: types.LINKEDIN_HANDLE_SETTLED }),
 ];
 
 describe('action types', () => {
@@ -41,7 +43,7 @@ describe('action types', () => {
 describe('which slices each action changes', () => {
   const busyAuth = { ...AUTH_INITIAL_STATE, email: 'a@b.c', password: 'secret', error: 'old', loading: true };
   const filledProfile = { ...PROFILE_INITIAL_STATE, firstName: 'Ada', type: 'secure', qrLabel: 'L', fields: ['title'] };
-  const token = { linkedInAuthToken: 'kept' };
+  const token = { linkedInAuthToken: 'kept', linkedInHandleWanted: false };
 
   const touches: Record<string, ('auth' | 'profile' | 'socialMedia')[]> = {
     auth_form_changed: ['auth'],
@@ -63,6 +65,8 @@ describe('which slices each action changes', () => {
     profile_service_connected: ['profile'],
     profile_service_disconnected: ['profile'],
     save_linkedin_auth_token: ['socialMedia'],
+    linkedin_handle_requested: ['socialMedia'],
+    linkedin_handle_settled: ['socialMedia'],
   };
 
   test.each(EVERY_ACTION.map((action) => [action.type, action] as const))(
@@ -208,11 +212,13 @@ describe('the store', () => {
     store.dispatch(a({ type: types.SAVE_LINKEDIN_AUTH_TOKEN, payload: 'tok' }));
     store.dispatch(a({ type: types.PROFILE_FORM_CHANGED, payload: { prop: 'firstName', text: 'Ada' } }));
     store.dispatch(a({ type: types.AUTH_FORM_CHANGED, payload: { prop: 'email', text: 'a@b.c' } }));
+    store.dispatch(a({ type: types.LINKEDIN_HANDLE_REQUESTED }));
     store.dispatch(a({ type: types.LOGOUT_USER }));
     expect(store.getState()).toEqual({
       auth: AUTH_INITIAL_STATE,
       profile: PROFILE_INITIAL_STATE,
-      socialMedia: { linkedInAuthToken: 'tok' },
+      // the handle question was the signed-out member's
+      socialMedia: { linkedInAuthToken: 'tok', linkedInHandleWanted: false },
     });
   });
 

@@ -10,7 +10,7 @@ import type { ShortLinkResolution } from '@core/shortLinks';
 
 import type { DynamicLink, DynamicLinks, Unsubscribe } from '@/cloud/services';
 
-import { onOpenedDynamicLink, openingDynamicLink } from '../platformLinks';
+import { onOpenedDynamicLink, type OpenedLinkSource, openingDynamicLink } from '../platformLinks';
 import { lookUpShortLink } from '../shortLinkLookup';
 import type { RealtimeClient } from './realtime';
 import type { FetchFunction } from './transport';
@@ -19,15 +19,15 @@ export class LocalLinks implements DynamicLinks {
   constructor(
     private readonly realtime: RealtimeClient,
     private readonly fetchFunction: FetchFunction,
-    /** The address the app was opened on (default: the platform's). */
-    private readonly openedOn: (() => string | null | Promise<string | null>) | undefined,
+    /** The addresses the app is opened on. */
+    private readonly opened: OpenedLinkSource,
     /** The link service's origin, which alone is sent the session. */
     private readonly linkService: string,
     private readonly token: () => string | null,
   ) {}
 
   async getInitialLink(): Promise<DynamicLink | null> {
-    const opened = await openingDynamicLink(this.openedOn);
+    const opened = await openingDynamicLink(() => this.opened.openingAddress());
     if (!opened) return null;
     if (!opened.short) return { url: opened.url };
     try {
@@ -41,7 +41,7 @@ export class LocalLinks implements DynamicLinks {
 
   onLink(listener: (link: DynamicLink) => void): Unsubscribe {
     const fromCloud = this.realtime.onLink((url) => listener({ url }));
-    const fromPlatform = onOpenedDynamicLink(listener);
+    const fromPlatform = onOpenedDynamicLink(this.opened, listener);
     return () => {
       fromCloud();
       fromPlatform();

@@ -7,14 +7,17 @@ import type { MemoryCloud } from '@/cloud/backends/memory';
 import { accounts, cloud, documents, files } from '@/cloud/cloud';
 import { WEB_DOMAIN } from '@/common/settings';
 import { profilePhotoPath } from '@/data/profilePhotos';
+import { HANDLE_HINT, HANDLE_TITLE } from '@/features/profile/LinkedInHandlePrompt';
 import { ProfileEditor } from '@/features/profile/ProfileEditor';
 import { SAVE_FAILED, UPLOAD_FAILED } from '@/features/profile/profileSave';
+import { HANDLE_INVALID } from '@/features/profile/useLinkedInHandlePrompt';
 import { navigate } from '@/NavigationService';
 import { type ActionSheetChoice, showActionSheet } from '@/platform/actionSheets';
 import { pickSquarePhoto } from '@/platform/imagePicker';
 import { showToast } from '@/platform/toasts';
 import { openURL } from '@/platform/urls';
 import { type AppStore, makeStore } from '@/store/store';
+import { LINKEDIN_HANDLE_REQUESTED } from '@/store/types';
 import { settle } from '@/testing/settle';
 
 jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn() }));
@@ -222,6 +225,32 @@ describe('services and custom links', () => {
     expect((await userDoc()).contact).toMatchObject({ linkedin: '' });
     expect(rowTexts()).toContain('Connect LinkedIn');
     expect(store.getState().profile.linkedin).toBeNull();
+  });
+
+  test('after a LinkedIn sign-in the editor asks for the handle with a hint; a wrong one is refused, "Not now" leaves it', async () => {
+    await signUpFreshUser();
+    await show(false);
+    expect(screen.queryByText(HANDLE_TITLE)).toBeNull();
+    await act(async () => store.dispatch({ type: LINKEDIN_HANDLE_REQUESTED }));
+    expect(screen.getByText(HANDLE_HINT)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('LinkedIn profile handle'), 'ada lovelace');
+    const inPrompt = (text: string) => within(screen.getByLabelText(HANDLE_TITLE)).getByText(text);
+    fireEvent.press(inPrompt('Save'));
+    await settle();
+    expect(screen.getByText(HANDLE_INVALID)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('LinkedIn profile handle'), 'linkedin.com/in/ada-lovelace');
+    expect(screen.queryByText(HANDLE_INVALID)).toBeNull();
+    fireEvent.press(inPrompt('Save'));
+    await settle();
+    expect(screen.queryByText(HANDLE_TITLE)).toBeNull();
+    expect(rowTexts()).toContain('Disconnect LinkedIn');
+    expect((await userDoc()).contact).toMatchObject({ linkedin: 'ada-lovelace' });
+
+    await act(async () => store.dispatch({ type: LINKEDIN_HANDLE_REQUESTED }));
+    fireEvent.press(inPrompt('Not now'));
+    await settle();
+    expect(screen.queryByText(HANDLE_TITLE)).toBeNull();
+    expect((await userDoc()).contact).toMatchObject({ linkedin: 'ada-lovelace' });
   });
 });
 

@@ -1,0 +1,73 @@
+// After a LinkedIn sign-in: asks for the profile handle, which the sign-in
+// does not give, with a hint of where to find it.
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Fonts } from '@/common/fonts';
+import { textInputStyle } from '@/common/LabeledInput';
+import { Palette } from '@/common/palette';
+
+import { useLinkedInHandlePrompt } from './useLinkedInHandlePrompt';
+
+export const HANDLE_TITLE = 'Your LinkedIn profile handle';
+export const HANDLE_HINT =
+  'LinkedIn is connected, but its sign-in does not share your profile address. Enter the part after ' +
+  'linkedin.com/in/ (for linkedin.com/in/ada-lovelace, enter ada-lovelace), or paste the whole address. ' +
+  'You find it on LinkedIn under your profile\u2019s "Public profile & URL".';
+
+export function LinkedInHandlePrompt() {
+  const prompt = useLinkedInHandlePrompt();
+  if (!prompt.visible) return null;
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={prompt.dismiss}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} role="dialog" aria-label={HANDLE_TITLE}>
+          <Text style={styles.title}>{HANDLE_TITLE}</Text>
+          <Text style={styles.hint}>{HANDLE_HINT}</Text>
+          <TextInput
+            accessibilityLabel="LinkedIn profile handle"
+            placeholder="ada-lovelace"
+            placeholderTextColor={Palette.placeholderText}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoFocus
+            value={prompt.text}
+            onChangeText={prompt.changeText}
+            onSubmitEditing={() => void prompt.save()}
+            style={styles.input}
+          />
+          {prompt.error ? (
+            <Text style={styles.error} role="alert">
+              {prompt.error}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            <Pressable role="button" onPress={prompt.dismiss} style={styles.button}>
+              <Text style={styles.buttonText}>Not now</Text>
+            </Pressable>
+            <Pressable role="button" onPress={() => void prompt.save()} style={styles.button}>
+              <Text style={styles.buttonText}>Save</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: { backgroundColor: 'white', borderRadius: 12, padding: 20, paddingBottom: 8, width: '100%', maxWidth: 420 },
+  title: { fontFamily: Fonts.UbuntuBold, fontSize: 17, textAlign: 'center', color: Palette.ink },
+  hint: { fontFamily: Fonts.Ubuntu, fontSize: 14, color: Palette.bodyText, marginVertical: 10 },
+  input: textInputStyle,
+  error: { fontFamily: Fonts.Ubuntu, fontSize: 13, color: Palette.destructiveAction, marginTop: 6 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 6 },
+  buttonText: { fontFamily: Fonts.UbuntuBold, fontSize: 16, color: Palette.alertAction },
+});
