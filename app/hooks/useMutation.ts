@@ -20,9 +20,10 @@ export interface Mutation<A extends unknown[], T> {
   run: (...args: A) => Promise<MutationAnswer<T>>;
 }
 
+/** `limitMs` null: no limit, for work that waits on the user (a share sheet). */
 export function useMutation<A extends unknown[], T>(
   write: (...args: A) => Promise<T>,
-  limitMs = CLOUD_WAIT_MS,
+  limitMs: number | null = CLOUD_WAIT_MS,
 ): Mutation<A, T> {
   const [busy, setBusy] = useState(false);
   // state alone would let a quick second press through before the redraw
@@ -44,7 +45,8 @@ export function useMutation<A extends unknown[], T>(
       setBusy(true);
       let answer: Settled<T>;
       try {
-        answer = { kind: 'done', data: await withinTimeLimit(writer.current(...args), limitMs) };
+        const work = writer.current(...args);
+        answer = { kind: 'done', data: await (limitMs === null ? work : withinTimeLimit(work, limitMs)) };
       } catch (error) {
         answer = { kind: 'failed', error };
       }

@@ -493,6 +493,36 @@ describe('edit mode', () => {
     expect((await codes()).default[entry.qrId!].fields).toEqual({ firstName: 1, lastName: 1, mobile_phone: 1 });
   });
 
+  test('one piece of work at a time: Cancel while Save runs starts nothing, and the save lands', async () => {
+    const entry = await editDefault(FIELDS);
+    const write = documents.batch.bind(documents);
+    const batch = jest.spyOn(documents, 'batch');
+    let land!: () => void;
+    const landed = new Promise<void>((go) => {
+      land = go;
+    });
+    batch.mockImplementationOnce(async (...args) => {
+      await landed;
+      return write(...args);
+    });
+    fireEvent.press(screen.getByTestId('card-row-venmo'));
+    fireEvent.press(screen.getByLabelText('Save'));
+    await settle();
+    // Save is a spinner now; Cancel is still there to press
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    await settle();
+    expect(screen.getByText('Edit QR Code')).toBeTruthy();
+    land();
+    await until(() => expect(screen.queryByText('Edit QR Code') === null).toBe(true));
+    expect(batch).toHaveBeenCalledTimes(1);
+    expect((await codes()).default[entry.qrId!].fields).toEqual({
+      firstName: 1,
+      lastName: 1,
+      mobile_phone: 1,
+      venmo: 1,
+    });
+  });
+
   test('a failed save keeps edit mode and says nothing', async () => {
     await editDefault(FIELDS);
     jest.spyOn(documents, 'update').mockRejectedValue(new Error('offline'));
