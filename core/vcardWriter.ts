@@ -15,6 +15,10 @@ export interface VCardExtras {
   photo?: VCardPhoto;
   /** The card's own web page, written as the contact's URL. */
   cardUrl?: string;
+  /** A note of the reader's own about the contact. */
+  note?: string;
+  /** Tags, written as the contact's categories. */
+  categories?: readonly string[];
 }
 
 const CRLF = '\r\n';
@@ -100,7 +104,7 @@ function photoLine(photo: VCardPhoto): string | null {
   return `PHOTO;ENCODING=b;TYPE=${type}:${data}`;
 }
 
-export function toVCard(doc: DocData, { photo, cardUrl }: VCardExtras = {}): string {
+export function toVCard(doc: DocData, { photo, cardUrl, note, categories }: VCardExtras = {}): string {
   const contact = readPublishedContact(doc);
   const fallbackName = contact.emails[0]?.value ?? contact.phones[0]?.value ?? UNNAMED_CONTACT;
   const lines = [
@@ -127,6 +131,10 @@ export function toVCard(doc: DocData, { photo, cardUrl }: VCardExtras = {}): str
     item += 1;
     lines.push(`item${item}.URL:${link}`, `item${item}.X-ABLabel:${escapeVCardText(label)}`);
   }
+  if (note) lines.push(`NOTE:${escapeVCardText(note)}`);
+  // each category is a text of its own in the comma-separated list
+  const tags = (categories ?? []).filter((tag) => tag !== '');
+  if (tags.length > 0) lines.push(`CATEGORIES:${tags.map(escapeVCardText).join(',')}`);
   const picture = photo ? photoLine(photo) : null;
   if (picture) lines.push(picture);
   lines.push('END:VCARD');

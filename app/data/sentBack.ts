@@ -17,6 +17,8 @@ export interface SentBackContact {
   note: string;
   /** The label of the code it came through; empty when the code had none by then. */
   codeLabel: string;
+  /** The publication it came through. */
+  qrId: string;
   sentAt: number;
 }
 
@@ -45,6 +47,7 @@ export function readSentBackList(data: Record<string, unknown> | undefined): Sen
       phone: text(entry.phone),
       note: text(entry.note),
       codeLabel: text(entry.codeLabel),
+      qrId: text(entry.qrId),
       sentAt: time(entry.sentAt),
     });
   }

@@ -4,6 +4,7 @@
 import { reportError } from '@/data/errorReports';
 
 import { copyText } from './clipboard';
+import { downloadBlob } from './download.web';
 import type { LinkShareOutcome, ShareImageRequest, ShareOutcome } from './share';
 
 export type { LinkShareOutcome, ShareImageRequest, ShareOutcome } from './share';
@@ -17,19 +18,6 @@ function dataUrlToBlob(dataUrl: string): Blob {
   const buffer = new Uint8Array(bytes.length);
   for (let i = 0; i < bytes.length; i += 1) buffer[i] = bytes.charCodeAt(i);
   return new Blob([buffer], { type });
-}
-
-function download(blob: Blob, fileName: string): void {
-  const address = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = fileName;
-  link.rel = 'noopener';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // the browser has taken its copy once the click returns; keep the address a while for slow ones
-  setTimeout(() => URL.revokeObjectURL(address), 30_000);
 }
 
 export async function shareImage(request: ShareImageRequest): Promise<ShareOutcome> {
@@ -46,7 +34,7 @@ export async function shareImage(request: ShareImageRequest): Promise<ShareOutco
         // a browser that refuses the file after all still gets the download
       }
     }
-    download(blob, request.fileName);
+    downloadBlob(blob, request.fileName);
     return 'shared';
   } catch (error) {
     reportError(error, { what: 'The share failed' });

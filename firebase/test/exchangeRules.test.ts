@@ -51,6 +51,23 @@ rulesSuite('firestore rules of sent-back details and counts', 'demo-vorlo-exchan
     });
   });
 
+  describe('inboxNotes', () => {
+    test('the owner keeps notes and tags on their contacts; nobody else reads or writes them', async () => {
+      const mine = doc(as(ADA), 'inboxNotes', ADA);
+      await assertSucceeds(setDoc(mine, { entries: { e1: { note: 'Call in May', tags: ['fair'] } } }));
+      await assertSucceeds(updateDoc(mine, { 'entries.e1.note': 'Called' }));
+      await assertSucceeds(getDoc(mine));
+      for (const db of [as(BOB), stranger()]) {
+        const theirs = doc(db, 'inboxNotes', ADA);
+        await assertFails(getDoc(theirs));
+        await assertFails(setDoc(theirs, { entries: {} }));
+        await assertFails(updateDoc(theirs, { 'entries.e1.note': 'x' }));
+        await assertFails(deleteDoc(theirs));
+      }
+      await assertSucceeds(deleteDoc(mine));
+    });
+  });
+
   describe('codeStats', () => {
     test('the owner reads a publication’s counts; nobody else does, and nobody writes them', async () => {
       await assertSucceeds(getDoc(doc(as(ADA), 'codeStats', 'pub1')));

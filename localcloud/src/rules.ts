@@ -139,6 +139,9 @@ export function allowDocument(request: DocumentRequest): boolean {
       return publicationAllowed(request, auth);
     case 'sentBack':
       return sentBackAllowed(request, auth);
+    case 'inboxNotes':
+      // the owner's own notes and tags on the contacts sent back: theirs alone
+      return request.id === auth.uid;
     case 'codeStats':
       // the server's counts of a publication: its owner reads them, nobody writes them
       return request.operation === 'get' && (request.existing === undefined || request.existing.owner === auth.uid);

@@ -361,6 +361,21 @@ describe('what the server keeps is the owner’s alone', () => {
   });
 });
 
+describe('the owner’s notes and tags', () => {
+  test('the owner writes and reads their own; another user can do neither, nor can nobody signed in', async () => {
+    const path = docPath('inboxNotes', ada.uid);
+    const notes = { entries: { e1: { note: 'Call in May', tags: ['fair', 'lead'] } } };
+    assert.equal((await call(cloud, 'PUT', path, { data: notes }, ada.token)).status, 200);
+    assert.deepEqual((await call(cloud, 'GET', path, undefined, ada.token)).body.data, notes);
+    for (const token of [bob.token, undefined]) {
+      assert.notEqual((await call(cloud, 'GET', path, undefined, token)).status, 200);
+      assert.notEqual((await call(cloud, 'PUT', path, { data: { entries: {} } }, token)).status, 200);
+      assert.notEqual((await call(cloud, 'DELETE', path, undefined, token)).status, 200);
+    }
+    assert.deepEqual((await call(cloud, 'GET', path, undefined, ada.token)).body.data, notes);
+  });
+});
+
 describe('opens of a code', () => {
   const open = (id: string, userAgent: string, method = 'GET', part = '') =>
     fetch(`${cloud.webOrigin}/${id}${part}`, { method, headers: { 'User-Agent': userAgent } });

@@ -1,7 +1,8 @@
 // "Received": the contacts people sent back from the owner's card page,
 // newest first. Opening the list marks them seen; the ones that were new
-// keep their mark while it stays open. Each can go to the address book or
-// be deleted.
+// keep their mark while it stays open. Each can go to the address book, take
+// the owner's private note and tags, or be deleted; the list is searched,
+// filtered by code and exported.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,10 +10,12 @@ import { Fonts } from '@/common/fonts';
 import { showErrorNotification } from '@/common/notifications';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
-import { markSentBackSeen, removeSentBack, type SentBackContact, useSentBack } from '@/data/sentBack';
+import { markSentBackSeen, removeSentBack, type SentBackContact } from '@/data/sentBack';
 import { saveContact } from '@/features/exchange/contactRecord';
 import { showAlert } from '@/platform/alerts';
 
+import { InboxNoteEditor, InboxNoteView } from './InboxNoteEditor';
+import { InboxToolbar } from './InboxToolbar';
 import {
   asReceivedContact,
   CANCEL,
@@ -28,9 +31,14 @@ import {
   sentAtLine,
   throughLine,
 } from './receivedContacts';
+import { useInbox } from './useInbox';
+
+const NO_MATCH = 'No contacts match.';
 
 export function ReceivedSection() {
-  const read = useSentBack();
+  const inbox = useInbox();
+  const { read, rows } = inbox;
+  const [editing, setEditing] = useState<string | null>(null);
   // what counted as seen when the list was first shown: newer entries carry the mark
   const [seenBefore, setSeenBefore] = useState<number | null>(null);
   const [removing, setRemoving] = useState<string | null>(null);
@@ -69,49 +77,63 @@ export function ReceivedSection() {
       ) : read.list.entries.length === 0 ? (
         <Text style={styles.empty}>{RECEIVED_EMPTY}</Text>
       ) : (
-        <View style={styles.card}>
-          {read.list.entries.map((entry, index) => (
-            <View
-              key={entry.id}
-              style={[styles.row, index === read.list.entries.length - 1 && styles.lastRow]}
-              testID={`received-${entry.id}`}
-            >
-              <View style={styles.nameLine}>
-                <Text style={styles.name}>{entry.name}</Text>
-                {seenBefore !== null && entry.sentAt > seenBefore ? (
-                  <Text style={styles.newMark}>{NEW_MARK}</Text>
-                ) : null}
-              </View>
-              <Text style={styles.line}>{detailsLine(entry)}</Text>
-              {entry.note ? <Text style={styles.note}>{entry.note}</Text> : null}
-              <Text style={styles.meta}>
-                {throughLine(entry)} · {sentAtLine(entry)}
-              </Text>
-              <View style={styles.actions}>
-                <Pressable
-                  role="button"
-                  onPress={() => void saveContact(asReceivedContact(entry))}
-                  style={styles.action}
-                  testID={`received-${entry.id}-save`}
-                >
-                  <Text style={styles.actionText}>{SAVE_RECEIVED}</Text>
-                </Pressable>
-                {removing === entry.id ? (
-                  <ActivityIndicator color={Palette.alertAction} style={styles.action} />
+        <>
+          <InboxToolbar inbox={inbox} />
+          {rows.length === 0 ? <Text style={styles.empty}>{NO_MATCH}</Text> : null}
+          <View style={[styles.card, rows.length === 0 && styles.hidden]}>
+            {rows.map(({ entry, note }, index) => (
+              <View
+                key={entry.id}
+                style={[styles.row, index === rows.length - 1 && styles.lastRow]}
+                testID={`received-${entry.id}`}
+              >
+                <View style={styles.nameLine}>
+                  <Text style={styles.name}>{entry.name}</Text>
+                  {seenBefore !== null && entry.sentAt > seenBefore ? (
+                    <Text style={styles.newMark}>{NEW_MARK}</Text>
+                  ) : null}
+                </View>
+                <Text style={styles.line}>{detailsLine(entry)}</Text>
+                {entry.note ? <Text style={styles.note}>{entry.note}</Text> : null}
+                <Text style={styles.meta}>
+                  {throughLine(entry)} · {sentAtLine(entry)}
+                </Text>
+                {editing === entry.id ? (
+                  <InboxNoteEditor
+                    entryId={entry.id}
+                    note={note}
+                    onSave={(next) => inbox.saveNote(entry.id, next)}
+                    onClose={() => setEditing(null)}
+                  />
                 ) : (
+                  <InboxNoteView entryId={entry.id} note={note} onEdit={() => setEditing(entry.id)} />
+                )}
+                <View style={styles.actions}>
                   <Pressable
                     role="button"
-                    onPress={() => onDelete(entry)}
+                    onPress={() => void saveContact(asReceivedContact(entry))}
                     style={styles.action}
-                    testID={`received-${entry.id}-delete`}
+                    testID={`received-${entry.id}-save`}
                   >
-                    <Text style={[styles.actionText, styles.delete]}>{DELETE_RECEIVED}</Text>
+                    <Text style={styles.actionText}>{SAVE_RECEIVED}</Text>
                   </Pressable>
-                )}
+                  {removing === entry.id ? (
+                    <ActivityIndicator color={Palette.alertAction} style={styles.action} />
+                  ) : (
+                    <Pressable
+                      role="button"
+                      onPress={() => onDelete(entry)}
+                      style={styles.action}
+                      testID={`received-${entry.id}-delete`}
+                    >
+                      <Text style={[styles.actionText, styles.delete]}>{DELETE_RECEIVED}</Text>
+                    </Pressable>
+                  )}
+                </View>
               </View>
-            </View>
-          ))}
-        </View>
+            ))}
+          </View>
+        </>
       )}
     </View>
   );
@@ -138,6 +160,7 @@ const styles = StyleSheet.create({
   },
   row: { padding: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: Palette.border },
   lastRow: { borderBottomWidth: 0 },
+  hidden: { display: 'none' },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(2), color: Palette.ink },
   newMark: {

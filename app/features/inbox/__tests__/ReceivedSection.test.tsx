@@ -9,6 +9,7 @@ import { CodeFunnel } from '@/features/codes/CodeFunnel';
 import { NewReceivedBadge } from '@/features/inbox/NewReceivedBadge';
 import { ReceivedSection } from '@/features/inbox/ReceivedSection';
 import * as contacts from '@/platform/contacts';
+import { exportTextFile } from '@/platform/fileExport';
 import { settle } from '@/testing/settle';
 
 jest.mock('@/platform/contacts', () => ({
@@ -17,6 +18,7 @@ jest.mock('@/platform/contacts', () => ({
   presentNewContactForm: jest.fn(async () => undefined),
 }));
 jest.mock('@/NavigationService', () => ({ push: jest.fn() }));
+jest.mock('@/platform/fileExport', () => ({ exportTextFile: jest.fn(async () => 'exported') }));
 const mocked = contacts as jest.Mocked<typeof contacts>;
 
 const entry = (name: string, sentAt: number, more: Record<string, unknown> = {}) => ({
@@ -165,5 +167,61 @@ describe('how a code does', () => {
     openReceivedContact({ contactData: { firstName: 'Ada' } });
     await settle();
     expect(scanned.slice(before)).toEqual(['Pub1']);
+  });
+});
+
+describe('the owner’s notes, search and exports', () => {
+  const exported = exportTextFile as jest.MockedFunction<typeof exportTextFile>;
+
+  async function twoContacts() {
+    const uid = await signUpFreshUser();
+    await serverList(uid, {
+      entries: {
+        grace: entry('Grace Hopper', 300, { email: 'grace@example.org' }),
+        linus: entry('Linus', 400, { email: 'linus@example.org', qrId: 'Pub2', codeLabel: 'Office' }),
+      },
+    });
+    render(<ReceivedSection />);
+    await settle();
+    return uid;
+  }
+
+  test('a note and tags are kept in the owner’s own document, shown under the contact, and found by the search', async () => {
+    const uid = await twoContacts();
+    fireEvent.press(screen.getByTestId('received-grace-note'));
+    fireEvent.changeText(screen.getByTestId('received-grace-note-input'), '  Wants a demo  ');
+    fireEvent.changeText(screen.getByTestId('received-grace-tags-input'), 'lead, cobol');
+    fireEvent.press(screen.getByTestId('received-grace-note-save'));
+    await settle();
+    expect(await stored('inboxNotes', uid)).toEqual({
+      entries: { grace: { note: 'Wants a demo', tags: ['lead', 'cobol'] } },
+    });
+    // the server's list is left as the server wrote it
+    expect((await stored('sentBack', uid))?.entries).not.toHaveProperty('grace.tags');
+    expect(screen.getByTestId('received-grace-private-note')).toHaveTextContent('Wants a demo');
+    fireEvent.changeText(screen.getByTestId('inbox-search'), 'COBOL');
+    await settle();
+    expect(screen.queryByTestId('received-linus')).toBeNull();
+    expect(screen.getByTestId('received-grace')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('inbox-search'), 'nobody');
+    await settle();
+    expect(screen.getByText('No contacts match.')).toBeTruthy();
+  });
+
+  test('the code filter narrows the list, and the export takes what is shown', async () => {
+    await twoContacts();
+    fireEvent.press(screen.getByText('Office'));
+    await settle();
+    expect(screen.queryByTestId('received-grace')).toBeNull();
+    fireEvent.press(screen.getByTestId('inbox-export-csv'));
+    await settle();
+    const [request] = exported.mock.calls[0];
+    expect(request).toMatchObject({ fileName: 'vorlo-contacts.csv', mimeType: 'text/csv' });
+    expect(request.text).toContain('Linus,linus@example.org');
+    expect(request.text).not.toContain('Grace');
+    fireEvent.press(screen.getByText('All codes'));
+    fireEvent.press(screen.getByTestId('inbox-export-vcard'));
+    await settle();
+    expect(exported.mock.calls[1][0].text.match(/BEGIN:VCARD/g)).toHaveLength(2);
   });
 });
