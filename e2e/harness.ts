@@ -15,6 +15,7 @@ import {
   type Page,
   request,
 } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { createLocalCloud } from '@/cloud/backends/local';
 import { type KeyValueStore, MemoryKeyValue } from '@/cloud/backends/local/keyValue';
@@ -307,3 +308,18 @@ export function dataLayerOf(
 
 /** Where the local backend keeps its session in a key-value store (a browser's localStorage). */
 export const SESSION_KEY = 'vorlo.localcloud.session';
+
+/** A small landscape picture, so the square crop has something to cut. */
+export function fixturePhoto(): Buffer {
+  const png = new PNG({ width: 120, height: 80 });
+  for (let y = 0; y < png.height; y += 1) {
+    for (let x = 0; x < png.width; x += 1) {
+      const i = (y * png.width + x) * 4;
+      png.data[i] = x < 60 ? 230 : 30;
+      png.data[i + 1] = y < 40 ? 120 : 200;
+      png.data[i + 2] = 90;
+      png.data[i + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
+}

@@ -5,26 +5,10 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 
-import { freshAddress, newPhone, screenshot, setUpSuite, signUpInApp } from './harness';
+import { fixturePhoto, freshAddress, newPhone, screenshot, setUpSuite, signUpInApp } from './harness';
 
 const suite = setUpSuite();
-
-/** A small landscape picture, so the square crop has something to cut. */
-function fixturePhoto(): Buffer {
-  const png = new PNG({ width: 120, height: 80 });
-  for (let y = 0; y < png.height; y += 1) {
-    for (let x = 0; x < png.width; x += 1) {
-      const i = (y * png.width + x) * 4;
-      png.data[i] = x < 60 ? 230 : 30;
-      png.data[i + 1] = y < 40 ? 120 : 200;
-      png.data[i + 2] = 90;
-      png.data[i + 3] = 255;
-    }
-  }
-  return PNG.sync.write(png);
-}
 
 const onTop = (page: Page, screenId: string): Locator => page.getByTestId(screenId);
 

@@ -16,7 +16,7 @@ SERVE=false
 
 PROJECT=demo-vorlo
 # the configuration a firebase build of the emulated project is made with
-DEMO_CONFIG="{\"project_info\":{\"project_id\":\"$PROJECT\"},\"client\":[{\"api_key\":[{\"current_key\":\"demo-api-key\"}],\"client_info\":{\"mobilesdk_app_id\":\"1:1:web:1\"}}]}"
+DEMO_CONFIG="{\"project_info\":{\"project_id\":\"$PROJECT\",\"storage_bucket\":\"$PROJECT.appspot.com\"},\"client\":[{\"api_key\":[{\"current_key\":\"demo-api-key\"}],\"client_info\":{\"mobilesdk_app_id\":\"1:1:web:1\"}}]}"
 BASE=${FIREBASE_EMULATOR_PORT_BASE:-9680}
 AUTH_PORT=$((BASE + 1))
 FUNCTIONS_PORT=$((BASE + 2))
@@ -290,7 +290,7 @@ if [[ $ONLY == *hosting* ]]; then
   export EMULATED_APP_SITE="$ROOT/$APP_SITE"
 fi
 echo "   FIREBASE_EMULATORS=$FIREBASE_EMULATORS"
-echo "SKIPPED: photo steps: the Storage emulator needs Java 21, which is not installed here"
+echo "SKIPPED: the Storage emulator needs Java 21, which is not installed here: the browser pass answers Storage's requests itself, and the rules are checked by reading storage.rules"
 
 if $SERVE; then
   echo "== the emulators run until Ctrl-C"

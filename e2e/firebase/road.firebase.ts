@@ -18,7 +18,7 @@ import { PNG } from 'pngjs';
 
 import { emulatorCloud, emulators, latestOobCode } from '@/cloud/backends/__tests__/emulatorCloud';
 
-import { freshAddress, launchBrowser, newPhone, type Phone, screenshot } from '../harness';
+import { fixturePhoto, freshAddress, launchBrowser, newPhone, type Phone, screenshot } from '../harness';
 
 // the sites as links name them: HTTPS fronts of the Hosting emulator (npm run test:firebase)
 const appHost = process.env.EMULATED_DOMAIN ?? '';
@@ -26,6 +26,8 @@ const appOrigin = `https://${appHost}`;
 const noFunctions = emulators.functions
   ? false
   : 'SKIPPED: the Functions emulator does not run here, so there is no short link (see npm run test:firebase)';
+// the project's bucket, as the build's FIREBASE_CONFIG names it (npm run test:firebase)
+const BUCKET = 'demo-vorlo.appspot.com';
 const noFirestore = emulators.firestore ? false : 'SKIPPED: no Cloud Firestore emulator runs here';
 const frames = mkdtempSync(path.join(tmpdir(), 'vorlo-firebase-road-'));
 const browsers: Browser[] = [];
@@ -71,6 +73,17 @@ async function setUpProfile(email: string, password: string, contact: Record<str
   ]);
   await session.accounts.signOut();
   return user.uid;
+}
+
+/** Width and height from a JPEG's frame header. */
+function jpegSize(jpeg: Buffer): [number, number] | null {
+  for (let at = 2; at + 9 < jpeg.length;) {
+    if (jpeg[at] !== 0xff) return null;
+    const marker = jpeg[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc3) return [jpeg.readUInt16BE(at + 7), jpeg.readUInt16BE(at + 5)];
+    at += 2 + jpeg.readUInt16BE(at + 2);
+  }
+  return null;
 }
 
 function decode(picture: Buffer): string | null {
@@ -132,7 +145,61 @@ describe('the firebase build on the emulators', { skip: noFirestore }, () => {
     await a.page.getByTestId('home-create-code').waitFor({ timeout: 20_000 });
   });
 
-  test('photo steps', { skip: 'SKIPPED: the Storage emulator cannot run here (it needs Java 21)' }, () => undefined);
+  test('a photo is picked, cropped and handed to Storage under the policy Hosting serves', async () => {
+    // Storage cannot be emulated here: its requests are answered in the browser, as a
+    // fresh bucket would answer them, and the upload is checked as it leaves the page
+    const photoPhone = await phone();
+    const { page } = photoPhone;
+    const uploads: { name: string | null; type: string | undefined; body: Buffer }[] = [];
+    const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' };
+    await photoPhone.context.route(/^https:\/\/firebasestorage\.googleapis\.com\//, async (route) => {
+      const request = route.request();
+      const name = new URL(request.url()).searchParams.get('name');
+      if (request.method() === 'OPTIONS')
+        return route.fulfill({ status: 204, headers: { ...cors, 'Access-Control-Allow-Methods': 'GET, POST' } });
+      if (request.method() === 'POST' && name) {
+        uploads.push({
+          name,
+          type: request.headers()['content-type'],
+          body: request.postDataBuffer() ?? Buffer.alloc(0),
+        });
+        return route.fulfill({ status: 200, headers: cors, json: { name, bucket: BUCKET, contentType: 'image/jpeg' } });
+      }
+      return route.fulfill({ status: 404, headers: cors, json: { error: { code: 404, message: 'Not Found.' } } });
+    });
+    const email = freshAddress('firebase-photo');
+    await signUp(page, email, password);
+    await userDocumentWritten(email, password);
+    const uid = await setUpProfile(email, password, { firstName: 'Grace' });
+    await page.goto(`${appOrigin}/`);
+    await page.getByTestId('home-profile').click({ timeout: 20_000 });
+    const edit = page.getByTestId('EditProfileScreen');
+    const chooser = page.waitForEvent('filechooser');
+    await edit.getByRole('button', { name: 'Profile picture' }).click();
+    await page.getByText('Change Profile Picture').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: fixturePhoto() });
+    await edit.getByTestId('profile-photo').waitFor();
+    await edit.getByRole('button', { name: 'Save' }).click();
+    // the upload went through: the editor sends its user home
+    await page.getByTestId('home-create-code').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'firebase-photo-saved');
+
+    assert.equal(uploads.length, 1);
+    const [upload] = uploads;
+    assert.equal(upload.name, `users/${uid}/profile/me.jpg`);
+    // the SDK's one-request upload: its metadata, then the cropped JPEG of 400 by 400
+    assert.match(upload.type ?? '', /^multipart\/related/);
+    assert.match(upload.body.toString('latin1'), /"contentType":"image\/jpeg"/);
+    const jpeg = upload.body.subarray(upload.body.indexOf(Buffer.from([0xff, 0xd8, 0xff])));
+    assert.ok(jpeg.length > 3, 'the body carries a JPEG');
+    assert.deepEqual(jpegSize(jpeg), [400, 400]);
+    // nothing was refused by the policy on the way: reading the crop back from its blob: or data: URL
+    assert.deepEqual(
+      photoPhone.errors.filter((e) => !e.includes('favicon') && !e.includes('status of 404')),
+      [],
+    );
+    await photoPhone.context.close();
+  });
 
   test('a default code: its symbol decodes to the short link the code keeps', { skip: noFunctions }, async () => {
     const page = a.page;
