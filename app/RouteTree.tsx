@@ -3,16 +3,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import {
-  type AppStackParams,
-  type AuthStackParams,
-  type GroupName,
-  type RootParams,
-  ROUTE_GROUPS,
-  type ScreenName,
-  type SetupStackParams,
-  type VerifyStackParams,
-} from './routes';
+import { type GroupName, type RootParams, ROUTE_GROUPS, type ScreenName } from './routes';
 import { AddOnlineServiceScreen } from './screens/AddOnlineServiceScreen/AddOnlineServiceScreen';
 import { AppLoadingScreen } from './screens/AppLoadingScreen/AppLoadingScreen';
 import { AuthenticationScreen } from './screens/AuthenticationScreen/AuthenticationScreen';
@@ -56,10 +47,6 @@ const SCREENS: ScreenComponents = {
   OneClickLinkerScreen,
 };
 
-const App = createStackNavigator<AppStackParams>();
-const Auth = createStackNavigator<AuthStackParams>();
-const Setup = createStackNavigator<SetupStackParams>();
-const Verify = createStackNavigator<VerifyStackParams>();
 const Root = createSwitchNavigator<RootParams>();
 
 // a card no taller than the window, so a long screen scrolls inside it (in a browser too)
@@ -67,7 +54,17 @@ const stackOptions = { headerShown: false, cardStyle: { flex: 1 } } as const;
 
 type AnyStack = ReturnType<typeof createStackNavigator>;
 
-function makeStack(group: GroupName, Stack: AnyStack, given: ScreenComponents) {
+// a group's screens come from ROUTE_GROUPS at run time, so its navigator takes any
+// of them; each screen's params are checked through its props (routes.ts)
+const STACKS: Readonly<Record<GroupName, AnyStack>> = {
+  AppStack: createStackNavigator(),
+  AuthStack: createStackNavigator(),
+  SetupStack: createStackNavigator(),
+  VerifyStack: createStackNavigator(),
+};
+
+function makeStack(group: GroupName, given: ScreenComponents) {
+  const Stack = STACKS[group];
   const { initial, screens } = ROUTE_GROUPS[group];
   const components = screens.map((name) => [name, given[name]] as const);
   function GroupStack() {
@@ -85,10 +82,10 @@ function makeStack(group: GroupName, Stack: AnyStack, given: ScreenComponents) {
 
 /** The whole tree over the given screens; tests build it over screens of their own. */
 export function buildRouteTree(given: ScreenComponents = SCREENS) {
-  const AppStack = makeStack('AppStack', App as unknown as AnyStack, given);
-  const AuthStack = makeStack('AuthStack', Auth as unknown as AnyStack, given);
-  const SetupStack = makeStack('SetupStack', Setup as unknown as AnyStack, given);
-  const VerifyStack = makeStack('VerifyStack', Verify as unknown as AnyStack, given);
+  const AppStack = makeStack('AppStack', given);
+  const AuthStack = makeStack('AuthStack', given);
+  const SetupStack = makeStack('SetupStack', given);
+  const VerifyStack = makeStack('VerifyStack', given);
   const Loading = given.AppLoadingScreen as ComponentType;
 
   return function RouteTree() {

@@ -50,6 +50,7 @@ export function lastEnteredGroup(switchKey: string): EnteredRoute | undefined {
 }
 
 export function SwitchRouter(options: StackRouterOptions): Router<SwitchState, NavigationAction> {
+  // a seam with the library: a switch is a stack router that keeps one route, so its state is the stack's
   const stack = StackRouter(options) as unknown as Router<SwitchState, NavigationAction>;
   return {
     ...stack,

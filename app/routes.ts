@@ -2,11 +2,25 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
+import type { PublicationData } from '@/data/documentTypes';
+
 /** Route params of the online service form, shared by its two routes. */
 export interface OnlineServiceParams {
   platform: string;
   isCustomField?: boolean;
   isExistingCustom?: boolean;
+}
+
+/**
+ * A received contact: a stored scan shown as it is, or the id of a publication
+ * to read, with the publication itself when the link layer already read it.
+ */
+export interface ReceivedContactParams {
+  docId?: string;
+  contactData?: PublicationData;
+  publication?: PublicationData;
+  /** A deep link's other pairs (its mode, say), passed on as they came. */
+  [pair: string]: unknown;
 }
 
 export type AppStackParams = {
@@ -17,7 +31,7 @@ export type AppStackParams = {
   CreateQrScreen: undefined;
   SaveQrScreen: { selectedFields: Record<string, boolean> };
   QrDisplayScreen: { codeType: 'default' | 'secure'; keyId: string };
-  ConnectWithUserScreen: { docId?: string; contactData?: Record<string, string> } & Record<string, unknown>;
+  ConnectWithUserScreen: ReceivedContactParams;
   OneClickLinkerScreen: { profileData?: Record<string, string> } | undefined;
   HistoryScreen: undefined;
   ChangePasswordScreen: undefined;

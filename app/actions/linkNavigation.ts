@@ -3,6 +3,7 @@ import type { NavigationAction } from '@react-navigation/native';
 
 import { reportScan } from '@/data/codeStats';
 import * as NavigationService from '@/NavigationService';
+import type { ReceivedContactParams } from '@/routes';
 
 /** What the link layer needs of a screen's navigation object; any screen's one fits. */
 export interface LinkNavigation {
@@ -14,7 +15,7 @@ export interface LinkNavigation {
  * A new screen every time, even when a received contact is already open, so
  * contacts received one after the other stack up.
  */
-export function openReceivedContact(params: Record<string, unknown>, counted = false): void {
+export function openReceivedContact(params: ReceivedContactParams, counted = false): void {
   // through the service, not the screen's own stack: the focused screen may sit
   // in a group that has no received-contact screen (the tutorial, say)
   NavigationService.push('ConnectWithUserScreen', params);

@@ -194,6 +194,7 @@ export function codeIn(type: string, key: string, codes: UserCodes | null | unde
   if (!isMap(ofType)) return { kind: 'failed', failures: [{ kind: 'noCodesOfType', type }] };
   const entry = ownValue(ofType, key);
   if (!isMap(entry)) return { kind: 'missing', failures: [{ kind: 'codeMissing' }] };
+  // a seam of stored data: entries are written by this app alone, and not checked field by field on reading
   return { kind: 'found', entry: entry as unknown as CodeEntry };
 }
 

@@ -74,6 +74,7 @@ function drawCaption(context: CanvasRenderingContext2D, caption: Caption, origin
 }
 
 export async function captureJpeg(target: CaptureTarget): Promise<string | null> {
+  // a seam with the platform: in a browser a View is drawn as this DOM element
   const node = target.current as unknown as HTMLElement | null;
   const svg = node?.querySelector?.('svg');
   if (!node || !svg) return null;

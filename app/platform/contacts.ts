@@ -29,6 +29,7 @@ export async function presentNewContactForm(record: ContactRecord): Promise<void
     phoneNumbers: record.phoneNumbers,
     ...(record.photoUrl ? { image: { uri: record.photoUrl } } : {}),
     ...(record.cardUrl ? { urlAddresses: [{ label: 'Vorlo', url: record.cardUrl }] } : {}),
+    // a seam with the library: the form also takes the received contact's other keys, which its type does not name
   } as unknown as Contacts.Contact;
   await Contacts.presentFormAsync(null, contact, { isNew: true });
 }

@@ -22,6 +22,7 @@ import { showAlert } from '@/platform/alerts';
 import { showToast } from '@/platform/toasts';
 import { canOpenURL, openURL } from '@/platform/urls';
 import { type AppStore, makeStore } from '@/store/store';
+import { replaceFetch } from '@/testing/fetchDouble';
 import { settle } from '@/testing/settle';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -45,12 +46,9 @@ function startSignIn(): string {
 
 /** LinkedIn's userinfo answer for the token. */
 function answerUserInfo(body: unknown, ok = true) {
-  const mock = jest.fn(
-    async (_url: string, _init?: RequestInit) =>
-      ({ ok, status: ok ? 200 : 401, json: async () => body }) as unknown as Response,
+  return replaceFetch(
+    jest.fn(async (_url: string, _init?: RequestInit) => ({ ok, status: ok ? 200 : 401, json: async () => body })),
   );
-  global.fetch = mock as unknown as typeof fetch;
-  return mock;
 }
 
 const MEMBER = { sub: 'm3mb3r', name: 'Ada Lovelace', given_name: 'Ada', family_name: 'Lovelace' };
@@ -122,18 +120,20 @@ describe('authorization request', () => {
   });
 
   test('opens the final address of the authorization request in the browser', async () => {
-    const fetchMock = jest.fn(async () => ({ url: 'https://signin.example/login?session=1' }) as unknown as Response);
-    global.fetch = fetchMock as unknown as typeof fetch;
+    const fetchMock = replaceFetch(
+      jest.fn(async (_url: string) => ({ url: 'https://signin.example/login?session=1' })),
+    );
     await onPressLinkedInAuth();
     expect((fetchMock.mock.calls[0] as unknown[])[0]).toMatch(/\/oauth\/v2\/authorization\?response_type=code&/);
     expect(openURL).toHaveBeenCalledWith('https://signin.example/login?session=1');
   });
 
   test('stops quietly when the address cannot be opened or fetched', async () => {
-    const fetchMock = jest.fn(async () => {
-      throw new TypeError('offline');
-    });
-    global.fetch = fetchMock as unknown as typeof fetch;
+    const fetchMock = replaceFetch(
+      jest.fn(async () => {
+        throw new TypeError('offline');
+      }),
+    );
     (canOpenURL as jest.Mock).mockResolvedValueOnce(false);
     await onPressLinkedInAuth();
     expect(fetchMock).not.toHaveBeenCalled();

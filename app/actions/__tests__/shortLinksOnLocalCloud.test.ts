@@ -31,6 +31,7 @@ const requests: string[] = [];
 
 beforeAll(async () => {
   spawned = await spawnLocalCloud();
+  // a seam with Node: the test's fetch over real HTTP answers what the app reads of a Response, not all of it
   const counted = (async (input: string, init?: RequestInit) => {
     requests.push(`${init?.method ?? 'GET'} ${new URL(input).pathname}`);
     return (nodeFetch as unknown as typeof fetch)(input, init);
@@ -60,6 +61,7 @@ async function publishedCode(withdrawn = false): Promise<{ docId: string; shortL
     link: `${spawned.appOrigin}?mode=connectWithUser&docId=${docId}`,
     ofl: fallback,
   });
+  // the same seam as above
   const answer = await (nodeFetch as unknown as typeof fetch)(`${spawned.appOrigin}/v1/shortLinks?key=local-api-key`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -4,6 +4,7 @@ import type { DocData } from '@core/documents';
 
 import { accounts, documents } from '@/cloud/cloud';
 import { createUserDoc, updateUserContact } from '@/data/users';
+import { replaceFetch } from '@/testing/fetchDouble';
 
 let counter = 0;
 
@@ -48,8 +49,7 @@ export function mockShortLinkService(): jest.Mock {
   const mock = jest.fn(async (_url: string, _init?: RequestInit) => {
     n += 1;
     const suffix = `S${String(n).padStart(16, '0')}`;
-    return { json: async () => ({ shortLink: `https://localhost:8443/${suffix}` }) } as unknown as Response;
+    return { json: async () => ({ shortLink: `https://localhost:8443/${suffix}` }) };
   });
-  global.fetch = mock as unknown as typeof fetch;
-  return mock;
+  return replaceFetch(mock);
 }

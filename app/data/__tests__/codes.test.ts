@@ -23,6 +23,7 @@ import { forgetPublication } from '@/data/livePublications';
 import { getPublication, renewPublication } from '@/data/publications';
 import { updateUserContact } from '@/data/users';
 import { showAlert } from '@/platform/alerts';
+import { replaceFetch } from '@/testing/fetchDouble';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 const alertTitles = () => (showAlert as jest.Mock).mock.calls.map((call) => call[0]);
@@ -77,7 +78,7 @@ describe('making codes', () => {
   it('refuses another type, and a default code when no link comes back, without writing an entry', async () => {
     await signUpFreshUser(ADA);
     expect(await createNewSavedCode('temporary', 'X', THREE)).toBeNull();
-    global.fetch = jest.fn(async () => ({ json: async () => ({ error: 'quota' }) })) as unknown as typeof fetch;
+    replaceFetch(jest.fn(async () => ({ json: async () => ({ error: 'quota' }) })));
     expect(await createNewSavedCode('default', 'Work', THREE)).toBeNull();
     expect((await codes()).default).toEqual({});
   });
@@ -391,7 +392,7 @@ describe('one batch for each operation', () => {
     await signUpFreshUser(ADA);
     await createNewSavedCode('secure', 'Private', THREE);
     const batch = jest.spyOn(documents, 'batch');
-    global.fetch = jest.fn(async () => ({ json: async () => ({ error: 'quota' }) })) as unknown as typeof fetch;
+    replaceFetch(jest.fn(async () => ({ json: async () => ({ error: 'quota' }) })));
     expect(await publish()).toBeNull();
     expect(batch).not.toHaveBeenCalled();
     expect(await codes()).toMatchObject({ default: {}, temporary: {} });
@@ -430,9 +431,11 @@ describe('a failing cloud', () => {
     const failure = new CloudError('unavailable', 'offline');
     for (const method of ['get', 'set', 'update', 'add', 'delete', 'batch', 'transaction'] as const)
       jest.spyOn(documents, method).mockRejectedValue(failure);
-    global.fetch = jest.fn(async () => {
-      throw new TypeError('Network request failed');
-    }) as unknown as typeof fetch;
+    replaceFetch(
+      jest.fn(async () => {
+        throw new TypeError('Network request failed');
+      }),
+    );
     await expect(createNewSavedCode('default', 'W2', THREE)).resolves.toBeNull();
     await expect(createNewSavedCode('secure', 'S2', THREE)).resolves.toBeNull();
     await expect(activateSecureCode('Private')).resolves.toMatchObject({ value: null });

@@ -8,6 +8,7 @@ import {
   generateDynamicUrl,
   generateParamsForUrl,
 } from '@/data/dynamicLinks';
+import { replaceFetch } from '@/testing/fetchDouble';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -90,7 +91,7 @@ describe('generateDynamicUrl', () => {
     ],
     ['a shortLink that is no text', async () => ({ json: async () => ({ shortLink: 42 }) })],
   ])('gives no link for %s', async (_case, answer) => {
-    global.fetch = jest.fn(answer as () => Promise<unknown>) as unknown as typeof fetch;
+    replaceFetch(jest.fn(answer as () => Promise<unknown>));
     expect(await createShortDynamicLink('https://long')).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ export function serviceView(name: keyof CloudServices): object {
   return new Proxy({} as Record<PropertyKey, unknown>, {
     get(own, property) {
       if (Object.prototype.hasOwnProperty.call(own, property)) return own[property];
+      // a seam of the stand-in: each service is read by name as a plain object of members
       const service = holder.current?.[name] as unknown as Record<PropertyKey, unknown> | undefined;
       if (!service) throw new Error('The local cloud is not running yet');
       const value = service[property];

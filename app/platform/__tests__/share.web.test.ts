@@ -28,6 +28,7 @@ beforeEach(() => {
   // the test environment's URL is the phone's, which makes no object addresses
   URL.createObjectURL = jest.fn(() => 'blob:vorlo-code');
   URL.revokeObjectURL = jest.fn();
+  // a seam with the test environment, which has no page: the share layer reads only these members of one
   (globalThis as unknown as { document: unknown }).document = {
     createElement: () => {
       const link = { href: '', download: '', rel: '', click: jest.fn(), remove: jest.fn() };

@@ -63,7 +63,7 @@ export function HomeBody({ navigation }: HomeBodyProps) {
 
   // the stored copy is shown as it is, without reading the published document again
   const onHistoryEntryPress = (contactData: PublicationData) =>
-    navigation.navigate('ConnectWithUserScreen', { contactData: contactData as Record<string, string> });
+    navigation.navigate('ConnectWithUserScreen', { contactData });
 
   return (
     <View style={styles.screen}>

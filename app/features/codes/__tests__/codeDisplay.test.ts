@@ -5,6 +5,7 @@ import { createNewSavedCode } from '@/data/codes';
 import { hasLivePublication } from '@/data/livePublications';
 import { openCodeDisplay } from '@/features/codes/codeDisplay';
 import type { PageLifecycleListener } from '@/platform/pageLifecycle';
+import { replaceFetch } from '@/testing/fetchDouble';
 import { settle } from '@/testing/settle';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -29,12 +30,14 @@ const codes = async () =>
 function holdNextShortLink(): () => void {
   const quick = global.fetch;
   let release: () => void = () => undefined;
-  global.fetch = jest.fn((...args: Parameters<typeof fetch>) => {
-    global.fetch = quick;
-    return new Promise<Response>((resolve) => {
-      release = () => resolve(quick(...args));
-    });
-  }) as unknown as typeof fetch;
+  replaceFetch(
+    jest.fn((input: string, init?: RequestInit) => {
+      global.fetch = quick;
+      return new Promise<Response>((resolve) => {
+        release = () => resolve(quick(input, init));
+      });
+    }),
+  );
   return () => release();
 }
 

@@ -32,6 +32,7 @@ jest.mock('@/actions/scannedLinks', () => ({
 
 const Stack = createStackNavigator();
 const ref = createNavigationContainerRef<Record<string, undefined>>();
+// a seam with the camera double, which leaves its reader on the global object
 const read = (text: string) => act(() => (globalThis as unknown as { read: (text: string) => void }).read(text));
 const SHORT = `https://${DOMAIN}/${'x'.repeat(17)}`;
 const OTHER = `https://${DOMAIN}/${'y'.repeat(17)}`;

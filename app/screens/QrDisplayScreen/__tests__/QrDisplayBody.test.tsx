@@ -12,6 +12,7 @@ import { shareImage } from '@/platform/share';
 import { showToast } from '@/platform/toasts';
 import { openURL } from '@/platform/urls';
 import { QrDisplayBody } from '@/screens/QrDisplayScreen/QrDisplayBody';
+import { replaceFetch } from '@/testing/fetchDouble';
 import { settle } from '@/testing/settle';
 
 // the screen's navigation, as the route wrapper hands it over
@@ -324,12 +325,14 @@ describe('the life of a secure code', () => {
     await createNewSavedCode('secure', 'Private', FIELDS);
     const quick = global.fetch;
     let release: () => void = () => undefined;
-    global.fetch = jest.fn(
-      (...args: Parameters<typeof fetch>) =>
-        new Promise<Response>((resolve) => {
-          release = () => resolve(quick(...args));
-        }),
-    ) as unknown as typeof fetch;
+    replaceFetch(
+      jest.fn(
+        (input: string, init?: RequestInit) =>
+          new Promise<Response>((resolve) => {
+            release = () => resolve(quick(input, init));
+          }),
+      ),
+    );
     const view = render(<QrDisplayBody codeType="secure" keyId="Private" navigation={navigation} />);
     await until(() => expect(global.fetch).toHaveBeenCalled());
     // the id is chosen before the link is asked for, and nothing is written until it comes
