@@ -89,6 +89,8 @@ const config: ExpoConfig = {
     FIREBASE_EMULATORS,
     // "1" once the card host has a Google Wallet issuer
     GOOGLE_WALLET: env.GOOGLE_WALLET ?? '',
+    // the crash reporter's DSN; empty sends no reports (the local cloud takes them at https://key@DOMAIN/1)
+    CRASH_REPORT_DSN: env.CRASH_REPORT_DSN ?? '',
   },
 };
 

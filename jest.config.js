@@ -11,7 +11,7 @@ module.exports = {
     '\\.[mc]?[jt]sx?$': 'babel-jest',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-svg|react-native-toast-message|react-native-view-shot|redux|react-redux|redux-thunk|firebase|@firebase/.*|idb))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-svg|react-native-toast-message|react-native-view-shot|redux|react-redux|redux-thunk|firebase|@firebase/.*|idb|@sentry/.*))',
   ],
   moduleNameMapper: {
     // the phone's build of the Auth SDK, as Metro picks it by the "react-native" export condition

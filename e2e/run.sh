@@ -10,7 +10,8 @@ export E2E_WEB_BUILD="${E2E_WEB_BUILD:-$PWD/e2e/artifacts/web}"
 # the machine (for other hosts, or the firebase backend) would hand this one its settings
 METRO_TMPDIR="$PWD/e2e/artifacts/tmp"
 mkdir -p "$METRO_TMPDIR"
-TMPDIR="$METRO_TMPDIR" DOMAIN="$E2E_DOMAIN" WEB_DOMAIN="$E2E_WEB_DOMAIN" CLOUD_BACKEND=local CI=1 EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 \
+# crash reports go to the suite's own local cloud, so that a test sees a thrown error arrive
+TMPDIR="$METRO_TMPDIR" DOMAIN="$E2E_DOMAIN" WEB_DOMAIN="$E2E_WEB_DOMAIN" CLOUD_BACKEND=local CRASH_REPORT_DSN="https://e2e@$E2E_DOMAIN/1" CI=1 EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 \
   npx expo export --platform web --clear --output-dir "$E2E_WEB_BUILD" > e2e/artifacts-build.log 2>&1 \
   || { cat e2e/artifacts-build.log; exit 1; }
 rm -f e2e/artifacts-build.log

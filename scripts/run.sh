@@ -6,9 +6,26 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
 
-echo "Building the web app into dist/ …"
-# --clear (in build:web): the build settings are baked into the bundle, so a cached one could hold old hosts
-npm run --silent build:web
+# The build settings are baked into the bundle, so a bundle built from Metro's cache
+# could hold old hosts: the cache is cleared (35-40 s) only when they changed since
+# the last build; otherwise Metro rebuilds what changed from its cache.
+SETTINGS=(DOMAIN WEB_DOMAIN ANDROID_PACKAGE_NAME IOS_BUNDLE_NAME APPLE_TEAM_ID CLOUD_BACKEND LOCALCLOUD_URL
+  SHORT_LINK_HOST LINKEDIN_CLIENT_ID LINKEDIN_AUTH_HOST LINKEDIN_API_HOST FIREBASE_CONFIG FIREBASE_EMULATORS
+  GOOGLE_WALLET CRASH_REPORT_DSN)
+STAMP_FILE=.expo/vorlo-build-settings
+# the defaults live in app.config.ts: a change there counts as a change of the settings
+stamp=$(for name in "${SETTINGS[@]}"; do printf '%s=%s\n' "$name" "${!name-}"; done; sha256sum app.config.ts)
+CLEAR=()
+if [ ! -f "$STAMP_FILE" ] || [ "$(cat "$STAMP_FILE")" != "$stamp" ] || [ ! -d dist ]; then
+  CLEAR=(--clear)
+  echo "Building the web app into dist/ (the build settings changed: from scratch) …"
+else
+  echo "Building the web app into dist/ …"
+fi
+bash scripts/copy-wasm.sh
+CI=1 EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 npx expo export --platform web "${CLEAR[@]}"
+mkdir -p .expo
+printf '%s' "$stamp" > "$STAMP_FILE"
 
 export LOCALCLOUD_WEB_BUILD="${LOCALCLOUD_WEB_BUILD:-$PWD/dist}"
 export LOCALCLOUD_DATA="${LOCALCLOUD_DATA:-$PWD/.localcloud}"

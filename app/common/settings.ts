@@ -47,6 +47,8 @@ export const LINKEDIN_CLIENT_ID = text('LINKEDIN_CLIENT_ID', 'vorlo-local-client
 export const LINKEDIN_AUTH_HOST = text('LINKEDIN_AUTH_HOST', `https://${DOMAIN}/linkedin`);
 export const LINKEDIN_API_HOST = text('LINKEDIN_API_HOST', `https://${DOMAIN}/linkedin`);
 export const CLOUD_PROJECT_CONFIG: CloudProjectConfig = projectConfig();
+/** Where crash reports go (a Sentry DSN); empty leaves them off. */
+export const CRASH_REPORT_DSN = text('CRASH_REPORT_DSN', '');
 /** Whether the card host makes Google Wallet passes (its issuer is set up). */
 export const GOOGLE_WALLET = text('GOOGLE_WALLET', '') === '1';
 /** Where a firebase build finds the emulators: one host, or JSON of "host:port" per emulator; empty for the hosted project. */

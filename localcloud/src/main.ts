@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     console.log(`Vorlo local cloud is running (data: ${config.dataDir === ':memory:' ? 'in memory' : config.dataDir})`);
     console.log(`  App:          ${cloud.appOrigin}/`);
     console.log(`  Mail outbox:  ${cloud.appOrigin}/outbox`);
+    console.log(`  Crash reports: ${cloud.appOrigin}/crashes`);
     console.log(`  Web fallback: ${cloud.webOrigin}/`);
     console.log(`  Cloud API:    ${cloud.apiUrl}`);
     if (!config.plainHttp)

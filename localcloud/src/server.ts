@@ -18,11 +18,12 @@ import { AccountService } from './accounts';
 import { handleAccounts, handleActionPage } from './accountsApi';
 import { clientOf, ClientRateLimiter, DEFAULT_MAIL_LIMIT } from './clientLimits';
 import { isAddressedTo, isLoopback, type LocalCloudConfig, origin } from './config';
+import { CrashReports } from './crashReports';
 import { type Db, openDatabase, SqliteStorage } from './database';
 import { DocumentsApi } from './documentsApi';
 import { LocalExchangeStore } from './exchange';
 import { FilesApi, FileStore } from './files';
-import { ApiError, bearerToken, readJson, requireString, sendError, sendHtml, sendJson } from './http';
+import { ApiError, bearerToken, readBody, readJson, requireString, sendError, sendHtml, sendJson } from './http';
 import { LinkedInStandIn } from './linkedin';
 import { Outbox } from './outbox';
 import { Realtime } from './realtime';
@@ -90,6 +91,7 @@ export async function startLocalCloud(
   const say = config.quiet ? () => undefined : log;
   const db = openDatabase(config.dataDir);
   const outbox = new Outbox(db, say);
+  const crashReports = new CrashReports(db, say);
   const accounts = new AccountService(db, config, outbox, accountClock);
   const storage = new SqliteStorage(db);
   const engine = new DocumentEngine({ storage });
@@ -176,6 +178,16 @@ export async function startLocalCloud(
     }
     const user = () => accounts.userOrNull(bearerToken(req));
     const uid = () => user()?.uid ?? null;
+    // a crash reporter's envelope endpoint, as its DSN "https://<key>@DOMAIN/<project>" names it
+    const envelopePath = rest[0] === 'envelope' && (rest.length === 1 || (rest.length === 2 && rest[1] === ''));
+    if (/^\d{1,10}$/.test(area ?? '') && envelopePath && req.method === 'POST') {
+      const header = req.headers['content-encoding'];
+      const received = crashReports.receive(
+        await readBody(req, 1024 * 1024),
+        typeof header === 'string' ? header : undefined,
+      );
+      return sendJson(res, 200, { received });
+    }
     switch (area) {
       case 'health':
         return sendJson(res, 200, { ok: true });
@@ -227,6 +239,11 @@ export async function startLocalCloud(
         if (req.method !== 'GET' || rest.length !== 0) break;
         requireOutboxAccess(req, query);
         return sendJson(res, 200, { messages: outbox.list(query.get('to') ?? undefined) });
+      case 'crashes':
+        // what the app reported can say what a user was doing: shown as the outbox is
+        if (req.method !== 'GET' || rest.length !== 0) break;
+        requireOutboxAccess(req, query);
+        return sendJson(res, 200, { reports: crashReports.list() });
       case 'links':
         if (rest.length !== 1 || rest[0] !== 'deliver' || req.method !== 'POST') break;
         requireAdmin(req);
@@ -268,6 +285,10 @@ export async function startLocalCloud(
     if (pathname === '/outbox') {
       requireOutboxAccess(req, searchParams);
       return sendHtml(res, 200, outbox.html());
+    }
+    if (pathname === '/crashes') {
+      requireOutboxAccess(req, searchParams);
+      return sendHtml(res, 200, crashReports.html());
     }
     if (pathname.startsWith('/linkedin/'))
       return linkedIn.handle(req, res, pathname.slice('/linkedin'.length), searchParams);

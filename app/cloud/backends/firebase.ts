@@ -33,7 +33,7 @@ import { FirebaseAccounts, guarded } from './firebaseAccounts';
 import { startAuth } from './firebaseAuth';
 import { FirebaseDocuments } from './firebaseDocuments';
 import type { FirebaseEmulators } from './firebaseEmulators';
-import { logError } from './logError';
+import { crashReporting, type CrashReportSink } from './logError';
 import { NO_OPENED_LINKS, onOpenedDynamicLink, type OpenedLinkSource, openingDynamicLink } from './platformLinks';
 import { lookUpShortLink } from './shortLinkLookup';
 
@@ -43,6 +43,8 @@ export interface FirebaseCloudOptions extends FirebaseEmulators {
   linkService?: string;
   /** The addresses the app is opened on (default: none; the app hands in the platform's). */
   openedLinks?: OpenedLinkSource;
+  /** Where crash reports go (default: the console only; the app hands in its reporter and DSN). */
+  crashReports?: { reporter: CrashReportSink; dsn: string };
 }
 
 /** The web SDK's options: the configuration's own `web` block, or what its project and first client say. */
@@ -173,11 +175,6 @@ export function createFirebaseCloud(
       emulators.openedLinks ?? NO_OPENED_LINKS,
     ),
     functions,
-    crash: {
-      enableCrashlyticsCollection() {
-        // crash reports are collected by the native builds' own SDK; the JS SDK has none
-      },
-      recordError: logError,
-    },
+    crash: crashReporting(emulators.crashReports?.reporter, emulators.crashReports?.dsn ?? ''),
   };
 }

@@ -9,14 +9,18 @@ import {
   CLOUD_BACKEND,
   CLOUD_PROJECT_CONFIG,
   type CloudBackendName,
+  CRASH_REPORT_DSN,
   FIREBASE_EMULATORS,
   LOCALCLOUD_URL,
   SHORT_LINK_HOST,
 } from '@/common/settings';
+import { crashReporter } from '@/platform/crashReporter';
 import * as openedLinks from '@/platform/openedLinks';
 
 import { parseFirebaseEmulators } from './firebaseEmulators';
 import { defaultKeyValue } from './local/deviceKeyValue';
+
+const crashReports = { reporter: crashReporter, dsn: CRASH_REPORT_DSN };
 
 export function createCloud(name: CloudBackendName): CloudServices {
   switch (name) {
@@ -31,6 +35,7 @@ export function createCloud(name: CloudBackendName): CloudServices {
         ...(parseFirebaseEmulators(FIREBASE_EMULATORS) ?? {}),
         linkService: SHORT_LINK_HOST,
         openedLinks,
+        crashReports,
       });
     }
     case 'local':
@@ -41,6 +46,7 @@ export function createCloud(name: CloudBackendName): CloudServices {
         linkService: SHORT_LINK_HOST,
         store: defaultKeyValue(),
         openedLinks,
+        crashReports,
       });
     }
   }

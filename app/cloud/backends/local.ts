@@ -13,7 +13,7 @@ import { DEVICE_KEY, type KeyValueStore, MemoryKeyValue } from './local/keyValue
 import { LocalLinks } from './local/links';
 import { RealtimeClient, type WebSocketConstructor } from './local/realtime';
 import { type FetchFunction, Transport } from './local/transport';
-import { logError } from './logError';
+import { crashReporting, type CrashReportSink } from './logError';
 import { NO_OPENED_LINKS, type OpenedLinkSource } from './platformLinks';
 
 export interface LocalCloudOptions {
@@ -25,6 +25,8 @@ export interface LocalCloudOptions {
   store?: KeyValueStore;
   /** The addresses the app is opened on (default: none; the app hands in the platform's). */
   openedLinks?: OpenedLinkSource;
+  /** Where crash reports go (default: the console only; the app hands in its reporter and DSN). */
+  crashReports?: { reporter: CrashReportSink; dsn: string };
   /** The short-link service's origin (default: the API's own host, where the local cloud serves it). */
   linkService?: string;
   /** For upload progress (default: the platform's); null sends files with fetch. */
@@ -101,11 +103,6 @@ export function createLocalCloud(options: LocalCloudOptions): CloudServices {
       token,
     ),
     functions,
-    crash: {
-      enableCrashlyticsCollection() {
-        // the local cloud collects no crash reports
-      },
-      recordError: logError,
-    },
+    crash: crashReporting(options.crashReports?.reporter, options.crashReports?.dsn ?? ''),
   };
 }
