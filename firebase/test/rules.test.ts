@@ -195,12 +195,57 @@ rulesSuite('firestore rules', 'demo-vorlo-rules', ({ as, stranger, seed }) => {
       }
     });
 
-    test('an unverified user with three listed publications cannot publish a fourth', async () => {
-      await seed(`users/${EVE}`, { codes: { default: { a: 1, b: 1 }, secure: { s: 1 }, temporary: { t: 1 } } });
-      await assertFails(addDoc(collection(as(EVE, false), 'activeQr'), { uid: EVE }));
-      await assertSucceeds(addDoc(collection(as(EVE, true), 'activeQr'), { uid: EVE }));
-      await seed(`users/${EVE}`, { codes: { default: { a: 1, b: 1 }, secure: { s: 1 }, temporary: {} } });
-      await assertSucceeds(addDoc(collection(as(EVE, false), 'activeQr'), { uid: EVE }));
+    /** Publishes in one batch with the slot it takes, as the app does for an unverified user. */
+    async function publishInSlot(db: Firestore, uid: string, id: string, slot: string): Promise<void> {
+      const batch = writeBatch(db);
+      batch.set(doc(db, 'publicationSlots', uid), { [slot]: id }, { merge: true });
+      batch.set(doc(db, 'activeQr', id), { uid, firstName: 'Eve' });
+      await batch.commit();
+    }
+
+    test('an unverified user publishes three, each in a slot, and no rewrite of her documents makes room for a fourth', async () => {
+      const eve = as(EVE, false);
+      for (const [i, slot] of ['s0', 's1', 's2'].entries()) {
+        await assertSucceeds(publishInSlot(eve, EVE, `${'P'.repeat(19)}${i}`, slot));
+      }
+      const fourth = 'F'.repeat(20);
+      // without a slot, in a slot whose publication stands, or in a fourth slot
+      await assertFails(setDoc(doc(eve, 'activeQr', fourth), { uid: EVE }));
+      await assertFails(addDoc(collection(eve, 'activeQr'), { uid: EVE }));
+      await assertFails(publishInSlot(eve, EVE, fourth, 's0'));
+      await assertFails(publishInSlot(eve, EVE, fourth, 's3'));
+      // nor by deleting her user document, or listing nothing there, or taking the slots away
+      await assertSucceeds(setDoc(doc(eve, 'users', EVE), { codes: { default: {}, secure: {}, temporary: {} } }));
+      await assertSucceeds(deleteDoc(doc(eve, 'users', EVE)));
+      await assertFails(setDoc(doc(eve, 'activeQr', fourth), { uid: EVE }));
+      await assertFails(deleteDoc(doc(eve, 'publicationSlots', EVE)));
+      await assertFails(setDoc(doc(eve, 'publicationSlots', EVE), { s0: fourth }));
+      // a verified user needs no slot
+      await assertSucceeds(setDoc(doc(as(EVE, true), 'activeQr', fourth), { uid: EVE }));
+    });
+
+    test('withdrawing a publication frees its slot for the next, in the same batch or later', async () => {
+      const eve = as(EVE, false);
+      const [first, second, third] = ['A', 'B', 'C'].map((letter) => letter.repeat(20));
+      await assertSucceeds(publishInSlot(eve, EVE, first, 's0'));
+      const batch = writeBatch(eve);
+      batch.delete(doc(eve, 'activeQr', first));
+      batch.set(doc(eve, 'withdrawnQr', first), { uid: EVE });
+      batch.set(doc(eve, 'publicationSlots', EVE), { s0: second }, { merge: true });
+      batch.set(doc(eve, 'activeQr', second), { uid: EVE });
+      await assertSucceeds(batch.commit());
+      await assertSucceeds(withdraw(eve, second, EVE));
+      await assertSucceeds(publishInSlot(eve, EVE, third, 's0'));
+    });
+
+    test("slots are their owner's alone and hold publication ids only", async () => {
+      await assertSucceeds(publishInSlot(as(EVE, false), EVE, 'E'.repeat(20), 's0'));
+      for (const db of [as(BOB), stranger()]) {
+        await assertFails(getDoc(doc(db, 'publicationSlots', EVE)));
+        await assertFails(setDoc(doc(db, 'publicationSlots', EVE), { s1: 'X'.repeat(20) }, { merge: true }));
+      }
+      await assertFails(setDoc(doc(as(BOB), 'publicationSlots', BOB), { s0: { not: 'an id' } }));
+      await assertSucceeds(getDoc(doc(as(EVE, false), 'publicationSlots', EVE)));
     });
   });
 

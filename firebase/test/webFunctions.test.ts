@@ -224,5 +224,28 @@ if (!firestoreHost || !authHost) {
       }
       assert.equal((await db.doc(`codeStats/${ID}`).get()).get('scans'), 2);
     });
+
+    test('answers a secure publication past its end as missing, as the card page does, and counts no scan', async () => {
+      const fallback = `${WEB_ORIGIN}/${ID}`;
+      const longLink = buildLongLink({
+        link: `https://${DOMAIN}?mode=connectWithUser&docId=${ID}`,
+        domainUriPrefix: `https://${DOMAIN}`,
+        android: { packageName: 'com.vorlo.app', fallbackUrl: fallback },
+        ios: { bundleId: 'com.vorlo.app', fallbackUrl: fallback },
+      });
+      await db.doc('shortLinks/ExPiReDlInKsUfFiX').set({ longLink, createdAt: Date.now() });
+      const token = await signedIn();
+      const lookUp = () =>
+        invoke(functions.links as unknown as Handler, 'GET', '/v1/resolve/ExPiReDlInKsUfFiX', {
+          Authorization: `Bearer ${token}`,
+        });
+      await db.doc(`activeQr/${ID}`).set({ uid: OWNER, firstName: 'Ada', expiresAt: Date.now() + 60_000 });
+      assert.equal((await lookUp()).status, 200);
+      await db.doc(`activeQr/${ID}`).set({ uid: OWNER, firstName: 'Ada', expiresAt: Date.now() - 1 });
+      const gone = await lookUp();
+      assert.equal(gone.status, 404);
+      assert.deepEqual(JSON.parse(gone.body), { kind: 'missing' });
+      assert.equal((await db.doc(`codeStats/${ID}`).get()).get('scans'), 1);
+    });
   });
 }

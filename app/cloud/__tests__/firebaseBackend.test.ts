@@ -124,5 +124,27 @@ if (!hasEmulator) {
       expect(await code(ada.get('oauth', 'linkedin'))).toBe('permission-denied');
       await ada.delete('activeQr', id);
     });
+
+    test('an unverified user publishes at most 3, whatever she does to her user document; a withdrawal makes room', async () => {
+      const eve = cloudFor('rules-unverified-eve').documents;
+      const publish = (i: number) =>
+        eve.batch([
+          { kind: 'set', collection: 'users', id: 'rules-unverified-eve', data: { codes: {} } },
+          { kind: 'set', collection: 'activeQr', id: `${'Q'.repeat(19)}${i}`, data: { uid: 'rules-unverified-eve' } },
+        ]);
+      const first = await eve.add('activeQr', { uid: 'rules-unverified-eve' });
+      await publish(1);
+      await publish(2);
+      expect(await code(publish(3))).toBe('permission-denied');
+      // her own user document, deleted or listing nothing, makes no room
+      await eve.delete('users', 'rules-unverified-eve');
+      expect(await code(eve.add('activeQr', { uid: 'rules-unverified-eve' }))).toBe('permission-denied');
+      expect(await code(eve.set('activeQr', 'R'.repeat(20), { uid: 'rules-unverified-eve' }))).toBe(
+        'permission-denied',
+      );
+      await eve.delete('activeQr', first);
+      await publish(3);
+      expect(await code(publish(4))).toBe('permission-denied');
+    });
   });
 });

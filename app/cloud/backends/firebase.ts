@@ -167,6 +167,8 @@ export function createFirebaseCloud(
     documents: new FirebaseDocuments(
       db,
       () => auth.currentUser?.uid ?? emulators.firestore?.mockUserToken?.user_id ?? null,
+      // as the rules see it: the session token's claim (a mock token carries none)
+      async () => (await auth.currentUser?.getIdTokenResult())?.claims.email_verified === true,
     ),
     files,
     links: new FirebaseLinks(

@@ -32,6 +32,7 @@ import {
 } from '@/cloud/services';
 
 import { asCloudError, guarded } from './firebaseAccounts';
+import { PUBLICATION_SLOTS, slotWriteFor } from './publicationSlots';
 
 const PUBLICATIONS = 'activeQr';
 const WITHDRAWN_QR = 'withdrawnQr';
@@ -53,10 +54,14 @@ interface Writer {
 }
 
 export class FirebaseDocuments implements Documents {
-  /** `uid` names the signed-in user, whose tombstones a withdrawal leaves. */
+  /**
+   * `uid` names the signed-in user, whose tombstones a withdrawal leaves;
+   * `verified` says whether the rules see her address as verified, or else her publications take slots.
+   */
   constructor(
     private readonly db: Firestore,
     private readonly uid: () => string | null = () => null,
+    private readonly verified: () => Promise<boolean> = async () => true,
   ) {}
 
   get(collection: string, id: string): Promise<DocSnapshot> {
@@ -67,6 +72,8 @@ export class FirebaseDocuments implements Documents {
   }
 
   set(collection: string, id: string, data: DocData = {}): Promise<void> {
+    // a publication may need its slot written with it
+    if (collection === PUBLICATIONS) return this.batch([{ kind: 'set', collection, id, data }]);
     return guarded(() => setDoc(doc(this.db, collection, id), data), 'unknown');
   }
 
@@ -79,6 +86,10 @@ export class FirebaseDocuments implements Documents {
   }
 
   add(collection: string, data: DocData): Promise<string> {
+    if (collection === PUBLICATIONS) {
+      const { id } = doc(collectionRef(this.db, collection));
+      return this.batch([{ kind: 'set', collection, id, data }]).then(() => id);
+    }
     return guarded(async () => (await addDoc(collectionRef(this.db, collection), data)).id, 'unknown');
   }
 
@@ -97,8 +108,9 @@ export class FirebaseDocuments implements Documents {
     }, 'unknown');
   }
 
-  batch(writes: readonly BatchWrite[]): Promise<void> {
+  batch(batchWrites: readonly BatchWrite[]): Promise<void> {
     return guarded(async () => {
+      const writes = await this.withSlots(batchWrites);
       if (writes.some((write) => write.expect !== undefined)) return this.conditionalBatch(writes);
       try {
         await this.commitBatch(writes, () => true);
@@ -135,6 +147,27 @@ export class FirebaseDocuments implements Documents {
         }),
       'unknown',
     );
+  }
+
+  /** The batch with the slot write that an unverified user's new publications need. */
+  private async withSlots(writes: readonly BatchWrite[]): Promise<readonly BatchWrite[]> {
+    const uid = this.uid();
+    if (uid === null || !writes.some((write) => write.collection === PUBLICATIONS) || (await this.verified()))
+      return writes;
+    const slotWrite = await slotWriteFor(writes, uid, {
+      slots: async () => {
+        const stored = await getDoc(doc(this.db, PUBLICATION_SLOTS, uid));
+        return stored.exists() ? (stored.data() as DocData) : undefined;
+      },
+      stands: async (id) => {
+        try {
+          return (await getDoc(doc(this.db, PUBLICATIONS, id))).exists();
+        } catch {
+          return true;
+        }
+      },
+    });
+    return slotWrite ? [...writes, slotWrite] : writes;
   }
 
   private commitBatch(writes: readonly BatchWrite[], tombstoned: (id: string) => boolean): Promise<void> {
