@@ -314,9 +314,11 @@ export class AccountService {
     return settings.url;
   }
 
-  /** The origins every link of ours starts with. */
+  /** The origins a link of ours may start with: https, and http only where the cloud serves plain HTTP. */
   ownOrigins(): string[] {
-    return [origin(this.config, this.config.domain), origin(this.config, this.config.webDomain)];
+    const hosts = [this.config.domain, this.config.webDomain];
+    const schemes = this.config.plainHttp ? ['https', 'http'] : ['https'];
+    return schemes.flatMap((scheme) => hosts.map((host) => new URL(`${scheme}://${host}`).origin));
   }
 
   private newActionCode(uid: string, kind: string, lifetime: number): string {
