@@ -2,6 +2,7 @@
 import { files } from '@/cloud/cloud';
 import type { UploadProgress } from '@/cloud/services';
 import { reportError } from '@/data/errorReports';
+import { failed, found, MISSING, type Read } from '@/data/reads';
 import { currentUid } from '@/data/session';
 
 /** How far an upload of the photo has come. */
@@ -11,17 +12,12 @@ export function profilePhotoPath(uid: string = currentUid()): string {
   return `users/${uid}/profile/me.jpg`;
 }
 
-/** The address of a user's stored photo; rejects when there is none. */
-export function profilePhotoUrlOf(uid: string): Promise<string> {
-  return files.getDownloadURL(profilePhotoPath(uid));
-}
-
-/** The stored photo's address; null when there is none or it cannot be had. */
-export async function fetchProfilePhotoUrl(): Promise<string | null> {
+/** The address of a user's stored photo (the signed-in user's by default): missing when there is none. */
+export async function readProfilePhotoUrl(uid?: string): Promise<Read<string>> {
   try {
-    return await files.getDownloadURL(profilePhotoPath());
-  } catch {
-    return null;
+    return found(await files.getDownloadURL(profilePhotoPath(uid)));
+  } catch (error) {
+    return (error as { code?: string }).code === 'storage/object-not-found' ? MISSING : failed(error);
   }
 }
 

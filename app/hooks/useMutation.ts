@@ -1,9 +1,10 @@
 // The one way a screen writes: the write under a time limit, a second press
 // while it runs refused, and its answer dropped once the screen is gone. The
 // screen gets `busy` for its spinner and a tagged answer to act on.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { CLOUD_WAIT_MS, withinTimeLimit } from './timeLimit';
+import { useMounted } from './useMounted';
 
 /** How a write ended: done with its answer, or failed (rejected, or past its limit; it may still land later). */
 export type Settled<T> = { kind: 'done'; data: T } | { kind: 'failed'; error: unknown };
@@ -30,13 +31,7 @@ export function useMutation<A extends unknown[], T>(
   const running = useRef(false);
   const writer = useRef(write);
   writer.current = write;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const run = useCallback(
     async (...args: A): Promise<MutationAnswer<T>> => {
@@ -55,7 +50,7 @@ export function useMutation<A extends unknown[], T>(
       setBusy(false);
       return answer;
     },
-    [limitMs],
+    [limitMs, mounted],
   );
 
   return { busy, run };

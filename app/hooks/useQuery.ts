@@ -7,6 +7,7 @@ import type { Read } from '@/data/reads';
 
 import { createAnswerGate } from './latestAnswer';
 import { CLOUD_WAIT_MS, withinTimeLimit } from './timeLimit';
+import { useMounted } from './useMounted';
 
 export type QueryStatus = 'loading' | 'found' | 'missing' | 'failed';
 
@@ -19,18 +20,19 @@ export interface Query<T> {
 }
 
 interface QueryState<T> {
-  key: string;
+  key: string | null;
   status: QueryStatus;
   data: T | undefined;
 }
 
 /**
- * Reads when the key is first seen or changes, and again on retry. A read that
+ * Reads when the key is first seen or changes, and again on retry; a null key
+ * (nothing to read yet, or nothing to read at all) reads nothing and stays loading. A read that
  * rejects or outlasts `limitMs` is failed. Of reads that overlap, an older
  * answer found after a newer one was shown is dropped; a newer read that fails
  * leaves what an older one found.
  */
-export function useQuery<T>(key: string, read: () => Promise<Read<T>>, limitMs = CLOUD_WAIT_MS): Query<T> {
+export function useQuery<T>(key: string | null, read: () => Promise<Read<T>>, limitMs = CLOUD_WAIT_MS): Query<T> {
   const [state, setState] = useState<QueryState<T>>({ key, status: 'loading', data: undefined });
   const [attempt, setAttempt] = useState(0);
   const reader = useRef(read);
@@ -38,18 +40,13 @@ export function useQuery<T>(key: string, read: () => Promise<Read<T>>, limitMs =
   const gate = useRef(createAnswerGate());
   const asked = useRef(0);
   const shownKey = useRef(key);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   useEffect(() => {
+    shownKey.current = key;
+    if (key === null) return;
     const ticket = gate.current.ask();
     asked.current = ticket;
-    shownKey.current = key;
     setState((last) => ({ key, status: 'loading', data: last.key === key ? last.data : undefined }));
     void withinTimeLimit(reader.current(), limitMs)
       .catch((error: unknown): Read<T> => ({ kind: 'failed', error }))
@@ -62,11 +59,11 @@ export function useQuery<T>(key: string, read: () => Promise<Read<T>>, limitMs =
           setState((last) => ({ key, status: answer.kind, data: answer.kind === 'failed' ? last.data : undefined }));
         }
       });
-  }, [key, attempt, limitMs]);
+  }, [key, attempt, limitMs, mounted]);
 
   const retry = useCallback(() => setAttempt((count) => count + 1), []);
   // a key just changed reads as loading, never as the last key's answer
-  return state.key === key
+  return state.key === key && key !== null
     ? { status: state.status, data: state.data, retry }
     : { status: 'loading', data: undefined, retry };
 }

@@ -1,11 +1,12 @@
 // A code's symbol colour, read from its entry and changed by its owner. A
 // change shows at once and is written in the background; a failed write
 // puts the earlier colour back and says so.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { setCodeBrandColor } from '@/data/codes';
+import { failed, found, MISSING } from '@/data/reads';
 import { getUserCode } from '@/data/users';
-import { useMounted } from '@/hooks/useMounted';
+import { useQuery } from '@/hooks/useQuery';
 import { showToast, TOAST_LONG } from '@/platform/toasts';
 
 import { brandColorOf } from './codeBrand';
@@ -19,25 +20,24 @@ export interface CodeBrand {
 }
 
 export function useCodeBrand(codeType: string, keyId: string): CodeBrand {
-  const mounted = useMounted();
-  const [color, setColor] = useState<string | null>(null);
-
-  useEffect(() => {
-    void getUserCode(codeType, keyId).then((read) => {
-      if (mounted.current && read.kind === 'found') setColor(brandColorOf(read.entry));
-    });
-  }, [codeType, keyId, mounted]);
+  const stored = useQuery(`${codeType}/${keyId}`, async () => {
+    const read = await getUserCode(codeType, keyId);
+    return read.kind === 'found' ? found(brandColorOf(read.entry)) : read.kind === 'missing' ? MISSING : failed();
+  });
+  // the owner's choice, shown at once; until one is made, the stored colour
+  const [chosen, setChosen] = useState<{ color: string | null } | null>(null);
+  const color = chosen ? chosen.color : (stored.data ?? null);
 
   const choose = useCallback(
     async (next: string | null) => {
       const before = color;
-      setColor(next === null ? null : brandColorOf({ brandColor: next }));
+      setChosen({ color: next === null ? null : brandColorOf({ brandColor: next }) });
       const saved = await setCodeBrandColor(codeType, keyId, next);
       if (saved.value) return;
-      if (mounted.current) setColor(before);
+      setChosen({ color: before });
       showToast(BRAND_SAVE_FAILED, { duration: TOAST_LONG });
     },
-    [codeType, keyId, color, mounted],
+    [codeType, keyId, color],
   );
 
   return { color, choose };

@@ -5,10 +5,9 @@ import { CONTACT_INFO_FIELDS, CONTACT_NAME_FIELDS, labelOf, profileUrlTemplateOf
 import { showErrorNotification } from '@/common/notifications';
 import { getSortedShareablesFields } from '@/components/contactCardLayout';
 import type { PublicationData } from '@/data/documentTypes';
-import { profilePhotoUrlOf } from '@/data/profilePhotos';
-import { getPublication } from '@/data/publications';
+import { readPublication } from '@/data/publications';
+import { MISSING, type Read } from '@/data/reads';
 import { appendScanHistory } from '@/data/scanHistory';
-import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
 import { canOpenURL, openURL } from '@/platform/urls';
 
 export type ReceivedContact = PublicationData;
@@ -32,17 +31,9 @@ export function handedOverPublication(value: unknown): ReceivedContact | undefin
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as ReceivedContact) : undefined;
 }
 
-/**
- * Reads the published code; null (after telling the user) when the code is
- * gone, unreadable or does not answer in time.
- */
-export async function fetchContactData(docId: string | undefined): Promise<ReceivedContact | null> {
-  const data = docId ? await withinTimeLimit(getPublication(docId), CLOUD_WAIT_MS).catch(() => null) : null;
-  if (!data) {
-    showErrorNotification(CODE_CONTENTS_INVALID);
-    return null;
-  }
-  return data;
+/** Reads the published code; a link without an id names none. */
+export function readReceivedContact(docId: string | undefined): Promise<Read<ReceivedContact>> {
+  return docId ? readPublication(docId) : Promise.resolve(MISSING);
 }
 
 /** Records a scan in the background, once the contact is drawn; a failed write is not shown. */
@@ -50,14 +41,9 @@ export function recordScan(contact: ReceivedContact): void {
   void appendScanHistory(contact).catch(() => false);
 }
 
-/** The owner's photo address; null when there is none or it cannot be had. */
-export async function getUserPhoto(uid: unknown): Promise<string | null> {
-  if (typeof uid !== 'string' || uid === '') return null;
-  try {
-    return await withinTimeLimit(profilePhotoUrlOf(uid), CLOUD_WAIT_MS);
-  } catch {
-    return null;
-  }
+/** The owner of a received contact, whose photo it shows; null for a contact without one. */
+export function ownerOf(contact: ReceivedContact | undefined): string | null {
+  return typeof contact?.uid === 'string' && contact.uid !== '' ? contact.uid : null;
 }
 
 /** The contact-information fields only, for the card. */

@@ -1,6 +1,6 @@
 // The profile editor's logic: the contact read on open and on focus, the
 // rows' actions, the save with its photo upload, feedback and logout.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { logoutUser } from '@/actions/auth';
@@ -15,10 +15,11 @@ import {
 import { WEB_DOMAIN } from '@/common/settings';
 import { reportError } from '@/data/errorReports';
 import type { PhotoUploadProgress } from '@/data/profilePhotos';
+import { failed, found } from '@/data/reads';
 import { updateUserContact } from '@/data/users';
-import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
-import { useMounted } from '@/hooks/useMounted';
+import { useMutation } from '@/hooks/useMutation';
 import { useOpenedUrlLinks } from '@/hooks/useOpenedUrlLinks';
+import { useQuery } from '@/hooks/useQuery';
 import { navigate } from '@/NavigationService';
 import { showAlert } from '@/platform/alerts';
 import { canOpenURL, openURL } from '@/platform/urls';
@@ -34,28 +35,24 @@ export function useProfileEditor(setupFlag: boolean, addFocusListener: (listener
   const profile = useSelector((state: RootState) => state.profile);
   // the stored contact, which the service rows follow; the inputs show what is typed
   const userContact = profile.contact;
-  const mounted = useMounted();
   const photo = useProfilePhoto();
   const verification = useEmailVerification();
-  const [loadFailed, setLoadFailed] = useState(false);
   // the editor's own load, not the slice's `loading`: the service form's listener also sets that
-  const [contactLoaded, setContactLoaded] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const load = useQuery('profileForm', async () => ((await dispatch(getUserContactData())) ? found(true) : failed()));
+  const contactLoaded = load.data === true;
+  const loadFailed = load.status === 'failed' || load.status === 'missing';
   const [upload, setUpload] = useState<PhotoUploadProgress | null>(null);
-  // read at the press itself: state would let a quick second press through
-  const savingMark = useRef(false);
-
-  const loadContact = useCallback(() => {
-    setLoadFailed(false);
-    void withinTimeLimit(dispatch(getUserContactData()), CLOUD_WAIT_MS)
-      .catch(() => false)
-      .then((loaded) => {
-        if (!mounted.current) return;
-        if (loaded) setContactLoaded(true);
-        else setLoadFailed(true);
-      });
-  }, [dispatch, mounted]);
-  useEffect(loadContact, [loadContact]);
+  // the save keeps its own limits (a photo upload takes longer than a read)
+  const save = useMutation(() => {
+    const photoChange = {
+      newUserPhotoUploadPath: photo.newUserPhotoUploadPath,
+      didDeleteProfilePhoto: photo.didDeleteProfilePhoto,
+    };
+    return saveProfile(profile, photoChange, {
+      onUploadProgress: setUpload,
+      navigateHome: () => navigate('HomeScreen'),
+    });
+  }, null);
 
   // the service rows follow changes made on the service screen as soon as the user is back
   useEffect(() => {
@@ -98,27 +95,13 @@ export function useProfileEditor(setupFlag: boolean, addFocusListener: (listener
     }
   };
 
-  const saveEditedProfile = () => {
-    if (savingMark.current) return;
-    savingMark.current = true;
-    setSaving(true);
-    void saveProfile(
-      profile,
-      { newUserPhotoUploadPath: photo.newUserPhotoUploadPath, didDeleteProfilePhoto: photo.didDeleteProfilePhoto },
-      {
-        onUploadProgress: (progress) => mounted.current && setUpload(progress),
-        navigateHome: () => navigate('HomeScreen'),
-      },
-    )
-      .catch((error: unknown) => reportError(error, { what: 'The profile save failed' }))
-      .finally(() => {
-        savingMark.current = false;
-        if (mounted.current) {
-          setSaving(false);
-          setUpload(null);
-        }
-      });
-  };
+  const saveEditedProfile = () =>
+    void save.run().then((answer) => {
+      if (answer.kind === 'busy') return;
+      const settled = answer.kind === 'gone' ? answer.settled : answer;
+      if (settled.kind === 'failed') reportError(settled.error, { what: 'The profile save failed' });
+      if (answer.kind !== 'gone') setUpload(null);
+    });
 
   const onPressFeedback = () => {
     const url = `https://${WEB_DOMAIN}/feedback`;
@@ -140,9 +123,9 @@ export function useProfileEditor(setupFlag: boolean, addFocusListener: (listener
     verification,
     loadFailed,
     contactLoaded,
-    saving,
+    saving: save.busy,
     upload,
-    loadContact,
+    loadContact: load.retry,
     onPressRow,
     saveEditedProfile,
     onPressFeedback,

@@ -1,11 +1,11 @@
 // The editor's photo: the stored one, a newly chosen one, or a removal.
 // Nothing is uploaded or deleted here; Save does that.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { showErrorNotification } from '@/common/notifications';
 import { reportError } from '@/data/errorReports';
-import { fetchProfilePhotoUrl } from '@/data/profilePhotos';
-import { useMounted } from '@/hooks/useMounted';
+import { readProfilePhotoUrl } from '@/data/profilePhotos';
+import { useQuery } from '@/hooks/useQuery';
 import { showActionSheet } from '@/platform/actionSheets';
 import { showAlert } from '@/platform/alerts';
 import { pickSquarePhoto } from '@/platform/imagePicker';
@@ -19,21 +19,16 @@ export interface ProfilePhotoState extends PhotoChange {
 }
 
 export function useProfilePhoto(): ProfilePhotoState {
-  const mounted = useMounted();
-  const [userPhoto, setUserPhoto] = useState<string | null>(null);
+  const stored = useQuery('profilePhoto', () => readProfilePhotoUrl());
   const [newUserPhotoUploadPath, setNewUserPhotoUploadPath] = useState<string | null>(null);
   const [didDeleteProfilePhoto, setDidDeleteProfilePhoto] = useState(false);
-
-  useEffect(() => {
-    void fetchProfilePhotoUrl().then((url) => {
-      if (mounted.current && url) setUserPhoto(url);
-    });
-  }, [mounted]);
+  // a removal hides the stored photo until Save deletes it
+  const userPhoto = didDeleteProfilePhoto ? null : (stored.data ?? null);
 
   const chooseProfilePicture = () =>
     void pickSquarePhoto().then(
       (photo) => {
-        if (photo && mounted.current) setNewUserPhotoUploadPath(photo.uri);
+        if (photo) setNewUserPhotoUploadPath(photo.uri);
       },
       (error: unknown) => reportError(error, { what: 'No photo was picked' }),
     );
@@ -43,7 +38,6 @@ export function useProfilePhoto(): ProfilePhotoState {
       showErrorNotification("You already don't have a photo!");
       return;
     }
-    setUserPhoto(null);
     setNewUserPhotoUploadPath(null);
     setDidDeleteProfilePhoto(true);
   };

@@ -2,14 +2,23 @@
 // read once when first shown, from the published code (recording the scan,
 // after the contact is drawn) or from a stored scan (recording nothing).
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DECORATIVE } from '@/common/decorative';
+import { showErrorNotification } from '@/common/notifications';
 import { Palette } from '@/common/palette';
 import { Spinner } from '@/common/Spinner';
 import { Header, HeaderButton } from '@/components/Header';
-import { fetchContactData, getUserPhoto, type ReceivedContact, recordScan } from '@/features/exchange/receivedContact';
+import { readProfilePhotoUrl } from '@/data/profilePhotos';
+import {
+  CODE_CONTENTS_INVALID,
+  ownerOf,
+  readReceivedContact,
+  type ReceivedContact,
+  recordScan,
+} from '@/features/exchange/receivedContact';
+import { useQuery } from '@/hooks/useQuery';
 
 import { ReceivedContactView } from './ReceivedContactView';
 
@@ -26,32 +35,23 @@ type Loading = { state: 'loading' } | { state: 'failed' } | { state: 'shown'; co
 
 export function ConnectWithUserBody({ docId, contactData, publication, onClose }: ConnectWithUserBodyProps) {
   const given = contactData ?? publication;
-  const [loading, setLoading] = useState<Loading>(given ? { state: 'shown', contact: given } : { state: 'loading' });
-  const [userPhoto, setUserPhoto] = useState<string | null>(null);
-  const started = useRef(false);
-  const recorded = useRef(false);
-
+  // what the screen was handed is drawn at once, with no read
+  const read = useQuery(given ? null : `received:${docId ?? ''}`, () => readReceivedContact(docId));
+  const contact = given ?? (read.status === 'found' ? read.data : undefined);
+  const loading: Loading = contact
+    ? { state: 'shown', contact }
+    : read.status === 'loading'
+      ? { state: 'loading' }
+      : { state: 'failed' };
+  // after "Code contents invalid!" the spinner gives way to the close button alone
+  const unreadable = loading.state === 'failed';
   useEffect(() => {
-    // one read per display, even if effects run twice
-    if (started.current) return;
-    started.current = true;
-    let mounted = true;
-    const showPhoto = (contact: ReceivedContact) =>
-      void getUserPhoto(contact.uid).then((url) => {
-        if (mounted && url) setUserPhoto(url);
-      });
-    if (given) showPhoto(given);
-    else
-      void fetchContactData(docId).then((contact) => {
-        if (!mounted) return;
-        // after "Code contents invalid!" the spinner gives way to the close button alone
-        setLoading(contact ? { state: 'shown', contact } : { state: 'failed' });
-        if (contact) showPhoto(contact);
-      });
-    return () => {
-      mounted = false;
-    };
-  }, [docId, given]);
+    if (unreadable) showErrorNotification(CODE_CONTENTS_INVALID);
+  }, [unreadable]);
+  const owner = ownerOf(contact);
+  const photo = useQuery(owner, () => readProfilePhotoUrl(owner ?? undefined));
+  const userPhoto = photo.status === 'found' ? (photo.data ?? null) : null;
+  const recorded = useRef(false);
 
   // a scan is recorded once it is drawn, in a task of its own, so the history's read and write never
   // hold up the contact; it is recorded even if the screen is closed at once

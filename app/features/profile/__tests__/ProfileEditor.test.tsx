@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -73,6 +73,20 @@ async function press(label: string) {
   await settle();
 }
 
+/**
+ * Presses Save and waits until the save has run its course (Save is enabled
+ * again): the write, the read and the code sync may take longer than one
+ * settle on a busy machine.
+ */
+async function save() {
+  fireEvent.press(screen.getByLabelText('Save'));
+  await waitFor(
+    () => expect(screen.getByLabelText('Save').props.accessibilityState).toMatchObject({ disabled: false }),
+    { timeout: 10_000 },
+  );
+  await settle();
+}
+
 async function chooseInSheet(text: string) {
   await press('Profile picture');
   const choices = (showActionSheet as jest.Mock).mock.calls.at(-1)[1] as ActionSheetChoice[];
@@ -118,7 +132,7 @@ describe('the two roles', () => {
 
     fireEvent.changeText(screen.getByLabelText('First Name'), 'Ada');
     fireEvent.changeText(screen.getByLabelText('Work Phone'), '+44 20 7946 0000');
-    await press('Save');
+    await save();
     const doc = await userDoc();
     expect(doc.isSetup).toBe(true);
     expect(doc.contact).toMatchObject({
@@ -279,7 +293,7 @@ describe('the photo', () => {
     expect(screen.getByTestId('profile-photo').props.source).toEqual({ uri: 'file:///picked/cropped.jpg' });
     expect(memory.files.stored.has(profilePhotoPath())).toBe(false);
     const upload = jest.spyOn(files, 'upload');
-    await press('Save');
+    await save();
     expect(upload).toHaveBeenCalledWith(profilePhotoPath(), expect.any(Blob), 'image/jpeg', expect.any(Function));
     expect(memory.files.stored.get(profilePhotoPath())?.contentType).toBe('image/jpeg');
     expect(navigated()).toEqual([['HomeScreen']]);
@@ -291,11 +305,11 @@ describe('the photo', () => {
     await show(true);
     await chooseInSheet('Change Profile Picture');
     const upload = jest.spyOn(files, 'upload').mockRejectedValueOnce(new Error('storage/unknown'));
-    await press('Save');
+    await save();
     expect(alertTitles()).toContain(UPLOAD_FAILED);
     expect(navigated()).toEqual([]);
     expect(screen.getByTestId('profile-photo')).toBeTruthy();
-    await press('Save');
+    await save();
     expect(memory.files.stored.has(profilePhotoPath())).toBe(true);
     expect(navigated()).toEqual([['HomeScreen']]);
     upload.mockRestore();
@@ -320,7 +334,7 @@ describe('the photo', () => {
     await chooseInSheet('Change Profile Picture');
     await chooseInSheet('Remove Profile Picture');
     await confirm('Remove');
-    await press('Save');
+    await save();
     expect(memory.files.stored.has(profilePhotoPath())).toBe(false);
   });
 
@@ -331,7 +345,7 @@ describe('the photo', () => {
     await chooseInSheet('Remove Profile Picture');
     await confirm('Remove');
     await chooseInSheet('Change Profile Picture');
-    await press('Save');
+    await save();
     expect(await (memory.files.stored.get(profilePhotoPath())!.data as Blob).text()).toBe('cropped jpeg bytes');
   });
 
@@ -351,13 +365,12 @@ describe('Save', () => {
     const update = jest.spyOn(documents, 'update');
     fireEvent.press(screen.getByLabelText('Save'));
     expect(screen.getByLabelText('Save').props.accessibilityState).toMatchObject({ disabled: true });
-    fireEvent.press(screen.getByLabelText('Save'));
-    await settle();
+    await save();
     const contactWrites = () =>
       update.mock.calls.filter(([, , updates]) => updates.some(([path]) => path[1] === 'firstName'));
     expect(contactWrites()).toHaveLength(1);
     expect(screen.getByLabelText('Save').props.accessibilityState).toMatchObject({ disabled: false });
-    await press('Save');
+    await save();
     expect(contactWrites()).toHaveLength(2);
     update.mockRestore();
   });
@@ -369,11 +382,11 @@ describe('Save', () => {
     await signUpFreshUser();
     await show(true);
     const failing = jest.spyOn(documents, step).mockRejectedValueOnce(new Error('unavailable'));
-    await press('Save');
+    await save();
     expect(alertTitles()).toContain(SAVE_FAILED);
     expect(navigated()).toEqual([]);
     failing.mockRestore();
-    await press('Save');
+    await save();
     expect(navigated()).toEqual([['HomeScreen']]);
   });
 
@@ -381,7 +394,7 @@ describe('Save', () => {
     await accounts.createUserWithEmailAndPassword(`nocodes.${Date.now()}@example.com`, 'secret-password');
     await documents.set('users', accounts.currentUser()!.uid, { contact: { firstName: 'Ada' } });
     await show(false);
-    await press('Save');
+    await save();
     expect(navigated()).toEqual([['HomeScreen']]);
     expect(alertTitles()).toContain('There was an error syncing codes. Try modifying contact data again.');
   });
