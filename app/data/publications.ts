@@ -11,12 +11,13 @@ import { isDocumentId } from './documentIds';
 import type { CodeType, ContactMap, PublicationData } from './documentTypes';
 import { generateDynamicUrl } from './dynamicLinks';
 import { type Outcome, outcome } from './failures';
+import { failed, type Read } from './reads';
 import { currentUid } from './session';
 import { updateUserDoc } from './users';
 
 export const PUBLICATIONS = 'activeQr';
 
-export type PublicationRead = { kind: 'found'; data: PublicationData } | { kind: 'missing' } | { kind: 'failed' };
+export type PublicationRead = Read<PublicationData>;
 
 /** A publication read, telling one that is not there from a cloud out of reach. */
 export async function readPublication(id: string): Promise<PublicationRead> {
@@ -26,14 +27,9 @@ export async function readPublication(id: string): Promise<PublicationRead> {
     return snapshot.exists && snapshot.data
       ? { kind: 'found', data: snapshot.data as PublicationData }
       : { kind: 'missing' };
-  } catch {
-    return { kind: 'failed' };
+  } catch (error) {
+    return failed(error);
   }
-}
-
-export async function getPublication(id: string): Promise<PublicationData | null> {
-  const read = await readPublication(id);
-  return read.kind === 'found' ? read.data : null;
 }
 
 export function unlistPublication(id: string): Promise<boolean> {

@@ -20,7 +20,7 @@ import {
 } from '@/data/codes';
 import { syncAllUserCodes, syncUserCode } from '@/data/codeSync';
 import { forgetPublication } from '@/data/livePublications';
-import { getPublication, renewPublication } from '@/data/publications';
+import { readPublication, renewPublication } from '@/data/publications';
 import { updateUserContact } from '@/data/users';
 import { showAlert } from '@/platform/alerts';
 import { replaceFetch } from '@/testing/fetchDouble';
@@ -343,7 +343,7 @@ describe('cleaning up after an interrupted display', () => {
     await createNewSavedCode('secure', 'Private', THREE);
     const shown = await shownOutcome(activateSecureCode('Private'));
     await withdrawLeftoverPublications();
-    expect(await getPublication(shown!.qrId)).not.toBeNull();
+    expect(await readPublication(shown!.qrId)).toMatchObject({ kind: 'found' });
     expect((await codes()).temporary).toEqual({ [shown!.qrId]: 1 });
   });
 });
@@ -444,7 +444,7 @@ describe('a failing cloud', () => {
     await expect(syncUserCode('default', work!.qrId!, ADA)).resolves.toMatchObject({ value: false });
     await expect(syncAllUserCodes(ADA)).resolves.toMatchObject({ value: false });
     await expect(deleteUserSavedCode('default', work!.qrId!)).resolves.toMatchObject({ value: false });
-    await expect(getPublication(work!.qrId!)).resolves.toBeNull();
+    await expect(readPublication(work!.qrId!)).resolves.toMatchObject({ kind: 'failed' });
     await expect(withdrawUntrackedPublications()).resolves.toMatchObject({ value: true });
     await expect(withdrawLeftoverPublications()).resolves.toEqual([]);
   });
@@ -452,8 +452,8 @@ describe('a failing cloud', () => {
   it('answers null for a publication id that is no plain document id', async () => {
     await signUpFreshUser(ADA);
     const get = jest.spyOn(documents, 'get');
-    expect(await getPublication('../users/x')).toBeNull();
-    expect(await getPublication('')).toBeNull();
+    expect(await readPublication('../users/x')).toEqual({ kind: 'missing' });
+    expect(await readPublication('')).toEqual({ kind: 'missing' });
     expect(get).not.toHaveBeenCalled();
   });
 });

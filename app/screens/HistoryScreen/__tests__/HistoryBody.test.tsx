@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { signUpFreshUser, stored } from '@/cloud/__tests__/signedInUser';
 import { accounts, documents } from '@/cloud/cloud';
-import { fetchHistory } from '@/data/history';
+import { readHistory } from '@/data/history';
 import { HistoryBody } from '@/screens/HistoryScreen/HistoryBody';
 import { settle } from '@/testing/settle';
 
@@ -37,10 +37,14 @@ test('one row per entry in list order; an entry without a name is an empty row; 
 });
 
 test.each([
-  ['a failed read', () => jest.spyOn(documents, 'get').mockRejectedValue(new Error('offline'))],
-  ['a history that is not a list', () => documents.set('history', uid(), { history: { name: 'x' } })],
-])('%s gives an empty list', async (_case, arrange) => {
+  ['a failed read', () => jest.spyOn(documents, 'get').mockRejectedValue(new Error('offline')), { kind: 'failed' }],
+  [
+    'a history that is not a list',
+    () => documents.set('history', uid(), { history: { name: 'x' } }),
+    { kind: 'found', data: [] },
+  ],
+])('%s reads as %o', async (_case, arrange, answer) => {
   await signUpFreshUser();
   await arrange();
-  expect(await fetchHistory()).toEqual([]);
+  expect(await readHistory()).toMatchObject(answer);
 });

@@ -4,7 +4,7 @@ import { Alert, BackHandler } from 'react-native';
 import { mockShortLinkService, signUpFreshUser, stored, userDoc } from '@/cloud/__tests__/signedInUser';
 import { documents } from '@/cloud/cloud';
 import { createNewSavedCode } from '@/data/codes';
-import { getPublication } from '@/data/publications';
+import { readPublication } from '@/data/publications';
 import { retryDelay } from '@/features/codes/codeDisplay';
 import { captureJpeg } from '@/platform/capture';
 import { copyText } from '@/platform/clipboard';
@@ -252,7 +252,7 @@ describe('the life of a secure code', () => {
     await showCode('secure', 'Private');
     await screen.findByTestId('contact-card');
     expect(shownLink()).not.toBe(firstLink);
-    expect(await getPublication(firstId)).toBeNull();
+    expect(await readPublication(firstId)).toEqual({ kind: 'missing' });
   });
 
   test.each([
