@@ -4,8 +4,8 @@
 
 import { buildLongLink } from '@core/longLink';
 import type { ShortLinkResolution } from '@core/shortLinks';
-import { type FirebaseOptions, initializeApp } from 'firebase/app';
-import { type Auth, connectAuthEmulator } from 'firebase/auth';
+import { type FirebaseApp, type FirebaseOptions, initializeApp } from 'firebase/app';
+import { type Auth, connectAuthEmulator, getAuth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import {
@@ -30,7 +30,6 @@ import {
 import type { CloudProjectConfig } from '@/common/settings';
 
 import { FirebaseAccounts, guarded } from './firebaseAccounts';
-import { startAuth } from './firebaseAuth';
 import { FirebaseDocuments } from './firebaseDocuments';
 import type { FirebaseEmulators } from './firebaseEmulators';
 import { crashReporting, type CrashReportSink } from './logError';
@@ -45,6 +44,11 @@ export interface FirebaseCloudOptions extends FirebaseEmulators {
   openedLinks?: OpenedLinkSource;
   /** Where crash reports go (default: the console only; the app hands in its reporter and DSN). */
   crashReports?: { reporter: CrashReportSink; dsn: string };
+  /**
+   * Starts Auth with the platform's session store (default: getAuth, which keeps it in IndexedDB in a
+   * browser and in memory elsewhere; the app hands in its platform's start, firebaseAuth).
+   */
+  startAuth?: (app: FirebaseApp) => Auth;
 }
 
 /** The web SDK's options: the configuration's own `web` block, or what its project and first client say. */
@@ -126,7 +130,7 @@ export function createFirebaseCloud(
   appName?: string,
 ): CloudServices {
   const app = initializeApp(firebaseOptions(config), appName);
-  const auth = startAuth(app);
+  const auth = (emulators.startAuth ?? getAuth)(app);
   const db = getFirestore(app);
   const functionsClient = getFunctions(app);
   if (emulators.auth) connectAuthEmulator(auth, emulators.auth, { disableWarnings: true });

@@ -17,6 +17,7 @@ import {
 import { crashReporter } from '@/platform/crashReporter';
 import * as openedLinks from '@/platform/openedLinks';
 
+import { startAuth } from './firebaseAuth';
 import { parseFirebaseEmulators } from './firebaseEmulators';
 import { defaultKeyValue } from './local/deviceKeyValue';
 
@@ -36,6 +37,7 @@ export function createCloud(name: CloudBackendName): CloudServices {
         linkService: SHORT_LINK_HOST,
         openedLinks,
         crashReports,
+        startAuth,
       });
     }
     case 'local':

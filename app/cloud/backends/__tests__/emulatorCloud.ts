@@ -1,6 +1,6 @@
 // The firebase backend on the emulators that npm run test:firebase started,
 // which it names in FIREBASE_EMULATORS, as a build with that setting would.
-import { createFirebaseCloud } from '@/cloud/backends/firebase';
+import { createFirebaseCloud, type FirebaseCloudOptions } from '@/cloud/backends/firebase';
 import { type FirebaseEmulators, parseFirebaseEmulators } from '@/cloud/backends/firebaseEmulators';
 import type { CloudServices } from '@/cloud/services';
 
@@ -23,14 +23,14 @@ export function describeOnFirestore(name: string, body: () => void): void {
 let apps = 0;
 
 /** A fresh app of the firebase backend: its own signed-in state, or the one kept under its name. */
-export function emulatorCloud(appName?: string): CloudServices {
+export function emulatorCloud(appName?: string, startAuth?: FirebaseCloudOptions['startAuth']): CloudServices {
   apps += 1;
   return createFirebaseCloud(
     {
       project_info: { project_id: PROJECT, storage_bucket: `${PROJECT}.appspot.com` },
       client: [{ api_key: [{ current_key: 'demo-api-key' }], client_info: { mobilesdk_app_id: '1:1:web:1' } }],
     },
-    emulators,
+    { ...emulators, startAuth },
     appName ?? `emulator-test-${apps}-${Date.now()}`,
   );
 }

@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { deleteApp, getApp } from 'firebase/app';
 
+import { startAuth } from '@/cloud/backends/firebaseAuth';
 import type { CloudServices, CloudUser } from '@/cloud/services';
 import { failureCode } from '@/testing/failureCode';
 
@@ -54,8 +55,9 @@ describe("the session on a phone, kept in the platform's store", () => {
     jest.isolateModules(() => {
       Object.assign((require('@react-native-async-storage/async-storage') as Disk).__INTERNAL_MOCK_STORAGE__, kept);
       const { emulatorCloud: fresh } = require('./emulatorCloud') as typeof import('./emulatorCloud');
+      const { startAuth } = require('@/cloud/backends/firebaseAuth') as typeof import('@/cloud/backends/firebaseAuth');
       const sdk = require('firebase/app') as typeof import('firebase/app');
-      launched = { cloud: fresh(name), end: () => sdk.deleteApp(sdk.getApp(name)) };
+      launched = { cloud: fresh(name, startAuth), end: () => sdk.deleteApp(sdk.getApp(name)) };
     });
     if (!launched) throw new Error('the relaunch made no app');
     return launched;
@@ -71,7 +73,8 @@ describe("the session on a phone, kept in the platform's store", () => {
 
   test('a new launch starts signed in; after a sign-out it starts signed out', async () => {
     const name = `relaunch-${Date.now()}`;
-    const first = emulatorCloud(name);
+    // the phone's start of Auth, as the app makes its cloud
+    const first = emulatorCloud(name, startAuth);
     const email = freshEmail();
     const user = await first.accounts.createUserWithEmailAndPassword(email, 'secret-password');
     await deleteApp(getApp(name));

@@ -8,6 +8,8 @@ import { makeStore } from '@/store/store';
 import { emulatorCloud, setEnumerationProtection } from './emulatorCloud';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
+// the sign-in resumes a link kept while signed out, whose notice is a toast of the phone's UI kit
+jest.mock('@/platform/toasts', () => ({ showToast: jest.fn(), TOAST_LONG: 8000, TOAST_SHORT: 3000 }));
 jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn(), setNavigator: jest.fn() }));
 jest.mock('@/cloud/cloud', () => {
   const { serviceView } = jest.requireActual('@/data/__tests__/localCloudHolder');
