@@ -1,3 +1,5 @@
+// Where the app opens: the sign-in group for nobody, the setup group for a
+// user whose profile is not set up, the app itself for everyone else.
 import { type SessionUser, watchSession } from '@/data/session';
 import { getUserDoc } from '@/data/users';
 

@@ -1,3 +1,5 @@
+// The wait for an email to be verified, shared by the verification screen and
+// the profile editor's banner.
 import { signedInUser } from '@/data/session';
 
 /**
