@@ -35,3 +35,13 @@ test('every function caps its instances and serves requests side by side', async
     assert.ok((endpoint.concurrency ?? 1) > 1, `${name}: concurrency`);
   }
 });
+
+test('no setting of the functions falls back to a local host or key', async () => {
+  await import('../functions/src/index');
+  const { declaredParams } = await import('firebase-functions/params');
+  assert.ok(declaredParams.length > 0);
+  for (const param of declaredParams) {
+    const fallback = JSON.stringify((param.options as { default?: unknown }).default ?? '');
+    assert.doesNotMatch(fallback, /localhost|127\.0\.0\.1|local-/, param.name);
+  }
+});

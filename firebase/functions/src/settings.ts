@@ -1,23 +1,23 @@
 // The functions' settings. Plain settings are parameters, read from
 // functions/.env (and .env.<project id>) when deploying or emulating; the
-// LinkedIn client secret is a secret of the exchange alone.
+// LinkedIn client secret is a secret of the exchange alone. The hosts, the
+// key and the LinkedIn client have no default: a deploy without them asks
+// for them rather than serving links to a host of a developer's machine.
 
 import type { LinkHosts } from '@core/shortLinks';
 import type { WalletIssuers } from '@core/wallet/walletPasses';
 import { defineSecret, defineString } from 'firebase-functions/params';
 
 /** Host of the app and its links, e.g. "vorlo.example". */
-export const domain = defineString('DOMAIN', { default: 'localhost:8443' });
+export const domain = defineString('DOMAIN');
 /** Host of the card pages for people without the app. */
-export const webDomain = defineString('WEB_DOMAIN', { default: 'localhost:8444' });
+export const webDomain = defineString('WEB_DOMAIN');
 /** The web API key the app is built with: the short-link service accepts only it. */
-export const cloudApiKey = defineString('CLOUD_API_KEY', { default: 'local-api-key' });
+export const cloudApiKey = defineString('CLOUD_API_KEY');
 
-export const linkedInClientId = defineString('LINKEDIN_CLIENT_ID', { default: 'vorlo-local-client' });
+export const linkedInClientId = defineString('LINKEDIN_CLIENT_ID');
 // the one redirect the app registers: "https://" + DOMAIN + "/auth?mode=authLinkedIn"
-export const linkedInRedirectUri = defineString('LINKEDIN_REDIRECT_URI', {
-  default: 'https://localhost:8443/auth?mode=authLinkedIn',
-});
+export const linkedInRedirectUri = defineString('LINKEDIN_REDIRECT_URI');
 export const linkedInTokenUrl = defineString('LINKEDIN_TOKEN_URL', {
   default: 'https://www.linkedin.com/oauth/v2/accessToken',
 });
