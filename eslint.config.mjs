@@ -91,6 +91,7 @@ export default tseslint.config(
       'firebase/hosting/**',
       'firebase/.emulators-site/**',
       'firebase/.emulators-cards/**',
+      'firebase/.emulators-functions/**',
       '**/*.config.js',
       'babel.config.js',
     ],
