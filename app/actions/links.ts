@@ -4,7 +4,7 @@ import { getOpeningLink, watchIncomingLinks } from '@/data/dynamicLinks';
 import { reportError } from '@/data/errorReports';
 import { nextAuthState, signedInUser } from '@/data/session';
 import { showAlert } from '@/platform/alerts';
-import { showToast, TOAST_LONG } from '@/platform/toasts';
+import { hideToast, showToast, TOAST_LONG } from '@/platform/toasts';
 import type { AppThunk } from '@/store/store';
 
 import { deepLinkAction } from './deepLinkAction';
@@ -42,7 +42,10 @@ export function checkUserLoggedIn(link: string): boolean {
 export function resumeLinkAwaitingSignIn(): void {
   const link = linkAwaitingSignIn;
   linkAwaitingSignIn = null;
-  if (link) void handleDynamicLink(link);
+  if (!link) return;
+  // the notice that it waits for a sign-in is answered
+  hideToast();
+  void handleDynamicLink(link);
 }
 
 export async function handleDynamicLink(link: string | null | undefined, navigation?: LinkNavigation): Promise<void> {

@@ -23,3 +23,8 @@ export function showToast(text: string, options: ToastOptions = {}): void {
     position: 'bottom',
   });
 }
+
+/** Takes the toast down before its time, once what it said no longer holds. */
+export function hideToast(): void {
+  Toast.hide();
+}
