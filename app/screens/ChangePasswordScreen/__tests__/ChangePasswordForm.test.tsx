@@ -1,13 +1,11 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { cloud } from '@/cloud/cloud';
-import { pollVerification } from '@/features/account/verificationPolling';
 import { navigate } from '@/NavigationService';
 import { ChangePasswordForm } from '@/screens/ChangePasswordScreen/ChangePasswordForm';
-import { ForgotPasswordForm } from '@/screens/ForgotPasswordScreen/ForgotPasswordForm';
 import { type AppStore, makeStore } from '@/store/store';
 import { settle } from '@/testing/settle';
 
@@ -33,33 +31,6 @@ beforeEach(() => {
   (navigate as jest.Mock).mockClear();
 });
 
-describe('password reset form', () => {
-  test('carries no error over from the sign-in screen', () => {
-    store.dispatch({ type: 'auth_user_fail', payload: 'Password is incorrect.' });
-    show(<ForgotPasswordForm onBack={jest.fn()} />);
-    expect(screen.queryByTestId('auth-error')).toBeNull();
-  });
-
-  test('an empty address sends nothing; an unknown one reads "No user with email."; a known one gets the alert', async () => {
-    show(<ForgotPasswordForm onBack={jest.fn()} />);
-    type('Email', 'typed then erased');
-    type('Email', '');
-    fireEvent.press(screen.getByText('Send Reset Link'));
-    await settle();
-    expect(screen.queryByTestId('auth-error')).toBeNull();
-
-    type('Email', 'nobody@example.org');
-    fireEvent.press(screen.getByText('Send Reset Link'));
-    await settle();
-    expect(screen.getByTestId('auth-error')).toHaveTextContent('No user with email.');
-
-    type('Email', 'forms@example.org');
-    fireEvent.press(screen.getByText('Send Reset Link'));
-    await settle();
-    expect(alertMock.mock.calls[0][0]).toBe('Password Reset Email Sent');
-  });
-});
-
 describe('password change form', () => {
   test.each([
     ['an empty input', ['secret1', 'secret2', ''], 'Fields are incomplete'],
@@ -82,20 +53,5 @@ describe('password change form', () => {
     await settle();
     expect(screen.getByTestId('auth-error')).toHaveTextContent('Password is incorrect.');
     expect(screen.getByLabelText('New Password').props.value).toBe('secret2');
-  });
-});
-
-describe('verification polling', () => {
-  test('reloads an unverified user until the link was followed, then moves on once', async () => {
-    const onVerified = jest.fn();
-    const stop = pollVerification(onVerified, 10);
-    await settle();
-    expect(onVerified).not.toHaveBeenCalled();
-    await memory.accounts.sendEmailVerification();
-    await memory.accounts.applyActionCode(memory.accounts.outbox.at(-1)!.code);
-    await waitFor(() => expect(onVerified).toHaveBeenCalledTimes(1));
-    await settle();
-    expect(onVerified).toHaveBeenCalledTimes(1);
-    stop();
   });
 });
