@@ -5,7 +5,7 @@ import { CONTACT_NAME_FIELDS } from '@core/fields';
 import { createNewSavedCode } from '@/data/codes';
 import { type CodeType, type FieldSet, isMap, type UserCodes } from '@/data/documentTypes';
 import { preparePublication } from '@/data/publications';
-import { readUserDocQuietly } from '@/data/users';
+import { getUserDoc } from '@/data/users';
 import { prepareQrSymbol } from '@/platform/QrCodeView';
 
 export const INVALID_CODE = 'Invalid Code';
@@ -51,7 +51,8 @@ export async function saveNewCode(type: CodeType, label: string, selected: reado
     // the symbol is encoded while the code is written, so the display only draws it
     void prepared?.link.then((url) => url && prepareQrSymbol(url));
     // the check runs first, also for an empty label
-    const doc = await readUserDocQuietly();
+    const read = await getUserDoc();
+    const doc = read.kind === 'found' ? read.doc : null;
     const codes = doc && isMap(doc.codes) ? doc.codes : null;
     if (label === '') return { kind: 'refused', message: NO_LABEL };
     if (selected.length === 0) return { kind: 'refused', message: NO_FIELDS };
