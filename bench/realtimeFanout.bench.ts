@@ -88,11 +88,10 @@ async function main(): Promise<void> {
         lastSnapshot: lastSnapshotAt - started,
       });
     }
-    const median = (pick: (row: (typeof rows)[number]) => number) =>
-      rows
-        .map(pick)
-        .sort((a, b) => a - b)
-        [Math.floor(rows.length / 2)].toFixed(0);
+    const median = (pick: (row: (typeof rows)[number]) => number) => {
+      const sorted = rows.map(pick).sort((a, b) => a - b);
+      return sorted[Math.floor(sorted.length / 2)].toFixed(0);
+    };
     console.log(`sockets accepted: ${accepted} of ${SOCKETS}; listeners holding: ${listening}`);
     console.log('| median of 5 rounds (ms) | flooder write | bystander read | bystander write | last snapshot |');
     console.log('|---|---|---|---|---|');
