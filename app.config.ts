@@ -37,7 +37,7 @@ const config: ExpoConfig = {
   scheme: 'vorlo',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
+  userInterfaceStyle: 'automatic',
   platforms: ['ios', 'android', 'web'],
   ios: {
     bundleIdentifier: IOS_BUNDLE_NAME,

@@ -11,7 +11,7 @@ import { Provider } from 'react-redux';
 import { registerLinkedInAuth } from './actions/linkedInAuth';
 import { crash } from './cloud/cloud';
 import { FONT_FILES } from './common/fonts';
-import { Palette } from './common/palette';
+import { COLOUR_SCHEME, Palette } from './common/palette';
 import { documentTitle } from './documentTitle';
 import { setNavigator } from './NavigationService';
 import { DRAW_BEFORE_FONTS, fontSources } from './platform/fontLoading';
@@ -50,7 +50,7 @@ const linking: LinkingOptions<RootParams> = {
 };
 
 const theme = {
-  dark: false,
+  dark: COLOUR_SCHEME === 'dark',
   colors: {
     primary: Palette.theme,
     background: Palette.screenBackground,

@@ -1,12 +1,15 @@
 // The main screens as a new user meets them, at phone size and at desktop
-// size: every text readable against its background (WCAG AA), in the app's
-// font, no header text on a second line, the content no wider than a phone's,
-// and the browser tab titled after the app.
+// size, in the light and the dark scheme: every text readable against its
+// background (WCAG AA), in the app's font, no header text on a second line,
+// the content no wider than a phone's, the browser tab titled after the app;
+// for screen readers no serious axe-core finding, one main landmark and one
+// top heading per screen, tabs in a tab list; every control at least 44 × 44.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { axeProblems, pageStructure, smallTargets } from './a11y';
 import { freshAddress, screenshot, setUpSuite } from './harness';
 import { contrastRatio, lookProblems, parseColor, requiredContrast, sampleContrast, type TextSample } from './look';
 
@@ -22,16 +25,29 @@ const LONG_LABEL = 'Conference in Lyon with the whole design team, spring';
 /** The screen on top of the stack: the ones below stay in the page. */
 const onTop = (page: Page, screen: string) => page.getByTestId(screen).last();
 
-async function looksRight(page: Page, size: string, screen: string): Promise<void> {
+/** What fell short, screen by screen: asserted once the walk is over, so one run names every fault. */
+type Findings = Record<string, Record<string, unknown>>;
+
+async function looksRight(page: Page, size: string, screen: string, findings: Findings): Promise<void> {
   // transitions and fonts come to rest before anything is measured
   await page.waitForTimeout(600);
   await screenshot(page, `look-${size}-${screen}`);
+  const found: Record<string, unknown> = {};
   const problems = await lookProblems(page);
-  assert.deepEqual(problems, { contrast: [], wrappedHeaders: [], otherFonts: [] }, `${screen} at ${size} size`);
+  for (const [kind, lines] of Object.entries(problems)) if (lines.length > 0) found[kind] = lines;
   const widest = await page.evaluate(() =>
     Math.max(...[...document.querySelectorAll('[data-testid="screen-header"]')].map((node) => node.clientWidth), 0),
   );
-  assert.ok(widest <= 480, `${screen} at ${size} size: a header ${widest} px wide`);
+  if (widest > 480) found.headerWidth = widest;
+  const axe = await axeProblems(page);
+  if (axe.length > 0) found.axe = axe;
+  const { mains, headingsOne, tabsOutsideList } = await pageStructure(page);
+  if (mains !== 1) found.mains = mains;
+  if (headingsOne.length !== 1) found.headingsOne = headingsOne;
+  if (tabsOutsideList > 0) found.tabsOutsideList = tabsOutsideList;
+  const small = await smallTargets(page);
+  if (small.length > 0) found.smallTargets = small;
+  if (Object.keys(found).length > 0) findings[screen] = found;
 }
 
 describe('the contrast measure', () => {
@@ -66,94 +82,101 @@ describe('the contrast measure', () => {
   });
 });
 
-for (const size of SIZES) {
-  describe(`the main screens at ${size.width}×${size.height}`, () => {
-    test('read well, keep their headers on one line and stay phone-wide', async () => {
-      const context = await suite.browser.newContext({
-        viewport: { width: size.width, height: size.height },
-        deviceScaleFactor: 1,
-        ignoreHTTPSErrors: true,
-      });
-      const page = await context.newPage();
-      try {
-        await page.goto(`${suite.cloud.appOrigin}/`);
-        await page.getByText('Already have an account?').waitFor({ timeout: 15_000 });
-        assert.equal(await page.title(), 'Vorlo');
-        await looksRight(page, size.name, 'sign-in');
+const SCHEMES = ['light', 'dark'] as const;
 
-        const email = freshAddress(`look-${size.name}`);
-        await page.getByLabel('Email', { exact: true }).fill(email);
-        await page.getByLabel('Password', { exact: true }).fill('secret1');
-        await page.getByRole('button', { name: 'Sign Up' }).click();
-        // the error line, in the app's font and readable
-        await page.getByText('Passwords do not match').waitFor();
-        await looksRight(page, size.name, 'sign-up-error');
-        await page.getByLabel('Confirm Password', { exact: true }).fill('secret1');
-        await page.getByRole('button', { name: 'Sign Up' }).click();
-
-        await page.getByTestId('TutorialScreen').waitFor({ timeout: 15_000 });
-        await looksRight(page, size.name, 'tutorial');
-        await page.getByRole('button', { name: 'Next' }).click();
-        await page.getByRole('button', { name: 'Next' }).click();
-        await looksRight(page, size.name, 'tutorial-two-images');
-        await page.getByRole('button', { name: 'Skip' }).click();
-
-        const setup = onTop(page, 'SetupProfileScreen');
-        await setup.getByText('Create Profile').waitFor({ timeout: 15_000 });
-        assert.equal(await page.title(), 'Vorlo – Create Profile');
-        await looksRight(page, size.name, 'profile-setup');
-        await setup.getByLabel('First Name', { exact: true }).fill('Ada');
-        await setup.getByLabel('Last Name', { exact: true }).fill('Lovelace');
-        await setup.getByLabel('Mobile Phone', { exact: true }).fill('+44 7700 900123');
-        await setup.getByRole('button', { name: 'Save' }).click();
-
-        await page.getByText('Create Vorlo!').waitFor({ timeout: 20_000 });
-        await page.getByTestId('home-explainer').waitFor({ timeout: 15_000 });
-        assert.equal(await page.title(), 'Vorlo');
-        await looksRight(page, size.name, 'home-empty');
-
-        await page.getByTestId('home-profile').click();
-        const edit = onTop(page, 'EditProfileScreen');
-        await edit.getByText('Edit Profile').waitFor();
-        await edit.getByLabel('First Name', { exact: true }).waitFor({ timeout: 15_000 });
-        assert.equal(await page.title(), 'Vorlo – Edit Profile');
-        await looksRight(page, size.name, 'profile-edit');
-        await edit.getByRole('button', { name: 'Cancel' }).click();
-
-        await page.getByTestId('home-create-code').click();
-        const create = onTop(page, 'CreateQrScreen');
-        await create.getByTestId('card-row-mobile_phone').waitFor({ timeout: 15_000 });
-        await create.getByTestId('card-row-mobile_phone').click();
-        await create.getByTestId('card-row-primary_email').click();
-        await looksRight(page, size.name, 'code-fields');
-        await create.getByRole('button', { name: 'Next' }).click();
-
-        const save = onTop(page, 'SaveQrScreen');
-        await save.getByPlaceholder('Create a name for your code').waitFor();
-        await looksRight(page, size.name, 'code-save');
-        await save.getByPlaceholder('Create a name for your code').fill(LONG_LABEL);
-        await save.getByRole('button', { name: 'Save' }).click();
-
-        const display = onTop(page, 'QrDisplayScreen');
-        await display.getByTestId('qr-capture').waitFor({ timeout: 15_000 });
-        await looksRight(page, size.name, 'code-display');
-
-        await page.goto(`${suite.cloud.appOrigin}/`);
-        await page.getByText(LONG_LABEL).waitFor({ timeout: 20_000 });
-        await looksRight(page, size.name, 'home-with-code');
-        // a long label ends in an ellipsis on its one line
-        const label = await page.getByText(LONG_LABEL).evaluate((node) => {
-          const style = getComputedStyle(node);
-          return {
-            ellipsis: style.textOverflow,
-            oneLine: node.getBoundingClientRect().height < 2 * parseFloat(style.fontSize),
-            clipped: node.scrollWidth > node.clientWidth,
-          };
+for (const size of SIZES)
+  for (const scheme of SCHEMES) {
+    describe(`the main screens at ${size.width}×${size.height}, ${scheme}`, () => {
+      test('read well, serve screen readers and fingers, keep their headers on one line and stay phone-wide', async () => {
+        const context = await suite.browser.newContext({
+          viewport: { width: size.width, height: size.height },
+          deviceScaleFactor: 1,
+          ignoreHTTPSErrors: true,
+          colorScheme: scheme,
         });
-        assert.deepEqual(label, { ellipsis: 'ellipsis', oneLine: true, clipped: true });
-      } finally {
-        await context.close();
-      }
+        const findings: Findings = {};
+        const shot = `${size.name}-${scheme}`;
+        const page = await context.newPage();
+        try {
+          await page.goto(`${suite.cloud.appOrigin}/`);
+          await page.getByText('Already have an account?').waitFor({ timeout: 15_000 });
+          assert.equal(await page.title(), 'Vorlo');
+          await looksRight(page, shot, 'sign-in', findings);
+
+          const email = freshAddress(`look-${size.name}`);
+          await page.getByLabel('Email', { exact: true }).fill(email);
+          await page.getByLabel('Password', { exact: true }).fill('secret1');
+          await page.getByRole('button', { name: 'Sign Up' }).click();
+          // the error line, in the app's font and readable
+          await page.getByText('Passwords do not match').waitFor();
+          await looksRight(page, shot, 'sign-up-error', findings);
+          await page.getByLabel('Confirm Password', { exact: true }).fill('secret1');
+          await page.getByRole('button', { name: 'Sign Up' }).click();
+
+          await page.getByTestId('TutorialScreen').waitFor({ timeout: 15_000 });
+          await looksRight(page, shot, 'tutorial', findings);
+          await page.getByRole('button', { name: 'Next' }).click();
+          await page.getByRole('button', { name: 'Next' }).click();
+          await looksRight(page, shot, 'tutorial-two-images', findings);
+          await page.getByRole('button', { name: 'Skip' }).click();
+
+          const setup = onTop(page, 'SetupProfileScreen');
+          await setup.getByText('Create Profile').waitFor({ timeout: 15_000 });
+          assert.equal(await page.title(), 'Vorlo – Create Profile');
+          await looksRight(page, shot, 'profile-setup', findings);
+          await setup.getByLabel('First Name', { exact: true }).fill('Ada');
+          await setup.getByLabel('Last Name', { exact: true }).fill('Lovelace');
+          await setup.getByLabel('Mobile Phone', { exact: true }).fill('+44 7700 900123');
+          await setup.getByRole('button', { name: 'Save' }).click();
+
+          await page.getByText('Create Vorlo!').waitFor({ timeout: 20_000 });
+          await page.getByTestId('home-explainer').waitFor({ timeout: 15_000 });
+          assert.equal(await page.title(), 'Vorlo');
+          await looksRight(page, shot, 'home-empty', findings);
+
+          await page.getByTestId('home-profile').click();
+          const edit = onTop(page, 'EditProfileScreen');
+          await edit.getByText('Edit Profile').waitFor();
+          await edit.getByLabel('First Name', { exact: true }).waitFor({ timeout: 15_000 });
+          assert.equal(await page.title(), 'Vorlo – Edit Profile');
+          await looksRight(page, shot, 'profile-edit', findings);
+          await edit.getByRole('button', { name: 'Cancel' }).click();
+
+          await page.getByTestId('home-create-code').click();
+          const create = onTop(page, 'CreateQrScreen');
+          await create.getByTestId('card-row-mobile_phone').waitFor({ timeout: 15_000 });
+          await create.getByTestId('card-row-mobile_phone').click();
+          await create.getByTestId('card-row-primary_email').click();
+          await looksRight(page, shot, 'code-fields', findings);
+          await create.getByRole('button', { name: 'Next' }).click();
+
+          const save = onTop(page, 'SaveQrScreen');
+          await save.getByPlaceholder('Create a name for your code').waitFor();
+          await looksRight(page, shot, 'code-save', findings);
+          await save.getByPlaceholder('Create a name for your code').fill(LONG_LABEL);
+          await save.getByRole('button', { name: 'Save' }).click();
+
+          const display = onTop(page, 'QrDisplayScreen');
+          await display.getByTestId('qr-capture').waitFor({ timeout: 15_000 });
+          await looksRight(page, shot, 'code-display', findings);
+
+          await page.goto(`${suite.cloud.appOrigin}/`);
+          await page.getByText(LONG_LABEL).waitFor({ timeout: 20_000 });
+          await looksRight(page, shot, 'home-with-code', findings);
+          // a long label ends in an ellipsis on its one line
+          const label = await page.getByText(LONG_LABEL).evaluate((node) => {
+            const style = getComputedStyle(node);
+            return {
+              ellipsis: style.textOverflow,
+              oneLine: node.getBoundingClientRect().height < 2 * parseFloat(style.fontSize),
+              clipped: node.scrollWidth > node.clientWidth,
+            };
+          });
+          assert.deepEqual(label, { ellipsis: 'ellipsis', oneLine: true, clipped: true });
+          assert.deepEqual(findings, {}, `at ${size.name} size, ${scheme}: ${JSON.stringify(findings, null, 1)}`);
+        } finally {
+          await context.close();
+        }
+      });
     });
-  });
-}
+  }

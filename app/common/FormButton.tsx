@@ -12,7 +12,7 @@ export interface FormButtonProps {
 }
 
 /** The full-width dark button that ends a form. */
-export function FormButton({ title, onPress, color = Palette.strongText }: FormButtonProps) {
+export function FormButton({ title, onPress, color = Palette.action }: FormButtonProps) {
   return (
     <Pressable
       role="button"
@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { opacity: 0.8 },
-  text: { color: 'white', fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(2) },
+  text: { color: Palette.onAction, fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(2) },
 });

@@ -34,10 +34,12 @@ export const textInputStyle = {
   fontFamily: Fonts.Ubuntu,
   fontSize: responsiveFontSize(2),
   color: Palette.ink,
-  backgroundColor: 'white',
-  borderColor: Palette.border,
+  backgroundColor: Palette.surface,
+  // the box stands out from the page (3:1) and takes a finger
+  borderColor: Palette.inputBorder,
   borderWidth: 1,
   borderRadius: 6,
+  minHeight: 44,
   paddingHorizontal: 12,
   paddingVertical: 10,
 } as const;

@@ -53,12 +53,14 @@ export const AppStyles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   welcome: {
+    color: Palette.ink,
     fontFamily: Fonts.Ubuntu,
     fontSize: 20,
     textAlign: 'center',
     margin: 10,
   },
   subwelcome: {
+    color: Palette.ink,
     fontFamily: Fonts.UbuntuLight,
     fontSize: 12,
     textAlign: 'center',

@@ -78,7 +78,7 @@ export function ContactCard({
 
 /** The white, slightly raised surface of a card of rows; other lists of rows share it. */
 export const cardSurface = {
-  backgroundColor: 'white',
+  backgroundColor: Palette.surface,
   borderRadius: 8,
   overflow: 'hidden',
   shadowColor: Palette.shadow,

@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
+import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { isolated } from '@/common/text';
 
@@ -22,6 +23,12 @@ export function FieldCardItem(props: CardItemProps) {
 
 const styles = StyleSheet.create({
   text: { width: '95%', paddingLeft: 16 },
-  name: { fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(1.75), textAlign: 'left' },
-  value: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.75), textAlign: 'left', marginTop: 4 },
+  name: { color: Palette.ink, fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(1.75), textAlign: 'left' },
+  value: {
+    color: Palette.ink,
+    fontFamily: Fonts.Ubuntu,
+    fontSize: responsiveFontSize(1.75),
+    textAlign: 'left',
+    marginTop: 4,
+  },
 });

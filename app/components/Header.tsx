@@ -83,6 +83,7 @@ export function Header({
         <Text
           style={[styles.title, tone === 'dark' ? styles.onDark : null, titleStyle]}
           role="heading"
+          aria-level={1}
           numberOfLines={titleLines}
           ellipsizeMode="tail"
           testID={titleTestID}
@@ -133,7 +134,7 @@ export function HeaderButton({
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       hitSlop={hitSlop}
-      style={style}
+      style={[styles.button, style]}
       testID={testID}
     >
       {text === undefined ? (
@@ -149,21 +150,29 @@ export function HeaderButton({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
-  dark: { backgroundColor: 'black' },
+  dark: { backgroundColor: Palette.headerBackground },
   light: { backgroundColor: Palette.screenBackground },
   clear: { backgroundColor: 'transparent' },
   side: { flexShrink: 0 },
+  // a finger's width however small the glyph or word inside
+  button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   leftContent: { alignSelf: 'flex-start' },
   rightContent: { alignSelf: 'flex-end' },
   title: {
     flex: 1,
     minWidth: 0,
     textAlign: 'center',
+    color: Palette.ink,
     fontFamily: Fonts.UbuntuBold,
     fontSize: responsiveFontSize(2.25),
   },
-  onDark: { color: 'white' },
+  onDark: { color: Palette.onAction },
   right: { alignItems: 'flex-end' },
-  buttonText: { color: 'white', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(2), textTransform: 'none' },
+  buttonText: {
+    color: Palette.onAction,
+    fontFamily: Fonts.Ubuntu,
+    fontSize: responsiveFontSize(2),
+    textTransform: 'none',
+  },
   disabled: { color: Palette.disabledText },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DECORATIVE } from '@/common/decorative';
 import { Fonts } from '@/common/fonts';
+import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { isolated } from '@/common/text';
 import { MaterialCommunityIcons } from '@/platform/VorloIcons';
@@ -33,7 +34,7 @@ export function IconCardItem(props: CardItemProps) {
   return (
     <SelectableRow row={props} label={renderFieldName(props.fieldName)}>
       <View style={styles.glyph}>
-        <Glyph {...DECORATIVE} name={name as never} size={responsiveFontSize(3)} color="black" />
+        <Glyph {...DECORATIVE} name={name as never} size={responsiveFontSize(3)} color={Palette.ink} />
       </View>
       <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
         {isolated(props.fieldValue)}
@@ -44,5 +45,5 @@ export function IconCardItem(props: CardItemProps) {
 
 const styles = StyleSheet.create({
   glyph: { width: '17.5%', alignItems: 'center' },
-  value: { width: '75%', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.75) },
+  value: { width: '75%', color: Palette.ink, fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.75) },
 });

@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LinkNavigation } from '@/actions/linkNavigation';
-import { Palette } from '@/common/palette';
+import { COLOUR_SCHEME, Palette } from '@/common/palette';
 import { AppScreenStyles } from '@/common/styles';
 import { useLinkListener } from '@/hooks/useLinkListener';
 import { type StatusBarLook, useStatusBarOnFocus } from '@/hooks/useStatusBarOnFocus';
@@ -94,12 +94,17 @@ export function ScreenFrame({
   const content = <View style={styles.column}>{touchable}</View>;
   if (avoidKeyboard)
     return (
-      <KeyboardAvoidingView style={frameStyle} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID={testID}>
+      <KeyboardAvoidingView
+        style={frameStyle}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        testID={testID}
+        role="main"
+      >
         {content}
       </KeyboardAvoidingView>
     );
   return (
-    <View style={frameStyle} testID={testID}>
+    <View style={frameStyle} testID={testID} role="main">
       {content}
     </View>
   );
@@ -113,10 +118,13 @@ const styles = StyleSheet.create({
 
 const pinned = [AppScreenStyles.container, styles.pinned];
 
+// the bar's text is dark over the light scheme's screens, light over the dark one's
+const ON_SCREEN = COLOUR_SCHEME === 'dark' ? 'light-content' : 'dark-content';
+
 /** The status bar over each kind of screen top. */
 export const StatusBars = {
-  overBlack: { style: 'light-content', background: 'black' },
-  overGrey: { style: 'dark-content', background: Palette.screenBackground },
-  overWhite: { style: 'dark-content', background: 'white' },
+  overBlack: { style: 'light-content', background: Palette.headerBackground },
+  overGrey: { style: ON_SCREEN, background: Palette.screenBackground },
+  overWhite: { style: ON_SCREEN, background: Palette.surface },
   overTutorial: { style: 'light-content', background: Palette.tutorialBackground },
 } as const satisfies Record<string, StatusBarLook>;

@@ -47,7 +47,7 @@ export function SelectableRow({ row, label, children }: { row: CardItemProps; la
       <View style={styles.check}>
         {checked ? (
           <View testID="checkmark">
-            <Ionicons {...DECORATIVE} name="checkmark" size={responsiveFontSize(2.5)} color="black" />
+            <Ionicons {...DECORATIVE} name="checkmark" size={responsiveFontSize(2.5)} color={Palette.ink} />
           </View>
         ) : null}
       </View>

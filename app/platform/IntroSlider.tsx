@@ -148,7 +148,12 @@ export function IntroSlider<T extends IntroSlide>({
             </Pressable>
           ) : null}
         </View>
-        <View style={styles.dots} accessibilityLabel={`Slide ${page + 1} of ${count}`} testID={`${testID}-position`}>
+        <View
+          style={styles.dots}
+          role="group"
+          accessibilityLabel={`Slide ${page + 1} of ${count}`}
+          testID={`${testID}-position`}
+        >
           {data.map((item, index) => (
             <View
               key={item.key}

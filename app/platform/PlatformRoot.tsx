@@ -2,10 +2,12 @@
 // sheets and alerts.
 import { ActionSheetProvider, useActionSheet } from '@expo/react-native-action-sheet';
 import { type ReactNode, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { setActionSheetPresenter } from './actionSheets';
 import { AlertHost } from './alerts';
+import { applyPageLook } from './pageLook';
 import { preloadQrDecoder } from './qrDecoder';
 import { TOAST_LOOK } from './toastLook';
 
@@ -33,15 +35,23 @@ function DecoderPreload() {
 }
 
 export function PlatformRoot({ children }: { children: ReactNode }) {
+  useEffect(() => applyPageLook(), []);
   return (
     <ActionSheetProvider>
       <>
         {children}
         <ActionSheetBridge />
         <AlertHost />
-        <Toast config={TOAST_LOOK} />
+        <View role="region" aria-label="Notices" style={styles.notices} pointerEvents="box-none">
+          <Toast config={TOAST_LOOK} />
+        </View>
         <DecoderPreload />
       </>
     </ActionSheetProvider>
   );
 }
+
+// the toasts' own layer lies over the screens and lets every touch through to them
+const styles = StyleSheet.create({
+  notices: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+});

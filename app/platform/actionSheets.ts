@@ -2,6 +2,7 @@
 import type { ActionSheetOptions } from '@expo/react-native-action-sheet';
 
 import { Fonts } from '@/common/fonts';
+import { Palette } from '@/common/palette';
 
 type ShowActionSheet = (options: ActionSheetOptions, onChoice: (index?: number) => void) => void;
 
@@ -29,8 +30,13 @@ export function showActionSheet(title: string | undefined, choices: ActionSheetC
       options,
       cancelButtonIndex: options.length - 1,
       destructiveButtonIndex: destructiveIndex >= 0 ? destructiveIndex : undefined,
-      textStyle: { fontFamily: Fonts.Ubuntu },
-      titleTextStyle: { fontFamily: Fonts.UbuntuBold },
+      // in a modal of its own: focus moves into the sheet, stays there and goes back when it closes
+      // (the kit's own autoFocus reaches for a native handle, which the web has not)
+      useModal: true,
+      textStyle: { fontFamily: Fonts.Ubuntu, color: Palette.ink },
+      titleTextStyle: { fontFamily: Fonts.UbuntuBold, color: Palette.ink },
+      containerStyle: { backgroundColor: Palette.surface },
+      tintColor: Palette.ink,
     },
     (index) => {
       if (index !== undefined && index < choices.length) choices[index].onPress?.();

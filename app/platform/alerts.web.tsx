@@ -36,21 +36,31 @@ function subscribe(notify: () => void): () => void {
   return () => subscribers.delete(notify);
 }
 
-function dismiss(alert: PendingAlert, button: AlertButton): void {
+function dismiss(alert: PendingAlert, button?: AlertButton): void {
   publish(queue.filter((item) => item.id !== alert.id));
-  button.onPress?.();
+  button?.onPress?.();
+}
+
+/** Escape closes the alert and changes nothing: only a cancel button's own action runs. */
+function closeOnEscape(alert: PendingAlert): void {
+  dismiss(
+    alert,
+    alert.buttons.find((b) => b.style === 'cancel'),
+  );
 }
 
 /** Shows the oldest waiting alert; the next one appears when it is answered. */
 export function AlertHost() {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
   if (!current) return null;
-  const cancel = current.buttons.find((b) => b.style === 'cancel');
+  const titleId = `alert-title-${current.id}`;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => cancel && dismiss(current, cancel)}>
+    <Modal transparent animationType="fade" visible onRequestClose={() => closeOnEscape(current)}>
       <View style={styles.backdrop}>
-        <View style={styles.card} role="alertdialog" aria-label={current.title}>
-          <Text style={styles.title}>{current.title}</Text>
+        <View style={styles.card} role="alertdialog" aria-modal aria-labelledby={titleId}>
+          <Text style={styles.title} nativeID={titleId} role="heading" aria-level={2}>
+            {current.title}
+          </Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={styles.buttons}>
             {current.buttons.map((button) => (
@@ -75,13 +85,13 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: Palette.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
   card: {
-    backgroundColor: 'white',
+    backgroundColor: Palette.surface,
     borderRadius: 12,
     paddingTop: 20,
     paddingHorizontal: 20,
@@ -95,7 +105,15 @@ const styles = StyleSheet.create({
   title: { fontFamily: Fonts.UbuntuBold, fontSize: 17, textAlign: 'center', color: Palette.ink },
   message: { fontFamily: Fonts.Ubuntu, fontSize: 14, textAlign: 'center', color: Palette.bodyText, marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 6 },
+  button: {
+    minHeight: 44,
+    minWidth: 64,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    borderRadius: 6,
+  },
   buttonHovered: { backgroundColor: Palette.pressedBackground },
   buttonText: { fontFamily: Fonts.UbuntuBold, fontSize: 16, color: Palette.alertAction },
   destructive: { color: Palette.destructiveAction },

@@ -11,7 +11,14 @@ const styles = StyleSheet.create({
 });
 
 // a toast's words are the news: two lines each before an ellipsis, not one
-const look = { text1Style: styles.text1, text2Style: styles.text2, text1NumberOfLines: 2, text2NumberOfLines: 2 };
+const look = {
+  style: { backgroundColor: Palette.surface },
+  contentContainerStyle: { backgroundColor: Palette.surface },
+  text1Style: styles.text1,
+  text2Style: styles.text2,
+  text1NumberOfLines: 2,
+  text2NumberOfLines: 2,
+};
 
 export const TOAST_LOOK: ToastConfig = {
   success: (props) => <SuccessToast {...props} {...look} />,

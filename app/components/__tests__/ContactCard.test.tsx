@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { cloud } from '@/cloud/cloud';
+import { Palette } from '@/common/palette';
 import { ContactCard } from '@/components/ContactCard';
 import { getSortedShareablesFields, placeContactFields } from '@/components/contactCardLayout';
 import { FieldCardItem } from '@/components/FieldCardItem';
@@ -166,13 +167,17 @@ describe('selection', () => {
     expect(screen.queryByTestId('checkmark')).toBeNull();
     fireEvent.press(screen.getByTestId('card-row-primary_email'));
     expect(callback).not.toHaveBeenCalled();
-    expect(screen.getByTestId('card-row-primary_email')).toHaveStyle({ backgroundColor: 'white' });
+    expect(screen.getByTestId('card-row-primary_email')).toHaveStyle({
+      backgroundColor: Palette.deselectedItemBackground,
+    });
   });
 
   test('a selected row has the selected background', () => {
     render(<ContactCard contactData={contact} selectable selectionData={{ primary_email: true }} />);
-    expect(screen.getByTestId('card-row-primary_email')).toHaveStyle({ backgroundColor: '#eff2f1' });
-    expect(screen.getByTestId('card-row-facebook')).toHaveStyle({ backgroundColor: 'white' });
+    expect(screen.getByTestId('card-row-primary_email')).toHaveStyle({
+      backgroundColor: Palette.selectedItemBackground,
+    });
+    expect(screen.getByTestId('card-row-facebook')).toHaveStyle({ backgroundColor: Palette.deselectedItemBackground });
   });
 
   test('an owner that is missing or throws is reported, and nothing breaks', () => {

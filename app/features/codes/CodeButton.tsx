@@ -28,7 +28,11 @@ export function CodeButton({ title, onPress, color = Palette.action, busy = fals
         pressed && !busy && styles.pressed,
       ]}
     >
-      {busy ? <ActivityIndicator color="white" testID="button-spinner" /> : <Text style={styles.text}>{title}</Text>}
+      {busy ? (
+        <ActivityIndicator color={Palette.onAction} testID="button-spinner" />
+      ) : (
+        <Text style={styles.text}>{title}</Text>
+      )}
     </Pressable>
   );
 }
@@ -44,5 +48,5 @@ const styles = StyleSheet.create({
   },
   padded: { paddingVertical: 14, minHeight: 50 },
   pressed: { opacity: 0.8 },
-  text: { color: 'white', fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(2) },
+  text: { color: Palette.onAction, fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(2) },
 });

@@ -67,7 +67,7 @@ export function ReceivedSection() {
 
   return (
     <View style={styles.section} testID="received">
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={2}>
         {RECEIVED_TITLE}
       </Text>
       {read.kind === 'loading' ? (
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
   empty: { fontFamily: Fonts.Ubuntu, color: Palette.mutedText, marginHorizontal: '6%', marginVertical: 8 },
   card: {
     marginHorizontal: '5%',
-    backgroundColor: 'white',
+    backgroundColor: Palette.surface,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Palette.border,

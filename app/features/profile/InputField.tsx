@@ -2,6 +2,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
 import { CONTACT_HINTS } from '@/common/inputHints';
+import { textInputStyle } from '@/common/LabeledInput';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 
@@ -36,12 +37,18 @@ export function InputField({ field, title, value, placeholder, onChangeText }: I
 
 const styles = StyleSheet.create({
   row: {
-    backgroundColor: 'white',
+    backgroundColor: Palette.surface,
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderBottomColor: Palette.inputLine,
     borderBottomWidth: 1,
   },
-  label: { fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(1.7), color: 'black' },
-  input: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.9), color: Palette.strongText, paddingVertical: 6 },
+  label: { fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(1.7), color: Palette.ink },
+  input: {
+    ...textInputStyle,
+    fontSize: responsiveFontSize(1.9),
+    color: Palette.strongText,
+    marginTop: 4,
+    paddingVertical: 8,
+  },
 });

@@ -43,7 +43,7 @@ export function OnlineServiceForm({ entry, onBack }: { entry: OnlineServiceEntry
       <CloseBar onBack={onBack} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={styles.titleRow}>
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} role="heading" aria-level={1}>
             {entryTitle(entry)}
           </Text>
           <ServiceIcon platform={kind === 'newCustom' ? '' : entry.platform} size={responsiveFontSize(4)} />
@@ -111,7 +111,7 @@ function CloseBar({ onBack }: { onBack: () => void }) {
       tone="light"
       left={
         <HeaderButton label="Close" onPress={onBack}>
-          <MaterialCommunityIcons {...DECORATIVE} name="close" size={30} color="black" />
+          <MaterialCommunityIcons {...DECORATIVE} name="close" size={30} color={Palette.ink} />
         </HeaderButton>
       }
     />
@@ -138,7 +138,7 @@ function WideButton({
       style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}
     >
       {busy ? (
-        <ActivityIndicator color="white" testID="save-spinner" />
+        <ActivityIndicator color={Palette.onAction} testID="save-spinner" />
       ) : (
         <Text style={styles.buttonText}>{title}</Text>
       )}
@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.screenBackground },
   content: { paddingHorizontal: '5%', paddingBottom: 40 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8 },
-  title: { fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(3.5), color: 'black', flexShrink: 1 },
+  title: { fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(3.5), color: Palette.ink, flexShrink: 1 },
   help: {
     fontFamily: Fonts.Ubuntu,
     fontSize: responsiveFontSize(1.75),
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
   },
   error: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.6), color: Palette.fieldError, marginTop: 12 },
   inputs: { marginTop: 18 },
-  label: { fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(1.9), color: 'black', marginBottom: 6 },
+  label: { fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(1.9), color: Palette.ink, marginBottom: 6 },
   input: textInputStyle,
   button: {
     alignSelf: 'stretch',
@@ -170,5 +170,5 @@ const styles = StyleSheet.create({
     minHeight: 50,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: 'white', fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(2) },
+  buttonText: { color: Palette.onAction, fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(2) },
 });

@@ -25,7 +25,7 @@ export function PlatformCardItem({ platform, text, onPress }: PlatformCardItemPr
     >
       <View style={styles.icon}>
         {platform === null ? (
-          <MaterialCommunityIcons {...DECORATIVE} name="plus" size={responsiveFontSize(2.6)} color="black" />
+          <MaterialCommunityIcons {...DECORATIVE} name="plus" size={responsiveFontSize(2.6)} color={Palette.ink} />
         ) : (
           <ServiceIcon platform={platform} size={responsiveFontSize(2.6)} />
         )}
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: Palette.surface,
     paddingHorizontal: 14,
     paddingVertical: 14,
     borderBottomColor: Palette.inputLine,
@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: Palette.pressedBackground },
   icon: { width: 36 },
-  text: { flex: 1, fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.9), color: 'black' },
+  text: { flex: 1, fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.9), color: Palette.ink },
 });

@@ -59,7 +59,11 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
           <ProfilePhotoButton uri={photo.shown} onPress={photo.onPressProfilePic} />
           <Text style={styles.section}>Info</Text>
           {verification.unverified ? (
-            <VerificationBanner sending={verification.sendingEmail} onPress={verification.handleEmailVerifyPress} />
+            <VerificationBanner
+              sending={verification.sendingEmail}
+              onPress={verification.handleEmailVerifyPress}
+              calm={setupFlag}
+            />
           ) : null}
           <View style={styles.card}>
             {CONTACT_INPUTS.map(({ field, title }) => (
@@ -111,13 +115,18 @@ const styles = StyleSheet.create({
   section: {
     fontFamily: Fonts.UbuntuBold,
     fontSize: responsiveFontSize(2.4),
-    color: 'black',
+    color: Palette.ink,
     marginHorizontal: 12,
     marginBottom: 8,
   },
-  card: { backgroundColor: 'white', marginHorizontal: 10, borderRadius: 6, overflow: 'hidden' },
+  card: { backgroundColor: Palette.surface, marginHorizontal: 10, borderRadius: 6, overflow: 'hidden' },
   services: { marginTop: 16 },
-  upload: { backgroundColor: Palette.strongText, height: 26, justifyContent: 'center' },
+  upload: { backgroundColor: Palette.action, height: 26, justifyContent: 'center' },
   uploadBar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: Palette.theme },
-  uploadText: { color: 'white', textAlign: 'center', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.5) },
+  uploadText: {
+    color: Palette.onAction,
+    textAlign: 'center',
+    fontFamily: Fonts.Ubuntu,
+    fontSize: responsiveFontSize(1.5),
+  },
 });

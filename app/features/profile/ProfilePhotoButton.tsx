@@ -28,7 +28,7 @@ const styles = StyleSheet.create({
     height: 200,
     borderRadius: 100,
     borderWidth: 1,
-    borderColor: 'black',
+    borderColor: Palette.ink,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',

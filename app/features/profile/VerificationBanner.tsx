@@ -5,20 +5,36 @@ import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 
-/** The red card of an unverified email; pressing it resends the verification email. */
-export function VerificationBanner({ sending, onPress }: { sending: boolean; onPress: () => void }) {
+export const SETUP_VERIFICATION_NOTE = `We sent you a link to verify your email. Until you open it, you can make up to ${MAX_UNVERIFIED_CODES} Vorlo codes. Tap here to send it again.`;
+
+/**
+ * The card of an unverified email; pressing it resends the verification
+ * email. A new user setting up sees a calm note: nothing is wrong yet.
+ * The button's name is its own text, as people read it.
+ */
+export function VerificationBanner({
+  sending,
+  onPress,
+  calm = false,
+}: {
+  sending: boolean;
+  onPress: () => void;
+  calm?: boolean;
+}) {
   return (
     <Pressable
       role="button"
-      accessibilityLabel="Resend verification email"
+      accessibilityLabel={sending ? 'Sending verification email' : undefined}
       onPress={onPress}
-      style={styles.card}
+      style={[styles.card, calm && styles.calmCard]}
       testID="verification-banner"
     >
       {sending ? (
         <View style={styles.sending}>
-          <ActivityIndicator size="large" color="white" />
+          <ActivityIndicator size="large" color={calm ? Palette.ink : Palette.onAction} />
         </View>
+      ) : calm ? (
+        <Text style={[styles.text, styles.calmText]}>{SETUP_VERIFICATION_NOTE}</Text>
       ) : (
         <>
           <Text style={styles.mark}>!</Text>
@@ -43,14 +59,16 @@ const styles = StyleSheet.create({
     padding: 12,
     minHeight: 80,
   },
+  calmCard: { backgroundColor: Palette.noteBackground, minHeight: 0 },
+  calmText: { color: Palette.ink },
   sending: { flex: 1, alignItems: 'center' },
   mark: {
-    color: 'white',
+    color: Palette.onAction,
     fontFamily: Fonts.UbuntuBold,
     fontSize: responsiveFontSize(5),
     width: 40,
     textAlign: 'center',
   },
-  text: { flex: 1, color: 'white', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.7) },
+  text: { flex: 1, color: Palette.onAction, fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.7) },
   bold: { fontFamily: Fonts.UbuntuBold },
 });

@@ -2,6 +2,7 @@
 import { Platform } from 'react-native';
 
 import { showErrorNotification } from '@/common/notifications';
+import { Palette } from '@/common/palette';
 import { responsiveHeight } from '@/common/sizes';
 import { CodeButton } from '@/features/codes/CodeButton';
 import { openURL } from '@/platform/urls';
@@ -18,7 +19,7 @@ export function WalletButtons({ qrId, isSecure }: { qrId: string; isSecure: bool
         <CodeButton
           key={button.kind}
           title={button.title}
-          color="black"
+          color={Palette.ink}
           height={responsiveHeight(8)}
           onPress={() => {
             openURL(walletPassUrl(button.kind, qrId)).catch(() => showErrorNotification(CANNOT_OPEN));

@@ -20,7 +20,9 @@ export function AuthenticationForm({ loginState, onForgotPassword }: Authenticat
 
   return (
     <View style={FormStyles.container}>
-      <Image source={require('../../../assets/icon.png')} style={styles.logo} accessibilityLabel="Vorlo" />
+      <View role="heading" aria-level={1}>
+        <Image source={require('../../../assets/icon.png')} style={styles.logo} accessibilityLabel="Vorlo" />
+      </View>
       <LabeledInput
         label="Email"
         value={form.email}
@@ -47,11 +49,12 @@ export function AuthenticationForm({ loginState, onForgotPassword }: Authenticat
         />
       )}
       <View style={styles.links}>
-        <Pressable role="link" onPress={form.flipMode}>
+        {/* buttons, not links: they act in the app, and Enter and Space both press them */}
+        <Pressable role="button" onPress={form.flipMode} style={styles.link}>
           <Text style={FormStyles.authText}>{login ? "Don't have an account?" : 'Already have an account?'}</Text>
         </Pressable>
-        <Pressable role="link" onPress={onForgotPassword}>
-          <Text style={[FormStyles.authText, styles.forgot]}>Forgot Password</Text>
+        <Pressable role="button" onPress={onForgotPassword} style={styles.link}>
+          <Text style={FormStyles.authText}>Forgot Password</Text>
         </Pressable>
       </View>
       <Text style={FormStyles.errorText} testID="auth-error" role="alert">
@@ -71,6 +74,6 @@ export function AuthenticationForm({ loginState, onForgotPassword }: Authenticat
 const styles = StyleSheet.create({
   logo: { width: 200, height: 200, alignSelf: 'center', marginBottom: 16, borderRadius: 24 },
   links: { paddingHorizontal: '3%', marginTop: 8 },
-  forgot: { marginTop: 8 },
+  link: { alignSelf: 'flex-end', minHeight: 44, minWidth: 44, justifyContent: 'center' },
   busy: { height: 72, marginTop: 16 },
 });

@@ -48,7 +48,7 @@ export function ChangePasswordForm({ onBack }: { onBack: () => void }) {
         sideWidth={32}
         left={
           <HeaderButton label="Back" onPress={onBack}>
-            <Ionicons {...DECORATIVE} name="arrow-back" size={26} color="white" />
+            <Ionicons {...DECORATIVE} name="arrow-back" size={26} color={Palette.onAction} />
           </HeaderButton>
         }
       />

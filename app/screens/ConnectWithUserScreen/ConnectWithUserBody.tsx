@@ -67,7 +67,7 @@ export function ConnectWithUserBody({ docId, contactData, publication, onClose }
       tone="clear"
       left={
         <HeaderButton label="Close" onPress={onClose} testID="connect-close">
-          <Ionicons {...DECORATIVE} name="close" size={30} color="black" />
+          <Ionicons {...DECORATIVE} name="close" size={30} color={Palette.ink} />
         </HeaderButton>
       }
     />

@@ -75,7 +75,7 @@ export function ReceivedContactView({ contact, docId, userPhoto, header, onClose
           </View>
         )}
       </View>
-      <Text style={styles.name} role="heading" testID="connect-name">
+      <Text style={styles.name} role="heading" aria-level={1} testID="connect-name">
         {getPrintableName(isolated(textOf(contact.firstName)), isolated(textOf(contact.lastName)))}
       </Text>
       {title !== '' ? (
@@ -117,10 +117,10 @@ const styles = StyleSheet.create({
     height: 200,
     borderRadius: 100,
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: 'black',
+    borderColor: Palette.ink,
   },
-  blank: { backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  name: { textAlign: 'center', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(3.5), color: 'black' },
+  blank: { backgroundColor: Palette.surface, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  name: { textAlign: 'center', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(3.5), color: Palette.ink },
   title: {
     textAlign: 'center',
     fontFamily: Fonts.Ubuntu,
@@ -139,6 +139,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: 'white', fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(2.2) },
+  buttonText: { color: Palette.onAction, fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(2.2) },
   spacer: { height: 60 },
 });

@@ -36,7 +36,7 @@ export function CreateQrBody({ navigation }: { navigation: AppStackNavigation })
         <Text style={styles.failedText} role="alert">
           {NOT_LOADED}
         </Text>
-        <CodeButton title="Try Again" color={Palette.strongText} onPress={retry} />
+        <CodeButton title="Try Again" color={Palette.action} onPress={retry} />
       </View>
     );
   } else {
@@ -53,12 +53,12 @@ export function CreateQrBody({ navigation }: { navigation: AppStackNavigation })
         tone="light"
         left={
           <HeaderButton label="Close" onPress={closeForm}>
-            <Ionicons {...DECORATIVE} name="close" size={28} color="black" />
+            <Ionicons {...DECORATIVE} name="close" size={28} color={Palette.ink} />
           </HeaderButton>
         }
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading} role="heading">
+        <Text style={styles.heading} role="heading" aria-level={1}>
           {ScreenTitles.selectFields}
         </Text>
         {content}
@@ -73,6 +73,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { flexGrow: 1 },
   heading: {
+    color: Palette.ink,
     fontFamily: Fonts.UbuntuBold,
     fontSize: responsiveFontSize(3.5),
     paddingHorizontal: '3%',
@@ -83,6 +84,7 @@ const styles = StyleSheet.create({
   failedText: {
     textAlign: 'center',
     marginHorizontal: '8%',
+    color: Palette.ink,
     fontFamily: Fonts.Ubuntu,
     fontSize: responsiveFontSize(2),
   },

@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
 
+import { Palette } from '@/common/palette';
 import { ScreenFrame, StatusBars } from '@/components/ScreenFrame';
 import { ProfileEditor } from '@/features/profile/ProfileEditor';
 import type { AppStackParams } from '@/routes';
@@ -18,7 +19,7 @@ export function EditProfileScreen({ navigation }: Props) {
       statusBar={StatusBars.overBlack}
       links={navigation}
       avoidKeyboard
-      background="black"
+      background={Palette.headerBackground}
     >
       <ProfileEditor addFocusListener={addFocusListener} />
     </ScreenFrame>

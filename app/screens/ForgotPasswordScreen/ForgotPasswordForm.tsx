@@ -8,6 +8,7 @@ import { DECORATIVE } from '@/common/decorative';
 import { FormButton } from '@/common/FormButton';
 import { EMAIL_HINTS } from '@/common/inputHints';
 import { LabeledInput } from '@/common/LabeledInput';
+import { Palette } from '@/common/palette';
 import { ScreenTitles } from '@/common/screenTitles';
 import { AppStyles, FormStyles } from '@/common/styles';
 import { Header, HeaderButton } from '@/components/Header';
@@ -34,7 +35,7 @@ export function ForgotPasswordForm({ onBack }: { onBack: () => void }) {
         sideWidth={32}
         left={
           <HeaderButton label="Back" onPress={onBack}>
-            <Ionicons {...DECORATIVE} name="arrow-back" size={26} color="white" />
+            <Ionicons {...DECORATIVE} name="arrow-back" size={26} color={Palette.onAction} />
           </HeaderButton>
         }
       />

@@ -25,7 +25,7 @@ export function HistoryRow({ name, onTrash, testID }: HistoryRowProps) {
       style={styles.trash}
       testID={testID && `${testID}-trash`}
     >
-      <Ionicons {...DECORATIVE} name="trash" size={26} color="white" />
+      <Ionicons {...DECORATIVE} name="trash" size={26} color={Palette.onAction} />
     </Pressable>
   );
   return (
@@ -39,12 +39,12 @@ export function HistoryRow({ name, onTrash, testID }: HistoryRowProps) {
 
 const styles = StyleSheet.create({
   row: {
-    backgroundColor: 'white',
+    backgroundColor: Palette.surface,
     paddingVertical: 20,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Palette.border,
   },
-  name: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(2), color: 'black' },
+  name: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(2), color: Palette.ink },
   trash: { width: TRASH_WIDTH, backgroundColor: 'red', alignItems: 'center', justifyContent: 'center' },
 });

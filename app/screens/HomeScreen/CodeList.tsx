@@ -57,7 +57,7 @@ export function CodeList({ codes, loaded, onOpenCode, onNewCode }: CodeListProps
             <Text style={styles.createText}>Create Vorlo!</Text>
           ) : (
             <View testID="home-create-plus">
-              <Entypo {...DECORATIVE} name="plus" size={responsiveFontSize(3)} color="white" />
+              <Entypo {...DECORATIVE} name="plus" size={responsiveFontSize(3)} color={Palette.onAction} />
             </View>
           )}
         </HomeRow>
@@ -95,5 +95,10 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     marginHorizontal: '8%',
   },
-  createText: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(2), color: 'white', textAlign: 'center' },
+  createText: {
+    fontFamily: Fonts.Ubuntu,
+    fontSize: responsiveFontSize(2),
+    color: Palette.onAction,
+    textAlign: 'center',
+  },
 });

@@ -43,7 +43,7 @@ export function HistoryList({ history, onOpenEntry }: HistoryListProps) {
 }
 
 const styles = StyleSheet.create({
-  name: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(2), color: 'black', textAlign: 'center' },
+  name: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(2), color: Palette.ink, textAlign: 'center' },
   date: {
     fontFamily: Fonts.Ubuntu,
     fontSize: responsiveFontSize(1.5),

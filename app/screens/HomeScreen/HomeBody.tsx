@@ -79,7 +79,7 @@ export function HomeBody({ navigation }: HomeBodyProps) {
             style={styles.headerButton}
             testID="home-camera"
           >
-            <MaterialCommunityIcons {...DECORATIVE} name="camera" size={GLYPH} color="white" />
+            <MaterialCommunityIcons {...DECORATIVE} name="camera" size={GLYPH} color={Palette.onAction} />
           </HeaderButton>
         }
         right={
@@ -89,7 +89,7 @@ export function HomeBody({ navigation }: HomeBodyProps) {
             style={styles.headerButton}
             testID="home-profile"
           >
-            <MaterialIcons {...DECORATIVE} name="person" size={GLYPH} color="white" />
+            <MaterialIcons {...DECORATIVE} name="person" size={GLYPH} color={Palette.onAction} />
           </HeaderButton>
         }
       />

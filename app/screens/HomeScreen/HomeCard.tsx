@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   card: {
     marginHorizontal: '5%',
     marginTop: 6,
-    backgroundColor: 'white',
+    backgroundColor: Palette.surface,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Palette.border,
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   rowText: {
     fontFamily: Fonts.Ubuntu,
     fontSize: responsiveFontSize(2),
-    color: 'black',
+    color: Palette.ink,
     textAlign: 'center',
   },
 });

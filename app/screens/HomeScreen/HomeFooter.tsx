@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DECORATIVE } from '@/common/decorative';
+import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize, responsiveHeight } from '@/common/sizes';
 import { FontAwesome } from '@/platform/VorloIcons';
@@ -18,7 +19,7 @@ const INACTIVE = Palette.inactiveTab;
 export function HomeFooter({ tabView, onSelect }: { tabView: HomeTab; onSelect: (tab: HomeTab) => void }) {
   const { bottom } = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: bottom }]}>
+    <View style={[styles.bar, { paddingBottom: bottom }]} role="tablist">
       {TABS.map(({ tab, glyph, label }) => {
         const active = tab === tabView;
         return (
@@ -35,9 +36,12 @@ export function HomeFooter({ tabView, onSelect }: { tabView: HomeTab; onSelect: 
             <FontAwesome
               {...DECORATIVE}
               name={glyph}
-              size={responsiveFontSize(3)}
-              color={active ? 'black' : INACTIVE}
+              size={responsiveFontSize(2.6)}
+              color={active ? Palette.ink : INACTIVE}
             />
+            <Text style={[styles.label, { color: active ? Palette.ink : INACTIVE }]} numberOfLines={1}>
+              {label}
+            </Text>
           </Pressable>
         );
       })}
@@ -48,9 +52,16 @@ export function HomeFooter({ tabView, onSelect }: { tabView: HomeTab; onSelect: 
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    backgroundColor: 'white',
+    backgroundColor: Palette.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderColor: Palette.border,
   },
-  button: { flex: 1, height: responsiveHeight(8), alignItems: 'center', justifyContent: 'center' },
+  button: {
+    flex: 1,
+    minHeight: Math.max(responsiveHeight(8), 56),
+    paddingVertical: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: Palette.ink, fontFamily: Fonts.Ubuntu, fontSize: 13, marginTop: 2 },
 });

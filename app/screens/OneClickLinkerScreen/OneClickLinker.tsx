@@ -20,7 +20,9 @@ export interface OneClickLinkerProps {
 }
 
 function displayIconFieldName(key: string) {
-  return <MaterialCommunityIcons {...DECORATIVE} name={key as never} size={responsiveFontSize(3)} color="black" />;
+  return (
+    <MaterialCommunityIcons {...DECORATIVE} name={key as never} size={responsiveFontSize(3)} color={Palette.ink} />
+  );
 }
 
 function displayConnectText(row: OneClickRow) {
@@ -72,6 +74,6 @@ const styles = StyleSheet.create({
   last: { borderBottomWidth: 0 },
   name: { width: '20%', alignItems: 'center' },
   connect: { flex: 1, paddingRight: 12 },
-  text: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.9), color: 'black' },
-  bold: { fontFamily: Fonts.UbuntuBold },
+  text: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.9), color: Palette.ink },
+  bold: { color: Palette.ink, fontFamily: Fonts.UbuntuBold },
 });

@@ -68,14 +68,19 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
             <HeaderButton label="Cancel" text="Cancel" onPress={() => void cancelEditMode()} style={styles.cancel} />
           ) : (
             <HeaderButton label="Close" onPress={closeScreen}>
-              <MaterialCommunityIcons {...DECORATIVE} name="window-close" size={responsiveFontSize(3)} color="white" />
+              <MaterialCommunityIcons
+                {...DECORATIVE}
+                name="window-close"
+                size={responsiveFontSize(3)}
+                color={Palette.onAction}
+              />
             </HeaderButton>
           )
         }
         right={
           // "Edit" / "Save" once the link is known
           qrEncodedData === '' ? null : headerBusy ? (
-            <ActivityIndicator color="white" testID="header-spinner" />
+            <ActivityIndicator color={Palette.onAction} testID="header-spinner" />
           ) : (
             <HeaderButton
               label={edit ? 'Save' : 'Edit'}
@@ -111,7 +116,7 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
         ) : null}
         {shown ? (
           <View style={styles.instructions}>
-            <FontAwesome5 {...DECORATIVE} name="angle-double-up" size={responsiveFontSize(3)} color="black" />
+            <FontAwesome5 {...DECORATIVE} name="angle-double-up" size={responsiveFontSize(3)} color={Palette.ink} />
             <Text style={styles.instruction}>Point camera at code to connect!</Text>
             <Text style={styles.instruction}>No need to have Vorlo!</Text>
           </View>
@@ -154,13 +159,14 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
 }
 
 const styles = StyleSheet.create({
-  cancel: { backgroundColor: 'black', paddingVertical: 4 },
+  cancel: { backgroundColor: Palette.headerBackground, paddingVertical: 4 },
   body: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: 24 },
   unavailable: {
     marginVertical: '10%',
     marginHorizontal: '8%',
     textAlign: 'center',
+    color: Palette.ink,
     fontFamily: Fonts.Ubuntu,
     fontSize: responsiveFontSize(2),
   },
@@ -181,6 +187,11 @@ const styles = StyleSheet.create({
     color: Palette.bodyText,
   },
   instructions: { alignItems: 'center', marginBottom: 8 },
-  instruction: { textAlign: 'center', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.75), color: 'black' },
+  instruction: {
+    textAlign: 'center',
+    fontFamily: Fonts.Ubuntu,
+    fontSize: responsiveFontSize(1.75),
+    color: Palette.ink,
+  },
   spacer: { height: 24 },
 });

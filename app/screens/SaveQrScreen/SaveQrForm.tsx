@@ -42,12 +42,14 @@ export function SaveQrForm({ selectedFields, navigation, onBack }: SaveQrFormPro
       <Pressable
         key={option}
         role="button"
-        aria-selected={chosen}
+        aria-pressed={chosen}
         accessibilityLabel={TYPES[option].name}
         onPress={() => setType(option)}
         style={[styles.toggle, chosen ? styles.toggleChosen : styles.toggleOther]}
       >
-        <Text style={[styles.toggleText, { color: chosen ? 'white' : 'black' }]}>{TYPES[option].name}</Text>
+        <Text style={[styles.toggleText, { color: chosen ? Palette.onAction : Palette.ink }]}>
+          {TYPES[option].name}
+        </Text>
       </Pressable>
     );
   };
@@ -58,15 +60,20 @@ export function SaveQrForm({ selectedFields, navigation, onBack }: SaveQrFormPro
         tone="light"
         left={
           <HeaderButton label="Back" onPress={onBack}>
-            <Ionicons {...DECORATIVE} name="arrow-back" size={28} color="black" />
+            <Ionicons {...DECORATIVE} name="arrow-back" size={28} color={Palette.ink} />
           </HeaderButton>
         }
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading} role="heading">{`Create ${shown.name} Code`}</Text>
+        <Text style={styles.heading} role="heading" aria-level={1}>{`Create ${shown.name} Code`}</Text>
         <Text style={styles.description}>{shown.description}</Text>
         <View style={styles.glyph} testID={`glyph-${shown.glyph}`}>
-          <MaterialCommunityIcons {...DECORATIVE} name={shown.glyph} size={responsiveFontSize(20)} color="black" />
+          <MaterialCommunityIcons
+            {...DECORATIVE}
+            name={shown.glyph}
+            size={responsiveFontSize(20)}
+            color={Palette.ink}
+          />
         </View>
         <View style={styles.toggles}>{(['default', 'secure'] as const).map(toggle)}</View>
         <TextInput
@@ -89,7 +96,12 @@ export function SaveQrForm({ selectedFields, navigation, onBack }: SaveQrFormPro
 const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: 40 },
-  heading: { fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(3.5), paddingHorizontal: '3%' },
+  heading: {
+    color: Palette.ink,
+    fontFamily: Fonts.UbuntuBold,
+    fontSize: responsiveFontSize(3.5),
+    paddingHorizontal: '3%',
+  },
   description: {
     fontFamily: Fonts.Ubuntu,
     fontSize: responsiveFontSize(1.75),
@@ -99,7 +111,14 @@ const styles = StyleSheet.create({
   },
   glyph: { alignItems: 'center', marginVertical: 12 },
   toggles: { flexDirection: 'row', marginHorizontal: '3%', gap: 8 },
-  toggle: { flex: 1, paddingVertical: 12, borderRadius: 6, alignItems: 'center' },
+  toggle: {
+    flex: 1,
+    minHeight: 44,
+    paddingVertical: 12,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   toggleChosen: {
     backgroundColor: Palette.action,
     shadowColor: Palette.shadow,
@@ -108,7 +127,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  toggleOther: { backgroundColor: 'white' },
-  toggleText: { fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(1.9) },
+  toggleOther: { backgroundColor: Palette.surface },
+  toggleText: { color: Palette.ink, fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(1.9) },
   input: { ...textInputStyle, marginHorizontal: '3%', marginTop: 16 },
 });

@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
 
+import { Palette } from '@/common/palette';
 import { ScreenFrame, StatusBars } from '@/components/ScreenFrame';
 import { ProfileEditor } from '@/features/profile/ProfileEditor';
 import type { SetupStackParams } from '@/routes';
@@ -13,7 +14,12 @@ export function SetupProfileScreen({ navigation }: Props) {
     [navigation],
   );
   return (
-    <ScreenFrame testID="SetupProfileScreen" statusBar={StatusBars.overBlack} avoidKeyboard background="black">
+    <ScreenFrame
+      testID="SetupProfileScreen"
+      statusBar={StatusBars.overBlack}
+      avoidKeyboard
+      background={Palette.headerBackground}
+    >
       <ProfileEditor setupFlag addFocusListener={addFocusListener} />
     </ScreenFrame>
   );

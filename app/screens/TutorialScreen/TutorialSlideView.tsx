@@ -13,8 +13,10 @@ import { type SlideIcon, type SlideImage, type TutorialSlide } from './tutorialS
 function Icon({ icon, size }: { icon: SlideIcon; size: number }) {
   const testID = `tutorial-icon-${icon.name}`;
   if (icon.set === 'FontAwesome')
-    return <FontAwesome {...DECORATIVE} name={icon.name} size={size} color="white" testID={testID} />;
-  return <MaterialCommunityIcons {...DECORATIVE} name={icon.name} size={size} color="white" testID={testID} />;
+    return <FontAwesome {...DECORATIVE} name={icon.name} size={size} color={Palette.onAction} testID={testID} />;
+  return (
+    <MaterialCommunityIcons {...DECORATIVE} name={icon.name} size={size} color={Palette.onAction} testID={testID} />
+  );
 }
 
 function ImageWithText({ image }: { image: SlideImage }) {
@@ -32,7 +34,7 @@ function ImageWithText({ image }: { image: SlideImage }) {
 export function TutorialSlideView({ slide }: { slide: TutorialSlide }) {
   return (
     <View style={styles.slide}>
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={1}>
         {slide.title}
       </Text>
       {slide.hasTwoImages ? (
@@ -63,17 +65,17 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: Fonts.UbuntuBold,
     fontSize: responsiveFontSize(4),
-    color: 'white',
+    color: Palette.onAction,
     textAlign: 'center',
     marginBottom: 24,
   },
   text: {
     fontFamily: Fonts.Ubuntu,
     fontSize: responsiveFontSize(2.1),
-    color: 'white',
+    color: Palette.onAction,
     textAlign: 'center',
     marginTop: 24,
   },
   twoImageText: { marginTop: 12, marginBottom: 28 },
-  subtitle: { fontFamily: Fonts.UbuntuBold, color: 'white' },
+  subtitle: { fontFamily: Fonts.UbuntuBold, color: Palette.onAction },
 });

@@ -17,7 +17,7 @@ export function VerifyEmailBody({ onVerified }: { onVerified: () => void }) {
 
   return (
     <View style={AppStyles.container}>
-      <Text style={AppStyles.welcome} role="heading">
+      <Text style={AppStyles.welcome} role="heading" aria-level={1}>
         Email Verification
       </Text>
       <Text style={AppStyles.subwelcome}>Please click the link in the email sent to you to verify your email.</Text>
