@@ -177,5 +177,22 @@ describe('sending details back and counting opens', () => {
     assert.ok(box.y >= 0 && box.y + box.height <= 844, `the thank-you at y = ${box.y}`);
     await screenshot(page, 'exchange-visitor-sent-long');
     await visitor.context.close();
+
+    // the same card in the app, on a phone: both answers in view without scrolling
+    const scanner = await newPhone(suite.browser);
+    const scannerData = await signUp(scanner, freshAddress('exchange-long'), 'secret1');
+    await scannerData.documents.update('users', scannerData.accounts.currentUser()!.uid, [[['isSetup'], true]]);
+    await openHome(scanner.page);
+    await scanner.page.goto(`${suite.cloud.appOrigin}/?mode=connectWithUser&docId=${longId}`);
+    const contact = scanner.page.getByTestId('ConnectWithUserScreen');
+    await contact.getByTestId('connect-company').waitFor({ timeout: 15_000 });
+    await scanner.page.waitForTimeout(500);
+    await screenshot(scanner.page, 'exchange-app-long-card');
+    for (const name of ['Save to Contacts', 'Connect Later']) {
+      const box = (await contact.getByRole('button', { name }).boundingBox())!;
+      assert.ok(box.y >= 0 && box.y + box.height <= 844, `"${name}" at y = ${box.y}`);
+    }
+    assert.match((await contact.getByTestId('connect-company').textContent()) ?? '', /Analytical Engines/);
+    await scanner.context.close();
   });
 });

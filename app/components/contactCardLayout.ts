@@ -60,7 +60,8 @@ export function placeContactFields(
   for (const key of getSortedShareablesFields(contactData)) {
     const fieldValue = shownValue(contactData[key]);
     if (fieldValue === '') continue;
-    if (connectMode && key === 'title') continue;
+    // shown under the name instead
+    if (connectMode && (key === 'title' || key === 'company')) continue;
     const isSelected = selectable && selectionData?.[key] === true;
     const row = { fieldName: key, fieldValue, isSelected };
     if (includes(CONTACT_INFO_FIELDS, key)) sections.info.push({ kind: 'field', ...row });

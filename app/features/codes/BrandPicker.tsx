@@ -37,16 +37,25 @@ export function BrandPicker({ brand }: { brand: CodeBrand }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', marginBottom: 12 },
+  // each choice takes a finger: 44 × 44 at the least
   plain: {
-    height: 32,
+    height: 44,
+    minWidth: 44,
     paddingHorizontal: 12,
-    borderRadius: 16,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: Palette.border,
     justifyContent: 'center',
     marginHorizontal: 4,
   },
   plainText: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(1.6), color: Palette.bodyText },
-  swatch: { width: 32, height: 32, borderRadius: 16, marginHorizontal: 4, borderWidth: 2, borderColor: 'white' },
+  swatch: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    marginHorizontal: 3,
+    borderWidth: 2,
+    borderColor: Palette.surface,
+  },
   chosen: { borderColor: Palette.ink, borderWidth: 2 },
 });

@@ -1,5 +1,6 @@
-// The person who shared the code: photo, name, title, contact information,
-// a button per profile or link, then "Save to Contacts" and "Connect Later".
+// The person who shared the code: photo, name, title, company, contact
+// information and a tile per profile or link, with "Save to Contacts" and
+// "Connect Later" held below the card.
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +10,7 @@ import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { getPrintableName, isolated } from '@/common/text';
 import { ContactCard } from '@/components/ContactCard';
+import { serviceGlyph } from '@/components/IconCardItem';
 import { saveContact } from '@/features/exchange/contactRecord';
 import {
   contactInfoOf,
@@ -30,15 +32,15 @@ export interface ReceivedContactViewProps {
   onClose: () => void;
 }
 
-function WideButton({
+function ActionButton({
   title,
   onPress,
-  color,
+  primary,
   testID,
 }: {
   title: string;
   onPress: () => void;
-  color: string;
+  primary: boolean;
   testID?: string;
 }) {
   return (
@@ -47,10 +49,39 @@ function WideButton({
       accessibilityLabel={title}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.action, primary ? styles.primary : styles.secondary, pressed && styles.pressed]}
     >
-      <Text style={styles.buttonText} numberOfLines={1}>
+      <Text style={[styles.actionText, primary ? styles.onPrimary : styles.onSecondary]} numberOfLines={1}>
         {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** One profile or link: its service's glyph and its name, a tile of a grid that fits many on one screen. */
+function LinkTile({
+  label,
+  glyphKey,
+  onPress,
+  testID,
+}: {
+  label: string;
+  glyphKey: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const { family: Glyph, name } = serviceGlyph(glyphKey);
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <Glyph {...DECORATIVE} name={name as never} size={22} color={Palette.ink} />
+      <Text style={styles.tileText} numberOfLines={1}>
+        {label}
       </Text>
     </Pressable>
   );
@@ -58,87 +89,130 @@ function WideButton({
 
 export function ReceivedContactView({ contact, docId, userPhoto, header, onClose }: ReceivedContactViewProps) {
   const title = textOf(contact.title);
+  const company = textOf(contact.company);
+  // the two answers stay below the card, in view however much the card holds
   return (
-    <ScrollView contentContainerStyle={styles.column}>
-      {header}
-      <View style={styles.photoRow}>
-        {userPhoto ? (
-          <Image
-            source={{ uri: userPhoto }}
-            style={styles.photo}
-            accessibilityLabel="Profile photo"
-            testID="connect-photo"
-          />
-        ) : (
-          <View style={[styles.photo, styles.blank]} testID="connect-blank-photo">
-            <MaterialCommunityIcons {...DECORATIVE} name="account" size={150} color={Palette.blankPhotoGlyph} />
-          </View>
-        )}
-      </View>
-      <Text style={styles.name} role="heading" aria-level={1} testID="connect-name">
-        {getPrintableName(isolated(textOf(contact.firstName)), isolated(textOf(contact.lastName)))}
-      </Text>
-      {title !== '' ? (
-        <Text style={styles.title} testID="connect-title">
-          {title}
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.column}>
+        {header}
+        <View style={styles.photoRow}>
+          {userPhoto ? (
+            <Image
+              source={{ uri: userPhoto }}
+              style={styles.photo}
+              accessibilityLabel="Profile photo"
+              testID="connect-photo"
+            />
+          ) : (
+            <View style={[styles.photo, styles.blank]} testID="connect-blank-photo">
+              <MaterialCommunityIcons {...DECORATIVE} name="account" size={72} color={Palette.blankPhotoGlyph} />
+            </View>
+          )}
+        </View>
+        <Text style={styles.name} role="heading" aria-level={1} testID="connect-name">
+          {getPrintableName(isolated(textOf(contact.firstName)), isolated(textOf(contact.lastName)))}
         </Text>
-      ) : null}
-      <ContactCard contactData={contactInfoOf(contact)} selectable={false} connectMode hideCardTitles />
-      <View style={styles.buttons}>
-        {urlButtons(contact).map((button) => (
-          <WideButton
-            key={button.key}
-            title={button.label}
-            color={Palette.strongText}
-            onPress={() => void openUrl(button.url)}
-            testID={`connect-link-${button.key}`}
-          />
-        ))}
+        {title !== '' ? (
+          <Text style={styles.title} testID="connect-title">
+            {title}
+          </Text>
+        ) : null}
+        {company !== '' ? (
+          <Text style={styles.title} testID="connect-company">
+            {isolated(company)}
+          </Text>
+        ) : null}
+        <ContactCard contactData={contactInfoOf(contact)} selectable={false} connectMode hideCardTitles />
+        <View style={styles.tiles}>
+          {urlButtons(contact).map((button) => (
+            <LinkTile
+              key={button.key}
+              label={button.label}
+              glyphKey={button.key}
+              onPress={() => void openUrl(button.url)}
+              testID={`connect-link-${button.key}`}
+            />
+          ))}
+        </View>
+      </ScrollView>
+      <View style={styles.actions}>
         {offersSaveToContacts(contact) ? (
-          <WideButton
+          <ActionButton
             title="Save to Contacts"
-            color={Palette.action}
+            primary
             onPress={() => void saveContact(contact, { photoUrl: userPhoto, docId })}
             testID="connect-save"
           />
         ) : null}
-        <WideButton title="Connect Later" color={Palette.action} onPress={onClose} testID="connect-later" />
+        <ActionButton title="Connect Later" primary={false} onPress={onClose} testID="connect-later" />
       </View>
-      <View style={styles.spacer} />
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'stretch' },
-  photoRow: { height: 250, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1 },
+  column: { alignItems: 'stretch', paddingBottom: 12 },
+  photoRow: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   photo: {
-    width: 200,
-    height: 200,
-    borderRadius: 100,
+    width: 96,
+    height: 96,
+    borderRadius: 48,
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: Palette.ink,
   },
   blank: { backgroundColor: Palette.surface, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  name: { textAlign: 'center', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(3.5), color: Palette.ink },
+  name: { textAlign: 'center', fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(3), color: Palette.ink },
   title: {
     textAlign: 'center',
     fontFamily: Fonts.Ubuntu,
-    fontSize: responsiveFontSize(2),
+    fontSize: responsiveFontSize(1.9),
     color: Palette.mutedText,
-    marginTop: 4,
+    marginTop: 2,
   },
-  buttons: { alignItems: 'center', marginTop: 12 },
-  button: {
-    width: '80%',
-    height: 70,
-    borderRadius: 8,
+  tiles: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 8,
     marginTop: 12,
+    paddingHorizontal: 10,
+  },
+  tile: {
+    width: '31%',
+    minHeight: 56,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    backgroundColor: Palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: 6,
+    paddingVertical: 6,
   },
+  tileText: { fontFamily: Fonts.Ubuntu, fontSize: 13, color: Palette.ink, marginTop: 2 },
+  actions: {
+    flexDirection: 'row',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingTop: 10,
+    paddingBottom: 14,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: Palette.border,
+    backgroundColor: Palette.screenBackground,
+  },
+  action: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  primary: { backgroundColor: Palette.action },
+  secondary: { backgroundColor: Palette.surface, borderWidth: 1, borderColor: Palette.action },
   pressed: { opacity: 0.8 },
-  buttonText: { color: Palette.onAction, fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(2.2) },
-  spacer: { height: 60 },
+  actionText: { fontFamily: Fonts.UbuntuBold, fontSize: responsiveFontSize(2) },
+  onPrimary: { color: Palette.onAction },
+  onSecondary: { color: Palette.ink },
 });
