@@ -17,6 +17,7 @@ import { setNavigator } from './NavigationService';
 import { DRAW_BEFORE_FONTS, fontSources } from './platform/fontLoading';
 import { pageAddress } from './platform/page';
 import { PlatformRoot } from './platform/PlatformRoot';
+import { noteFocusedScreen } from './platform/toasts';
 import { type GroupName, isGroupName, type RootParams } from './routes';
 import { RouteTree } from './RouteTree';
 import { store } from './store/store';
@@ -92,6 +93,7 @@ export function App() {
               ref={navigationRef}
               theme={theme}
               linking={linking}
+              onStateChange={() => noteFocusedScreen(navigationRef.getCurrentRoute()?.key)}
               documentTitle={{ formatter: (options, route) => documentTitle(options?.title, route?.name) }}
             >
               <RouteTree />

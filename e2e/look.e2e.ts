@@ -161,17 +161,20 @@ for (const size of SIZES)
           await looksRight(page, shot, 'code-display', findings);
 
           await page.goto(`${suite.cloud.appOrigin}/`);
-          await page.getByText(LONG_LABEL).waitFor({ timeout: 20_000 });
+          await page.getByText(LONG_LABEL).first().waitFor({ timeout: 20_000 });
           await looksRight(page, shot, 'home-with-code', findings);
           // a long label ends in an ellipsis on its one line
-          const label = await page.getByText(LONG_LABEL).evaluate((node) => {
-            const style = getComputedStyle(node);
-            return {
-              ellipsis: style.textOverflow,
-              oneLine: node.getBoundingClientRect().height < 2 * parseFloat(style.fontSize),
-              clipped: node.scrollWidth > node.clientWidth,
-            };
-          });
+          const label = await page
+            .getByText(LONG_LABEL)
+            .first()
+            .evaluate((node) => {
+              const style = getComputedStyle(node);
+              return {
+                ellipsis: style.textOverflow,
+                oneLine: node.getBoundingClientRect().height < 2 * parseFloat(style.fontSize),
+                clipped: node.scrollWidth > node.clientWidth,
+              };
+            });
           assert.deepEqual(label, { ellipsis: 'ellipsis', oneLine: true, clipped: true });
           assert.deepEqual(findings, {}, `at ${size.name} size, ${scheme}: ${JSON.stringify(findings, null, 1)}`);
         } finally {

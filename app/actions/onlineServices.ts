@@ -12,6 +12,8 @@ import { type Action, PROFILE_SERVICE_DISCONNECTED } from '@/store/types';
 import { shownOutcome } from './dataFailures';
 
 /** Handles are typed without "@": the app adds it where a service wants it. */
+export const CODES_UPDATED = 'Your codes show the new details.';
+
 export function isValidHandle(handle: string | null | undefined): boolean {
   return !handle || !handle.includes('@');
 }
@@ -29,8 +31,7 @@ async function disconnectLinkedIn(): Promise<void> {
     return;
   }
   showToast('Disconnected LinkedIn', { duration: TOAST_SHORT });
-  if (await shownOutcome(syncAllUserCodes()))
-    showToast('Vorlo codes synced successfully!', { duration: TOAST_SHORT, kind: 'success' });
+  if (await shownOutcome(syncAllUserCodes())) showToast(CODES_UPDATED, { duration: TOAST_SHORT, kind: 'success' });
   else showErrorNotification('Failed to sync user codes. Try to save profile again.');
 }
 

@@ -269,7 +269,7 @@ describe('disconnecting', () => {
     expect(store.getState().profile.linkedin).toBeNull();
     expect(store.getState().socialMedia.linkedInAuthToken).toBe('kept');
     await eventually(async () => (toastTexts().length === 2 ? true : undefined));
-    expect(toastTexts()).toEqual(['Disconnected LinkedIn', 'Vorlo codes synced successfully!']);
+    expect(toastTexts()).toEqual(['Disconnected LinkedIn', 'Your codes show the new details.']);
     const doc = await userDoc();
     expect((doc.contact as Record<string, unknown>).linkedin).toBe('');
     expect(

@@ -1,6 +1,6 @@
 import { contrastRatio } from '@core/contrast';
 
-import { type PaletteColours,PALETTES } from '@/common/palette';
+import { type PaletteColours, PALETTES } from '@/common/palette';
 
 type Name = keyof PaletteColours;
 

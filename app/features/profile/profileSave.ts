@@ -41,10 +41,13 @@ export function collectContactFields(profile: ProfileState): Record<string, stri
  * that, on the editor that shows its progress: a chosen photo lives only on
  * this screen, so a failed upload keeps the user here to try again.
  */
+export const PROFILE_SAVING = 'Saving your profile and updating your codes';
+export const PROFILE_SAVED = 'Profile saved. Your codes show the new details.';
+
 export async function saveProfile(profile: ProfileState, photo: PhotoChange, hooks: SaveHooks): Promise<boolean> {
-  showToast('Saving profile and syncing with codes', { duration: TOAST_LONG });
+  showToast(PROFILE_SAVING, { duration: TOAST_LONG });
   // codes synced from a contact whose write failed would carry the old fields
-  // under a "Sync success!", so the user stays here to save again
+  // under a note that all is saved, so the user stays here to save again
   const written = await withinTimeLimit(updateUserContact(collectContactFields(profile)), CLOUD_WAIT_MS).catch(
     () => false,
   );
@@ -71,7 +74,7 @@ export async function saveProfile(profile: ProfileState, photo: PhotoChange, hoo
   }
   hooks.navigateHome();
   void shownOutcome(syncAllUserCodes(contact)).then((synced) => {
-    if (synced) showToast('Sync success!', { duration: TOAST_SHORT, kind: 'success' });
+    if (synced) showToast(PROFILE_SAVED, { duration: TOAST_SHORT, kind: 'success' });
     else showErrorNotification(SYNC_FAILED);
   });
   return true;

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { showErrorNotification } from '@/common/notifications';
 import { AlertHost, showAlert } from '@/platform/alerts.web';
@@ -25,6 +26,28 @@ describe('alerts drawn by the root where the platform has none', () => {
     // an alert without buttons gets the one "OK"
     fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByText('Second')).toBeNull();
+  });
+});
+
+describe('Escape, which the modal reports as a request to close', () => {
+  const escape = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+
+  test("closes an alert and runs no button's action but a cancel's", () => {
+    const pressed: string[] = [];
+    render(<AlertHost />);
+    act(() => {
+      showAlert('Confirm Delete', 'Sure?', [
+        { text: 'Cancel', style: 'cancel', onPress: () => pressed.push('cancel') },
+        { text: 'Delete', style: 'destructive', onPress: () => pressed.push('delete') },
+      ]);
+      showAlert('Code contents invalid!', undefined, [{ text: 'OK', onPress: () => pressed.push('ok') }]);
+    });
+    escape();
+    expect(screen.queryByText('Confirm Delete')).toBeNull();
+    expect(screen.getByText('Code contents invalid!')).toBeTruthy();
+    escape();
+    expect(screen.queryByText('Code contents invalid!')).toBeNull();
+    expect(pressed).toEqual(['cancel']);
   });
 });
 

@@ -142,7 +142,10 @@ describe('the two roles', () => {
       lastName: '',
     });
     expect(navigated()).toEqual([['HomeScreen']]);
-    expect(toastTexts()).toEqual(['Saving profile and syncing with codes', 'Sync success!']);
+    expect(toastTexts()).toEqual([
+      'Saving your profile and updating your codes',
+      'Profile saved. Your codes show the new details.',
+    ]);
   });
 
   test('edit: "Edit Profile"; Cancel goes home and writes nothing', async () => {
