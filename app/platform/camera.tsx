@@ -6,7 +6,7 @@ import { CameraPermissionGate, cameraStyles, type QrCameraViewProps } from './ca
 
 export type { QrCameraViewProps } from './cameraView';
 
-export function QrCameraView({ torch, onRead, ...texts }: QrCameraViewProps) {
+export function QrCameraView({ torch, onRead, onStatus, ...texts }: QrCameraViewProps) {
   const [permission, requestPermission] = useCameraPermissions();
   return (
     <CameraPermissionGate permission={permission} requestPermission={requestPermission} {...texts}>
@@ -16,6 +16,9 @@ export function QrCameraView({ torch, onRead, ...texts }: QrCameraViewProps) {
         enableTorch={torch}
         barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
         onBarcodeScanned={(result) => onRead(result.data)}
+        // a phone's back camera has its light
+        onCameraReady={() => onStatus?.({ state: 'live', torch: true })}
+        onMountError={() => onStatus?.({ state: 'unavailable', torch: false })}
         testID="camera-view"
       />
     </CameraPermissionGate>

@@ -14,30 +14,39 @@ export type { QrCameraViewProps } from './cameraView';
 
 type TorchConstraint = MediaTrackConstraintSet & { torch?: boolean };
 
-function setTorch(stream: MediaStream | null, on: boolean): void {
+/** Whether the stream's camera has a light: most laptops' and many phones' browsers say no. */
+function hasTorch(stream: MediaStream | null): boolean {
   const track = stream?.getVideoTracks()[0];
   const capabilities = (track?.getCapabilities?.() ?? {}) as MediaTrackCapabilities & { torch?: boolean };
-  if (!track || !capabilities.torch) return;
+  return !!track && !!capabilities.torch;
+}
+
+function setTorch(stream: MediaStream | null, on: boolean): void {
+  const track = stream?.getVideoTracks()[0];
+  if (!track || !hasTorch(stream)) return;
   const torch: TorchConstraint = { torch: on };
   void track.applyConstraints({ advanced: [torch] }).catch(() => {
     // a camera that refuses the light keeps scanning without it
   });
 }
 
-function WebQrCamera({ torch, onRead }: Pick<QrCameraViewProps, 'torch' | 'onRead'>) {
+function WebQrCamera({ torch, onRead, onStatus }: Pick<QrCameraViewProps, 'torch' | 'onRead' | 'onStatus'>) {
   const video = useRef<HTMLVideoElement>(null);
   const stream = useRef<MediaStream | null>(null);
   const reader = useRef(onRead);
+  const status = useRef(onStatus);
   const torchOn = useRef(torch);
   useEffect(() => {
     reader.current = onRead;
-  }, [onRead]);
+    status.current = onStatus;
+  }, [onRead, onStatus]);
 
   useEffect(() => {
     const element = video.current;
     if (!element) return;
     let ended = false;
     let stopLoop = () => {};
+    status.current?.({ state: 'starting', torch: false });
     void navigator.mediaDevices
       .getUserMedia({ video: { facingMode: 'environment' }, audio: false })
       .then((opened) => {
@@ -51,6 +60,7 @@ function WebQrCamera({ torch, onRead }: Pick<QrCameraViewProps, 'torch' | 'onRea
           // autoplay of a muted inline video is allowed; a refusal leaves the picture still
         });
         setTorch(opened, torchOn.current);
+        status.current?.({ state: 'live', torch: hasTorch(opened) });
         stopLoop = startFrameLoop({
           video: element,
           page: browserPage,
@@ -59,7 +69,8 @@ function WebQrCamera({ torch, onRead }: Pick<QrCameraViewProps, 'torch' | 'onRea
         });
       })
       .catch(() => {
-        // no camera, or it was refused after the permission: the black view stays
+        // no camera, or it was refused after the permission
+        if (!ended) status.current?.({ state: 'unavailable', torch: false });
       });
     return () => {
       ended = true;
@@ -99,11 +110,11 @@ const browserPage: FramePage = {
   removeEventListener: (type, listener) => document.removeEventListener(type, listener),
 };
 
-export function QrCameraView({ torch, onRead, ...texts }: QrCameraViewProps) {
+export function QrCameraView({ torch, onRead, onStatus, ...texts }: QrCameraViewProps) {
   const [permission, requestPermission] = useWebCameraPermission();
   return (
     <CameraPermissionGate permission={permission} requestPermission={requestPermission} {...texts}>
-      <WebQrCamera torch={torch} onRead={onRead} />
+      <WebQrCamera torch={torch} onRead={onRead} onStatus={onStatus} />
     </CameraPermissionGate>
   );
 }

@@ -26,6 +26,9 @@ export async function requestCameraPermission(): Promise<CameraPermission> {
     for (const track of stream.getTracks()) track.stop();
     return response('granted');
   } catch (error) {
+    // a machine without a camera refused nothing: the camera view says there is none
+    if (error instanceof Error && (error.name === 'NotFoundError' || error.name === 'OverconstrainedError'))
+      return response('granted');
     // a dismissed prompt leaves the question open
     return response(error instanceof Error && error.message === 'Permission dismissed' ? 'undetermined' : 'denied');
   }

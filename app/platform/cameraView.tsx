@@ -9,13 +9,24 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 
+/** Where the camera is: opening, showing its picture, or not to be had (none there, or it failed). */
+export interface CameraStatus {
+  state: 'starting' | 'live' | 'unavailable';
+  /** The camera has a light that the torch switch drives. */
+  torch: boolean;
+}
+
 export interface QrCameraViewProps {
   /** The torch: a steady light while true. */
   torch: boolean;
   /** Every read symbol's text; the camera reports one symbol many times a second. */
   onRead: (text: string) => void;
+  /** Told each time the camera's state changes. */
+  onStatus?: (status: CameraStatus) => void;
   permissionTitle: string;
   permissionMessage: string;
+  /** Shown with the permission's texts once the camera was refused. */
+  deniedMessage?: string;
 }
 
 /** The camera permission as the platform tells it; null while it is being looked up. */
@@ -25,7 +36,10 @@ export interface CameraPermission {
   canAskAgain: boolean;
 }
 
-export interface CameraPermissionGateProps extends Pick<QrCameraViewProps, 'permissionTitle' | 'permissionMessage'> {
+export interface CameraPermissionGateProps extends Pick<
+  QrCameraViewProps,
+  'permissionTitle' | 'permissionMessage' | 'deniedMessage'
+> {
   permission: CameraPermission | null;
   requestPermission: () => Promise<unknown>;
   children: ReactNode;
@@ -37,6 +51,7 @@ export function CameraPermissionGate({
   requestPermission,
   permissionTitle,
   permissionMessage,
+  deniedMessage,
   children,
 }: CameraPermissionGateProps) {
   // asked once when the view first needs the camera; later asks come from the button
@@ -51,6 +66,11 @@ export function CameraPermissionGate({
       <View style={[cameraStyles.fill, styles.ask]} testID="camera-permission">
         <Text style={styles.askTitle}>{permissionTitle}</Text>
         <Text style={styles.askText}>{permissionMessage}</Text>
+        {permission.status === 'denied' && deniedMessage ? (
+          <Text style={styles.askText} testID="camera-denied">
+            {deniedMessage}
+          </Text>
+        ) : null}
         {permission.canAskAgain ? (
           <Pressable
             role="button"
@@ -76,6 +96,10 @@ const styles = StyleSheet.create({
   askTitle: { color: 'white', fontFamily: Fonts.UbuntuBold, fontSize: 18, textAlign: 'center' },
   askText: { color: 'white', fontFamily: Fonts.Ubuntu, fontSize: 15, textAlign: 'center', marginTop: 12 },
   askButton: {
+    minHeight: 44,
+    minWidth: 88,
+    alignItems: 'center',
+    justifyContent: 'center',
     marginTop: 24,
     paddingVertical: 10,
     paddingHorizontal: 28,

@@ -1,22 +1,38 @@
-// The scanner: the back camera full screen, the torch and the way home over
-// it. The camera view exists only while the screen has focus, so leaving
+// The scanner: the back camera full screen, a frame to aim with and a line
+// of guidance, the way back and, where the camera has a light, the torch.
+// The camera view exists only while the screen has focus, so leaving
 // releases the camera (and its light).
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DECORATIVE } from '@/common/decorative';
+import { Fonts } from '@/common/fonts';
+import { Palette } from '@/common/palette';
 import { useQrCamera } from '@/features/exchange/useQrCamera';
 import { QrCameraView } from '@/platform/camera';
+import type { CameraStatus } from '@/platform/cameraView';
 import { VorloIcons } from '@/platform/VorloIcons';
+
+export const CAMERA_STARTING = 'Starting the camera…';
+export const CAMERA_AIM = 'Point the camera at a Vorlo code';
+export const CAMERA_UNAVAILABLE =
+  'No camera could be opened here. You can still open a Vorlo link that was sent to you, or scan from a phone.';
+export const CAMERA_DENIED =
+  "The camera was not allowed. Allow it for Vorlo in your phone's or browser's settings, then press OK.";
 
 export interface QRCameraProps {
   onHome: () => void;
 }
 
+// the picture and what stands over it are always light on dark, whatever the scheme
+const ON_PICTURE = '#ffffff';
+
 export function QRCamera({ onHome }: QRCameraProps) {
   const { top } = useSafeAreaInsets();
   const { torchMode, inFocus, busy, toggleTorchMode, onRead } = useQrCamera();
+  const [status, setStatus] = useState<CameraStatus>({ state: 'starting', torch: false });
 
   return (
     <View style={styles.screen} testID="CameraScreen">
@@ -24,32 +40,51 @@ export function QRCamera({ onHome }: QRCameraProps) {
         <QrCameraView
           torch={torchMode === 'torch'}
           onRead={onRead}
+          onStatus={setStatus}
           permissionTitle="Permission to use camera"
           permissionMessage="We need your permission to use your camera"
+          deniedMessage={CAMERA_DENIED}
         />
       ) : null}
-      {busy ? <ActivityIndicator size="large" color="white" style={styles.busy} testID="camera-busy" /> : null}
+      {status.state === 'unavailable' ? (
+        <View style={styles.unavailable} testID="camera-unavailable">
+          <Text style={styles.message}>{CAMERA_UNAVAILABLE}</Text>
+          <Pressable role="button" onPress={onHome} style={styles.homeButton}>
+            <Text style={styles.homeText}>Back to Home</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <View style={styles.guide} pointerEvents="none">
+          <View style={styles.frame} testID="camera-frame" />
+          <Text style={styles.message} role="status" testID="camera-guidance">
+            {status.state === 'live' ? CAMERA_AIM : CAMERA_STARTING}
+          </Text>
+        </View>
+      )}
+      {busy ? <ActivityIndicator size="large" color={ON_PICTURE} style={styles.busy} testID="camera-busy" /> : null}
       <View style={[styles.bar, { top: top + 8 }]}>
-        <Pressable
-          role="button"
-          accessibilityLabel={torchMode === 'torch' ? 'Torch on' : 'Torch off'}
-          accessibilityState={{ checked: torchMode === 'torch' }}
-          onPress={toggleTorchMode}
-          style={styles.button}
-          testID="camera-torch"
-        >
-          <VorloIcons {...DECORATIVE} name="flash" size={20} color="white" style={styles.glyph} />
-        </Pressable>
         <Pressable role="button" accessibilityLabel="Home" onPress={onHome} style={styles.button} testID="camera-home">
-          <Ionicons {...DECORATIVE} name="arrow-forward" size={20} color="white" style={styles.glyph} />
+          <Ionicons {...DECORATIVE} name="arrow-back" size={24} color={ON_PICTURE} style={styles.glyph} />
         </Pressable>
+        {status.torch ? (
+          <Pressable
+            role="switch"
+            accessibilityLabel="Torch"
+            aria-checked={torchMode === 'torch'}
+            onPress={toggleTorchMode}
+            style={styles.button}
+            testID="camera-torch"
+          >
+            <VorloIcons {...DECORATIVE} name="flash" size={22} color={ON_PICTURE} style={styles.glyph} />
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black' },
+  screen: { flex: 1, backgroundColor: '#000000' },
   // above the camera view, which the browser draws as a layer of its own
   bar: {
     position: 'absolute',
@@ -60,8 +95,58 @@ const styles = StyleSheet.create({
     zIndex: 2,
     elevation: 2,
   },
-  button: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  button: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+  },
   // white glyphs stay readable over a light picture
   glyph: { textShadowColor: 'rgba(0, 0, 0, 0.6)', textShadowRadius: 3, textShadowOffset: { width: 0, height: 0 } },
-  busy: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1 },
+  guide: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  frame: { width: 240, height: 240, borderRadius: 18, borderWidth: 3, borderColor: Palette.theme },
+  message: {
+    marginTop: 20,
+    marginHorizontal: 32,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    color: ON_PICTURE,
+    fontFamily: Fonts.Ubuntu,
+    fontSize: 16,
+    textAlign: 'center',
+  },
+  unavailable: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  homeButton: {
+    marginTop: 20,
+    minHeight: 44,
+    paddingHorizontal: 24,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.action,
+  },
+  homeText: { color: Palette.onAction, fontFamily: Fonts.UbuntuBold, fontSize: 16 },
+  busy: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 3 },
 });

@@ -11,15 +11,30 @@ import { OUT_OF_VIEW_MS } from '@/features/exchange/seenCodes';
 import { torchModeFor } from '@/features/exchange/useQrCamera';
 import * as urls from '@/platform/urls';
 import { CameraScreen } from '@/screens/CameraScreen/CameraScreen';
+import { CAMERA_AIM, CAMERA_STARTING, CAMERA_UNAVAILABLE } from '@/screens/CameraScreen/QRCamera';
 import { store } from '@/store/store';
 import { settle } from '@/testing/settle';
 
 jest.mock('@/platform/camera', () => {
   const { Text: FakeText } = jest.requireActual('react-native');
+  const { useEffect } = jest.requireActual('react');
+  type Status = { state: string; torch: boolean };
   return {
-    // the camera stands in as its torch setting; tests read symbols through `read`
-    QrCameraView: ({ torch, onRead }: { torch: boolean; onRead: (text: string) => void }) => {
+    // the camera stands in as its torch setting, a camera with a light; tests read symbols through `read`
+    QrCameraView: ({
+      torch,
+      onRead,
+      onStatus,
+    }: {
+      torch: boolean;
+      onRead: (text: string) => void;
+      onStatus: (status: Status) => void;
+    }) => {
       (globalThis as { read?: (text: string) => void }).read = onRead;
+      useEffect(
+        () => onStatus((globalThis as { cameraStatus?: Status }).cameraStatus ?? { state: 'live', torch: true }),
+        [onStatus],
+      );
       return <FakeText testID="camera-view">{torch ? 'light on' : 'light off'}</FakeText>;
     },
   };
@@ -146,4 +161,31 @@ test.each([
   [undefined, 'torch', 'torch'],
 ] as const)('setting the torch with %p from %p gives %p', (flag, current, next) => {
   expect(torchModeFor(flag, current)).toBe(next);
+});
+
+describe('what the screen says about its camera', () => {
+  afterEach(() => delete (globalThis as { cameraStatus?: unknown }).cameraStatus);
+  const given = (status: { state: string; torch: boolean }) =>
+    ((globalThis as { cameraStatus?: unknown }).cameraStatus = status);
+
+  test.each([
+    ['starting', false, CAMERA_STARTING],
+    ['live', false, CAMERA_AIM],
+  ])('%s: a frame and one line of guidance; no torch where the camera has no light', async (state, torch, line) => {
+    given({ state, torch });
+    await showCamera();
+    expect(screen.getByTestId('camera-frame')).toBeTruthy();
+    expect(screen.getByTestId('camera-guidance')).toHaveTextContent(line);
+    expect(screen.queryByTestId('camera-torch')).toBeNull();
+  });
+
+  test('without a camera: a clear message and a way home', async () => {
+    given({ state: 'unavailable', torch: false });
+    await showCamera();
+    expect(screen.getByText(CAMERA_UNAVAILABLE)).toBeTruthy();
+    expect(screen.queryByTestId('camera-frame')).toBeNull();
+    fireEvent.press(screen.getByText('Back to Home'));
+    await settle();
+    expect(ref.getCurrentRoute()?.name).toBe('HomeScreen');
+  });
 });
