@@ -161,6 +161,7 @@ for (const size of SIZES)
           await looksRight(page, shot, 'code-display', findings);
 
           await page.goto(`${suite.cloud.appOrigin}/`);
+          await page.getByTestId('home-create-code').waitFor({ timeout: 20_000 });
           await page.getByText(LONG_LABEL).first().waitFor({ timeout: 20_000 });
           await looksRight(page, shot, 'home-with-code', findings);
           // a long label ends in an ellipsis on its one line

@@ -1,6 +1,7 @@
 // Every colour of the app, named by what it paints, in a light and a dark
 // scheme. The scheme is the system's when the app starts: the style sheets
-// are made once, as modules load, from the palette chosen here.
+// are made once, as modules load, from the palette chosen here, so a change
+// of the setting shows from the next start.
 import { Appearance } from 'react-native';
 
 export type ColourScheme = 'light' | 'dark';

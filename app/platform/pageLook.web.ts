@@ -1,6 +1,6 @@
-// The browser page under the app: its colours, the ring around the focused
-// control (the kit draws none), and the system's colour scheme, followed:
-// the style sheets are made for one scheme, so a change reloads the page.
+// The browser page under the app: its colours, and the ring around the
+// focused control (the kit draws none). The scheme is the system's when the
+// page opens; a page opened after a change of the setting follows it.
 import { COLOUR_SCHEME, Palette } from '@/common/palette';
 
 export const FOCUS_RING_WIDTH = 3;
@@ -21,13 +21,5 @@ export function applyPageLook(): () => void {
   style.id = 'vorlo-page-look';
   style.textContent = pageCss();
   document.head.appendChild(style);
-  const media = window.matchMedia?.('(prefers-color-scheme: dark)');
-  const follow = () => {
-    if ((media?.matches ? 'dark' : 'light') !== COLOUR_SCHEME) window.location.reload();
-  };
-  media?.addEventListener?.('change', follow);
-  return () => {
-    media?.removeEventListener?.('change', follow);
-    style.remove();
-  };
+  return () => style.remove();
 }

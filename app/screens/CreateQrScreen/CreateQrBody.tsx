@@ -61,6 +61,9 @@ export function CreateQrBody({ navigation }: { navigation: AppStackNavigation })
         <Text style={styles.heading} role="heading" aria-level={1}>
           {ScreenTitles.selectFields}
         </Text>
+        <Text style={styles.hint} testID="field-picker-hint">
+          {FIELD_PICKER_HINT}
+        </Text>
         {content}
         {load === 'loaded' ? <CodeButton title="Next" onPress={goNext} /> : null}
         <View style={styles.spacer} />
@@ -69,7 +72,17 @@ export function CreateQrBody({ navigation }: { navigation: AppStackNavigation })
   );
 }
 
+export const FIELD_PICKER_HINT = 'Tap a detail to put it on this code; tap it again to leave it off.';
+
 const styles = StyleSheet.create({
+  hint: {
+    color: Palette.mutedText,
+    fontFamily: Fonts.Ubuntu,
+    fontSize: responsiveFontSize(1.8),
+    paddingHorizontal: '3%',
+    marginTop: 4,
+    marginBottom: 8,
+  },
   body: { flex: 1 },
   content: { flexGrow: 1 },
   heading: {

@@ -14,35 +14,51 @@ export interface HistoryListProps {
   onOpenEntry: (contactData: PublicationData) => void;
 }
 
+export const HISTORY_EMPTY = 'People whose Vorlo code you scan appear here, so you can open their details again.';
+
 export function HistoryList({ history, onOpenEntry }: HistoryListProps) {
   const rows = historyRows(history);
   return (
     <>
       <HomeCaption centred>{HISTORY_CAPTION}</HomeCaption>
-      <HomeCard testID="home-history">
-        {rows.map((row, index) => (
-          <HomeRow
-            key={row.key}
-            onPress={() => onOpenEntry(row.contactData)}
-            last={index === rows.length - 1}
-            testID={`home-history-${row.key}`}
-          >
-            {row.date ? (
-              <>
-                <Text style={styles.name}>{row.label}</Text>
-                <Text style={styles.date}>{row.date}</Text>
-              </>
-            ) : (
-              row.label
-            )}
-          </HomeRow>
-        ))}
-      </HomeCard>
+      {rows.length === 0 ? (
+        <Text style={styles.empty} testID="home-history-empty">
+          {HISTORY_EMPTY}
+        </Text>
+      ) : (
+        <HomeCard testID="home-history">
+          {rows.map((row, index) => (
+            <HomeRow
+              key={row.key}
+              onPress={() => onOpenEntry(row.contactData)}
+              last={index === rows.length - 1}
+              testID={`home-history-${row.key}`}
+            >
+              {row.date ? (
+                <>
+                  <Text style={styles.name}>{row.label}</Text>
+                  <Text style={styles.date}>{row.date}</Text>
+                </>
+              ) : (
+                row.label
+              )}
+            </HomeRow>
+          ))}
+        </HomeCard>
+      )}
     </>
   );
 }
 
 const styles = StyleSheet.create({
+  empty: {
+    marginHorizontal: 24,
+    marginVertical: 12,
+    fontFamily: Fonts.Ubuntu,
+    fontSize: responsiveFontSize(1.9),
+    color: Palette.mutedText,
+    textAlign: 'center',
+  },
   name: { fontFamily: Fonts.Ubuntu, fontSize: responsiveFontSize(2), color: Palette.ink, textAlign: 'center' },
   date: {
     fontFamily: Fonts.Ubuntu,

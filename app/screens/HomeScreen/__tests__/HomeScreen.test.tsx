@@ -12,6 +12,7 @@ import { activateSecureCode } from '@/data/codes';
 import { forgetPublication } from '@/data/livePublications';
 import type { AppStackParams } from '@/routes';
 import { WHAT_A_CODE_IS } from '@/screens/HomeScreen/CodeList';
+import { HISTORY_EMPTY } from '@/screens/HomeScreen/HistoryList';
 import { HomeScreen } from '@/screens/HomeScreen/HomeScreen';
 import { settle } from '@/testing/settle';
 
@@ -225,11 +226,12 @@ describe('the history tab', () => {
     expect(screen.getByTestId('home-title')).toHaveTextContent('History');
   });
 
-  test('an empty history shows the caption and an empty card; pressing the shown tab changes nothing', async () => {
+  test('an empty history says what will appear there, with no empty card; pressing the shown tab changes nothing', async () => {
     await showHome();
     fireEvent.press(screen.getByTestId('home-tab-history'));
     fireEvent.press(screen.getByTestId('home-tab-history'));
-    expect(within(screen.getByTestId('home-history')).queryAllByRole('button')).toEqual([]);
+    expect(screen.getByText(HISTORY_EMPTY)).toBeTruthy();
+    expect(screen.queryByTestId('home-history')).toBeNull();
     fireEvent.press(screen.getByTestId('home-tab-codes'));
     fireEvent.press(screen.getByTestId('home-tab-codes'));
     expect(screen.getByTestId('home-title')).toHaveTextContent('Vorlo');
