@@ -18,7 +18,7 @@ import { settle } from '@/testing/settle';
 jest.mock('@/platform/camera', () => {
   const { Text: FakeText } = jest.requireActual('react-native');
   const { useEffect } = jest.requireActual('react');
-  type Status = { state: string; torch: boolean };
+  type MockStatus = { state: string; torch: boolean };
   return {
     // the camera stands in as its torch setting, a camera with a light; tests read symbols through `read`
     QrCameraView: ({
@@ -28,11 +28,11 @@ jest.mock('@/platform/camera', () => {
     }: {
       torch: boolean;
       onRead: (text: string) => void;
-      onStatus: (status: Status) => void;
+      onStatus: (status: MockStatus) => void;
     }) => {
       (globalThis as { read?: (text: string) => void }).read = onRead;
       useEffect(
-        () => onStatus((globalThis as { cameraStatus?: Status }).cameraStatus ?? { state: 'live', torch: true }),
+        () => onStatus((globalThis as { cameraStatus?: MockStatus }).cameraStatus ?? { state: 'live', torch: true }),
         [onStatus],
       );
       return <FakeText testID="camera-view">{torch ? 'light on' : 'light off'}</FakeText>;
