@@ -40,6 +40,9 @@ export function addressOfScreen(name: string, params: unknown): string | undefin
       return `/codes/${codeType}/${encodeURIComponent(keyId)}`;
     return '/';
   }
+  // the address says which of its two forms the sign-in screen shows
+  if (name === 'AuthenticationScreen')
+    return (params as { loginState?: unknown } | undefined)?.loginState === true ? '/sign-in' : '/sign-up';
   return Object.prototype.hasOwnProperty.call(FIXED, name) ? FIXED[name as keyof typeof FIXED] : undefined;
 }
 

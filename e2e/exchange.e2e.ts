@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 
 import type { CloudServices } from '@/cloud/services';
 
+import { axeProblems, pageStructure, smallTargets } from './a11y';
 import { dataLayerOf, freshAddress, newPhone, type Phone, screenshot, setUpSuite, signUpInApp } from './harness';
 
 const suite = setUpSuite();
@@ -168,6 +169,9 @@ describe('sending details back and counting opens', () => {
     const visitor = await newPhone(suite.browser);
     const page = visitor.page;
     await page.goto(`${suite.cloud.webOrigin}/${longId}`);
+    // the card page serves screen readers as the app does
+    assert.deepEqual(await axeProblems(page), []);
+    assert.deepEqual((await pageStructure(page)).mains, 1);
     await page.getByLabel('Your name').fill('Grace Hopper');
     await page.getByLabel('Email').fill('grace@example.org');
     await page.getByRole('button', { name: 'Send my details' }).click();
@@ -188,6 +192,14 @@ describe('sending details back and counting opens', () => {
     await contact.getByTestId('connect-company').waitFor({ timeout: 15_000 });
     await scanner.page.waitForTimeout(500);
     await screenshot(scanner.page, 'exchange-app-long-card');
+    assert.deepEqual(
+      {
+        axe: await axeProblems(scanner.page),
+        targets: await smallTargets(scanner.page),
+        structure: await pageStructure(scanner.page),
+      },
+      { axe: [], targets: [], structure: { mains: 1, headingsOne: ['Ada Lovelace'], tabsOutsideList: 0 } },
+    );
     for (const name of ['Save to Contacts', 'Connect Later']) {
       const box = (await contact.getByRole('button', { name }).boundingBox())!;
       assert.ok(box.y >= 0 && box.y + box.height <= 844, `"${name}" at y = ${box.y}`);

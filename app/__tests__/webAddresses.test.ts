@@ -27,6 +27,10 @@ describe('the address of the focused screen', () => {
       [{ name: 'HomeScreen' }, { name: 'SaveQrScreen', params: { selectedFields: { title: true } } }],
       '/codes/new/save',
     ],
+    // the signed-out start shows the sign-up form, and says so; switched to logging in, it says that
+    [[{ name: 'AuthenticationScreen' }], '/sign-up'],
+    [[{ name: 'AuthenticationScreen', params: { loginState: true } }], '/sign-in'],
+    [[{ name: 'AuthenticationScreen', params: { loginState: false } }], '/sign-up'],
   ])('%j is at %s', (routes, address) => {
     expect(addressOfState(stateAt('AppStack', routes), opened)).toBe(address);
   });

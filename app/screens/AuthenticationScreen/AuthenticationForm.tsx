@@ -12,9 +12,11 @@ import { useAuthenticationForm } from '@/features/account/useAuthenticationForm'
 export interface AuthenticationFormProps {
   loginState: boolean;
   onForgotPassword: () => void;
+  /** Told of a switch between signing up and logging in. */
+  onModeChange?: (login: boolean) => void;
 }
 
-export function AuthenticationForm({ loginState, onForgotPassword }: AuthenticationFormProps) {
+export function AuthenticationForm({ loginState, onForgotPassword, onModeChange }: AuthenticationFormProps) {
   const form = useAuthenticationForm(loginState);
   const { login, submit } = form;
 
@@ -50,7 +52,14 @@ export function AuthenticationForm({ loginState, onForgotPassword }: Authenticat
       )}
       <View style={styles.links}>
         {/* buttons, not links: they act in the app, and Enter and Space both press them */}
-        <Pressable role="button" onPress={form.flipMode} style={styles.link}>
+        <Pressable
+          role="button"
+          onPress={() => {
+            form.flipMode();
+            onModeChange?.(!login);
+          }}
+          style={styles.link}
+        >
           <Text style={FormStyles.authText}>{login ? "Don't have an account?" : 'Already have an account?'}</Text>
         </Pressable>
         <Pressable role="button" onPress={onForgotPassword} style={styles.link}>

@@ -24,6 +24,7 @@ export function AuthenticationScreen({ navigation, route }: Props) {
       <AuthenticationForm
         loginState={loginState}
         onForgotPassword={() => navigation.navigate('ForgotPasswordScreen')}
+        onModeChange={(login) => navigation.setParams({ loginState: login })}
       />
     </ScreenFrame>
   );
