@@ -12,6 +12,7 @@ import {
   codeLabelOf,
   type CountedOpen,
   SENT_BACK_COLLECTION,
+  type SentBackEntry,
   sentBackEntry,
   type SentBackFields,
   withOpen,
@@ -113,6 +114,8 @@ export class Exchange {
   constructor(
     private readonly store: ExchangeStore,
     private readonly now: () => number = Date.now,
+    /** Told of each entry once it is stored (the local cloud's webhook); never awaited by the visitor. */
+    private readonly onStored: (owner: string, entryId: string, entry: SentBackEntry) => void = () => undefined,
   ) {
     this.scans = new RecentOpens(now);
   }
@@ -145,7 +148,10 @@ export class Exchange {
       user: { collection: 'users', id: owner },
       callers: { collection: SEND_CALLERS_COLLECTION, id },
     };
-    return this.store.transaction(async (step) => {
+    // a transaction may run more than once: what its last run filed is what landed
+    const filed: { last: { id: string; entry: SentBackEntry } | null } = { last: null };
+    const result = await this.store.transaction(async (step): Promise<SendBackResult> => {
+      filed.last = null;
       const [stats, list, user, callers] = await step.readForUpdate([refs.stats, refs.list, refs.user, refs.callers]);
       const counted = withSend(stats, owner, sentAt);
       if (counted === null) return 'code-full';
@@ -155,13 +161,17 @@ export class Exchange {
       if (mine >= SENDS_PER_CALLER_PER_CODE_PER_DAY) return 'caller-full';
       counts[digest] = mine + 1;
       const entry = sentBackEntry(fields, id, codeLabelOf(user, id), sentAt);
+      const newId = entryId();
       step.commit([
         { ...refs.stats, data: { ...counted } },
-        { ...refs.list, data: withSentBackEntry(list, entryId(), entry) },
+        { ...refs.list, data: withSentBackEntry(list, newId, entry) },
         { ...refs.callers, data: { day: today, counts } },
       ]);
+      filed.last = { id: newId, entry };
       return 'stored';
     });
+    if (result === 'stored' && filed.last) this.onStored(owner, filed.last.id, filed.last.entry);
+    return result;
   }
 
   /**

@@ -142,6 +142,7 @@ export function exchangeContract(name: string, harness: () => ExchangeHarness): 
           pageOpens: 5,
           scans: 5,
           saves: 5,
+          sentBack: 0,
           sendDay: '',
           sendsToday: 0,
         });

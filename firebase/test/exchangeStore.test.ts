@@ -136,7 +136,15 @@ if (!emulator) {
       await request('GET', `/${ID}/contact.vcf`, {}, who);
       await stores.exchange.countScan('scanner-uid', ID, { uid: OWNER });
       const stats = (await db.doc(`codeStats/${ID}`).get()).data();
-      assert.deepEqual(stats, { owner: OWNER, pageOpens: 1, scans: 1, saves: 1, sendDay: '', sendsToday: 0 });
+      assert.deepEqual(stats, {
+        owner: OWNER,
+        pageOpens: 1,
+        scans: 1,
+        saves: 1,
+        sentBack: 0,
+        sendDay: '',
+        sendsToday: 0,
+      });
     });
 
     test('a withdrawn code counts nothing', async () => {

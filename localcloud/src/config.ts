@@ -3,6 +3,7 @@
 
 import { type AppIdentity, LOCAL_APPLE_TEAM_ID, LOCAL_CERT_SHA256, parseFingerprints } from '@core/appLinks';
 import type { GoogleWalletIssuer } from '@core/wallet/googleWallet';
+import { type DeliveryOptions, PRODUCTION_DELIVERY } from '@core/webhook/webhookDelivery';
 
 import { type ClientLimits, DEFAULT_CLIENT_LIMITS } from './clientLimits';
 import { DEFAULT_REALTIME_LIMITS, type RealtimeLimits } from './realtime';
@@ -45,6 +46,8 @@ export interface LocalCloudConfig {
   realtimeLimits: RealtimeLimits;
   /** The Google Wallet issuer; none leaves codes without a Google Wallet pass. */
   googleWallet: GoogleWalletIssuer | null;
+  /** How webhooks are posted; loopback receivers are reached only under the test setting. */
+  webhookDelivery: DeliveryOptions;
 }
 
 function googleWalletFrom(env: NodeJS.ProcessEnv): GoogleWalletIssuer | null {
@@ -102,6 +105,8 @@ export function configFromEnv(
     clientLimits: env.LOCALCLOUD_CLIENT_LIMITS === 'off' ? null : DEFAULT_CLIENT_LIMITS,
     realtimeLimits: DEFAULT_REALTIME_LIMITS,
     googleWallet: googleWalletFrom(env),
+    // a test receiver on this machine: never in production, where such addresses are refused
+    webhookDelivery: { ...PRODUCTION_DELIVERY, allowLoopback: env.LOCALCLOUD_WEBHOOK_LOOPBACK === '1' },
   };
   return { ...config, ...overrides };
 }

@@ -32,6 +32,7 @@ import { ShortLinks } from './shortLinks';
 import { serveWebBuild, webBuildAt } from './staticFiles';
 import { loadCertificate } from './tls';
 import { loadPassSigner } from './walletSigner';
+import { Webhooks } from './webhooks';
 import { WebPages } from './webPages';
 
 export interface LocalCloud {
@@ -45,6 +46,8 @@ export interface LocalCloud {
   readonly accounts: AccountService;
   readonly outbox: Outbox;
   readonly realtime: Realtime;
+  /** The accounts' webhooks, whose deliveries a test may wait for. */
+  readonly webhooks: Webhooks;
   /** The certificate in PEM, for clients that trust it (none in plain mode). */
   readonly certificate: string | null;
   stop(): Promise<void>;
@@ -116,7 +119,10 @@ export async function startLocalCloud(
   const mayTry = (kind: keyof NonNullable<typeof limiters>, req: http.IncomingMessage) =>
     !limiters || limiters[kind].take(clientOf(req));
   const appOrigins = () => [origin(config, config.domain), ...config.extraOrigins];
-  const exchange = new Exchange(new LocalExchangeStore(engine));
+  const webhooks = new Webhooks(engine, config.webhookDelivery, say);
+  const exchange = new Exchange(new LocalExchangeStore(engine), Date.now, (owner, entryId, entry) =>
+    webhooks.deliver(owner, entryId, entry),
+  );
   const wallet = { apple: loadPassSigner(config.dataDir), google: config.googleWallet };
   const webPages = new WebPages(
     engine,
@@ -231,6 +237,17 @@ export async function startLocalCloud(
           if (!/^[A-Za-z0-9]{1,40}$/.test(qrId)) throw new ApiError(400, 'functions/invalid-argument', 'Bad code id');
           await exchange.countScan(scanner, qrId, engine.get('activeQr', qrId).data);
           return sendJson(res, 200, {});
+        }
+        if (rest[0] === 'setWebhook' || rest[0] === 'getWebhook' || rest[0] === 'removeWebhook') {
+          const owner = uid();
+          if (owner === null) throw new ApiError(401, 'functions/unauthenticated');
+          if (rest[0] === 'getWebhook') return sendJson(res, 200, webhooks.get(owner));
+          if (rest[0] === 'removeWebhook') {
+            webhooks.remove(owner);
+            return sendJson(res, 200, {});
+          }
+          const url = requireString(await readJson(req, 8 * 1024), 'url', 4096);
+          return sendJson(res, 200, webhooks.set(owner, url));
         }
         if (rest[0] !== 'exchangeLinkedInCode') break;
         if (uid() === null) throw new ApiError(401, 'functions/unauthenticated');
@@ -404,6 +421,7 @@ export async function startLocalCloud(
     accounts,
     outbox,
     realtime,
+    webhooks,
     certificate: certificate?.cert ?? null,
     async stop() {
       realtime.close();

@@ -24,7 +24,7 @@ function adminApp(): void {
 
 // loaded on first use: the Firestore and Storage clients are optional
 // packages of the Admin SDK, and the other functions run without them
-async function firestore(): Promise<Firestore> {
+export async function firestore(): Promise<Firestore> {
   adminApp();
   const { getFirestore } = await import('firebase-admin/firestore');
   return getFirestore();
@@ -36,7 +36,7 @@ async function storage(): Promise<Storage> {
   return getStorage();
 }
 
-function isAlreadyExists(error: unknown): boolean {
+export function isAlreadyExists(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === ALREADY_EXISTS;
 }
 
