@@ -3,7 +3,7 @@
 import { SHAREABLES } from '@core/fields';
 
 import { showErrorNotification } from '@/common/notifications';
-import { getUserContact, watchUserDoc } from '@/data/users';
+import { readUserContact, watchUserDoc } from '@/data/users';
 import type { AppThunk } from '@/store/store';
 import {
   type Action,
@@ -19,9 +19,9 @@ import {
  */
 export const getUserContactData = (): AppThunk<Promise<boolean>> => async (dispatch) => {
   dispatch({ type: PROFILE_SYNC_LOADING });
-  const contact = await getUserContact();
-  if (!contact) return false;
-  dispatch({ type: PROFILE_SYNC_COMPLETE, payload: contact });
+  const read = await readUserContact();
+  if (read.kind !== 'found') return false;
+  dispatch({ type: PROFILE_SYNC_COMPLETE, payload: read.data });
   return true;
 };
 
@@ -31,9 +31,9 @@ export const getUserContactData = (): AppThunk<Promise<boolean>> => async (dispa
  * whether it arrived.
  */
 export const refreshStoredContact = (): AppThunk<Promise<boolean>> => async (dispatch) => {
-  const contact = await getUserContact();
-  if (!contact) return false;
-  dispatch({ type: PROFILE_SYNC_COMPLETE, payload: { contact } });
+  const read = await readUserContact();
+  if (read.kind !== 'found') return false;
+  dispatch({ type: PROFILE_SYNC_COMPLETE, payload: { contact: read.data } });
   return true;
 };
 

@@ -2,7 +2,8 @@ import { documents } from '@/cloud/cloud';
 
 import { syncAllUserCodes } from './codeSync';
 import { type Outcome, outcome } from './failures';
-import { getUserContact, updateUserContact } from './users';
+import { dataOf } from './reads';
+import { readUserContact, updateUserContact } from './users';
 
 /**
  * Removes a contact field (a custom link) and drops it from every code and
@@ -11,5 +12,5 @@ import { getUserContact, updateUserContact } from './users';
  */
 export async function removeUserContactField(key: string): Promise<Outcome<boolean>> {
   if (!(await updateUserContact({ [key]: documents.deleteField() }))) return outcome(false);
-  return syncAllUserCodes(await getUserContact());
+  return syncAllUserCodes(dataOf(await readUserContact()) ?? null);
 }

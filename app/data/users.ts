@@ -154,11 +154,6 @@ export async function readUserContact(): Promise<Read<ContactMap>> {
   return isMap(read.doc.contact) ? found(read.doc.contact) : MISSING;
 }
 
-/** The contact map; null when it cannot be had, which callers take as nothing loaded. */
-export async function getUserContact(): Promise<ContactMap | null> {
-  return dataOf(await readUserContact()) ?? null;
-}
-
 /** The codes map: missing when the document or its map is, failed when it cannot be read. */
 export async function readUserCodes(): Promise<Read<UserCodes>> {
   const read = await getUserDoc();

@@ -7,9 +7,9 @@ import { removeUserContactField } from '@/data/contactRemoval';
 import {
   createUserDoc,
   getUserCode,
-  getUserCodes,
-  getUserContact,
   getUserDoc,
+  readUserCodes,
+  readUserContact,
   setIsSetup,
   updateUserContact,
 } from '@/data/users';
@@ -63,7 +63,7 @@ describe('contact fields', () => {
   it.each(['my.site', 'a`b`c', 'x.y.z', 'путь'])('keeps the custom link title %p as one key', async (title) => {
     await signUpFreshUser();
     expect(await updateUserContact({ [title]: 'https://example.com' })).toBe(true);
-    expect(await getUserContact()).toHaveProperty([title], 'https://example.com');
+    expect(await readUserContact()).toMatchObject({ kind: 'found', data: { [title]: 'https://example.com' } });
   });
 
   it('answers false for a key that is no valid field path', async () => {
@@ -142,8 +142,8 @@ describe('a failing cloud or a missing document', () => {
     await signUpFreshUser();
     const failure = new CloudError('unavailable', 'The service is unavailable');
     for (const method of ['get', 'set', 'update'] as const) jest.spyOn(documents, method).mockRejectedValue(failure);
-    expect(await getUserContact()).toBeNull();
-    expect(await getUserCodes()).toBeNull();
+    expect(await readUserContact()).toEqual({ kind: 'failed', error: failure });
+    expect(await readUserCodes()).toEqual({ kind: 'failed', error: failure });
     expect(await updateUserContact({ firstName: 'x' })).toBe(false);
     expect(await createUserDoc()).toBe(false);
     expect(alertTitles()).toEqual([]);
@@ -152,12 +152,12 @@ describe('a failing cloud or a missing document', () => {
     expect(await shownOutcome(removeUserContactField('x'))).toBe(false);
   });
 
-  it('answers null from the reads when the document does not exist', async () => {
+  it('answers missing from the reads when the document does not exist', async () => {
     await signUpFreshUser();
     await documents.delete('users', accounts.currentUser()!.uid);
     expect(await getUserDoc()).toEqual({ kind: 'missing' });
-    expect(await getUserContact()).toBeNull();
-    expect(await getUserCodes()).toBeNull();
+    expect(await readUserContact()).toEqual({ kind: 'missing' });
+    expect(await readUserCodes()).toEqual({ kind: 'missing' });
     expect(await updateUserContact({ firstName: 'x' })).toBe(false);
   });
 
@@ -165,7 +165,7 @@ describe('a failing cloud or a missing document', () => {
     await signUpFreshUser();
     await accounts.signOut();
     expect(await createUserDoc()).toBe(false);
-    expect(await getUserContact()).toBeNull();
+    expect(await readUserContact()).toMatchObject({ kind: 'failed' });
     expect(await updateUserContact({ firstName: 'x' })).toBe(false);
   });
 });

@@ -6,7 +6,7 @@ import { shownOutcome } from '@/actions/dataFailures';
 import { isFacebookOneClickLink, isValidHandle } from '@/actions/onlineServices';
 import { syncAllUserCodes } from '@/data/codeSync';
 import { removeUserContactField } from '@/data/contactRemoval';
-import { getUserContact, updateUserContact } from '@/data/users';
+import { readUserContact, updateUserContact } from '@/data/users';
 
 import { entryName } from './onlineServiceEntry';
 
@@ -71,10 +71,10 @@ function isTakenName(contact: Record<string, unknown>, name: string): boolean {
 export async function saveNewCustomField(title: string, url: string): Promise<SaveOutcome> {
   if (title.trim() === '' || url.trim() === '')
     return { alert: { title: 'Invalid Input', message: 'Please fill out all fields!' } };
-  const contact = await getUserContact();
+  const read = await readUserContact();
   // without the stored map a duplicate could not be told: write nothing
-  if (!contact) return { alert: WRITE_FAILED };
-  if (isTakenName(contact, title)) return { alert: DUPLICATE_NAME };
+  if (read.kind !== 'found') return { alert: WRITE_FAILED };
+  if (isTakenName(read.data, title)) return { alert: DUPLICATE_NAME };
   if (!(await updateUserContact({ [title]: url }))) return { alert: WRITE_FAILED };
   return { alert: { title: 'Connection Successful!', message: `${title} successfully connected`, goBack: true } };
 }

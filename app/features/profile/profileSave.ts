@@ -7,7 +7,7 @@ import { syncAllUserCodes } from '@/data/codeSync';
 import { reportError } from '@/data/errorReports';
 import type { PhotoUploadProgress } from '@/data/profilePhotos';
 import { deleteProfilePhoto, uploadProfilePhoto } from '@/data/profilePhotos';
-import { getUserContact, setIsSetup, updateUserContact } from '@/data/users';
+import { readUserContact, setIsSetup, updateUserContact } from '@/data/users';
 import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
 import { photoBlob } from '@/platform/imagePicker';
 import { showToast, TOAST_LONG, TOAST_SHORT } from '@/platform/toasts';
@@ -52,7 +52,8 @@ export async function saveProfile(profile: ProfileState, photo: PhotoChange, hoo
     () => false,
   );
   if (written) void setIsSetup();
-  const contact = written ? await withinTimeLimit(getUserContact(), CLOUD_WAIT_MS).catch(() => null) : null;
+  const read = written ? await withinTimeLimit(readUserContact(), CLOUD_WAIT_MS).catch(() => null) : null;
+  const contact = read?.kind === 'found' ? read.data : null;
   if (!contact) {
     showErrorNotification(SAVE_FAILED);
     return false;
