@@ -166,6 +166,11 @@ export interface Functions {
   exchangeLinkedInCode(code: string, redirectUri: string): Promise<LinkedInToken>;
   /** Tells the server this user scanned a publication, for its owner's count of opens. */
   codeScanned(qrId: string): Promise<void>;
+  /** Sets the account's webhook address; the answer carries its new secret, the one time it is ever shown. */
+  setWebhook(url: string): Promise<{ url: string; secret: string }>;
+  /** The account's webhook address, never its secret; null when none is set. */
+  getWebhook(): Promise<{ url: string | null }>;
+  removeWebhook(): Promise<void>;
 }
 
 // --------------------------------------------------------- crash reporting

@@ -149,6 +149,12 @@ export function createFirebaseCloud(
     'exchangeLinkedInCode',
   );
   const scanned = httpsCallable<{ qrId: string }, unknown>(functionsClient, 'codeScanned');
+  const settingWebhook = httpsCallable<{ url: string }, { url?: unknown; secret?: unknown }>(
+    functionsClient,
+    'setWebhook',
+  );
+  const gettingWebhook = httpsCallable<Record<string, never>, { url?: unknown }>(functionsClient, 'getWebhook');
+  const removingWebhook = httpsCallable<Record<string, never>, unknown>(functionsClient, 'removeWebhook');
   const functions: Functions = {
     exchangeLinkedInCode: (code, redirectUri) =>
       guarded(async (): Promise<LinkedInToken> => {
@@ -162,6 +168,21 @@ export function createFirebaseCloud(
     codeScanned: (qrId) =>
       guarded(async () => {
         await scanned({ qrId });
+      }, 'functions/internal'),
+    setWebhook: (url) =>
+      guarded(async () => {
+        const { data } = await settingWebhook({ url });
+        if (typeof data.url !== 'string' || typeof data.secret !== 'string') throw new CloudError('functions/internal');
+        return { url: data.url, secret: data.secret };
+      }, 'functions/internal'),
+    getWebhook: () =>
+      guarded(async () => {
+        const { data } = await gettingWebhook({});
+        return { url: typeof data.url === 'string' ? data.url : null };
+      }, 'functions/internal'),
+    removeWebhook: () =>
+      guarded(async () => {
+        await removingWebhook({});
       }, 'functions/internal'),
   };
 

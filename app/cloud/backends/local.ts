@@ -82,6 +82,31 @@ export function createLocalCloud(options: LocalCloudOptions): CloudServices {
         networkCode: 'functions/unavailable',
       });
     },
+    async setWebhook(url: string): Promise<{ url: string; secret: string }> {
+      const answer = await transport.request<{ url?: unknown; secret?: unknown }>('functions/setWebhook', {
+        method: 'POST',
+        body: { url },
+        networkCode: 'functions/unavailable',
+      });
+      if (typeof answer.url !== 'string' || typeof answer.secret !== 'string')
+        throw new CloudError('functions/internal');
+      return { url: answer.url, secret: answer.secret };
+    },
+    async getWebhook(): Promise<{ url: string | null }> {
+      const answer = await transport.request<{ url?: unknown }>('functions/getWebhook', {
+        method: 'POST',
+        body: {},
+        networkCode: 'functions/unavailable',
+      });
+      return { url: typeof answer.url === 'string' ? answer.url : null };
+    },
+    async removeWebhook(): Promise<void> {
+      await transport.request('functions/removeWebhook', {
+        method: 'POST',
+        body: {},
+        networkCode: 'functions/unavailable',
+      });
+    },
   };
 
   return {

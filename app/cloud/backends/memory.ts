@@ -19,6 +19,7 @@ import {
   resolveShortLink,
   type ShortLinkResolution,
 } from '@core/shortLinks';
+import { checkWebhookUrl } from '@core/webhook/webhookRules';
 
 import {
   type Accounts,
@@ -441,6 +442,29 @@ class MemoryFunctions implements Functions {
   codeScanned(qrId: string): Promise<void> {
     return later(() => {
       this.scanned.push(qrId);
+    });
+  }
+
+  /** The webhook as the server keeps it; the secret never comes back out of getWebhook. */
+  webhook: { url: string; secret: string } | null = null;
+
+  setWebhook(url: string): Promise<{ url: string; secret: string }> {
+    return later(() => {
+      // the servers' own rule for the address
+      const checked = checkWebhookUrl(url.trim());
+      if (!checked.ok) throw new CloudError('functions/invalid-argument');
+      this.webhook = { url: checked.url.href, secret: `whsec_memory${Date.now()}` };
+      return { ...this.webhook };
+    });
+  }
+
+  getWebhook(): Promise<{ url: string | null }> {
+    return later(() => ({ url: this.webhook?.url ?? null }));
+  }
+
+  removeWebhook(): Promise<void> {
+    return later(() => {
+      this.webhook = null;
     });
   }
 }

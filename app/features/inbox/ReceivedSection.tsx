@@ -32,6 +32,7 @@ import {
   throughLine,
 } from './receivedContacts';
 import { useInbox } from './useInbox';
+import { WebhookSettings } from './WebhookSettings';
 
 const NO_MATCH = 'No contacts match.';
 
@@ -135,6 +136,7 @@ export function ReceivedSection() {
           </View>
         </>
       )}
+      <WebhookSettings />
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { documents, functions } from '@/cloud/cloud';
 import { CodeFunnel } from '@/features/codes/CodeFunnel';
 import { NewReceivedBadge } from '@/features/inbox/NewReceivedBadge';
 import { ReceivedSection } from '@/features/inbox/ReceivedSection';
+import { WebhookSettings } from '@/features/inbox/WebhookSettings';
 import * as contacts from '@/platform/contacts';
 import { exportTextFile } from '@/platform/fileExport';
 import { settle } from '@/testing/settle';
@@ -223,5 +224,39 @@ describe('the owner’s notes, search and exports', () => {
     fireEvent.press(screen.getByTestId('inbox-export-vcard'));
     await settle();
     expect(exported.mock.calls[1][0].text.match(/BEGIN:VCARD/g)).toHaveLength(2);
+  });
+});
+
+describe('the CRM webhook', () => {
+  test('an https address is set and its secret shown once; afterwards only the address; it can be removed', async () => {
+    await signUpFreshUser();
+    const server = functions as MemoryCloud['functions'];
+    render(<WebhookSettings />);
+    await settle();
+    fireEvent.changeText(screen.getByTestId('webhook-input'), 'http://crm.example/hook');
+    fireEvent.press(screen.getByTestId('webhook-action'));
+    await settle();
+    expect(alert.mock.calls.at(-1)?.[0]).toBe('Please enter an https address.');
+    expect(server.webhook).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('webhook-input'), 'https://crm.example/hook');
+    fireEvent.press(screen.getByTestId('webhook-action'));
+    await settle();
+    const [title, text] = alert.mock.calls.at(-1)!;
+    expect(title).toBe('Webhook secret');
+    expect(text).toContain(server.webhook!.secret);
+    expect(screen.getByTestId('webhook-url')).toHaveTextContent('https://crm.example/hook');
+
+    // shown again, the screen knows the address and nothing else
+    screen.unmount();
+    alert.mockClear();
+    render(<WebhookSettings />);
+    await settle();
+    expect(screen.getByTestId('webhook-url')).toHaveTextContent('https://crm.example/hook');
+    expect(screen.queryByText(new RegExp(server.webhook!.secret))).toBeNull();
+    fireEvent.press(screen.getByTestId('webhook-action'));
+    await settle();
+    expect(server.webhook).toBeNull();
+    expect(screen.getByTestId('webhook-input')).toBeTruthy();
   });
 });

@@ -1,0 +1,100 @@
+// "CRM webhook": one HTTPS address that each new sent-back contact is posted
+// to. Setting it shows its signing secret once, to copy into the CRM; after
+// that only the address is shown.
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Fonts } from '@/common/fonts';
+import { showErrorNotification } from '@/common/notifications';
+import { Palette } from '@/common/palette';
+import { readWebhook, removeWebhook, setWebhook } from '@/data/webhook';
+import { useMounted } from '@/hooks/useMounted';
+import { showAlert } from '@/platform/alerts';
+
+import { noteEditorStyles } from './InboxNoteEditor';
+
+export const WEBHOOK_TITLE = 'CRM webhook';
+export const WEBHOOK_HINT = 'Each new contact sent back is posted to this address as JSON, signed with its secret.';
+export const WEBHOOK_PLACEHOLDER = 'https://your-crm.example/hook';
+export const WEBHOOK_SAVE = 'Set webhook';
+export const WEBHOOK_REMOVE = 'Remove webhook';
+export const WEBHOOK_SECRET_TITLE = 'Webhook secret';
+export const WEBHOOK_SECRET_TEXT = 'Copy this secret into your CRM now. It will not be shown again.';
+export const WEBHOOK_INVALID = 'Please enter an https address.';
+export const WEBHOOK_FAILED = "Couldn't change the webhook. Please try again.";
+
+export function WebhookSettings() {
+  const mounted = useMounted();
+  const [url, setUrl] = useState<string | null | undefined>(undefined);
+  const [typed, setTyped] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    void readWebhook().then((read) => {
+      if (mounted.current) setUrl(read === undefined ? null : read);
+    });
+  }, [mounted]);
+
+  const save = async () => {
+    setBusy(true);
+    const answer = await setWebhook(typed.trim());
+    if (!mounted.current) return;
+    setBusy(false);
+    if (answer.kind === 'invalid') return showErrorNotification(WEBHOOK_INVALID);
+    if (answer.kind === 'failed') return showErrorNotification(WEBHOOK_FAILED);
+    setUrl(answer.url);
+    setTyped('');
+    showAlert(WEBHOOK_SECRET_TITLE, `${WEBHOOK_SECRET_TEXT}\n\n${answer.secret}`, [{ text: 'OK' }]);
+  };
+
+  const remove = async () => {
+    setBusy(true);
+    const removed = await removeWebhook();
+    if (!mounted.current) return;
+    setBusy(false);
+    if (removed) setUrl(null);
+    else showErrorNotification(WEBHOOK_FAILED);
+  };
+
+  if (url === undefined) return null;
+  return (
+    <View style={styles.section} testID="webhook">
+      <Text style={styles.title} role="heading">
+        {WEBHOOK_TITLE}
+      </Text>
+      <Text style={styles.hint}>{WEBHOOK_HINT}</Text>
+      {url ? (
+        <Text style={styles.url} testID="webhook-url">
+          {url}
+        </Text>
+      ) : (
+        <TextInput
+          value={typed}
+          onChangeText={setTyped}
+          placeholder={WEBHOOK_PLACEHOLDER}
+          placeholderTextColor={Palette.placeholderText}
+          accessibilityLabel={WEBHOOK_TITLE}
+          autoCapitalize="none"
+          keyboardType="url"
+          style={noteEditorStyles.input}
+          testID="webhook-input"
+        />
+      )}
+      {busy ? (
+        <ActivityIndicator color={Palette.alertAction} />
+      ) : (
+        <Pressable role="button" onPress={() => void (url ? remove() : save())} testID="webhook-action">
+          <Text style={styles.action}>{url ? WEBHOOK_REMOVE : WEBHOOK_SAVE}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginHorizontal: '5%', marginTop: 16, gap: 6 },
+  title: { fontFamily: Fonts.Ubuntu, color: Palette.mutedText },
+  hint: { fontFamily: Fonts.Ubuntu, color: Palette.mutedText, fontSize: 13 },
+  url: { fontFamily: Fonts.Ubuntu, color: Palette.ink },
+  action: { fontFamily: Fonts.Ubuntu, color: Palette.alertAction, fontWeight: '600', paddingVertical: 6 },
+});
