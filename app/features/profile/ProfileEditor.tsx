@@ -102,7 +102,12 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
 function UploadProgressLine({ progress }: { progress: PhotoUploadProgress }) {
   const share = progress.totalBytes > 0 ? Math.round((progress.bytesTransferred / progress.totalBytes) * 100) : 0;
   return (
-    <View style={styles.upload} role="progressbar" accessibilityValue={{ min: 0, max: 100, now: share }}>
+    <View
+      style={styles.upload}
+      role="progressbar"
+      accessibilityLabel="Profile picture upload"
+      accessibilityValue={{ min: 0, max: 100, now: share }}
+    >
       <View style={[styles.uploadBar, { width: `${share}%` }]} />
       <Text style={styles.uploadText}>{`Uploading profile picture… ${share}%`}</Text>
     </View>
