@@ -102,6 +102,11 @@ for (const size of SIZES)
           await page.getByText('Already have an account?').waitFor({ timeout: 15_000 });
           assert.equal(await page.title(), 'Vorlo');
           await looksRight(page, shot, 'sign-in', findings);
+          await page.getByText('Forgot Password').click();
+          await onTop(page, 'ForgotPasswordScreen').getByRole('button', { name: 'Send Reset Link' }).waitFor();
+          await looksRight(page, shot, 'forgot-password', findings);
+          await onTop(page, 'ForgotPasswordScreen').getByRole('button', { name: 'Back' }).click();
+          await page.getByText('Already have an account?').waitFor();
 
           const email = freshAddress(`look-${size.name}`);
           await page.getByLabel('Email', { exact: true }).fill(email);
@@ -133,6 +138,10 @@ for (const size of SIZES)
           await page.getByTestId('home-explainer').waitFor({ timeout: 15_000 });
           assert.equal(await page.title(), 'Vorlo');
           await looksRight(page, shot, 'home-empty', findings);
+          await page.getByTestId('home-tab-history').click();
+          await page.getByTestId('home-history-empty').waitFor();
+          await looksRight(page, shot, 'home-history-empty', findings);
+          await page.getByTestId('home-tab-codes').click();
 
           await page.getByTestId('home-profile').click();
           const edit = onTop(page, 'EditProfileScreen');
@@ -140,6 +149,12 @@ for (const size of SIZES)
           await edit.getByLabel('First Name', { exact: true }).waitFor({ timeout: 15_000 });
           assert.equal(await page.title(), 'Vorlo – Edit Profile');
           await looksRight(page, shot, 'profile-edit', findings);
+          await edit.getByRole('button', { name: 'Connect Instagram' }).click();
+          const service = onTop(page, 'AddOnlineServiceScreen');
+          await service.getByLabel('Instagram', { exact: true }).waitFor({ timeout: 15_000 });
+          await looksRight(page, shot, 'online-service', findings);
+          await service.getByRole('button', { name: 'Close' }).click();
+          await edit.getByLabel('First Name', { exact: true }).waitFor();
           await edit.getByRole('button', { name: 'Cancel' }).click();
 
           await page.getByTestId('home-create-code').click();
