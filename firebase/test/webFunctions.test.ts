@@ -10,6 +10,7 @@ import { before, beforeEach, describe, test } from 'node:test';
 
 import { buildLongLink } from '@core/longLink';
 import { ANONYMOUS_LIMITS } from '@core/rateLimiter';
+import { makeStandInSigner } from '@core/wallet/standInSigner';
 import type { Firestore } from 'firebase-admin/firestore';
 
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
@@ -22,12 +23,23 @@ const DOMAIN = 'links.vorlo.test';
 const WEB_ORIGIN = 'https://cards.vorlo.test';
 process.env.DOMAIN = DOMAIN;
 process.env.WEB_DOMAIN = 'cards.vorlo.test';
+// a pass certificate as production's settings give it: PEM with its line breaks written as "\n"
+const signer = makeStandInSigner();
+const oneLine = (pem: string) => pem.replace(/\n/g, '\\n');
+Object.assign(process.env, {
+  PASS_TYPE_ID: signer.passTypeId,
+  APPLE_TEAM_ID: signer.teamId,
+  PASS_CERTIFICATE: oneLine(signer.certificatePem),
+  PASS_WWDR_CERTIFICATE: oneLine(signer.wwdrPem),
+  PASS_KEY: oneLine(signer.keyPem),
+});
 const BROWSER = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Safari/537.36';
 const GOOD = 'name=Grace&email=grace%40example.org';
 
 interface Answered {
   status: number;
   body: string;
+  type?: string;
 }
 
 type Handler = (req: unknown, res: unknown) => Promise<void> | void;
@@ -57,13 +69,16 @@ async function invoke(
     setHeader: () => res,
     getHeader: () => undefined,
     on: () => res,
-    type: () => res,
+    type: (type: string) => {
+      answered.type = type;
+      return res;
+    },
     status: (status: number) => {
       answered.status = status;
       return res;
     },
     send: (sent: unknown) => {
-      answered.body = String(sent);
+      answered.body = Buffer.isBuffer(sent) ? sent.toString('latin1') : String(sent);
       return res;
     },
     redirect: (status: number) => {
@@ -112,6 +127,28 @@ if (!firestoreHost || !authHost) {
       },
       GOOD,
     );
+
+  describe('the wallet pass', () => {
+    test('a default code’s pass is made with the settings’ certificate; a secure code’s publication has none', async () => {
+      await db.doc(`users/${OWNER}`).set({
+        codes: {
+          default: { [ID]: { name: 'Fair', qrId: ID, url: `https://${DOMAIN}/S0000000000000042`, fields: {} } },
+        },
+      });
+      const pass = await invoke(functions.cardPage as unknown as Handler, 'GET', `/${ID}/pass.pkpass`, {
+        'User-Agent': BROWSER,
+      });
+      assert.equal(pass.status, 200);
+      assert.equal(pass.type, 'application/vnd.apple.pkpass');
+      assert.ok(pass.body.startsWith('PK'), 'a zip archive');
+      assert.ok(pass.body.includes(`"passTypeIdentifier":"${signer.passTypeId}"`), 'pass.json names the pass type');
+      await db.doc(`users/${OWNER}`).set({ codes: { secure: { Fair: { name: 'Fair', qrId: ID, fields: {} } } } });
+      const secure = await invoke(functions.cardPage as unknown as Handler, 'GET', `/${ID}/pass.pkpass`, {
+        'User-Agent': BROWSER,
+      });
+      assert.equal(secure.status, 404);
+    });
+  });
 
   describe('a send-back posted from elsewhere', () => {
     const foreign: [string, Record<string, string>][] = [
