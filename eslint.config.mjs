@@ -20,6 +20,11 @@ function screenFolderOf(file) {
  * app/data, and never reaches into another screen's folder. What two screens
  * share belongs in app/features (or app/components).
  */
+const OWN_MOUNTED_GUARD = {
+  group: ['@/hooks/useMounted', '**/hooks/useMounted'],
+  message: 'Load with useQuery and write with useMutation (app/hooks); they keep the guard for a closed screen.',
+};
+
 const screenFolders = {
   rules: {
     'no-other-screen': {
@@ -163,10 +168,10 @@ export default tseslint.config(
     files: ['app/screens/**/*.{ts,tsx}', 'app/components/**/*.{ts,tsx}'],
     ignores: ['app/**/__tests__/**'],
     rules: {
-      'no-restricted-imports': behindTheSeam({
-        group: ['@/cloud', '@/cloud/*', '**/cloud/*'],
-        message: 'Screens and components use app/data.',
-      }),
+      'no-restricted-imports': behindTheSeam(
+        { group: ['@/cloud', '@/cloud/*', '**/cloud/*'], message: 'Screens and components use app/data.' },
+        OWN_MOUNTED_GUARD,
+      ),
     },
   },
   // layering: features hold the logic that screens share, and know nothing of screens
@@ -180,6 +185,7 @@ export default tseslint.config(
           group: ['@/screens/*', '**/screens/*'],
           message: 'Screens compose features; features never import a screen.',
         },
+        OWN_MOUNTED_GUARD,
       ),
     },
   },

@@ -1,14 +1,16 @@
 // "CRM webhook": one HTTPS address that each new sent-back contact is posted
 // to. Setting it shows its signing secret once, to copy into the CRM; after
 // that only the address is shown.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
 import { showErrorNotification } from '@/common/notifications';
 import { Palette } from '@/common/palette';
+import { found } from '@/data/reads';
 import { readWebhook, removeWebhook, setWebhook } from '@/data/webhook';
-import { useMounted } from '@/hooks/useMounted';
+import { useMutation } from '@/hooks/useMutation';
+import { useQuery } from '@/hooks/useQuery';
 import { showAlert } from '@/platform/alerts';
 
 import { noteEditorStyles } from './InboxNoteEditor';
@@ -24,22 +26,21 @@ export const WEBHOOK_INVALID = 'Please enter an https address.';
 export const WEBHOOK_FAILED = "Couldn't change the webhook. Please try again.";
 
 export function WebhookSettings() {
-  const mounted = useMounted();
-  const [url, setUrl] = useState<string | null | undefined>(undefined);
+  // an address that cannot be read shows as none set, so one can be set
+  const stored = useQuery('webhook', async () => found((await readWebhook()) ?? null));
+  const [changed, setChanged] = useState<{ url: string | null } | null>(null);
+  const url = changed ? changed.url : stored.status === 'found' ? (stored.data ?? null) : undefined;
+  const setUrl = (next: string | null) => setChanged({ url: next });
   const [typed, setTyped] = useState('');
-  const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    void readWebhook().then((read) => {
-      if (mounted.current) setUrl(read === undefined ? null : read);
-    });
-  }, [mounted]);
+  // no time limit: a set that lands after one would have shown its secret to nobody
+  const setting = useMutation(setWebhook, null);
+  const removing = useMutation(removeWebhook, null);
+  const busy = setting.busy || removing.busy;
 
   const save = async () => {
-    setBusy(true);
-    const answer = await setWebhook(typed.trim());
-    if (!mounted.current) return;
-    setBusy(false);
+    const settled = await setting.run(typed.trim());
+    if (settled.kind !== 'done') return;
+    const answer = settled.data;
     if (answer.kind === 'invalid') return showErrorNotification(WEBHOOK_INVALID);
     if (answer.kind === 'failed') return showErrorNotification(WEBHOOK_FAILED);
     setUrl(answer.url);
@@ -48,11 +49,9 @@ export function WebhookSettings() {
   };
 
   const remove = async () => {
-    setBusy(true);
-    const removed = await removeWebhook();
-    if (!mounted.current) return;
-    setBusy(false);
-    if (removed) setUrl(null);
+    const settled = await removing.run();
+    if (settled.kind !== 'done') return;
+    if (settled.data) setUrl(null);
     else showErrorNotification(WEBHOOK_FAILED);
   };
 
