@@ -8,21 +8,18 @@
 import { PAGE_CSS } from './cardPageStyles';
 import type { DocData } from './documents';
 import { escapeHtml } from './escapeHtml';
+import { fieldLabel, PAGE_TEXTS, type PageLocale } from './pageTexts';
 import { type ContactValue, readPublishedContact, UNNAMED_CONTACT } from './publishedContact';
 import { renderSendBack, SEND_BACK_CSS, type SendBackState } from './sentBackView';
 import { vCardFileName } from './vcardWriter';
 import { VORLO_FAVICON, vorloMarkSvg } from './vorloMark';
 
 const BRAND = 'Vorlo';
-const SAVE_CONTACT = 'Save contact';
-const OPEN_IN_APP = 'Open in Vorlo';
-const ADDRESS_LABEL = 'Address';
-const SHARED_WITH = 'Shared with Vorlo. No need to have the app to save a contact.';
-const CARD_DESCRIPTION = 'Contact details shared with Vorlo';
+const EN = PAGE_TEXTS.en;
 
-export const INACTIVE_CODE_TITLE = 'Code no longer active';
-export const INACTIVE_CODE_HEADING = 'This code is no longer active';
-export const INACTIVE_CODE_TEXT = 'Ask its owner to show you their Vorlo code again.';
+export const INACTIVE_CODE_TITLE = EN.inactiveTitle;
+export const INACTIVE_CODE_HEADING = EN.inactiveHeading;
+export const INACTIVE_CODE_TEXT = EN.inactiveText;
 
 export const FEEDBACK_TITLE = 'Feedback';
 export const FEEDBACK_TEXT = 'Tell us what works and what does not.';
@@ -45,19 +42,22 @@ export interface CardPageInput {
   hasPhoto: boolean;
   /** The send-back form's state; a fresh form when not given. */
   sendBack?: SendBackState;
+  /** The visitor's language; English when not given. */
+  locale?: PageLocale;
 }
 
 interface Shell {
   title: string;
+  lang?: PageLocale;
   /** Preview tags and the like, already escaped. */
   head?: string;
   body: string;
   footer?: string;
 }
 
-function renderShell({ title, head = '', body, footer }: Shell): string {
+function renderShell({ title, lang = 'en', head = '', body, footer }: Shell): string {
   return (
-    '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
+    `<!doctype html><html lang="${lang}"><head><meta charset="utf-8">` +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     '<meta name="robots" content="noindex"><meta name="color-scheme" content="light dark">' +
     `<title>${escapeHtml(title)}</title><link rel="icon" href="${VORLO_FAVICON}">${head}` +
@@ -97,7 +97,8 @@ function row(label: string, value: string, link: string | null): string {
   return `<li><a class="row" href="${escapeHtml(link)}"${rel}>${inner}</a></li>`;
 }
 
-const rows = (values: ContactValue<string>[]) => values.map((v) => row(v.label, v.value, v.link)).join('');
+const rows = (values: ContactValue<string>[], locale: PageLocale) =>
+  values.map((v) => row(fieldLabel(locale, v.key, v.label), v.value, v.link)).join('');
 
 function initialsOf(first: string, last: string): string {
   const letters = [first, last].map((part) => [...part][0] ?? '').join('');
@@ -111,7 +112,9 @@ export function renderCardPage({
   appOrigin,
   hasPhoto,
   sendBack = { kind: 'form' },
+  locale = 'en',
 }: CardPageInput): string {
+  const texts = PAGE_TEXTS[locale];
   const contact = readPublishedContact(doc);
   const name = contact.name ?? UNNAMED_CONTACT;
   const origin = webOrigin.replace(/\/+$/, '');
@@ -124,41 +127,43 @@ export function renderCardPage({
   const company = contact.company ? `<p class="company" dir="auto">${escapeHtml(contact.company)}</p>` : '';
   const save =
     `<a class="button" href="${escapeHtml(`${path}/contact.vcf`)}" ` +
-    `download="${escapeHtml(vCardFileName(doc))}">${SAVE_CONTACT}</a>`;
+    `download="${escapeHtml(vCardFileName(doc))}">${escapeHtml(texts.saveContact)}</a>`;
   const open = appOrigin
     ? `<a class="open" href="${escapeHtml(
         `${appOrigin.replace(/\/+$/, '')}?mode=connectWithUser&docId=${encodeURIComponent(id)}`,
-      )}">${OPEN_IN_APP}</a>`
+      )}">${escapeHtml(texts.openInApp)}</a>`
     : '';
   const fields =
-    rows(contact.emails) +
-    rows(contact.phones) +
-    (contact.address ? row(ADDRESS_LABEL, contact.address, null) : '') +
-    rows(contact.services) +
-    rows(contact.customLinks);
+    rows(contact.emails, locale) +
+    rows(contact.phones, locale) +
+    (contact.address ? row(texts.address, contact.address, null) : '') +
+    rows(contact.services, locale) +
+    rows(contact.customLinks, locale);
   return renderShell({
     title: `${name} · ${BRAND}`,
-    footer: SHARED_WITH,
+    lang: locale,
+    footer: texts.sharedWith,
     head:
-      previewTags(name, contact.title || CARD_DESCRIPTION, `${origin}${path}`, photoUrl) +
+      previewTags(name, contact.title || texts.cardDescription, `${origin}${path}`, photoUrl) +
       `<style>${SEND_BACK_CSS}</style>`,
     // once sent, the confirmation stands first, in view however long the card is
     body:
-      (sendBack.kind === 'sent' ? renderSendBack(path, sendBack) : '') +
+      (sendBack.kind === 'sent' ? renderSendBack(path, sendBack, locale) : '') +
       `${picture}<h1 class="name" dir="auto">${escapeHtml(name)}</h1>${title}${company}${save}${open}` +
       (fields ? `<ul class="fields">${fields}</ul>` : '') +
-      (sendBack.kind === 'sent' ? '' : renderSendBack(path, sendBack)),
+      (sendBack.kind === 'sent' ? '' : renderSendBack(path, sendBack, locale)),
   });
 }
 
 /** A page with a heading and one line of text, in the pages' look. */
-export function renderNoticePage(title: string, heading: string, text: string): string {
-  return renderShell({ title, body: `<h1>${escapeHtml(heading)}</h1><p class="note">${escapeHtml(text)}</p>` });
+export function renderNoticePage(title: string, heading: string, text: string, lang: PageLocale = 'en'): string {
+  return renderShell({ title, lang, body: `<h1>${escapeHtml(heading)}</h1><p class="note">${escapeHtml(text)}</p>` });
 }
 
 /** For a code that was withdrawn, and for an id that was never published: the visitor cannot tell them apart. */
-export function renderInactiveCodePage(): string {
-  return renderNoticePage(INACTIVE_CODE_TITLE, INACTIVE_CODE_HEADING, INACTIVE_CODE_TEXT);
+export function renderInactiveCodePage(locale: PageLocale = 'en'): string {
+  const texts = PAGE_TEXTS[locale];
+  return renderNoticePage(texts.inactiveTitle, texts.inactiveHeading, texts.inactiveText, locale);
 }
 
 export type FeedbackPageState = { kind: 'form' } | { kind: 'invalid'; message: string } | { kind: 'sent' };

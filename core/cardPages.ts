@@ -16,6 +16,7 @@ import { attachmentDisposition } from './contentDisposition';
 import type { DocData } from './documents';
 import type { SendBackResult } from './exchange';
 import { isBotUserAgent, type RecentOpens } from './openCounter';
+import { pageLocaleOf } from './pageTexts';
 import { isPublicationLive } from './publicationLifetime';
 import { STORED_FILE_HEADERS } from './securityHeaders';
 import { type CountedOpen, readSentBackForm, type SentBackFields } from './sentBack';
@@ -80,6 +81,8 @@ export interface CardRequest {
   /** The address the request comes from. */
   client: string;
   userAgent: string | null;
+  /** The Accept-Language header: the card page speaks the visitor's language where it can. */
+  acceptLanguage?: string | null;
   /** "https://" + the web host, for the absolute links of link previews. */
   webOrigin: string;
   /** Who signs wallet passes here; none when not given. */
@@ -100,8 +103,9 @@ export function photoPath(doc: DocData): string | null {
 // search engines keep no copy of a person's card, whatever the page says
 const NOINDEX = { 'X-Robots-Tag': 'noindex' };
 
+// the pages' words follow the visitor's language, so a cache keeps one copy per language
 function html(status: number, markup: string, headers: Record<string, string>): WebAnswer {
-  return { kind: 'html', status, html: markup, headers: { ...headers, ...NOINDEX } };
+  return { kind: 'html', status, html: markup, headers: { ...headers, ...NOINDEX, Vary: 'Accept-Language' } };
 }
 
 function notice(status: number, title: string, text: string, headers: Record<string, string>): WebAnswer {
@@ -144,7 +148,7 @@ export async function answerCardRequest(
   const stored = await store.readPublication(id);
   // a secure code's publication past its lifetime is as good as withdrawn
   const doc = stored && isPublicationLive(stored, Date.now()) ? stored : null;
-  if (!doc) return html(404, renderInactiveCodePage(), cors);
+  if (!doc) return html(404, renderInactiveCodePage(pageLocaleOf(request.acceptLanguage)), cors);
   if (part === '/photo') return photo(store, doc, cors);
   const walletKind = part === undefined ? undefined : WALLET_PATHS[part];
   if (walletKind) return walletPass(store, request, id, doc, walletKind, cors);
@@ -165,7 +169,11 @@ export async function answerCardRequest(
   }
   if (method === 'GET') await countVisit(store, request, id, doc, visitors, 'pageOpens');
   const hasPhoto = path !== null && (await store.hasPhoto(path));
-  return html(200, renderCardPage({ id, doc, webOrigin: request.webOrigin, hasPhoto }), cors);
+  return html(
+    200,
+    renderCardPage({ id, doc, webOrigin: request.webOrigin, hasPhoto, locale: pageLocaleOf(request.acceptLanguage) }),
+    cors,
+  );
 }
 
 /** A page open or a "Save contact" by a person: not a bot's, and once a minute per client. */
@@ -216,11 +224,22 @@ async function sendBack(
   const doc = await store.readPublication(id);
   const owner = doc && isPublicationLive(doc, Date.now()) ? ownerOf(doc) : null;
   // a withdrawn or expired code takes nothing, and says so as its page does
-  if (!doc || owner === null) return html(404, renderInactiveCodePage(), cors);
+  if (!doc || owner === null) return html(404, renderInactiveCodePage(pageLocaleOf(request.acceptLanguage)), cors);
   const page = async (status: number, state: SendBackState) => {
     const path = photoPath(doc);
     const hasPhoto = path !== null && (await store.hasPhoto(path));
-    return html(status, renderCardPage({ id, doc, webOrigin: request.webOrigin, hasPhoto, sendBack: state }), cors);
+    return html(
+      status,
+      renderCardPage({
+        id,
+        doc,
+        webOrigin: request.webOrigin,
+        hasPhoto,
+        sendBack: state,
+        locale: pageLocaleOf(request.acceptLanguage),
+      }),
+      cors,
+    );
   };
   const form = readSentBackForm(await request.readForm());
   // a bot that filled the hidden field learns nothing from the answer
@@ -243,7 +262,7 @@ async function walletPass(
 ): Promise<WebAnswer> {
   const owner = ownerOf(doc);
   const code = owner === null ? null : defaultCodeOf(await store.readUser(owner), id);
-  if (!code) return html(404, renderInactiveCodePage(), cors);
+  if (!code) return html(404, renderInactiveCodePage(pageLocaleOf(request.acceptLanguage)), cors);
   const answer = walletAnswer(
     kind,
     passContentOf(id, doc, code),

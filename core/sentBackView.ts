@@ -3,6 +3,7 @@
 // with every typed value and a line per problem.
 
 import { escapeHtml } from './escapeHtml';
+import { formatNumber, PAGE_TEXTS, type PageLocale, type PageTexts } from './pageTexts';
 import {
   EMAIL_MAX_LENGTH,
   HONEYPOT_FIELD,
@@ -13,24 +14,32 @@ import {
   type SentBackProblem,
 } from './sentBack';
 
-export const SEND_BACK_HEADING = 'Send my details back';
-export const SEND_BACK_TEXT = 'Let them know who you are: your name and an email or a phone.';
-export const SEND_BACK_NAME = 'Your name';
-export const SEND_BACK_EMAIL = 'Email';
-export const SEND_BACK_PHONE = 'Phone';
-export const SEND_BACK_NOTE = `Note (optional, up to ${NOTE_MAX_LENGTH} characters)`;
-export const SEND_BACK_SUBMIT = 'Send my details';
-export const SEND_BACK_SENT_HEADING = 'Your details were sent';
-export const SEND_BACK_SENT_TEXT = 'They will find them in their Vorlo app. You can still save their contact.';
-export const SEND_BACK_TOO_MANY_FROM_HERE = 'Too many sends from here. Please try again in an hour.';
-export const SEND_BACK_TOO_MANY_FOR_CODE = 'This code has had too many replies today. Please try again tomorrow.';
+const EN = PAGE_TEXTS.en;
+const maxOf = (problem: SentBackProblem) => (problem === 'name' ? NAME_MAX_LENGTH : NOTE_MAX_LENGTH);
+
+export const SEND_BACK_HEADING = EN.sendBackHeading;
+export const SEND_BACK_TEXT = EN.sendBackText;
+export const SEND_BACK_NAME = EN.sendBackName;
+export const SEND_BACK_EMAIL = EN.sendBackEmail;
+export const SEND_BACK_PHONE = EN.sendBackPhone;
+export const SEND_BACK_NOTE = EN.sendBackNote(String(NOTE_MAX_LENGTH));
+export const SEND_BACK_SUBMIT = EN.sendBackSubmit;
+export const SEND_BACK_SENT_HEADING = EN.sendBackSentHeading;
+export const SEND_BACK_SENT_TEXT = EN.sendBackSentText;
+export const SEND_BACK_TOO_MANY_FROM_HERE = EN.tooManyFromHere;
+export const SEND_BACK_TOO_MANY_FOR_CODE = EN.tooManyForCode;
+
+/** A problem's line in the page's language, its limit written as the language writes numbers. */
+export function sendBackProblem(problem: SentBackProblem, locale: PageLocale = 'en'): string {
+  return PAGE_TEXTS[locale].problems[problem](formatNumber(locale, maxOf(problem)));
+}
 
 export const SEND_BACK_PROBLEMS: Record<SentBackProblem, string> = {
-  name: `Please enter your name (up to ${NAME_MAX_LENGTH} characters).`,
-  contact: 'Please enter an email or a phone, so they can reach you.',
-  email: 'Please enter a valid email address, such as name@example.com.',
-  phone: 'Please enter a phone number of digits, spaces, +, - and parentheses.',
-  note: `Please keep the note to ${NOTE_MAX_LENGTH} characters.`,
+  name: sendBackProblem('name'),
+  contact: sendBackProblem('contact'),
+  email: sendBackProblem('email'),
+  phone: sendBackProblem('phone'),
+  note: sendBackProblem('note'),
 };
 
 export type SendBackState =
@@ -43,18 +52,18 @@ const EMPTY: SentBackFields = { name: '', email: '', phone: '', note: '' };
 
 interface FormInput {
   id: keyof SentBackFields;
-  label: string;
+  label: (texts: PageTexts) => string;
   type: string;
   autocomplete: string;
   maxLength: number;
   problems: SentBackProblem[];
 }
 
-function input(field: FormInput, value: string, problems: readonly SentBackProblem[]): string {
+function input(field: FormInput, value: string, problems: readonly SentBackProblem[], texts: PageTexts): string {
   const invalid = field.problems.some((p) => problems.includes(p)) ? ' aria-invalid="true"' : '';
   const required = field.id === 'name' ? ' required' : '';
   return (
-    `<label class="label" for="send-${field.id}">${escapeHtml(field.label)}</label>` +
+    `<label class="label" for="send-${field.id}">${escapeHtml(field.label(texts))}</label>` +
     `<input id="send-${field.id}" name="${field.id}" type="${field.type}" dir="auto" autocomplete="${field.autocomplete}" ` +
     `maxlength="${field.maxLength}" value="${escapeHtml(value)}"${required}${invalid}>`
   );
@@ -63,7 +72,7 @@ function input(field: FormInput, value: string, problems: readonly SentBackProbl
 const INPUTS: FormInput[] = [
   {
     id: 'name',
-    label: SEND_BACK_NAME,
+    label: (texts) => texts.sendBackName,
     type: 'text',
     autocomplete: 'name',
     maxLength: NAME_MAX_LENGTH,
@@ -71,7 +80,7 @@ const INPUTS: FormInput[] = [
   },
   {
     id: 'email',
-    label: SEND_BACK_EMAIL,
+    label: (texts) => texts.sendBackEmail,
     type: 'email',
     autocomplete: 'email',
     maxLength: EMAIL_MAX_LENGTH,
@@ -79,7 +88,7 @@ const INPUTS: FormInput[] = [
   },
   {
     id: 'phone',
-    label: SEND_BACK_PHONE,
+    label: (texts) => texts.sendBackPhone,
     type: 'tel',
     autocomplete: 'tel',
     maxLength: PHONE_MAX_LENGTH,
@@ -87,40 +96,42 @@ const INPUTS: FormInput[] = [
   },
 ];
 
-/** The form section of the card page of publication `path` ("/<id>"). */
-export function renderSendBack(path: string, state: SendBackState): string {
+/** The form section of the card page of publication `path` ("/<id>"), in the page's language. */
+export function renderSendBack(path: string, state: SendBackState, locale: PageLocale = 'en'): string {
+  const texts = PAGE_TEXTS[locale];
   if (state.kind === 'sent') {
     return (
-      `<section class="send-back sent" aria-live="polite"><h2>${SEND_BACK_SENT_HEADING}</h2>` +
-      `<p class="note" role="status">${escapeHtml(SEND_BACK_SENT_TEXT)}</p></section>`
+      `<section class="send-back sent" aria-live="polite"><h2>${escapeHtml(texts.sendBackSentHeading)}</h2>` +
+      `<p class="note" role="status">${escapeHtml(texts.sendBackSentText)}</p></section>`
     );
   }
   const fields = state.kind === 'form' ? EMPTY : state.fields;
   const problems = state.kind === 'invalid' ? state.problems : [];
   const lines =
     state.kind === 'invalid'
-      ? problems.map((p) => SEND_BACK_PROBLEMS[p])
+      ? problems.map((p) => sendBackProblem(p, locale))
       : state.kind === 'limited'
-        ? [state.reason === 'client' ? SEND_BACK_TOO_MANY_FROM_HERE : SEND_BACK_TOO_MANY_FOR_CODE]
+        ? [state.reason === 'client' ? texts.tooManyFromHere : texts.tooManyForCode]
         : [];
   const error =
     lines.length > 0
       ? `<div class="error" role="alert">${lines.map((line) => `<p>${escapeHtml(line)}</p>`).join('')}</div>`
       : '';
   const noteInvalid = problems.includes('note') ? ' aria-invalid="true"' : '';
+  const note = texts.sendBackNote(formatNumber(locale, NOTE_MAX_LENGTH));
   return (
-    `<section class="send-back" id="send"><h2>${SEND_BACK_HEADING}</h2>` +
-    `<p class="note">${escapeHtml(SEND_BACK_TEXT)}</p>${error}` +
+    `<section class="send-back" id="send"><h2>${escapeHtml(texts.sendBackHeading)}</h2>` +
+    `<p class="note">${escapeHtml(texts.sendBackText)}</p>${error}` +
     // the answer opens at the form, so its error lines are in view
     `<form method="post" action="${escapeHtml(`${path}/send#send`)}">` +
-    INPUTS.map((field) => input(field, fields[field.id], problems)).join('') +
-    `<label class="label" for="send-note">${escapeHtml(SEND_BACK_NOTE)}</label>` +
+    INPUTS.map((field) => input(field, fields[field.id], problems, texts)).join('') +
+    `<label class="label" for="send-note">${escapeHtml(note)}</label>` +
     // the parser drops one newline right after the tag: ours, so a note that starts with one keeps it
     `<textarea id="send-note" name="note" dir="auto" rows="4" maxlength="${NOTE_MAX_LENGTH}"${noteInvalid}>\n${escapeHtml(fields.note)}</textarea>` +
     // people never see or reach this field; bots that fill every input do
     `<div class="trap" aria-hidden="true"><label for="send-${HONEYPOT_FIELD}">Leave this empty</label>` +
     `<input id="send-${HONEYPOT_FIELD}" name="${HONEYPOT_FIELD}" type="text" tabindex="-1" autocomplete="off"></div>` +
-    `<button class="button" type="submit">${SEND_BACK_SUBMIT}</button></form></section>`
+    `<button class="button" type="submit">${escapeHtml(texts.sendBackSubmit)}</button></form></section>`
   );
 }
 

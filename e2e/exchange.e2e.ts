@@ -146,6 +146,18 @@ describe('sending details back and counting opens', () => {
     await scanner.context.close();
   });
 
+  test('a visitor whose browser prefers Spanish reads the card page in Spanish', async () => {
+    const context = await suite.browser.newContext({ ignoreHTTPSErrors: true, locale: 'es-ES' });
+    const page = await context.newPage();
+    const answer = await page.goto(`${suite.cloud.webOrigin}/${qrId}`);
+    assert.match(answer?.headers().vary ?? '', /Accept-Language/i);
+    assert.equal(await page.locator('html').getAttribute('lang'), 'es');
+    await page.getByRole('link', { name: 'Guardar contacto' }).waitFor();
+    await page.getByRole('heading', { name: 'Enviar mis datos' }).waitFor();
+    await screenshot(page, 'exchange-visitor-spanish');
+    await context.close();
+  });
+
   test('on a long card, the thank-you is in view once the details are sent', async () => {
     const links = Object.fromEntries(
       Array.from({ length: 8 }, (_, i) => [`Site ${i + 1}`, `https://site${i}.example.org`]),

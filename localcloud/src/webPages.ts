@@ -84,6 +84,7 @@ export class WebPages {
         webOrigin: this.webOrigin(),
         client: clientOf(req),
         userAgent: typeof req.headers['user-agent'] === 'string' ? req.headers['user-agent'] : null,
+        acceptLanguage: typeof req.headers['accept-language'] === 'string' ? req.headers['accept-language'] : null,
         wallet: this.wallet,
       },
       this.appOrigins(),

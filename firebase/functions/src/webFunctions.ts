@@ -97,6 +97,7 @@ export const cardPage = onRequest({ ...HTTP_SCALING, secrets: [passKey, googleWa
         webOrigin: `https://${webDomain.value()}`,
         client: callerAddress(req.headers['x-forwarded-for'], req.socket?.remoteAddress),
         userAgent: typeof req.headers['user-agent'] === 'string' ? req.headers['user-agent'] : null,
+        acceptLanguage: typeof req.headers['accept-language'] === 'string' ? req.headers['accept-language'] : null,
         wallet: walletIssuers(),
       },
       appOrigins(),
