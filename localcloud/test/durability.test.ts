@@ -46,7 +46,9 @@ test('every write acknowledged before a kill -9 is there after the restart', asy
       }
     };
     const writers = [writer(), writer(), writer(), writer()];
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    // killed once enough writes were acknowledged, however busy the machine is
+    const enough = Date.now() + 15_000;
+    while (acknowledged.length <= 40 && Date.now() < enough) await new Promise((resolve) => setTimeout(resolve, 50));
     const exited = new Promise<void>((resolve) => first.child.once('exit', () => resolve()));
     first.child.kill('SIGKILL');
     stop = true;
