@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
+import { textInputStyle } from '@/common/LabeledInput';
 import { Palette } from '@/common/palette';
 import { type InboxNote, PRIVATE_NOTE_MAX_LENGTH } from '@/data/inboxNotes';
 
@@ -114,19 +115,11 @@ export const noteEditorStyles = StyleSheet.create({
     overflow: 'hidden',
   },
   editor: { marginTop: 8, gap: 8 },
-  /** The inbox's text boxes, the search's too. */
-  input: {
-    fontFamily: Fonts.Ubuntu,
-    backgroundColor: 'white',
-    borderWidth: 1,
-    borderColor: Palette.border,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    color: Palette.ink,
-  },
+  /** The inbox's text boxes, the search's too: the app's text box. */
+  input: textInputStyle,
   noteInput: { minHeight: 64, textAlignVertical: 'top' },
   buttons: { flexDirection: 'row', gap: 16, alignItems: 'center' },
-  action: { paddingVertical: 6 },
+  // a finger's worth of height, however short the word
+  action: { minHeight: 44, justifyContent: 'center' },
   actionText: { fontFamily: Fonts.Ubuntu, color: Palette.alertAction, fontWeight: '600' },
 });

@@ -45,10 +45,20 @@ export function InboxToolbar({ inbox }: { inbox: Inbox }) {
         </View>
       ) : null}
       <View style={styles.exports}>
-        <Pressable role="button" onPress={() => void inbox.exportRows('csv')} testID="inbox-export-csv">
+        <Pressable
+          role="button"
+          onPress={() => void inbox.exportRows('csv')}
+          style={noteEditorStyles.action}
+          testID="inbox-export-csv"
+        >
           <Text style={styles.exportText}>{EXPORT_CSV}</Text>
         </Pressable>
-        <Pressable role="button" onPress={() => void inbox.exportRows('vcard')} testID="inbox-export-vcard">
+        <Pressable
+          role="button"
+          onPress={() => void inbox.exportRows('vcard')}
+          style={noteEditorStyles.action}
+          testID="inbox-export-vcard"
+        >
           <Text style={styles.exportText}>{EXPORT_VCARD}</Text>
         </Pressable>
       </View>
@@ -60,16 +70,18 @@ const styles = StyleSheet.create({
   toolbar: { marginHorizontal: '5%', marginBottom: 8, gap: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
+    minHeight: 44,
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: Palette.border,
     borderRadius: 14,
     paddingHorizontal: 10,
     paddingVertical: 4,
-    backgroundColor: 'white',
+    backgroundColor: Palette.surface,
   },
   chosen: { backgroundColor: Palette.action, borderColor: Palette.action },
   chipText: { fontFamily: Fonts.Ubuntu, color: Palette.ink },
   chosenText: { color: 'white' },
   exports: { flexDirection: 'row', gap: 16 },
-  exportText: { fontFamily: Fonts.Ubuntu, color: Palette.alertAction, fontWeight: '600', paddingVertical: 4 },
+  exportText: { fontFamily: Fonts.Ubuntu, color: Palette.alertAction, fontWeight: '600' },
 });

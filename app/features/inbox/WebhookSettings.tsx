@@ -58,7 +58,7 @@ export function WebhookSettings() {
   if (url === undefined) return null;
   return (
     <View style={styles.section} testID="webhook">
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={2}>
         {WEBHOOK_TITLE}
       </Text>
       <Text style={styles.hint}>{WEBHOOK_HINT}</Text>
@@ -82,7 +82,12 @@ export function WebhookSettings() {
       {busy ? (
         <ActivityIndicator color={Palette.alertAction} />
       ) : (
-        <Pressable role="button" onPress={() => void (url ? remove() : save())} testID="webhook-action">
+        <Pressable
+          role="button"
+          onPress={() => void (url ? remove() : save())}
+          style={noteEditorStyles.action}
+          testID="webhook-action"
+        >
           <Text style={styles.action}>{url ? WEBHOOK_REMOVE : WEBHOOK_SAVE}</Text>
         </Pressable>
       )}
