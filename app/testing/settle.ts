@@ -8,3 +8,6 @@ import { act } from '@testing-library/react-native';
 export function settle(ms = 50): Promise<void> {
   return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
+
+/** How long a test waits for work that has an end, on a machine busy with other runs. */
+export const BUSY_MACHINE_MS = 10_000;

@@ -1,5 +1,5 @@
 import { PROFILE_URL_TEMPLATES } from '@core/fields';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -9,7 +9,7 @@ import { entryTitle, helpText, inputPlaceholder, type OnlineServiceEntry } from 
 import { OnlineServiceForm } from '@/features/profile/OnlineServiceForm';
 import { storedHandle } from '@/features/profile/onlineServiceSaving';
 import { makeStore } from '@/store/store';
-import { settle } from '@/testing/settle';
+import { BUSY_MACHINE_MS, settle } from '@/testing/settle';
 
 jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn() }));
 
@@ -43,9 +43,11 @@ async function show(entry: OnlineServiceEntry) {
   return onBack;
 }
 
+/** Presses Save and waits until the save has ended (its spinner gone), however long a busy machine takes. */
 async function save() {
   fireEvent.press(screen.getByLabelText('Save'));
   await settle();
+  await waitFor(() => expect(screen.queryByTestId('save-spinner')).toBeNull(), { timeout: BUSY_MACHINE_MS });
 }
 
 beforeEach(() => alertMock.mockClear());

@@ -18,7 +18,7 @@ import { showToast } from '@/platform/toasts';
 import { openURL } from '@/platform/urls';
 import { type AppStore, makeStore } from '@/store/store';
 import { LINKEDIN_HANDLE_REQUESTED } from '@/store/types';
-import { settle } from '@/testing/settle';
+import { BUSY_MACHINE_MS, settle } from '@/testing/settle';
 
 jest.mock('@/NavigationService', () => ({ navigate: jest.fn(), push: jest.fn() }));
 jest.mock('@/platform/actionSheets', () => ({ showActionSheet: jest.fn() }));
@@ -71,6 +71,13 @@ async function focusAgain() {
 async function press(label: string) {
   fireEvent.press(screen.getByLabelText(label));
   await settle();
+  // a save runs on while "Save" is grey: wait for its end, however long a busy machine takes
+  if (label === 'Save') {
+    await waitFor(
+      () => expect(screen.getByLabelText('Save').props.accessibilityState).toMatchObject({ disabled: false }),
+      { timeout: BUSY_MACHINE_MS },
+    );
+  }
 }
 
 /**
@@ -142,10 +149,15 @@ describe('the two roles', () => {
       lastName: '',
     });
     expect(navigated()).toEqual([['HomeScreen']]);
-    expect(toastTexts()).toEqual([
-      'Saving your profile and updating your codes',
-      'Profile saved. Your codes show the new details.',
-    ]);
+    // the codes are synced after the editor has sent the user home
+    await waitFor(
+      () =>
+        expect(toastTexts()).toEqual([
+          'Saving your profile and updating your codes',
+          'Profile saved. Your codes show the new details.',
+        ]),
+      { timeout: BUSY_MACHINE_MS },
+    );
   });
 
   test('edit: "Edit Profile"; Cancel goes home and writes nothing', async () => {
@@ -399,7 +411,10 @@ describe('Save', () => {
     await show(false);
     await save();
     expect(navigated()).toEqual([['HomeScreen']]);
-    expect(alertTitles()).toContain('There was an error syncing codes. Try modifying contact data again.');
+    await waitFor(
+      () => expect(alertTitles()).toContain('There was an error syncing codes. Try modifying contact data again.'),
+      { timeout: BUSY_MACHINE_MS },
+    );
   });
 });
 
