@@ -4,7 +4,6 @@ import { createNavigationContainerRef, type LinkingOptions, NavigationContainer 
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -15,6 +14,7 @@ import { COLOUR_SCHEME, Palette } from './common/palette';
 import { documentTitle } from './documentTitle';
 import { setNavigator } from './NavigationService';
 import { DRAW_BEFORE_FONTS, fontSources } from './platform/fontLoading';
+import { GestureRoot } from './platform/GestureRoot';
 import { pageAddress } from './platform/page';
 import { PlatformRoot } from './platform/PlatformRoot';
 import { noteFocusedScreen } from './platform/toasts';
@@ -85,7 +85,7 @@ export function App() {
   if (!DRAW_BEFORE_FONTS && !fontsLoaded && !fontError) return null;
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <Provider store={store}>
           <PlatformRoot>
@@ -101,6 +101,6 @@ export function App() {
           </PlatformRoot>
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

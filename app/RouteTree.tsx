@@ -3,48 +3,42 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { lazyScreen } from './lazyScreen';
 import { type GroupName, type RootParams, ROUTE_GROUPS, type ScreenName } from './routes';
-import { AddOnlineServiceScreen } from './screens/AddOnlineServiceScreen/AddOnlineServiceScreen';
 import { AppLoadingScreen } from './screens/AppLoadingScreen/AppLoadingScreen';
 import { AuthenticationScreen } from './screens/AuthenticationScreen/AuthenticationScreen';
-import { CameraScreen } from './screens/CameraScreen/CameraScreen';
-import { ChangePasswordScreen } from './screens/ChangePasswordScreen/ChangePasswordScreen';
-import { ConnectWithUserScreen } from './screens/ConnectWithUserScreen/ConnectWithUserScreen';
-import { CreateQrScreen } from './screens/CreateQrScreen/CreateQrScreen';
-import { EditProfileScreen } from './screens/EditProfileScreen/EditProfileScreen';
-import { ForgotPasswordScreen } from './screens/ForgotPasswordScreen/ForgotPasswordScreen';
-import { HistoryScreen } from './screens/HistoryScreen/HistoryScreen';
-import { HomeScreen } from './screens/HomeScreen/HomeScreen';
-import { OneClickLinkerScreen } from './screens/OneClickLinkerScreen/OneClickLinkerScreen';
-import { QrDisplayScreen } from './screens/QrDisplayScreen/QrDisplayScreen';
-import { SaveQrScreen } from './screens/SaveQrScreen/SaveQrScreen';
-import { SetupConnectServiceScreen } from './screens/SetupConnectServiceScreen/SetupConnectServiceScreen';
-import { SetupProfileScreen } from './screens/SetupProfileScreen/SetupProfileScreen';
-import { TutorialScreen } from './screens/TutorialScreen/TutorialScreen';
-import { VerifyEmailScreen } from './screens/VerifyEmailScreen/VerifyEmailScreen';
 import { createSwitchNavigator } from './SwitchNavigator';
 
 export type ScreenComponents = Record<ScreenName | 'AppLoadingScreen', ComponentType<never>>;
 
+type LaterScreen = keyof typeof import('./laterScreens');
+// the route tree hands each screen its own props; here they are all one kind of component
+const later = (name: LaterScreen) =>
+  lazyScreen(() => import('./laterScreens').then((screens) => screens[name] as ComponentType<never>));
+
+// The start-up and sign-in screens come with the first screen; all others are
+// one chunk (./laterScreens), fetched when the first of them opens. One chunk
+// rather than one each: a module that two chunks share would go back to the
+// first screen's JavaScript.
 const SCREENS: ScreenComponents = {
   AppLoadingScreen,
   AuthenticationScreen,
-  ForgotPasswordScreen,
-  ChangePasswordScreen,
-  VerifyEmailScreen,
-  TutorialScreen,
-  HomeScreen,
-  AddOnlineServiceScreen,
-  SetupConnectServiceScreen,
-  EditProfileScreen,
-  SetupProfileScreen,
-  QrDisplayScreen,
-  CreateQrScreen,
-  SaveQrScreen,
-  ConnectWithUserScreen,
-  HistoryScreen,
-  CameraScreen,
-  OneClickLinkerScreen,
+  ForgotPasswordScreen: later('ForgotPasswordScreen'),
+  ChangePasswordScreen: later('ChangePasswordScreen'),
+  VerifyEmailScreen: later('VerifyEmailScreen'),
+  TutorialScreen: later('TutorialScreen'),
+  HomeScreen: later('HomeScreen'),
+  AddOnlineServiceScreen: later('AddOnlineServiceScreen'),
+  SetupConnectServiceScreen: later('SetupConnectServiceScreen'),
+  EditProfileScreen: later('EditProfileScreen'),
+  SetupProfileScreen: later('SetupProfileScreen'),
+  QrDisplayScreen: later('QrDisplayScreen'),
+  CreateQrScreen: later('CreateQrScreen'),
+  SaveQrScreen: later('SaveQrScreen'),
+  ConnectWithUserScreen: later('ConnectWithUserScreen'),
+  HistoryScreen: later('HistoryScreen'),
+  CameraScreen: later('CameraScreen'),
+  OneClickLinkerScreen: later('OneClickLinkerScreen'),
 };
 
 const Root = createSwitchNavigator<RootParams>();

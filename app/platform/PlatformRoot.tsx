@@ -8,7 +8,6 @@ import Toast from 'react-native-toast-message';
 import { setActionSheetPresenter } from './actionSheets';
 import { AlertHost } from './alerts';
 import { applyPageLook } from './pageLook';
-import { preloadQrDecoder } from './qrDecoder';
 import { TOAST_LOOK } from './toastLook';
 
 function ActionSheetBridge() {
@@ -17,20 +16,6 @@ function ActionSheetBridge() {
     setActionSheetPresenter(showActionSheetWithOptions);
     return () => setActionSheetPresenter(null);
   }, [showActionSheetWithOptions]);
-  return null;
-}
-
-/** Loads the scanner's decoder once the first screen is drawn, so the first scan does not wait for it. */
-function DecoderPreload() {
-  useEffect(() => {
-    const idle = globalThis.requestIdleCallback;
-    if (typeof idle === 'function') {
-      const handle = idle(() => preloadQrDecoder(), { timeout: 2000 });
-      return () => globalThis.cancelIdleCallback(handle);
-    }
-    const timer = setTimeout(preloadQrDecoder, 500);
-    return () => clearTimeout(timer);
-  }, []);
   return null;
 }
 
@@ -45,7 +30,6 @@ export function PlatformRoot({ children }: { children: ReactNode }) {
         <View role="region" aria-label="Notices" style={styles.notices} pointerEvents="box-none">
           <Toast config={TOAST_LOOK} />
         </View>
-        <DecoderPreload />
       </>
     </ActionSheetProvider>
   );

@@ -8,7 +8,7 @@ import { View } from 'react-native';
 import { useWebCameraPermission } from './cameraPermission.web';
 import { CameraPermissionGate, cameraStyles, type QrCameraViewProps } from './cameraView';
 import { type FramePage, startFrameLoop } from './frameLoop';
-import { decodeQrFrame } from './qrDecoder.web';
+import { decodeQrFrame } from './qrDecoderLoader.web';
 
 export type { QrCameraViewProps } from './cameraView';
 

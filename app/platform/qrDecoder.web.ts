@@ -22,7 +22,7 @@ export async function decodeQrFrame(source: HTMLVideoElement): Promise<string[]>
   return (await detector.detect(source)).map((barcode) => barcode.rawValue);
 }
 
-/** Fetches and compiles the decoder now, so the first scan does not wait for it. */
+/** Fetches and compiles the wasm now, so the first scan does not wait for it. */
 export function preloadQrDecoder(): void {
   void prepareZXingModule({ overrides, fireImmediately: true }).catch(() => {
     // the first scan tries again and reports what fails

@@ -1,36 +1,18 @@
 // The production backend: the Firebase JS SDK (auth, firestore, storage,
 // functions) against the project that the build's configuration names, or
-// against its emulators where a developer runs them.
+// against its emulators where a developer runs them. Only the accounts come
+// with the first screen; the others load when first needed.
 
 import { buildLongLink } from '@core/longLink';
 import type { ShortLinkResolution } from '@core/shortLinks';
 import { type FirebaseApp, type FirebaseOptions, initializeApp } from 'firebase/app';
-import { type Auth, connectAuthEmulator, getAuth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
-import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
-import {
-  connectStorageEmulator,
-  deleteObject,
-  type FirebaseStorage,
-  getDownloadURL,
-  getStorage,
-  ref,
-  uploadBytesResumable,
-} from 'firebase/storage';
+import { type Auth, connectAuthEmulator, getAuth, onAuthStateChanged } from 'firebase/auth';
 
-import {
-  CloudError,
-  type CloudServices,
-  type DynamicLink,
-  type DynamicLinks,
-  type Files,
-  type Functions,
-  type LinkedInToken,
-} from '@/cloud/services';
+import { CloudError, type CloudServices, type DynamicLink, type DynamicLinks } from '@/cloud/services';
 import type { CloudProjectConfig } from '@/common/settings';
 
+import { deferredDocuments, deferredFiles, deferredFunctions, loadOnce } from './deferred';
 import { FirebaseAccounts, guarded } from './firebaseAccounts';
-import { FirebaseDocuments } from './firebaseDocuments';
 import type { FirebaseEmulators } from './firebaseEmulators';
 import { crashReporting, type CrashReportSink } from './logError';
 import { NO_OPENED_LINKS, onOpenedDynamicLink, type OpenedLinkSource, openingDynamicLink } from './platformLinks';
@@ -63,35 +45,6 @@ export function firebaseOptions(config: CloudProjectConfig): FirebaseOptions {
     messagingSenderId: config.project_info?.project_number,
     authDomain: projectId ? `${projectId}.firebaseapp.com` : undefined,
   };
-}
-
-class FirebaseFiles implements Files {
-  constructor(private readonly storage: FirebaseStorage) {}
-
-  upload(
-    path: string,
-    data: Blob,
-    contentType: string,
-    onProgress?: (p: { bytesTransferred: number; totalBytes: number }) => void,
-  ): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const task = uploadBytesResumable(ref(this.storage, path), data, { contentType });
-      task.on(
-        'state_changed',
-        (snapshot) => onProgress?.({ bytesTransferred: snapshot.bytesTransferred, totalBytes: snapshot.totalBytes }),
-        (error) => reject(new CloudError(error.code || 'storage/unknown', error.message)),
-        () => resolve(),
-      );
-    });
-  }
-
-  getDownloadURL(path: string): Promise<string> {
-    return guarded(() => getDownloadURL(ref(this.storage, path)), 'storage/unknown');
-  }
-
-  delete(path: string): Promise<void> {
-    return guarded(() => deleteObject(ref(this.storage, path)), 'storage/unknown');
-  }
 }
 
 /** The opening link and later links come from the platform; the link service is ours. */
@@ -131,77 +84,38 @@ export function createFirebaseCloud(
 ): CloudServices {
   const app = initializeApp(firebaseOptions(config), appName);
   const auth = (emulators.startAuth ?? getAuth)(app);
-  const db = getFirestore(app);
-  const functionsClient = getFunctions(app);
   if (emulators.auth) connectAuthEmulator(auth, emulators.auth, { disableWarnings: true });
-  if (emulators.firestore) {
-    const { host, port, mockUserToken } = emulators.firestore;
-    connectFirestoreEmulator(db, host, port, mockUserToken ? { mockUserToken } : {});
-  }
-  if (emulators.functions)
-    connectFunctionsEmulator(functionsClient, emulators.functions.host, emulators.functions.port);
-  const storage = getStorage(app);
-  if (emulators.storage) connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
-  const files = new FirebaseFiles(storage);
+  // an emulator's mock token signs requests in without an account
+  const uid = () => auth.currentUser?.uid ?? emulators.firestore?.mockUserToken?.user_id ?? null;
+  // as the rules see it: the session token's claim (a mock token carries none)
+  const emailVerified = async () => (await auth.currentUser?.getIdTokenResult())?.claims.email_verified === true;
 
-  const exchange = httpsCallable<{ code: string; redirectUri: string }, { accessToken?: unknown; expiresIn?: unknown }>(
-    functionsClient,
-    'exchangeLinkedInCode',
+  // Firestore, Storage and Functions are chunks of their own, fetched once someone is signed in
+  const documents = loadOnce(() =>
+    import('./firebaseDocuments').then(({ connectDocuments }) =>
+      connectDocuments(app, emulators.firestore, uid, emailVerified),
+    ),
   );
-  const scanned = httpsCallable<{ qrId: string }, unknown>(functionsClient, 'codeScanned');
-  const settingWebhook = httpsCallable<{ url: string }, { url?: unknown; secret?: unknown }>(
-    functionsClient,
-    'setWebhook',
+  const files = loadOnce(() =>
+    import('./firebaseFiles').then(({ connectFiles }) => connectFiles(app, emulators.storage)),
   );
-  const gettingWebhook = httpsCallable<Record<string, never>, { url?: unknown }>(functionsClient, 'getWebhook');
-  const removingWebhook = httpsCallable<Record<string, never>, unknown>(functionsClient, 'removeWebhook');
-  const functions: Functions = {
-    exchangeLinkedInCode: (code, redirectUri) =>
-      guarded(async (): Promise<LinkedInToken> => {
-        const { data } = await exchange({ code, redirectUri });
-        if (typeof data.accessToken !== 'string') throw new CloudError('functions/internal');
-        return {
-          accessToken: data.accessToken,
-          expiresIn: typeof data.expiresIn === 'number' ? data.expiresIn : undefined,
-        };
-      }, 'functions/internal'),
-    codeScanned: (qrId) =>
-      guarded(async () => {
-        await scanned({ qrId });
-      }, 'functions/internal'),
-    setWebhook: (url) =>
-      guarded(async () => {
-        const { data } = await settingWebhook({ url });
-        if (typeof data.url !== 'string' || typeof data.secret !== 'string') throw new CloudError('functions/internal');
-        return { url: data.url, secret: data.secret };
-      }, 'functions/internal'),
-    getWebhook: () =>
-      guarded(async () => {
-        const { data } = await gettingWebhook({});
-        return { url: typeof data.url === 'string' ? data.url : null };
-      }, 'functions/internal'),
-    removeWebhook: () =>
-      guarded(async () => {
-        await removingWebhook({});
-      }, 'functions/internal'),
-  };
+  const functions = loadOnce(() =>
+    import('./firebaseFunctions').then(({ connectFunctions }) => connectFunctions(app, emulators.functions)),
+  );
+  onAuthStateChanged(auth, (user) => {
+    if (user) documents().catch(() => undefined);
+  });
 
   return {
     accounts: new FirebaseAccounts(auth),
-    // an emulator's mock token signs requests in without an account
-    documents: new FirebaseDocuments(
-      db,
-      () => auth.currentUser?.uid ?? emulators.firestore?.mockUserToken?.user_id ?? null,
-      // as the rules see it: the session token's claim (a mock token carries none)
-      async () => (await auth.currentUser?.getIdTokenResult())?.claims.email_verified === true,
-    ),
-    files,
+    documents: deferredDocuments(documents),
+    files: deferredFiles(files),
     links: new FirebaseLinks(
       auth,
       emulators.linkService?.replace(/\/+$/, ''),
       emulators.openedLinks ?? NO_OPENED_LINKS,
     ),
-    functions,
+    functions: deferredFunctions(functions),
     crash: crashReporting(emulators.crashReports?.reporter, emulators.crashReports?.dsn ?? ''),
   };
 }

@@ -1,8 +1,10 @@
-// Auth in a browser: getAuth keeps the session in IndexedDB, so a reloaded
-// page starts signed in.
+// Auth in a browser: the session is kept in IndexedDB (in localStorage where
+// a browser has none), so a reloaded page starts signed in, as getAuth does.
+// Unlike getAuth, no popup or redirect sign-in is set up: the app signs in
+// with a password only, and the first screen goes without that code.
 import type { FirebaseApp } from 'firebase/app';
-import { type Auth, getAuth } from 'firebase/auth';
+import { type Auth, browserLocalPersistence, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
 
 export function startAuth(app: FirebaseApp): Auth {
-  return getAuth(app);
+  return initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
 }

@@ -3,9 +3,11 @@
 
 import { DELETE_FIELD, isDeleteMarker } from '@core/documentEngine';
 import { type BatchWrite, type DocData, type FieldUpdate } from '@core/documents';
+import type { FirebaseApp } from 'firebase/app';
 import {
   addDoc,
   collection as collectionRef,
+  connectFirestoreEmulator,
   deleteDoc,
   deleteField,
   doc,
@@ -14,6 +16,7 @@ import {
   FieldPath,
   type Firestore,
   getDoc,
+  getFirestore,
   onSnapshot,
   runTransaction,
   setDoc,
@@ -32,6 +35,7 @@ import {
 } from '@/cloud/services';
 
 import { asCloudError, guarded } from './firebaseAccounts';
+import type { EmulatorAddress } from './firebaseEmulators';
 import { PUBLICATION_SLOTS, slotWriteFor } from './publicationSlots';
 
 const PUBLICATIONS = 'activeQr';
@@ -238,4 +242,19 @@ export class FirebaseDocuments implements Documents {
   deleteField(): DeleteMarker {
     return DELETE_FIELD;
   }
+}
+
+/** Firestore for the app, on its emulator where one is given; `uid` and `verified` as the constructor's. */
+export function connectDocuments(
+  app: FirebaseApp,
+  emulator: (EmulatorAddress & { mockUserToken?: { user_id: string } }) | undefined,
+  uid: () => string | null,
+  verified: () => Promise<boolean>,
+): Documents {
+  const db = getFirestore(app);
+  if (emulator) {
+    const { host, port, mockUserToken } = emulator;
+    connectFirestoreEmulator(db, host, port, mockUserToken ? { mockUserToken } : {});
+  }
+  return new FirebaseDocuments(db, uid, verified);
 }

@@ -1,2 +1,2 @@
 // Phones decode in expo-camera's own scanner: nothing to load ahead.
-export function preloadQrDecoder(): void {}
+export function useScannerPreload(): void {}
