@@ -9,7 +9,7 @@ import { Provider } from 'react-redux';
 
 import { registerLinkedInAuth } from './actions/linkedInAuth';
 import { crash } from './cloud/cloud';
-import { FONT_FILES } from './common/fonts';
+import { FONT_FILES } from './common/fontFiles';
 import { COLOUR_SCHEME, Palette } from './common/palette';
 import { documentTitle } from './documentTitle';
 import { setNavigator } from './NavigationService';

@@ -8,6 +8,6 @@ status=0
 echo "== local cloud: server tests"
 node --import tsx --test localcloud/test/*.test.ts || status=1
 # firebase/test runs with the emulators (scripts/test-firebase.sh), once
-echo "== shared link and card logic"
-node --import tsx --test core/__tests__/*.test.ts || status=1
+echo "== shared link and card logic, and the build scripts"
+node --import tsx --test core/__tests__/*.test.ts scripts/__tests__/*.test.ts || status=1
 exit $status

@@ -3,7 +3,8 @@
 # copies to the build's root: the browser camera loads it from our own host,
 # never from a CDN. Its name carries the first 16 hex digits of its SHA-256,
 # as app/platform/qrDecoder.web.ts names it, so it can be cached for good.
-# Run before every web export.
+# Run before every web export. It also writes the fonts and the page template
+# of public/ (scripts/webPublic.ts).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source="node_modules/zxing-wasm/dist/reader/zxing_reader.wasm"
@@ -15,3 +16,5 @@ hash="$(sha256sum "$source" | cut -c1-16)"
 mkdir -p public
 rm -f public/zxing_reader*.wasm
 cp "$source" "public/zxing_reader.$hash.wasm"
+# the browser's fonts under hashed names, and the page that declares and preloads them
+node --import tsx scripts/webPublic.ts
