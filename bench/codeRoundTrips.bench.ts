@@ -21,6 +21,7 @@ import { appendScanHistory } from '@/data/scanHistory';
 import { createUserDoc, updateUserContact } from '@/data/users';
 import { type CodeDisplay, openCodeDisplay } from '@/features/codes/codeDisplay';
 import { saveNewCode } from '@/features/codes/codeSaving';
+import { startSavePreparation } from '@/features/codes/savePreparation';
 
 import { nodeFetch } from '../localcloud/testing/nodeFetch';
 import { spawnLocalCloud } from '../localcloud/testing/spawnCloud';
@@ -116,6 +117,23 @@ async function run(backend: string, services: CloudServices): Promise<void> {
       }),
     );
     // closing, and the withdrawal it starts, come after the symbol and are not counted
+    (display as CodeDisplay | null)?.close();
+    await sleep(LATENCY_MS * 4);
+  }
+  for (const type of ['default', 'secure'] as const) {
+    let display: CodeDisplay | null = null;
+    // as the saving screen does when it opens: the document and the link are had while the user types
+    const preparation = startSavePreparation();
+    await sleep(LATENCY_MS * 6);
+    rows.push(
+      await measure(`"Save" to symbol, ${type} code, prepared when the screen opened`, async () => {
+        const saved = await saveNewCode(type, `Prepared ${type}`, ['mobile_phone'], preparation);
+        if (saved.kind !== 'created') throw new Error(`not saved: ${JSON.stringify(saved)}`);
+        display = openCodeDisplay(saved.codeType, saved.keyId);
+        if (!(await display.ready)) throw new Error('not shown');
+      }),
+    );
+    preparation.stop();
     (display as CodeDisplay | null)?.close();
     await sleep(LATENCY_MS * 4);
   }

@@ -4,9 +4,9 @@ import { CONTACT_NAME_FIELDS } from '@core/fields';
 
 import { createNewSavedCode } from '@/data/codes';
 import { type CodeType, type FieldSet, isMap, type UserCodes } from '@/data/documentTypes';
-import { preparePublication } from '@/data/publications';
 import { getUserDoc } from '@/data/users';
-import { prepareQrSymbol } from '@/platform/QrCodeView';
+
+import { preparePublicationWithSymbol, type SavePreparation } from './savePreparation';
 
 export const INVALID_CODE = 'Invalid Code';
 export const NO_LABEL = 'Please provide a label for this code';
@@ -44,15 +44,27 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export async function saveNewCode(type: CodeType, label: string, selected: readonly string[]): Promise<SaveOutcome> {
+/**
+ * Saves a new code. With a preparation (started when the saving screen
+ * opened) the user document and the short link are there already, and the
+ * press sends only the commit; without one, the link is asked for while the
+ * document is read.
+ */
+export async function saveNewCode(
+  type: CodeType,
+  label: string,
+  selected: readonly string[],
+  preparation?: SavePreparation,
+): Promise<SaveOutcome> {
   try {
-    // the code's link is asked for while the user document is read: both codes are shown at once
-    const prepared = label !== '' && selected.length > 0 ? preparePublication() : undefined;
-    // the symbol is encoded while the code is written, so the display only draws it
-    void prepared?.link.then((url) => url && prepareQrSymbol(url));
+    const prepared =
+      label !== '' && selected.length > 0
+        ? (preparation?.takePublication() ?? preparePublicationWithSymbol())
+        : undefined;
     // the check runs first, also for an empty label
-    const read = await getUserDoc();
-    const doc = read.kind === 'found' ? read.doc : null;
+    const doc = preparation
+      ? await preparation.userDoc()
+      : await getUserDoc().then((read) => (read.kind === 'found' ? read.doc : null));
     const codes = doc && isMap(doc.codes) ? doc.codes : null;
     if (label === '') return { kind: 'refused', message: NO_LABEL };
     if (selected.length === 0) return { kind: 'refused', message: NO_FIELDS };

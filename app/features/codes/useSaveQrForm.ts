@@ -1,6 +1,6 @@
 // The code saving form's logic: the chosen type, the label in the store and
 // the one save that a press starts, ending in the display screen or an alert.
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { cancelCreateQrCode, profileFormChanged } from '@/actions/profile';
@@ -12,12 +12,23 @@ import type { AppStackNavigation } from '@/routes';
 import type { AppDispatch, RootState } from '@/store/store';
 
 import { INVALID_CODE, NOT_CREATED, saveNewCode } from './codeSaving';
+import { type SavePreparation, startSavePreparation } from './savePreparation';
 
 export function useSaveQrForm(selectedFields: readonly string[], navigation: AppStackNavigation) {
   const dispatch = useDispatch<AppDispatch>();
   const qrLabel = useSelector((state: RootState) => state.profile.qrLabel);
   const [type, setType] = useState<CodeType>('default');
-  const save = useMutation(() => saveNewCode(type, qrLabel, selectedFields));
+  // the user document and the next code's link are asked for while the user types
+  const preparation = useRef<SavePreparation | null>(null);
+  useEffect(() => {
+    const started = startSavePreparation();
+    preparation.current = started;
+    return () => {
+      started.stop();
+      preparation.current = null;
+    };
+  }, []);
+  const save = useMutation(() => saveNewCode(type, qrLabel, selectedFields, preparation.current ?? undefined));
   // Save stays a spinner while a refusal's alert is up, and once the code is made and the screen moves on
   const [held, setHeld] = useState(false);
 
