@@ -6,7 +6,15 @@
 
 import type { HttpsOptions } from 'firebase-functions/v2/https';
 
+import { linkMinInstances } from './settings';
+
 export const HTTP_SCALING = {
   maxInstances: 10,
   concurrency: 80,
+} as const satisfies HttpsOptions;
+
+/** The link service, which every save waits on, is kept warm (LINK_MIN_INSTANCES). */
+export const LINK_SCALING = {
+  ...HTTP_SCALING,
+  minInstances: linkMinInstances,
 } as const satisfies HttpsOptions;

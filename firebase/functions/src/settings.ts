@@ -6,7 +6,7 @@
 
 import type { LinkHosts } from '@core/shortLinks';
 import type { WalletIssuers } from '@core/wallet/walletPasses';
-import { defineSecret, defineString } from 'firebase-functions/params';
+import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
 
 /** Host of the app and its links, e.g. "vorlo.example". */
 export const domain = defineString('DOMAIN');
@@ -14,6 +14,13 @@ export const domain = defineString('DOMAIN');
 export const webDomain = defineString('WEB_DOMAIN');
 /** The web API key the app is built with: the short-link service accepts only it. */
 export const cloudApiKey = defineString('CLOUD_API_KEY');
+
+/**
+ * Instances of the link service kept running between requests: a save waits
+ * on its short link, and a cold instance makes that first save wait seconds.
+ * Each kept instance is billed while idle; 0 lets it scale to nothing.
+ */
+export const linkMinInstances = defineInt('LINK_MIN_INSTANCES', { default: 1 });
 
 export const linkedInClientId = defineString('LINKEDIN_CLIENT_ID');
 // the one redirect the app registers: "https://" + DOMAIN + "/auth?mode=authLinkedIn"

@@ -19,7 +19,7 @@ import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 
 import { callerAddress } from './callerAddress';
 import { respond } from './respond';
-import { HTTP_SCALING } from './scaling';
+import { HTTP_SCALING, LINK_SCALING } from './scaling';
 import { appOrigins, googleWalletKey, linkHosts, passKey, walletIssuers, webDomain } from './settings';
 import { exchange, FirestoreCardStore, FirestoreShortLinks, signedInUid } from './stores';
 
@@ -49,7 +49,7 @@ function pathname(req: Request): string {
  * POST /v1/shortLinks?key=… makes a short link; GET /<suffix> follows one;
  * GET /v1/resolve/<suffix> answers a signed-in app its publication at once.
  */
-export const links = onRequest(HTTP_SCALING, async (req, res) => {
+export const links = onRequest(LINK_SCALING, async (req, res) => {
   try {
     const path = pathname(req);
     if (path === '/v1/shortLinks') {
