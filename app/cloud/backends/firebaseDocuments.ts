@@ -16,7 +16,7 @@ import {
   FieldPath,
   type Firestore,
   getDoc,
-  getFirestore,
+  initializeFirestore,
   onSnapshot,
   runTransaction,
   setDoc,
@@ -36,6 +36,7 @@ import {
 
 import { asCloudError, guarded } from './firebaseAccounts';
 import type { EmulatorAddress } from './firebaseEmulators';
+import { firestoreCache } from './firestoreCache';
 import { PUBLICATION_SLOTS, slotWriteFor } from './publicationSlots';
 
 const PUBLICATIONS = 'activeQr';
@@ -251,7 +252,7 @@ export function connectDocuments(
   uid: () => string | null,
   verified: () => Promise<boolean>,
 ): Documents {
-  const db = getFirestore(app);
+  const db = initializeFirestore(app, { localCache: firestoreCache() });
   if (emulator) {
     const { host, port, mockUserToken } = emulator;
     connectFirestoreEmulator(db, host, port, mockUserToken ? { mockUserToken } : {});
