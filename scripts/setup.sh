@@ -4,10 +4,16 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+# Installed once per lockfile: its hash is kept beside the packages, so a checkout or rebase that
+# only touches the lockfile's date installs nothing (without the hash, the dates decide once)
+lock_hash=$(sha256sum package-lock.json | cut -d' ' -f1)
+installed_hash=$(cat node_modules/.lockfile-sha256 2> /dev/null || true)
+if [ ! -f node_modules/.package-lock.json ] || { [ -n "$installed_hash" ] && [ "$installed_hash" != "$lock_hash" ]; } \
+  || { [ -z "$installed_hash" ] && [ package-lock.json -nt node_modules/.package-lock.json ]; }; then
   echo "Installing npm packages…"
   npm ci --no-audit --no-fund
 fi
+echo "$lock_hash" > node_modules/.lockfile-sha256
 
 if [ "${1:-}" = "--browser" ] && [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   echo "Installing chromium and ffmpeg…"
