@@ -15,11 +15,12 @@ import { documentTitle } from './documentTitle';
 import { setNavigator } from './NavigationService';
 import { DRAW_BEFORE_FONTS, fontSources } from './platform/fontLoading';
 import { GestureRoot } from './platform/GestureRoot';
+import { whenIdle } from './platform/idle';
 import { pageAddress } from './platform/page';
 import { PlatformRoot } from './platform/PlatformRoot';
 import { noteFocusedScreen } from './platform/toasts';
 import { type GroupName, isGroupName, type RootParams } from './routes';
-import { RouteTree } from './RouteTree';
+import { preloadLaterScreens, RouteTree } from './RouteTree';
 import { store } from './store/store';
 import { addressOfState, stateAtAddress } from './webAddresses';
 
@@ -74,6 +75,9 @@ export function App() {
   useEffect(() => {
     crash.enableCrashlyticsCollection();
   }, []);
+
+  // the screens after the sign-in come once the first screen is drawn and the page is idle
+  useEffect(() => whenIdle(preloadLaterScreens), []);
 
   useEffect(() => {
     setNavigator(navigationRef);

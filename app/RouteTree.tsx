@@ -12,9 +12,24 @@ import { createSwitchNavigator } from './SwitchNavigator';
 export type ScreenComponents = Record<ScreenName | 'AppLoadingScreen', ComponentType<never>>;
 
 type LaterScreen = keyof typeof import('./laterScreens');
+const laterScreens: { preload(): Promise<unknown> }[] = [];
 // the route tree hands each screen its own props; here they are all one kind of component
-const later = (name: LaterScreen) =>
-  lazyScreen(() => import('./laterScreens').then((screens) => screens[name] as ComponentType<never>));
+function later(name: LaterScreen) {
+  const screen = lazyScreen(() =>
+    import('./laterScreens').then((screens) => {
+      // they came in one chunk: every one of them can draw at once from now on
+      for (const other of laterScreens) void other.preload().catch(() => undefined);
+      return screens[name] as ComponentType<never>;
+    }),
+  );
+  laterScreens.push(screen);
+  return screen;
+}
+
+/** Fetches the screens after the sign-in, once the first screen is drawn, so none waits when it opens. */
+export function preloadLaterScreens(): void {
+  void laterScreens[0]?.preload().catch(() => undefined);
+}
 
 // The start-up and sign-in screens come with the first screen; all others are
 // one chunk (./laterScreens), fetched when the first of them opens. One chunk

@@ -44,12 +44,21 @@ class LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | null = null;
+  // once the code is here the screen draws it straight away: a suspended screen would wait for
+  // React to reveal it (up to 300 ms after its spinner), even when the code came at once
+  let ready: ComponentType<P> | null = null;
   const start = () => {
-    loading ??= load().catch((error: unknown) => {
-      // the next attempt fetches afresh
-      loading = null;
-      throw error;
-    });
+    loading ??= load().then(
+      (component) => {
+        ready = component;
+        return component;
+      },
+      (error: unknown) => {
+        // the next attempt fetches afresh
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
   const makeLazy = () => lazy(() => start().then((component) => ({ default: component })));
@@ -57,6 +66,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
   function Screen(props: P) {
     const [, setAttempt] = useState(0);
+    if (ready) {
+      const Ready = ready;
+      return <Ready {...props} />;
+    }
     return (
       <LoadFailure
         onRetry={() => {

@@ -4,21 +4,18 @@
 // screen never loads it.
 import { useEffect } from 'react';
 
+import { whenIdle } from './idle';
 import { loadQrDecoder } from './qrDecoderLoader.web';
 
 export function useScannerPreload(): void {
-  useEffect(() => {
-    const preload = () =>
-      void loadQrDecoder().then(
-        (decoder) => decoder.preloadQrDecoder(),
-        () => undefined,
-      );
-    const idle = globalThis.requestIdleCallback;
-    if (typeof idle === 'function') {
-      const handle = idle(preload, { timeout: 2000 });
-      return () => globalThis.cancelIdleCallback(handle);
-    }
-    const timer = setTimeout(preload, 500);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        loadQrDecoder().then(
+          (decoder) => decoder.preloadQrDecoder(),
+          () => undefined,
+        );
+      }),
+    [],
+  );
 }

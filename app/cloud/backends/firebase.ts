@@ -6,7 +6,7 @@
 import { buildLongLink } from '@core/longLink';
 import type { ShortLinkResolution } from '@core/shortLinks';
 import { type FirebaseApp, type FirebaseOptions, initializeApp } from 'firebase/app';
-import { type Auth, connectAuthEmulator, getAuth, onAuthStateChanged } from 'firebase/auth';
+import { type Auth, connectAuthEmulator, getAuth } from 'firebase/auth';
 
 import { CloudError, type CloudServices, type DynamicLink, type DynamicLinks } from '@/cloud/services';
 import type { CloudProjectConfig } from '@/common/settings';
@@ -90,7 +90,7 @@ export function createFirebaseCloud(
   // as the rules see it: the session token's claim (a mock token carries none)
   const emailVerified = async () => (await auth.currentUser?.getIdTokenResult())?.claims.email_verified === true;
 
-  // Firestore, Storage and Functions are chunks of their own, fetched once someone is signed in
+  // Firestore, Storage and Functions are chunks of their own, fetched when first used (after a sign-in)
   const documents = loadOnce(() =>
     import('./firebaseDocuments').then(({ connectDocuments }) =>
       connectDocuments(app, emulators.firestore, uid, emailVerified),
@@ -102,9 +102,6 @@ export function createFirebaseCloud(
   const functions = loadOnce(() =>
     import('./firebaseFunctions').then(({ connectFunctions }) => connectFunctions(app, emulators.functions)),
   );
-  onAuthStateChanged(auth, (user) => {
-    if (user) documents().catch(() => undefined);
-  });
 
   return {
     accounts: new FirebaseAccounts(auth),
