@@ -12,6 +12,7 @@ import {
   renderInactiveCodePage,
   renderNoticePage,
 } from './cardPageView';
+import { varyAlso } from './contentCoding';
 import { attachmentDisposition } from './contentDisposition';
 import type { DocData } from './documents';
 import type { SendBackResult } from './exchange';
@@ -105,7 +106,12 @@ const NOINDEX = { 'X-Robots-Tag': 'noindex' };
 
 // the pages' words follow the visitor's language, so a cache keeps one copy per language
 function html(status: number, markup: string, headers: Record<string, string>): WebAnswer {
-  return { kind: 'html', status, html: markup, headers: { ...headers, ...NOINDEX, Vary: 'Accept-Language' } };
+  return {
+    kind: 'html',
+    status,
+    html: markup,
+    headers: { ...headers, ...NOINDEX, Vary: varyAlso(headers.Vary, 'Accept-Language') },
+  };
 }
 
 function notice(status: number, title: string, text: string, headers: Record<string, string>): WebAnswer {

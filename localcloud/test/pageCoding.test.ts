@@ -46,7 +46,7 @@ describe('the card page by Accept-Encoding', () => {
       const answer = await rawGet(`${cloud.webOrigin}${cardPath}`, { 'Accept-Encoding': accept });
       assert.equal(answer.headers['content-encoding'], coding, accept);
       assert.equal(answer.headers['cache-control'], 'no-store', accept);
-      assert.equal(answer.headers.vary, 'Origin, Accept-Encoding', accept);
+      assert.equal(answer.headers.vary, 'Origin, Accept-Language, Accept-Encoding', accept);
       assert.equal(Number(answer.headers['content-length']), answer.body.length, accept);
       assert.equal(decode(answer.body).toString('utf8'), page, accept);
       if (coding) assert.ok(answer.body.length < page.length / 2, `${accept}: ${answer.body.length} B`);
