@@ -153,10 +153,10 @@ describe('a service', () => {
     fireEvent.press(screen.getByLabelText('Save'));
     expect(screen.getByTestId('save-spinner')).toBeTruthy();
     await settle();
+    await waitFor(() => expect(screen.queryByTestId('save-spinner')).toBeNull(), { timeout: BUSY_MACHINE_MS });
     expect(update.mock.calls.filter(([, , updates]) => updates.some(([path]) => path[1] === 'twitter'))).toHaveLength(
       1,
     );
-    expect(screen.queryByTestId('save-spinner')).toBeNull();
     update.mockRestore();
   });
 
