@@ -28,6 +28,7 @@ import {
 
 import { errorCode, loginErrorText, signupErrorText } from './authErrors';
 import { resumeLinkAwaitingSignIn } from './links';
+import { t } from '@/i18n';
 
 export interface Credentials {
   email: string;
@@ -118,8 +119,8 @@ export const changeUserPassword =
     changePassword(currentPassword, newPassword).then(
       () => {
         dispatch({ type: PASSWORD_CHANGE_SUCCESS });
-        showAlert('Success!', 'Password successfully changed!', [
-          { text: 'OK', onPress: () => navigate('EditProfileScreen') },
+        showAlert(t('auth.success'), t('auth.passwordSuccessfullyChanged'), [
+          { text: t('auth.ok'), onPress: () => navigate('EditProfileScreen') },
         ]);
       },
       (error: unknown) => dispatch(handleLoginError(error)),
@@ -132,11 +133,9 @@ export const sendPasswordReset =
     requestPasswordReset(email).then(
       () => {
         dispatch({ type: SEND_PASSWORD_RESET_EMAIL_SUCCESS });
-        showAlert(
-          'Password Reset Email Sent',
-          'You should receive an email shortly with a link to reset your password',
-          [{ text: 'OK', onPress: () => navigate('AuthenticationScreen') }],
-        );
+        showAlert(t('auth.passwordResetEmailSent'), t('auth.youShouldReceiveAn'), [
+          { text: t('auth.ok'), onPress: () => navigate('AuthenticationScreen') },
+        ]);
       },
       (error: unknown) => dispatch(handleLoginError(error)),
     );

@@ -11,12 +11,13 @@ import { deepLinkAction } from './deepLinkAction';
 import type { LinkNavigation } from './linkNavigation';
 import { actOnShortLink, isShortLink } from './scannedLinks';
 import { getUrlParameter } from './urlParameters';
+import { t } from '@/i18n';
 
 const SIGN_IN_TO_OPEN = 'Sign in or sign up to open this link.';
 
 /** The alert for a refused code, from the dynamic-link service or the camera (which reads again on "OK"). */
 export function showInvalidCodeAlert(onOk?: () => void): void {
-  showAlert('Invalid Code Scanned', 'Verify that code is active and try again!', [{ text: 'OK', onPress: onOk }]);
+  showAlert(t('links.invalidCodeScanned'), t('links.verifyThatCodeIs'), [{ text: t('links.ok'), onPress: onOk }]);
 }
 
 // a link that came while nobody was signed in: the latest one waits for the sign-in

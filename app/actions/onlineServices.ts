@@ -10,6 +10,7 @@ import { showToast, TOAST_SHORT } from '@/platform/toasts';
 import { type Action, PROFILE_SERVICE_DISCONNECTED } from '@/store/types';
 
 import { shownOutcome } from './dataFailures';
+import { t } from '@/i18n';
 
 /** Handles are typed without "@": the app adds it where a service wants it. */
 export const CODES_UPDATED = 'Your codes show the new details.';
@@ -27,12 +28,12 @@ export function isFacebookOneClickLink(link: string): boolean {
 
 async function disconnectLinkedIn(): Promise<void> {
   if (!(await updateUserContact({ linkedin: '' }))) {
-    showErrorNotification('Failed to disconnect LinkedIn. Please try again.');
+    showErrorNotification(t('onlineServices.failedToDisconnectLinkedin'));
     return;
   }
-  showToast('Disconnected LinkedIn', { duration: TOAST_SHORT });
+  showToast(t('onlineServices.disconnectedLinkedin'), { duration: TOAST_SHORT });
   if (await shownOutcome(syncAllUserCodes())) showToast(CODES_UPDATED, { duration: TOAST_SHORT, kind: 'success' });
-  else showErrorNotification('Failed to sync user codes. Try to save profile again.');
+  else showErrorNotification(t('onlineServices.failedToSyncUser'));
 }
 
 /**

@@ -6,6 +6,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Dimensions, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { t } from '@/i18n';
 
 export interface IntroSlide {
   key: string;
@@ -137,21 +138,21 @@ export function IntroSlider<T extends IntroSlide>({
       </GestureDetector>
       {last ? null : (
         <Pressable role="button" onPress={onDone} style={[styles.skip, { top }]} testID={`${testID}-skip`}>
-          <Text style={[styles.buttonText, label]}>Skip</Text>
+          <Text style={[styles.buttonText, label]}>{t('common.skip')}</Text>
         </Pressable>
       )}
       <View style={[styles.bar, { bottom }]}>
         <View style={styles.side}>
           {page > 0 ? (
             <Pressable role="button" onPress={() => goTo(page - 1)} style={styles.button} testID={`${testID}-back`}>
-              <Text style={[styles.buttonText, label]}>Back</Text>
+              <Text style={[styles.buttonText, label]}>{t('common.back')}</Text>
             </Pressable>
           ) : null}
         </View>
         <View
           style={styles.dots}
           role="group"
-          accessibilityLabel={`Slide ${page + 1} of ${count}`}
+          accessibilityLabel={t('common.slidePosition', { page: page + 1, total: count })}
           testID={`${testID}-position`}
         >
           {data.map((item, index) => (
@@ -168,7 +169,7 @@ export function IntroSlider<T extends IntroSlide>({
             style={styles.button}
             testID={last ? `${testID}-done` : `${testID}-next`}
           >
-            <Text style={[styles.buttonText, label]}>{last ? 'Done' : 'Next'}</Text>
+            <Text style={[styles.buttonText, label]}>{last ? t('common.done') : t('common.next')}</Text>
           </Pressable>
         </View>
       </View>

@@ -9,6 +9,7 @@ import { setActionSheetPresenter } from './actionSheets';
 import { AlertHost } from './alerts';
 import { applyPageLook } from './pageLook';
 import { TOAST_LOOK } from './toastLook';
+import { t } from '@/i18n';
 
 function ActionSheetBridge() {
   const { showActionSheetWithOptions } = useActionSheet();
@@ -27,7 +28,7 @@ export function PlatformRoot({ children }: { children: ReactNode }) {
         {children}
         <ActionSheetBridge />
         <AlertHost />
-        <View role="region" aria-label="Notices" style={styles.notices} pointerEvents="box-none">
+        <View role="region" aria-label={t('common.notices')} style={styles.notices} pointerEvents="box-none">
           <Toast config={TOAST_LOOK} />
         </View>
       </>

@@ -9,6 +9,7 @@ import { useMemo } from 'react';
 import Svg, { G, Path, Rect } from 'react-native-svg';
 
 import { responsiveHeight } from '@/common/sizes';
+import { t } from '@/i18n';
 
 /** The quiet zone, in modules, on every side, on screen. */
 export const QUIET_ZONE_MODULES = 1;
@@ -188,7 +189,13 @@ export function QrCodeView({
   const symbol = useMemo(() => buildQrSymbol(value, side, quietZone, withMark), [value, side, quietZone, withMark]);
   const mark = symbol?.mark;
   return (
-    <Svg width={side} height={side} viewBox={`0 0 ${side} ${side}`} testID="qr-symbol" accessibilityLabel="QR code">
+    <Svg
+      width={side}
+      height={side}
+      viewBox={`0 0 ${side} ${side}`}
+      testID="qr-symbol"
+      accessibilityLabel={t('common.qrCode')}
+    >
       <Rect x={0} y={0} width={side} height={side} fill="white" />
       {symbol ? <Path d={symbol.finderPath} fill={color} fillRule="evenodd" /> : null}
       {symbol ? <Path d={symbol.dotPath} fill={color} /> : null}

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
+import { t } from '@/i18n';
 
 /** Where the camera is: opening, showing its picture, or not to be had (none there, or it failed). */
 export interface CameraStatus {
@@ -74,11 +75,11 @@ export function CameraPermissionGate({
         {permission.canAskAgain ? (
           <Pressable
             role="button"
-            accessibilityLabel="OK"
+            accessibilityLabel={t('common.ok')}
             onPress={() => void requestPermission()}
             style={styles.askButton}
           >
-            <Text style={styles.askButtonText}>OK</Text>
+            <Text style={styles.askButtonText}>{t('common.ok')}</Text>
           </Pressable>
         ) : null}
       </View>

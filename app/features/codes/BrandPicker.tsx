@@ -8,18 +8,19 @@ import { responsiveFontSize } from '@/common/sizes';
 
 import { BRAND_COLORS } from './codeBrand';
 import type { CodeBrand } from './useCodeBrand';
+import { t } from '@/i18n';
 
 export function BrandPicker({ brand }: { brand: CodeBrand }) {
   return (
-    <View style={styles.row} role="radiogroup" accessibilityLabel="Symbol colour" testID="brand-picker">
+    <View style={styles.row} role="radiogroup" accessibilityLabel={t('codes.symbolColour')} testID="brand-picker">
       <Pressable
         role="radio"
         aria-checked={brand.color === null}
-        accessibilityLabel="Plain"
+        accessibilityLabel={t('codes.plain')}
         onPress={() => void brand.choose(null)}
         style={[styles.plain, brand.color === null && styles.chosen]}
       >
-        <Text style={styles.plainText}>Plain</Text>
+        <Text style={styles.plainText}>{t('codes.plain')}</Text>
       </Pressable>
       {BRAND_COLORS.map(({ name, color }) => (
         <Pressable

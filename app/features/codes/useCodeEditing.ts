@@ -14,6 +14,7 @@ import { showAlert } from '@/platform/alerts';
 import { showToast, TOAST_SHORT } from '@/platform/toasts';
 
 import { editSelection, selectedFieldMap } from './codeEditing';
+import { t } from '@/i18n';
 
 const NO_PROFILE = "Couldn't load your profile. Check your internet connection.";
 
@@ -63,7 +64,7 @@ export function useCodeEditing(
   const saveEditedFields = async () => {
     const fields = selectedFieldMap(selectionState);
     if (Object.keys(fields).length === 0) {
-      showAlert('Nothing Selected!', 'Please select at least 1 contact field to share', [{ text: 'OK' }]);
+      showAlert(t('codes.nothingSelected'), t('codes.pleaseSelectAtLeast'), [{ text: t('codes.ok') }]);
       return;
     }
     const answer = await saving.run(fields);

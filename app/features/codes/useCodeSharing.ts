@@ -9,6 +9,7 @@ import { shareLink } from '@/platform/share';
 import { showToast, TOAST_SHORT } from '@/platform/toasts';
 
 import { exportQr } from './exportCode';
+import { t } from '@/i18n';
 
 const NOT_COPIED = "Couldn't copy the link to the clipboard.";
 
@@ -28,7 +29,7 @@ export function useCodeSharing(link: string, name: string, contact: Record<strin
   const shareUrlLink = async () => {
     const outcome = await shareLink(link, name);
     if (outcome === 'copied')
-      showToast('Vorlo URL successfully copied to clipboard!', { kind: 'success', duration: TOAST_SHORT });
+      showToast(t('codes.vorloUrlSuccessfullyCopied'), { kind: 'success', duration: TOAST_SHORT });
     else if (outcome === 'failed') showToast(NOT_COPIED, { kind: 'error', duration: TOAST_SHORT });
   };
 
@@ -36,8 +37,7 @@ export function useCodeSharing(link: string, name: string, contact: Record<strin
     const answer = await exporting.run();
     if (answer.kind !== 'done' && answer.kind !== 'failed') return;
     const outcome = answer.kind === 'done' ? answer.data : 'failed';
-    if (outcome === 'shared')
-      showToast('Vorlo QR code successfully exported!', { kind: 'success', duration: TOAST_SHORT });
+    if (outcome === 'shared') showToast(t('codes.vorloQrCodeSuccessfully'), { kind: 'success', duration: TOAST_SHORT });
     else if (outcome === 'failed')
       reportError(answer.kind === 'failed' ? answer.error : new Error('The export ended without sharing'));
   };

@@ -18,6 +18,7 @@ import type { AppStackNavigation } from '@/routes';
 import type { AppDispatch } from '@/store/store';
 
 import { INVALID_CODE, NO_FIELDS } from './codeSaving';
+import { t } from '@/i18n';
 
 export type ContactLoad = 'loading' | 'loaded' | 'failed';
 
@@ -47,7 +48,7 @@ export function useFieldSelection(navigation: AppStackNavigation) {
   const goNext = () => {
     const selected = getSelectedFields(selectionState);
     if (selected.length === 0) {
-      showAlert(INVALID_CODE, NO_FIELDS, [{ text: 'OK' }]);
+      showAlert(INVALID_CODE, NO_FIELDS, [{ text: t('codes.ok') }]);
       return;
     }
     navigation.navigate('SaveQrScreen', { selectedFields: Object.fromEntries(selected.map((key) => [key, true])) });

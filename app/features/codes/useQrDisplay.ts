@@ -18,6 +18,7 @@ import { type Showing, useCodeDisplay } from './useCodeDisplay';
 import { useCodeEditing } from './useCodeEditing';
 import { useCodeSharing } from './useCodeSharing';
 import { usePublishedCard } from './usePublishedCard';
+import { t } from '@/i18n';
 
 export type { QrDisplayNavigation } from './useCloseOnBack';
 export type { Showing } from './useCodeDisplay';
@@ -75,14 +76,10 @@ export function useQrDisplay(codeType: CodeType, keyId: string, navigation: QrDi
 
   const confirmDelete = () => {
     if (work) return;
-    showAlert(
-      'Confirm Delete',
-      'Are you sure you want to permanently delete this code? This code will no longer be scannable in any context.',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', onPress: () => void deleteQrCode() },
-      ],
-    );
+    showAlert(t('codes.confirmDelete'), t('codes.areYouSureYou'), [
+      { text: t('codes.cancel'), style: 'cancel' },
+      { text: t('codes.delete'), onPress: () => void deleteQrCode() },
+    ]);
   };
 
   return {

@@ -13,6 +13,7 @@ import type { AppDispatch, RootState } from '@/store/store';
 
 import { INVALID_CODE, NOT_CREATED, saveNewCode } from './codeSaving';
 import { type SavePreparation, startSavePreparation } from './savePreparation';
+import { t } from '@/i18n';
 
 export function useSaveQrForm(selectedFields: readonly string[], navigation: AppStackNavigation) {
   const dispatch = useDispatch<AppDispatch>();
@@ -46,7 +47,7 @@ export function useSaveQrForm(selectedFields: readonly string[], navigation: App
       showErrorNotification(NOT_CREATED);
     } else if (outcome.kind === 'refused') {
       setHeld(true);
-      showAlert(INVALID_CODE, outcome.message, [{ text: 'OK', onPress: () => setHeld(false) }]);
+      showAlert(INVALID_CODE, outcome.message, [{ text: t('codes.ok'), onPress: () => setHeld(false) }]);
     } else if (outcome.kind === 'failed') {
       showErrorNotification(outcome.message);
     } else {

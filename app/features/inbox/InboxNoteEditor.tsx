@@ -9,6 +9,7 @@ import { Palette } from '@/common/palette';
 import { type InboxNote, PRIVATE_NOTE_MAX_LENGTH } from '@/data/inboxNotes';
 
 import { parseTags } from './inboxList';
+import { t } from '@/i18n';
 
 export const ADD_NOTE = 'Add note';
 export const EDIT_NOTE = 'Edit note';
@@ -94,7 +95,7 @@ export function InboxNoteEditor({ entryId, note, onSave, onClose }: InboxNoteEdi
           </Pressable>
         )}
         <Pressable role="button" onPress={onClose} style={noteEditorStyles.action}>
-          <Text style={noteEditorStyles.actionText}>Cancel</Text>
+          <Text style={noteEditorStyles.actionText}>{t('inbox.cancel')}</Text>
         </Pressable>
       </View>
     </View>

@@ -7,6 +7,7 @@ import { Palette } from '@/common/palette';
 
 import { noteEditorStyles } from './InboxNoteEditor';
 import type { Inbox } from './useInbox';
+import { t } from '@/i18n';
 
 export const SEARCH_PLACEHOLDER = 'Search name, email, tag or note';
 export const ALL_CODES_LABEL = 'All codes';
@@ -39,7 +40,7 @@ export function InboxToolbar({ inbox }: { inbox: Inbox }) {
         testID="inbox-search"
       />
       {codes.length > 1 ? (
-        <View style={styles.chips} role="radiogroup" accessibilityLabel="Code">
+        <View style={styles.chips} role="radiogroup" accessibilityLabel={t('inbox.code')}>
           {chip(ALL_CODES_LABEL, null)}
           {codes.map((code) => chip(code.label || 'Unnamed code', code.qrId))}
         </View>

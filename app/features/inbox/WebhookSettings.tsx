@@ -14,6 +14,7 @@ import { useQuery } from '@/hooks/useQuery';
 import { showAlert } from '@/platform/alerts';
 
 import { noteEditorStyles } from './InboxNoteEditor';
+import { t } from '@/i18n';
 
 export const WEBHOOK_TITLE = 'CRM webhook';
 export const WEBHOOK_HINT = 'Each new contact sent back is posted to this address as JSON, signed with its secret.';
@@ -45,7 +46,7 @@ export function WebhookSettings() {
     if (answer.kind === 'failed') return showErrorNotification(WEBHOOK_FAILED);
     setUrl(answer.url);
     setTyped('');
-    showAlert(WEBHOOK_SECRET_TITLE, `${WEBHOOK_SECRET_TEXT}\n\n${answer.secret}`, [{ text: 'OK' }]);
+    showAlert(WEBHOOK_SECRET_TITLE, `${WEBHOOK_SECRET_TEXT}\n\n${answer.secret}`, [{ text: t('inbox.ok') }]);
   };
 
   const remove = async () => {

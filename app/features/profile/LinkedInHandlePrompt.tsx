@@ -7,6 +7,7 @@ import { textInputStyle } from '@/common/LabeledInput';
 import { Palette } from '@/common/palette';
 
 import { useLinkedInHandlePrompt } from './useLinkedInHandlePrompt';
+import { t } from '@/i18n';
 
 export const HANDLE_TITLE = 'Your LinkedIn profile handle';
 export const HANDLE_HINT =
@@ -24,8 +25,8 @@ export function LinkedInHandlePrompt() {
           <Text style={styles.title}>{HANDLE_TITLE}</Text>
           <Text style={styles.hint}>{HANDLE_HINT}</Text>
           <TextInput
-            accessibilityLabel="LinkedIn profile handle"
-            placeholder="ada-lovelace"
+            accessibilityLabel={t('profile.linkedinProfileHandle')}
+            placeholder={t('profile.adaLovelace')}
             placeholderTextColor={Palette.placeholderText}
             autoCapitalize="none"
             autoCorrect={false}
@@ -42,10 +43,10 @@ export function LinkedInHandlePrompt() {
           ) : null}
           <View style={styles.buttons}>
             <Pressable role="button" onPress={prompt.dismiss} style={styles.button}>
-              <Text style={styles.buttonText}>Not now</Text>
+              <Text style={styles.buttonText}>{t('profile.notNow')}</Text>
             </Pressable>
             <Pressable role="button" onPress={() => void prompt.save()} style={styles.button}>
-              <Text style={styles.buttonText}>Save</Text>
+              <Text style={styles.buttonText}>{t('profile.save')}</Text>
             </Pressable>
           </View>
         </View>

@@ -4,6 +4,7 @@ import { Fonts } from '@/common/fonts';
 import { FormButton } from '@/common/FormButton';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
+import { t } from '@/i18n';
 
 export const LOAD_FAILED = 'Your profile could not be loaded. Check your connection and try again.';
 
@@ -12,7 +13,7 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.failed}>
       <Text style={styles.text}>{LOAD_FAILED}</Text>
-      <FormButton title="Try Again" onPress={onRetry} color={Palette.action} />
+      <FormButton title={t('profile.tryAgain')} onPress={onRetry} color={Palette.action} />
     </View>
   );
 }

@@ -22,6 +22,7 @@ import {
 } from './onlineServiceEntry';
 import { ServiceIcon } from './ServiceIcon';
 import { useOnlineServiceForm } from './useOnlineServiceForm';
+import { t } from '@/i18n';
 
 const INVALID_FORMAT = 'Invalid input format detected. Check you are following the input rules indicated above';
 
@@ -56,20 +57,23 @@ export function OnlineServiceForm({ entry, onBack }: { entry: OnlineServiceEntry
         )}
         {kind === 'newCustom' ? (
           <View style={styles.inputs}>
-            <Text style={styles.label}>Custom Field Name: </Text>
+            <Text style={styles.label}>{t('profile.customFieldName')} </Text>
             <TextInput
-              accessibilityLabel="Custom Field Name"
+              accessibilityLabel={t('profile.customFieldName2')}
               style={styles.input}
               value={form.customTitle}
               onChangeText={form.setCustomTitle}
-              placeholder="i.e. Personal Website"
+              placeholder={t('profile.iEPersonalWebsite')}
               placeholderTextColor={Palette.placeholderText}
               autoCorrect={false}
               autoCapitalize="none"
             />
-            <Text style={styles.label}>{'\n'}URL: </Text>
+            <Text style={styles.label}>
+              {'\n'}
+              {t('profile.url')}{' '}
+            </Text>
             <TextInput
-              accessibilityLabel="URL"
+              accessibilityLabel={t('profile.url2')}
               style={styles.input}
               value={form.customUrl}
               onChangeText={form.setCustomUrl}
@@ -91,9 +95,9 @@ export function OnlineServiceForm({ entry, onBack }: { entry: OnlineServiceEntry
             />
           </View>
         )}
-        <WideButton title="Save" color={Palette.action} onPress={form.onSave} busy={form.saving} />
+        <WideButton title={t('profile.save')} color={Palette.action} onPress={form.onSave} busy={form.saving} />
         {kind === 'existingCustom' ? (
-          <WideButton title="Delete" color={Palette.danger} onPress={form.onDelete} />
+          <WideButton title={t('profile.delete')} color={Palette.danger} onPress={form.onDelete} />
         ) : null}
       </ScrollView>
     </View>
@@ -110,7 +114,7 @@ function CloseBar({ onBack }: { onBack: () => void }) {
     <Header
       tone="light"
       left={
-        <HeaderButton label="Close" onPress={onBack}>
+        <HeaderButton label={t('profile.close')} onPress={onBack}>
           <MaterialCommunityIcons {...DECORATIVE} name="close" size={30} color={Palette.ink} />
         </HeaderButton>
       }

@@ -20,6 +20,7 @@ import { ProfilePhotoButton } from './ProfilePhotoButton';
 import { CONTACT_INPUTS, platformRows } from './profileRows';
 import { useProfileEditor } from './useProfileEditor';
 import { VerificationBanner } from './VerificationBanner';
+import { t } from '@/i18n';
 
 export interface ProfileEditorProps {
   /** The first-time setup rather than a later edit. */
@@ -38,12 +39,23 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
         title={setupFlag ? ScreenTitles.createProfile : ScreenTitles.editProfile}
         left={
           setupFlag ? null : (
-            <HeaderButton label="Cancel" text="Cancel" onPress={() => navigate('HomeScreen')} hitSlop={10} />
+            <HeaderButton
+              label={t('profile.cancel')}
+              text={t('profile.cancel')}
+              onPress={() => navigate('HomeScreen')}
+              hitSlop={10}
+            />
           )
         }
         // while a save runs "Save" turns grey and does nothing
         right={
-          <HeaderButton label="Save" text="Save" onPress={editor.saveEditedProfile} disabled={saving} hitSlop={10} />
+          <HeaderButton
+            label={t('profile.save')}
+            text={t('profile.save')}
+            onPress={editor.saveEditedProfile}
+            disabled={saving}
+            hitSlop={10}
+          />
         }
       />
       {upload ? <UploadProgressLine progress={upload} /> : null}
@@ -57,7 +69,7 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
       ) : (
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} testID="profile-editor">
           <ProfilePhotoButton uri={photo.shown} onPress={photo.onPressProfilePic} />
-          <Text style={styles.section}>Info</Text>
+          <Text style={styles.section}>{t('profile.info')}</Text>
           {verification.unverified ? (
             <VerificationBanner
               sending={verification.sendingEmail}
@@ -88,11 +100,13 @@ export function ProfileEditor({ setupFlag = false, addFocusListener }: ProfileEd
               ))}
             </View>
           ) : null}
-          <FormButton title="Leave Feedback!" onPress={editor.onPressFeedback} />
+          <FormButton title={t('profile.leaveFeedback')} onPress={editor.onPressFeedback} />
           {setupFlag ? null : (
             <FormButton title={ScreenTitles.changePassword} onPress={() => navigate('ChangePasswordScreen')} />
           )}
-          {setupFlag ? null : <FormButton title="Logout" onPress={editor.confirmLogout} color={Palette.danger} />}
+          {setupFlag ? null : (
+            <FormButton title={t('profile.logout')} onPress={editor.confirmLogout} color={Palette.danger} />
+          )}
         </ScrollView>
       )}
     </View>
@@ -105,11 +119,11 @@ function UploadProgressLine({ progress }: { progress: PhotoUploadProgress }) {
     <View
       style={styles.upload}
       role="progressbar"
-      accessibilityLabel="Profile picture upload"
+      accessibilityLabel={t('profile.profilePictureUpload')}
       accessibilityValue={{ min: 0, max: 100, now: share }}
     >
       <View style={[styles.uploadBar, { width: `${share}%` }]} />
-      <Text style={styles.uploadText}>{`Uploading profile picture… ${share}%`}</Text>
+      <Text style={styles.uploadText}>{t('profile.uploadingPhoto', { share })}</Text>
     </View>
   );
 }

@@ -3,11 +3,12 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { DECORATIVE } from '@/common/decorative';
 import { Palette } from '@/common/palette';
 import { MaterialCommunityIcons } from '@/platform/VorloIcons';
+import { t } from '@/i18n';
 
 /** The photo circle, centred in a full-width touch area; the blank picture when there is no photo. */
 export function ProfilePhotoButton({ uri, onPress }: { uri: string | null; onPress: () => void }) {
   return (
-    <Pressable role="button" accessibilityLabel="Profile picture" onPress={onPress} style={styles.area}>
+    <Pressable role="button" accessibilityLabel={t('profile.profilePicture')} onPress={onPress} style={styles.area}>
       <View style={styles.circle}>
         {uri ? (
           <Image source={{ uri }} style={styles.photo} testID="profile-photo" />

@@ -4,6 +4,7 @@ import { MAX_UNVERIFIED_CODES } from '@/common/constants';
 import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
+import { t } from '@/i18n';
 
 export const SETUP_VERIFICATION_NOTE = `We sent you a link to verify your email. Until you open it, you can make up to ${MAX_UNVERIFIED_CODES} Vorlo codes. Tap here to send it again.`;
 
@@ -24,7 +25,7 @@ export function VerificationBanner({
   return (
     <Pressable
       role="button"
-      accessibilityLabel={sending ? 'Sending verification email' : undefined}
+      accessibilityLabel={sending ? t('profile.sendingVerificationEmail') : undefined}
       onPress={onPress}
       style={[styles.card, calm && styles.calmCard]}
       testID="verification-banner"
@@ -39,8 +40,8 @@ export function VerificationBanner({
         <>
           <Text style={styles.mark}>!</Text>
           <Text style={styles.text}>
-            <Text style={styles.bold}>User email not verified: </Text>
-            {`Until then, you will be limited to ${MAX_UNVERIFIED_CODES} Vorlo codes. Click here to resend verification email`}
+            <Text style={styles.bold}>{t('profile.userEmailNotVerified')} </Text>
+            {t('profile.unverifiedLimit', { limit: MAX_UNVERIFIED_CODES })}
           </Text>
         </>
       )}

@@ -7,6 +7,7 @@ import { showErrorNotification, showNotice } from '@/common/notifications';
 import { signedInUser } from '@/data/session';
 import { pollVerification } from '@/features/account/verificationPolling';
 import { useMutation } from '@/hooks/useMutation';
+import { t } from '@/i18n';
 
 const VERIFICATION_POLL_MS = 2000;
 
@@ -31,8 +32,8 @@ export function useEmailVerification(): {
       // the notice outlives the screen, so it is shown even after the user left
       const settled = answer.kind === 'gone' ? answer.settled : answer;
       const address = settled.kind === 'done' ? settled.data : null;
-      if (address) showNotice(`Email verification sent to ${address}!`);
-      else showErrorNotification('Something went wrong. Failed to send email');
+      if (address) showNotice(t('profile.verificationSent', { address }));
+      else showErrorNotification(t('profile.somethingWentWrongFailed'));
     });
 
   const user = signedInUser();

@@ -21,6 +21,7 @@ import {
   verifyAndSave,
   WRITE_FAILED,
 } from './onlineServiceSaving';
+import { t } from '@/i18n';
 
 /** A save writes and then syncs every code: it gets longer than one call. */
 const SAVE_LIMIT_MS = 3 * CLOUD_WAIT_MS;
@@ -45,7 +46,7 @@ export function useOnlineServiceForm(entry: OnlineServiceEntry, onBack: () => vo
   useOpenedUrlLinks();
 
   const show = (alert: FormAlert) =>
-    showAlert(alert.title, alert.message, [{ text: 'OK', onPress: alert.goBack ? onBack : undefined }]);
+    showAlert(alert.title, alert.message, [{ text: t('profile.ok'), onPress: alert.goBack ? onBack : undefined }]);
 
   const runSave = async (write: () => Promise<SaveOutcome>) => {
     // a press while a save runs is ignored
@@ -68,10 +69,10 @@ export function useOnlineServiceForm(entry: OnlineServiceEntry, onBack: () => vo
     );
 
   const onDelete = () =>
-    showAlert('Delete Confirmation', 'Are you sure you want to delete this custom field?', [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(t('profile.deleteConfirmation'), t('profile.areYouSureYou'), [
+      { text: t('profile.cancel'), style: 'cancel' },
       {
-        text: 'Delete',
+        text: t('profile.delete'),
         style: 'destructive',
         onPress: () => void runSave(async () => ({ alert: await deleteCustomField(entry.platform) })),
       },

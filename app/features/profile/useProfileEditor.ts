@@ -29,6 +29,7 @@ import type { ContactInput, PlatformRow } from './profileRows';
 import { saveProfile } from './profileSave';
 import { useEmailVerification } from './useEmailVerification';
 import { useProfilePhoto } from './useProfilePhoto';
+import { t } from '@/i18n';
 
 export function useProfileEditor(setupFlag: boolean, addFocusListener: (listener: () => void) => () => void) {
   const dispatch = useDispatch<AppDispatch>();
@@ -65,10 +66,10 @@ export function useProfileEditor(setupFlag: boolean, addFocusListener: (listener
   const serviceRoute = setupFlag ? 'SetupConnectServiceScreen' : 'AddOnlineServiceScreen';
 
   const askDisconnectService = (service: string) =>
-    showAlert('Confirm disconnect', `Are you sure you want to disconnect from your ${service}?`, [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(t('profile.confirmDisconnect'), t('profile.confirmDisconnectText', { service }), [
+      { text: t('profile.cancel'), style: 'cancel' },
       {
-        text: 'Disconnect',
+        text: t('profile.disconnect'),
         style: 'destructive',
         onPress: () =>
           void updateUserContact({ [service]: '' }).then((written) => {
@@ -111,9 +112,9 @@ export function useProfileEditor(setupFlag: boolean, addFocusListener: (listener
   };
 
   const confirmLogout = () =>
-    showAlert('Confirm Logout', 'Are you sure you want to logout on this device?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Logout', style: 'destructive', onPress: () => dispatch(logoutUser()) },
+    showAlert(t('profile.confirmLogout'), t('profile.areYouSureYou2'), [
+      { text: t('profile.cancel'), style: 'cancel' },
+      { text: t('profile.logout'), style: 'destructive', onPress: () => dispatch(logoutUser()) },
     ]);
 
   return {

@@ -11,6 +11,7 @@ import { showAlert } from '@/platform/alerts';
 import { pickSquarePhoto } from '@/platform/imagePicker';
 
 import type { PhotoChange } from './profileSave';
+import { t } from '@/i18n';
 
 export interface ProfilePhotoState extends PhotoChange {
   /** What the circle shows: the chosen photo, else the stored one; null for the blank picture. */
@@ -35,7 +36,7 @@ export function useProfilePhoto(): ProfilePhotoState {
 
   const indicateDeleteProfilePicture = () => {
     if (!userPhoto && !newUserPhotoUploadPath) {
-      showErrorNotification("You already don't have a photo!");
+      showErrorNotification(t('profile.youAlreadyDonT'));
       return;
     }
     setNewUserPhotoUploadPath(null);
@@ -49,9 +50,9 @@ export function useProfilePhoto(): ProfilePhotoState {
         text: 'Remove Profile Picture',
         destructive: true,
         onPress: () =>
-          showAlert('Confirm Removal', 'Are you sure you want to remove your profile picture?', [
-            { text: 'Cancel', style: 'cancel' },
-            { text: 'Remove', style: 'destructive', onPress: indicateDeleteProfilePicture },
+          showAlert(t('profile.confirmRemoval'), t('profile.areYouSureYou3'), [
+            { text: t('profile.cancel'), style: 'cancel' },
+            { text: t('profile.remove'), style: 'destructive', onPress: indicateDeleteProfilePicture },
           ]),
       },
     ]);

@@ -8,6 +8,7 @@ import { LabeledInput } from '@/common/LabeledInput';
 import { Spinner } from '@/common/Spinner';
 import { FormStyles } from '@/common/styles';
 import { useAuthenticationForm } from '@/features/account/useAuthenticationForm';
+import { t } from '@/i18n';
 
 export interface AuthenticationFormProps {
   loginState: boolean;
@@ -23,17 +24,21 @@ export function AuthenticationForm({ loginState, onForgotPassword, onModeChange 
   return (
     <View style={FormStyles.container}>
       <View role="heading" aria-level={1}>
-        <Image source={require('../../../assets/icon.png')} style={styles.logo} accessibilityLabel="Vorlo" />
+        <Image
+          source={require('../../../assets/icon.png')}
+          style={styles.logo}
+          accessibilityLabel={t('authentication.vorlo')}
+        />
       </View>
       <LabeledInput
-        label="Email"
+        label={t('authentication.email')}
         value={form.email}
         onChangeText={form.setEmail}
         onSubmitEditing={submit}
         {...EMAIL_HINTS}
       />
       <LabeledInput
-        label="Password"
+        label={t('authentication.password')}
         value={form.password}
         onChangeText={form.setPassword}
         onSubmitEditing={submit}
@@ -42,7 +47,7 @@ export function AuthenticationForm({ loginState, onForgotPassword, onModeChange 
       />
       {login ? null : (
         <LabeledInput
-          label="Confirm Password"
+          label={t('authentication.confirmPassword')}
           value={form.confirmPassword}
           onChangeText={form.setConfirmPassword}
           onSubmitEditing={submit}
@@ -60,10 +65,12 @@ export function AuthenticationForm({ loginState, onForgotPassword, onModeChange 
           }}
           style={styles.link}
         >
-          <Text style={FormStyles.authText}>{login ? "Don't have an account?" : 'Already have an account?'}</Text>
+          <Text style={FormStyles.authText}>
+            {login ? t('authentication.noAccount') : t('authentication.haveAccount')}
+          </Text>
         </Pressable>
         <Pressable role="button" onPress={onForgotPassword} style={styles.link}>
-          <Text style={FormStyles.authText}>Forgot Password</Text>
+          <Text style={FormStyles.authText}>{t('authentication.forgotPassword')}</Text>
         </Pressable>
       </View>
       <Text style={FormStyles.errorText} testID="auth-error" role="alert">
@@ -74,7 +81,7 @@ export function AuthenticationForm({ loginState, onForgotPassword, onModeChange 
           <Spinner size="large" />
         </View>
       ) : (
-        <FormButton title={login ? 'Log In' : 'Sign Up'} onPress={submit} />
+        <FormButton title={login ? t('authentication.logIn') : t('authentication.signUp')} onPress={submit} />
       )}
     </View>
   );

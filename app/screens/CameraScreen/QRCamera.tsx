@@ -14,6 +14,7 @@ import { useQrCamera } from '@/features/exchange/useQrCamera';
 import { QrCameraView } from '@/platform/camera';
 import type { CameraStatus } from '@/platform/cameraView';
 import { VorloIcons } from '@/platform/VorloIcons';
+import { t } from '@/i18n';
 
 export const CAMERA_STARTING = 'Starting the camera…';
 export const CAMERA_AIM = 'Point the camera at a Vorlo code';
@@ -50,7 +51,7 @@ export function QRCamera({ onHome }: QRCameraProps) {
         <View style={styles.unavailable} testID="camera-unavailable">
           <Text style={styles.message}>{CAMERA_UNAVAILABLE}</Text>
           <Pressable role="button" onPress={onHome} style={styles.homeButton}>
-            <Text style={styles.homeText}>Back to Home</Text>
+            <Text style={styles.homeText}>{t('camera.backToHome')}</Text>
           </Pressable>
         </View>
       ) : (
@@ -63,13 +64,19 @@ export function QRCamera({ onHome }: QRCameraProps) {
       )}
       {busy ? <ActivityIndicator size="large" color={ON_PICTURE} style={styles.busy} testID="camera-busy" /> : null}
       <View style={[styles.bar, { top: top + 8 }]}>
-        <Pressable role="button" accessibilityLabel="Home" onPress={onHome} style={styles.button} testID="camera-home">
+        <Pressable
+          role="button"
+          accessibilityLabel={t('camera.home')}
+          onPress={onHome}
+          style={styles.button}
+          testID="camera-home"
+        >
           <Ionicons {...DECORATIVE} name="arrow-back" size={24} color={ON_PICTURE} style={styles.glyph} />
         </Pressable>
         {status.torch ? (
           <Pressable
             role="switch"
-            accessibilityLabel="Torch"
+            accessibilityLabel={t('camera.torch')}
             aria-checked={torchMode === 'torch'}
             onPress={toggleTorchMode}
             style={styles.button}

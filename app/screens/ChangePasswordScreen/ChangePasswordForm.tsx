@@ -13,6 +13,7 @@ import { ScreenTitles } from '@/common/screenTitles';
 import { AppStyles, FormStyles } from '@/common/styles';
 import { Header, HeaderButton } from '@/components/Header';
 import type { AppDispatch, RootState } from '@/store/store';
+import { t } from '@/i18n';
 
 const LOCAL_ERRORS = {
   unfilled_fields: 'Fields are incomplete',
@@ -47,7 +48,7 @@ export function ChangePasswordForm({ onBack }: { onBack: () => void }) {
         title={ScreenTitles.changePassword}
         sideWidth={32}
         left={
-          <HeaderButton label="Back" onPress={onBack}>
+          <HeaderButton label={t('changePassword.back')} onPress={onBack}>
             <Ionicons {...DECORATIVE} name="arrow-back" size={26} color={Palette.onAction} />
           </HeaderButton>
         }
@@ -57,21 +58,21 @@ export function ChangePasswordForm({ onBack }: { onBack: () => void }) {
           {line}
         </Text>
         <LabeledInput
-          label="Old Password"
+          label={t('changePassword.oldPassword')}
           value={currentPassword}
           onChangeText={setCurrentPassword}
           secureTextEntry
           {...CURRENT_PASSWORD_HINTS}
         />
         <LabeledInput
-          label="New Password"
+          label={t('changePassword.newPassword')}
           value={newPassword}
           onChangeText={setNewPassword}
           secureTextEntry
           {...NEW_PASSWORD_HINTS}
         />
         <LabeledInput
-          label="Confirm New Password"
+          label={t('changePassword.confirmNewPassword')}
           value={confirmNewPassword}
           onChangeText={setConfirmNewPassword}
           onSubmitEditing={change}

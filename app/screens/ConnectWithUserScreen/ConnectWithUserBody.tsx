@@ -21,6 +21,7 @@ import {
 import { useQuery } from '@/hooks/useQuery';
 
 import { ReceivedContactView } from './ReceivedContactView';
+import { t } from '@/i18n';
 
 export interface ConnectWithUserBodyProps {
   docId?: string;
@@ -66,7 +67,7 @@ export function ConnectWithUserBody({ docId, contactData, publication, onClose }
     <Header
       tone="clear"
       left={
-        <HeaderButton label="Close" onPress={onClose} testID="connect-close">
+        <HeaderButton label={t('connectWithUser.close')} onPress={onClose} testID="connect-close">
           <Ionicons {...DECORATIVE} name="close" size={30} color={Palette.ink} />
         </HeaderButton>
       }

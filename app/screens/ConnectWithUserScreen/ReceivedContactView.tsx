@@ -21,6 +21,7 @@ import {
   urlButtons,
 } from '@/features/exchange/receivedContact';
 import { MaterialCommunityIcons } from '@/platform/VorloIcons';
+import { t } from '@/i18n';
 
 export interface ReceivedContactViewProps {
   contact: ReceivedContact;
@@ -100,7 +101,7 @@ export function ReceivedContactView({ contact, docId, userPhoto, header, onClose
             <Image
               source={{ uri: userPhoto }}
               style={styles.photo}
-              accessibilityLabel="Profile photo"
+              accessibilityLabel={t('connectWithUser.profilePhoto')}
               testID="connect-photo"
             />
           ) : (
@@ -138,13 +139,18 @@ export function ReceivedContactView({ contact, docId, userPhoto, header, onClose
       <View style={styles.actions}>
         {offersSaveToContacts(contact) ? (
           <ActionButton
-            title="Save to Contacts"
+            title={t('connectWithUser.saveToContacts')}
             primary
             onPress={() => void saveContact(contact, { photoUrl: userPhoto, docId })}
             testID="connect-save"
           />
         ) : null}
-        <ActionButton title="Connect Later" primary={false} onPress={onClose} testID="connect-later" />
+        <ActionButton
+          title={t('connectWithUser.connectLater')}
+          primary={false}
+          onPress={onClose}
+          testID="connect-later"
+        />
       </View>
     </View>
   );

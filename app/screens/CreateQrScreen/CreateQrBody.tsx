@@ -14,6 +14,7 @@ import { Header, HeaderButton } from '@/components/Header';
 import { CodeButton } from '@/features/codes/CodeButton';
 import { useFieldSelection } from '@/features/codes/useFieldSelection';
 import type { AppStackNavigation } from '@/routes';
+import { t } from '@/i18n';
 
 const NOT_LOADED = "Couldn't load your profile. Check your internet connection.";
 
@@ -36,7 +37,7 @@ export function CreateQrBody({ navigation }: { navigation: AppStackNavigation })
         <Text style={styles.failedText} role="alert">
           {NOT_LOADED}
         </Text>
-        <CodeButton title="Try Again" color={Palette.action} onPress={retry} />
+        <CodeButton title={t('createQr.tryAgain')} color={Palette.action} onPress={retry} />
       </View>
     );
   } else {
@@ -52,7 +53,7 @@ export function CreateQrBody({ navigation }: { navigation: AppStackNavigation })
       <Header
         tone="light"
         left={
-          <HeaderButton label="Close" onPress={closeForm}>
+          <HeaderButton label={t('createQr.close')} onPress={closeForm}>
             <Ionicons {...DECORATIVE} name="close" size={28} color={Palette.ink} />
           </HeaderButton>
         }
@@ -65,7 +66,7 @@ export function CreateQrBody({ navigation }: { navigation: AppStackNavigation })
           {FIELD_PICKER_HINT}
         </Text>
         {content}
-        {load === 'loaded' ? <CodeButton title="Next" onPress={goNext} /> : null}
+        {load === 'loaded' ? <CodeButton title={t('createQr.next')} onPress={goNext} /> : null}
         <View style={styles.spacer} />
       </ScrollView>
     </View>

@@ -13,6 +13,7 @@ import { ScreenTitles } from '@/common/screenTitles';
 import { AppStyles, FormStyles } from '@/common/styles';
 import { Header, HeaderButton } from '@/components/Header';
 import type { AppDispatch, RootState } from '@/store/store';
+import { t } from '@/i18n';
 
 export function ForgotPasswordForm({ onBack }: { onBack: () => void }) {
   const dispatch = useDispatch<AppDispatch>();
@@ -34,7 +35,7 @@ export function ForgotPasswordForm({ onBack }: { onBack: () => void }) {
         title={ScreenTitles.forgotPassword}
         sideWidth={32}
         left={
-          <HeaderButton label="Back" onPress={onBack}>
+          <HeaderButton label={t('forgotPassword.back')} onPress={onBack}>
             <Ionicons {...DECORATIVE} name="arrow-back" size={26} color={Palette.onAction} />
           </HeaderButton>
         }
@@ -44,8 +45,14 @@ export function ForgotPasswordForm({ onBack }: { onBack: () => void }) {
           {error}
         </Text>
       ) : null}
-      <LabeledInput label="Email" value={email} onChangeText={setEmail} {...EMAIL_HINTS} onSubmitEditing={send} />
-      <FormButton title="Send Reset Link" onPress={send} />
+      <LabeledInput
+        label={t('forgotPassword.email')}
+        value={email}
+        onChangeText={setEmail}
+        {...EMAIL_HINTS}
+        onSubmitEditing={send}
+      />
+      <FormButton title={t('forgotPassword.sendResetLink')} onPress={send} />
     </View>
   );
 }

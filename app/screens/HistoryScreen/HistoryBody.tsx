@@ -15,6 +15,7 @@ import { useQuery } from '@/hooks/useQuery';
 import { showAlert } from '@/platform/alerts';
 
 import { HistoryRow } from './HistoryRow';
+import { t } from '@/i18n';
 
 export function HistoryBody() {
   // the history of the user signed in when the screen was first drawn; one that cannot be read shows empty
@@ -22,7 +23,7 @@ export function HistoryBody() {
   const history = useQuery(`history:${user?.uid ?? ''}`, () => readHistory(user));
 
   // the button only answers; nothing is deleted
-  const onTrash = () => showAlert('Trash');
+  const onTrash = () => showAlert(t('history.trash'));
 
   return (
     <View style={styles.screen} testID="HistoryScreen">

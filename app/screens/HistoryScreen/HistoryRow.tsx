@@ -7,6 +7,7 @@ import { DECORATIVE } from '@/common/decorative';
 import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
+import { t } from '@/i18n';
 
 export const TRASH_WIDTH = 75;
 
@@ -20,7 +21,7 @@ export function HistoryRow({ name, onTrash, testID }: HistoryRowProps) {
   const trash = () => (
     <Pressable
       role="button"
-      accessibilityLabel="Trash"
+      accessibilityLabel={t('history.trash')}
       onPress={onTrash}
       style={styles.trash}
       testID={testID && `${testID}-trash`}

@@ -9,6 +9,7 @@ import { responsiveFontSize } from '@/common/sizes';
 import { type CodeRow, codeSections, type HomeCodes } from '@/features/codes/homeCodes';
 
 import { HomeCaption, HomeCard, HomeRow } from './HomeCard';
+import { t } from '@/i18n';
 
 /** What the empty tab says, above the button that makes the first code. */
 export const WHAT_A_CODE_IS =
@@ -48,13 +49,13 @@ export function CodeList({ codes, loaded, onOpenCode, onNewCode }: CodeListProps
       <HomeCard>
         <HomeRow
           onPress={onNewCode}
-          label={first ? undefined : 'New code'}
+          label={first ? undefined : t('home.newCode')}
           last
           style={styles.create}
           testID="home-create-code"
         >
           {first ? (
-            <Text style={styles.createText}>Create Vorlo!</Text>
+            <Text style={styles.createText}>{t('home.createVorlo')}</Text>
           ) : (
             <View testID="home-create-plus">
               <Entypo {...DECORATIVE} name="plus" size={responsiveFontSize(3)} color={Palette.onAction} />

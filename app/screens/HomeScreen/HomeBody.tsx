@@ -27,6 +27,7 @@ import type { AppStackParams } from '@/routes';
 import { CodeList } from './CodeList';
 import { HistoryList } from './HistoryList';
 import { HomeFooter, type HomeTab } from './HomeFooter';
+import { t } from '@/i18n';
 
 export interface HomeBodyProps {
   navigation: Pick<StackNavigationProp<AppStackParams, 'HomeScreen'>, 'navigate'>;
@@ -69,12 +70,12 @@ export function HomeBody({ navigation }: HomeBodyProps) {
     <View style={styles.screen}>
       <Header
         compact
-        title={tabView === 'codes' ? 'Vorlo' : 'History'}
+        title={tabView === 'codes' ? t('home.vorlo') : t('home.history')}
         titleStyle={styles.title}
         titleTestID="home-title"
         left={
           <HeaderButton
-            label="Camera"
+            label={t('home.camera')}
             onPress={() => navigation.navigate('CameraScreen')}
             style={styles.headerButton}
             testID="home-camera"
@@ -84,7 +85,7 @@ export function HomeBody({ navigation }: HomeBodyProps) {
         }
         right={
           <HeaderButton
-            label="Profile"
+            label={t('home.profile')}
             onPress={() => navigation.navigate('EditProfileScreen')}
             style={styles.headerButton}
             testID="home-profile"

@@ -1,6 +1,7 @@
 // A person's online services as one card of rows: "Click to add @handle on
 // Instagram!", each opening the profile with one press.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { t } from '@/i18n';
 
 import { DECORATIVE } from '@/common/decorative';
 import { Fonts } from '@/common/fonts';
@@ -28,9 +29,9 @@ function displayIconFieldName(key: string) {
 function displayConnectText(row: OneClickRow) {
   return (
     <Text style={styles.text}>
-      {'Click to add '}
+      {t('oneClickLinker.clickToAdd')}
       {row.handle !== '' ? <Text style={styles.bold}>{row.handle}</Text> : null}
-      {`on ${row.serviceName}!`}
+      {t('oneClickLinker.onService', { service: row.serviceName })}
     </Text>
   );
 }
@@ -43,7 +44,7 @@ export function OneClickLinker({ profileData }: OneClickLinkerProps) {
         <Pressable
           key={row.key}
           role="button"
-          accessibilityLabel={`Add on ${row.serviceName}`}
+          accessibilityLabel={t('oneClickLinker.addOn', { service: row.serviceName })}
           onPress={() => void onSocialMediaLinkPress(row)}
           style={[styles.row, index === rows.length - 1 && styles.last]}
           testID={`one-click-${row.key}`}

@@ -19,6 +19,7 @@ import { WalletButtons } from '@/features/wallet/WalletButtons';
 import { FontAwesome5, MaterialCommunityIcons } from '@/platform/VorloIcons';
 
 import { QrSymbolFrame } from './QrSymbolFrame';
+import { t } from '@/i18n';
 
 const CANNOT_SHOW = "This code can't be shown right now. Check your internet connection.";
 const RETRYING = "Can't reach Vorlo right now. Your code will appear as soon as the connection is back.";
@@ -60,14 +61,19 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
   return (
     <View style={styles.body} testID="QrDisplayBody">
       <Header
-        title={edit ? 'Edit QR Code' : qrName}
+        title={edit ? t('qrDisplay.editQrCode') : qrName}
         titleLines={1}
         sideWidth={80}
         left={
           edit ? (
-            <HeaderButton label="Cancel" text="Cancel" onPress={() => void cancelEditMode()} style={styles.cancel} />
+            <HeaderButton
+              label={t('qrDisplay.cancel')}
+              text={t('qrDisplay.cancel')}
+              onPress={() => void cancelEditMode()}
+              style={styles.cancel}
+            />
           ) : (
-            <HeaderButton label="Close" onPress={closeScreen}>
+            <HeaderButton label={t('qrDisplay.close')} onPress={closeScreen}>
               <MaterialCommunityIcons
                 {...DECORATIVE}
                 name="window-close"
@@ -83,8 +89,8 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
             <ActivityIndicator color={Palette.onAction} testID="header-spinner" />
           ) : (
             <HeaderButton
-              label={edit ? 'Save' : 'Edit'}
-              text={edit ? 'Save' : 'Edit'}
+              label={edit ? t('qrDisplay.save') : t('qrDisplay.edit')}
+              text={edit ? t('qrDisplay.save') : t('qrDisplay.edit')}
               onPress={edit ? () => void saveEditedFields() : () => void startEditMode()}
             />
           )
@@ -117,8 +123,8 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
         {shown ? (
           <View style={styles.instructions}>
             <FontAwesome5 {...DECORATIVE} name="angle-double-up" size={responsiveFontSize(3)} color={Palette.ink} />
-            <Text style={styles.instruction}>Point camera at code to connect!</Text>
-            <Text style={styles.instruction}>No need to have Vorlo!</Text>
+            <Text style={styles.instruction}>{t('qrDisplay.pointCameraAtCode')}</Text>
+            <Text style={styles.instruction}>{t('qrDisplay.noNeedToHave')}</Text>
           </View>
         ) : null}
         {shown && !edit ? <BrandPicker brand={brand} /> : null}
@@ -133,9 +139,13 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
         ) : null}
         {shown && !edit && !isSecure ? (
           <>
-            <CodeButton title="Share URL Link" onPress={() => void shareUrlLink()} height={responsiveHeight(8)} />
             <CodeButton
-              title="Export QR Code"
+              title={t('qrDisplay.shareUrlLink')}
+              onPress={() => void shareUrlLink()}
+              height={responsiveHeight(8)}
+            />
+            <CodeButton
+              title={t('qrDisplay.exportQrCode')}
               onPress={() => void exportPicture()}
               height={responsiveHeight(8)}
               busy={work === 'export'}
@@ -145,7 +155,7 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
         ) : null}
         {edit ? (
           <CodeButton
-            title="Delete"
+            title={t('qrDisplay.delete')}
             color="red"
             onPress={confirmDelete}
             busy={work === 'delete'}

@@ -13,6 +13,7 @@ import { CodeButton } from '@/features/codes/CodeButton';
 import { useSaveQrForm } from '@/features/codes/useSaveQrForm';
 import { MaterialCommunityIcons } from '@/platform/VorloIcons';
 import type { AppStackNavigation } from '@/routes';
+import { t } from '@/i18n';
 
 const TYPES: Record<CodeType, { name: string; description: string; glyph: 'qrcode-scan' | 'lock-outline' }> = {
   default: { name: 'Default', description: 'Feel free to screenshot, print, share, and send!', glyph: 'qrcode-scan' },
@@ -59,13 +60,15 @@ export function SaveQrForm({ selectedFields, navigation, onBack }: SaveQrFormPro
       <Header
         tone="light"
         left={
-          <HeaderButton label="Back" onPress={onBack}>
+          <HeaderButton label={t('saveQr.back')} onPress={onBack}>
             <Ionicons {...DECORATIVE} name="arrow-back" size={28} color={Palette.ink} />
           </HeaderButton>
         }
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading} role="heading" aria-level={1}>{`Create ${shown.name} Code`}</Text>
+        <Text style={styles.heading} role="heading" aria-level={1}>
+          {t('saveQr.createCode', { name: shown.name })}
+        </Text>
         <Text style={styles.description}>{shown.description}</Text>
         <View style={styles.glyph} testID={`glyph-${shown.glyph}`}>
           <MaterialCommunityIcons
@@ -87,7 +90,7 @@ export function SaveQrForm({ selectedFields, navigation, onBack }: SaveQrFormPro
           onSubmitEditing={() => void saveCode()}
           style={styles.input}
         />
-        <CodeButton title="Save" onPress={() => void saveCode()} busy={submitting} />
+        <CodeButton title={t('saveQr.save')} onPress={() => void saveCode()} busy={submitting} />
       </ScrollView>
     </View>
   );

@@ -8,6 +8,7 @@ import { AppStyles } from '@/common/styles';
 import { signedInUser } from '@/data/session';
 import { pollVerification } from '@/features/account/verificationPolling';
 import type { AppDispatch } from '@/store/store';
+import { t } from '@/i18n';
 
 /** Waits for the address to be verified; `onVerified` runs once it is. */
 export function VerifyEmailBody({ onVerified }: { onVerified: () => void }) {
@@ -18,14 +19,15 @@ export function VerifyEmailBody({ onVerified }: { onVerified: () => void }) {
   return (
     <View style={AppStyles.container}>
       <Text style={AppStyles.welcome} role="heading" aria-level={1}>
-        Email Verification
+        {t('verifyEmail.emailVerification')}
       </Text>
-      <Text style={AppStyles.subwelcome}>Please click the link in the email sent to you to verify your email.</Text>
-      <Text style={AppStyles.subwelcome}>
-        If you did not receive an email, please click the button below to send it again.
-      </Text>
-      <FormButton title="Resend Email Verification" onPress={() => void deliverVerificationEmail(signedInUser())} />
-      <FormButton title="Return To Login" onPress={() => dispatch(logoutUser())} />
+      <Text style={AppStyles.subwelcome}>{t('verifyEmail.pleaseClickTheLink')}</Text>
+      <Text style={AppStyles.subwelcome}>{t('verifyEmail.ifYouDidNot')}</Text>
+      <FormButton
+        title={t('verifyEmail.resendEmailVerification')}
+        onPress={() => void deliverVerificationEmail(signedInUser())}
+      />
+      <FormButton title={t('verifyEmail.returnToLogin')} onPress={() => dispatch(logoutUser())} />
     </View>
   );
 }

@@ -1,0 +1,99 @@
+// Finds user-visible text written straight into the app's source rather than
+// looked up in the catalogue: JSX text, the props that a person reads or a
+// screen reader speaks, and what is handed to the alert and toast helpers.
+import ts from 'typescript';
+
+export interface TextLiteral {
+  file: string;
+  line: number;
+  text: string;
+}
+
+/** Props whose value shows on screen or is spoken. */
+const SHOWN_PROPS = new Set([
+  'title',
+  'label',
+  'placeholder',
+  'accessibilityLabel',
+  'accessibilityHint',
+  'aria-label',
+  'headerTitle',
+  'text',
+  'detail',
+  'message',
+  'text1',
+  'text2',
+]);
+
+/** Helpers whose arguments are shown to the user. */
+const SHOWING_CALLS = new Set(['showAlert', 'showToast', 'showNotice', 'showErrorNotification', 'alert']);
+
+// text that says something: it holds a letter
+const WORDS = /\p{L}/u;
+
+function literalText(node: ts.Node): string | undefined {
+  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return node.text;
+  if (ts.isTemplateExpression(node)) {
+    const parts = [node.head.text, ...node.templateSpans.map((span) => span.literal.text)].join('');
+    return parts;
+  }
+  if (ts.isParenthesizedExpression(node)) return literalText(node.expression);
+  if (ts.isConditionalExpression(node)) return literalText(node.whenTrue) ?? literalText(node.whenFalse);
+  if (ts.isBinaryExpression(node) && node.operatorToken.kind === ts.SyntaxKind.BarBarToken) {
+    return literalText(node.right);
+  }
+  if (ts.isBinaryExpression(node) && node.operatorToken.kind === ts.SyntaxKind.QuestionQuestionToken) {
+    return literalText(node.right);
+  }
+  return undefined;
+}
+
+function calleeName(call: ts.CallExpression): string | undefined {
+  const callee = call.expression;
+  if (ts.isIdentifier(callee)) return callee.text;
+  if (ts.isPropertyAccessExpression(callee)) return callee.name.text;
+  return undefined;
+}
+
+/** The text literals of one source file that should come from the catalogue. */
+export function findTextLiterals(file: string, source: string): TextLiteral[] {
+  const kind = file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+  const sourceFile = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true, kind);
+  const found: TextLiteral[] = [];
+  const report = (node: ts.Node, text: string) => {
+    if (!WORDS.test(text)) return;
+    const { line } = sourceFile.getLineAndCharacterOfPosition(node.getStart(sourceFile));
+    found.push({ file, line: line + 1, text: text.trim() });
+  };
+  const reportValue = (node: ts.Node | undefined) => {
+    if (node === undefined) return;
+    const value = ts.isJsxExpression(node) ? node.expression : node;
+    if (value === undefined) return;
+    const text = literalText(value);
+    if (text !== undefined) report(value, text);
+    // buttons and options given as object literals: { text: 'OK' }
+    if (ts.isArrayLiteralExpression(value)) value.elements.forEach(reportValue);
+    if (ts.isObjectLiteralExpression(value)) {
+      for (const property of value.properties) {
+        if (ts.isPropertyAssignment(property) && SHOWN_PROPS.has(property.name.getText(sourceFile))) {
+          reportValue(property.initializer);
+        }
+      }
+    }
+  };
+  const visit = (node: ts.Node) => {
+    if (ts.isJsxText(node)) report(node, node.text);
+    else if (ts.isJsxExpression(node) && ts.isJsxElement(node.parent) && node.expression !== undefined) {
+      const text = literalText(node.expression);
+      if (text !== undefined) report(node, text);
+    } else if (ts.isJsxAttribute(node) && SHOWN_PROPS.has(node.name.getText(sourceFile))) {
+      reportValue(node.initializer);
+    } else if (ts.isCallExpression(node)) {
+      const name = calleeName(node);
+      if (name !== undefined && SHOWING_CALLS.has(name)) node.arguments.forEach(reportValue);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(sourceFile);
+  return found;
+}
