@@ -1,25 +1,26 @@
+import { t } from '@/i18n';
 // What each account failure reads on the forms. Codes are compared whole;
 // anything unlisted, or no code at all, gives the last row.
 
 // with email-enumeration protection on, a wrong password, an unknown address
 // and a wrong re-authentication password all answer this one code
-const INVALID_CREDENTIAL = 'Email or password is incorrect.';
+const INVALID_CREDENTIAL = t('authErrors.invalidCredential');
 
 const SIGNUP_ERRORS: Readonly<Record<string, string>> = {
-  'auth/email-already-in-use': 'Email already in use.',
-  'auth/invalid-email': 'Invalid email format.',
-  'auth/weak-password': 'Password must be at least 6 characters.',
-  'auth/too-many-requests': 'Please wait a few seconds to try again.',
+  'auth/email-already-in-use': t('authErrors.emailAlreadyInUse'),
+  'auth/invalid-email': t('authErrors.invalidEmailFormat'),
+  'auth/weak-password': t('authErrors.passwordMustBeAt'),
+  'auth/too-many-requests': t('authErrors.pleaseWaitAFew'),
   'auth/invalid-credential': INVALID_CREDENTIAL,
 };
 
 const LOGIN_ERRORS: Readonly<Record<string, string>> = {
-  'auth/invalid-email': 'Email is invalid.',
-  'auth/user-disabled': 'User account is disabled.',
-  'auth/user-not-found': 'No user with email.',
-  'auth/wrong-password': 'Password is incorrect.',
-  'auth/too-many-requests': 'Please wait a few seconds to try again.',
-  'auth/weak-password': 'Password is too weak. Make sure password is at least 6 characters long',
+  'auth/invalid-email': t('authErrors.emailIsInvalid'),
+  'auth/user-disabled': t('authErrors.userAccountIsDisabled'),
+  'auth/user-not-found': t('authErrors.noUserWithEmail'),
+  'auth/wrong-password': t('authErrors.passwordIsIncorrect'),
+  'auth/too-many-requests': t('authErrors.pleaseWaitAFew'),
+  'auth/weak-password': t('authErrors.passwordIsTooWeak'),
   'auth/invalid-credential': INVALID_CREDENTIAL,
 };
 

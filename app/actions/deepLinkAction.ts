@@ -7,8 +7,9 @@ import { verifyEmail } from './emailVerificationLink';
 import { handOverLinkedInAuth } from './linkedInHandoff';
 import { type LinkNavigation, openReceivedContact } from './linkNavigation';
 import { getUrlParameter } from './urlParameters';
+import { t } from '@/i18n';
 
-const BAD_LINK = 'Hmm, it seems we got a bad link. Please try again.';
+const BAD_LINK = t('deepLinkAction.badLink');
 
 /** True: acted on; false: refused; undefined: no outcome, which callers ignore. */
 export type LinkOutcome = boolean | undefined;

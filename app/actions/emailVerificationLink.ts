@@ -2,9 +2,10 @@
 import { showErrorNotification, showNotice } from '@/common/notifications';
 import { applyEmailActionCode } from '@/data/accounts';
 import { nextAuthState, signedInUser } from '@/data/session';
+import { t } from '@/i18n';
 
-const VERIFICATION_FAILED = 'Email verification failed. Go to profile and resend verification email';
-const VERIFICATION_SUCCEEDED = 'Verification successful!';
+const VERIFICATION_FAILED = t('emailVerificationLink.verificationFailed');
+const VERIFICATION_SUCCEEDED = t('emailVerificationLink.verificationSucceeded');
 
 /** True once verified; undefined (no outcome) in every other case, which callers ignore. */
 export async function verifyEmail(oobCode: string | undefined): Promise<true | undefined> {

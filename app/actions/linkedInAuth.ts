@@ -21,6 +21,7 @@ import {
 } from '@/store/types';
 
 import { setLinkedInAuthHandler } from './linkedInHandoff';
+import { t } from '@/i18n';
 
 const STATE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const STATE_LENGTH = 20;
@@ -33,9 +34,9 @@ const USERINFO_PATH = '/v2/userinfo';
 /** What LinkedIn allows in a custom profile address: 3 to 100 letters, digits and hyphens. */
 const HANDLE = /^[\p{L}\p{N}-]{3,100}$/u;
 
-const AUTH_FAILED = 'LinkedIn Authentication failed. Error: 101';
-const CONNECT_FAILED = 'Failed to connect LinkedIn please try again';
-const CONNECTED = 'LinkedIn successfully connected!';
+const AUTH_FAILED = t('linkedInAuth.authFailed');
+const CONNECT_FAILED = t('linkedInAuth.connectFailed');
+const CONNECTED = t('linkedInAuth.connected');
 const CONNECTED_TOAST_MS = 5000;
 
 /** The state of the latest authorization request, until a redirect consumes it. */

@@ -13,7 +13,7 @@ import { actOnShortLink, isShortLink } from './scannedLinks';
 import { getUrlParameter } from './urlParameters';
 import { t } from '@/i18n';
 
-const SIGN_IN_TO_OPEN = 'Sign in or sign up to open this link.';
+const SIGN_IN_TO_OPEN = t('links.signInToOpen');
 
 /** The alert for a refused code, from the dynamic-link service or the camera (which reads again on "OK"). */
 export function showInvalidCodeAlert(onOk?: () => void): void {

@@ -13,7 +13,7 @@ import { shownOutcome } from './dataFailures';
 import { t } from '@/i18n';
 
 /** Handles are typed without "@": the app adds it where a service wants it. */
-export const CODES_UPDATED = 'Your codes show the new details.';
+export const CODES_UPDATED = t('onlineServices.codesUpdated');
 
 export function isValidHandle(handle: string | null | undefined): boolean {
   return !handle || !handle.includes('@');

@@ -11,6 +11,7 @@ import { type CardRowData, type ContactData, placeContactFields } from './contac
 import { FieldCardItem } from './FieldCardItem';
 import { IconCardItem } from './IconCardItem';
 import type { SelectionState } from './selectionState';
+import { t } from '@/i18n';
 
 export interface ContactCardProps {
   contactData?: ContactData | null;
@@ -70,8 +71,8 @@ export function ContactCard({
 
   return (
     <View style={styles.container} testID="contact-card">
-      {section('Info', info)}
-      {section('Social Media', socialMedia)}
+      {section(t('common.info'), info)}
+      {section(t('common.socialMedia'), socialMedia)}
     </View>
   );
 }

@@ -5,10 +5,11 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { authFormChanged, loginUser, resetForm, signupUser } from '@/actions/auth';
 import type { AppDispatch, RootState } from '@/store/store';
+import { t } from '@/i18n';
 
 const LOCAL_ERRORS = {
-  unfilled_fields: 'Fields are incomplete',
-  confirm_password_mismatch: 'Passwords do not match',
+  unfilled_fields: t('account.fieldsAreIncomplete'),
+  confirm_password_mismatch: t('account.passwordsDoNotMatch'),
 } as const;
 
 export type LocalError = keyof typeof LOCAL_ERRORS | '';

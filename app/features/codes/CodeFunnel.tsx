@@ -7,13 +7,14 @@ import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { useCodeFunnel } from '@/data/codeStats';
+import { t } from '@/i18n';
 
 export function openCountLine(count: number): string {
-  return count === 1 ? 'Opened once' : `Opened ${count} times`;
+  return count === 1 ? t('codes.openedOnce') : t('codes.openedTimes', { count });
 }
 
 export function funnelLine(funnel: Funnel): string {
-  return `${openCountLine(funnel.opened)} · Saved ${funnel.saved} · Sent back ${funnel.sentBack}`;
+  return t('codes.funnel', { opened: openCountLine(funnel.opened), saved: funnel.saved, sentBack: funnel.sentBack });
 }
 
 export function CodeFunnel({ qrId }: { qrId: string }) {

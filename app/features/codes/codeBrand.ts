@@ -4,6 +4,7 @@
 // reader's threshold always parts the modules from the background.
 
 import { contrastRatio } from '@core/contrast';
+import { t } from '@/i18n';
 
 export interface BrandColor {
   name: string;
@@ -11,7 +12,7 @@ export interface BrandColor {
 }
 
 export const BRAND_COLORS: readonly BrandColor[] = [
-  { name: 'Vorlo green', color: '#0b6e5c' },
+  { name: t('codes.name'), color: '#0b6e5c' },
   { name: 'Navy', color: '#1f3a93' },
   { name: 'Plum', color: '#5b2a86' },
   { name: 'Crimson', color: '#9b1c31' },

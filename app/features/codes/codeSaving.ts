@@ -7,12 +7,13 @@ import { type CodeType, type FieldSet, isMap, type UserCodes } from '@/data/docu
 import { getUserDoc } from '@/data/users';
 
 import { preparePublicationWithSymbol, type SavePreparation } from './savePreparation';
+import { t } from '@/i18n';
 
-export const INVALID_CODE = 'Invalid Code';
-export const NO_LABEL = 'Please provide a label for this code';
-export const NO_FIELDS = 'Please select entries to include in this code';
-export const LABEL_TAKEN = 'Code with this label already exists! Please choose another label.';
-export const NOT_CREATED = "Couldn't create code. Check your internet connection.";
+export const INVALID_CODE = t('codes.invalidCode');
+export const NO_LABEL = t('codes.noLabel');
+export const NO_FIELDS = t('codes.noFields');
+export const LABEL_TAKEN = t('codes.labelTaken');
+export const NOT_CREATED = t('codes.notCreated');
 
 export type SaveOutcome =
   | { kind: 'refused'; message: string }

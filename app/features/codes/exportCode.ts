@@ -3,9 +3,10 @@
 import { getPrintableName } from '@/common/text';
 import { captureJpeg, type CaptureTarget } from '@/platform/capture';
 import { shareImage, type ShareOutcome } from '@/platform/share';
+import { t } from '@/i18n';
 
-export const EXPORT_TITLE = 'Export QR Code';
-export const EXPORT_MESSAGE = ['Hello!', "Here's my Vorlo code!"].join('\n\n');
+export const EXPORT_TITLE = t('codes.exportTitle');
+export const EXPORT_MESSAGE = [t('codes.exportGreeting'), t('codes.exportMessage')].join('\n\n');
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -20,7 +21,7 @@ export function exportCaption(contact: Record<string, unknown> | null): string {
 
 /** A file name without the characters that file systems refuse. */
 export function exportFileName(subject: string): string {
-  return `${subject.replace(/[\\/:*?"<>|]+/g, ' ').trim() || 'Vorlo Code'}.jpg`;
+  return `${subject.replace(/[\\/:*?"<>|]+/g, ' ').trim() || t('codes.exportFileName')}.jpg`;
 }
 
 export async function exportQr(target: CaptureTarget, contact: Record<string, unknown> | null): Promise<ShareOutcome> {

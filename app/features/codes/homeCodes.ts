@@ -5,6 +5,7 @@ import type { CodeEntry, CodeType } from '@/data/documentTypes';
 import { isMap } from '@/data/documentTypes';
 import { failed, found, type Read } from '@/data/reads';
 import { readUserCodes } from '@/data/users';
+import { t } from '@/i18n';
 
 export interface HomeCodes {
   default: Record<string, CodeEntry>;
@@ -15,11 +16,11 @@ export interface HomeCodes {
 
 export const NO_CODES: HomeCodes = { default: {}, secure: {}, numUserCodes: 0 };
 
-export const MAX_CODES_MESSAGE = 'Max code limit reached. Verify your email in user profile to create more codes';
+export const MAX_CODES_MESSAGE = t('codes.maxCodesMessage');
 
 const SECTIONS: readonly { type: CodeType; caption: string }[] = [
-  { type: 'default', caption: 'Default' },
-  { type: 'secure', caption: 'Secure' },
+  { type: 'default', caption: t('codes.caption') },
+  { type: 'secure', caption: t('codes.caption2') },
 ];
 
 /** The codes to show; failed when they cannot be had (a map lacking too), and the tab keeps what it shows. */

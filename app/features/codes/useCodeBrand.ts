@@ -10,8 +10,9 @@ import { useQuery } from '@/hooks/useQuery';
 import { showToast, TOAST_LONG } from '@/platform/toasts';
 
 import { brandColorOf } from './codeBrand';
+import { t } from '@/i18n';
 
-export const BRAND_SAVE_FAILED = "Couldn't change the code's colour. Please try again.";
+export const BRAND_SAVE_FAILED = t('codes.brandSaveFailed');
 
 export interface CodeBrand {
   /** The colour the symbol is drawn in, with the mark; null for the plain symbol. */

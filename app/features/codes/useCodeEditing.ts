@@ -16,7 +16,7 @@ import { showToast, TOAST_SHORT } from '@/platform/toasts';
 import { editSelection, selectedFieldMap } from './codeEditing';
 import { t } from '@/i18n';
 
-const NO_PROFILE = "Couldn't load your profile. Check your internet connection.";
+const NO_PROFILE = t('codes.noProfile');
 
 export type EditWork = 'edit' | 'save' | 'cancel' | null;
 

@@ -11,7 +11,7 @@ import { showToast, TOAST_SHORT } from '@/platform/toasts';
 import { exportQr } from './exportCode';
 import { t } from '@/i18n';
 
-const NOT_COPIED = "Couldn't copy the link to the clipboard.";
+const NOT_COPIED = t('codes.notCopied');
 
 export interface CodeSharing {
   captureTarget: RefObject<View | null>;

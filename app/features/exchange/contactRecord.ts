@@ -12,9 +12,10 @@ import {
 import { showToast, TOAST_LONG } from '@/platform/toasts';
 
 import { type ReceivedContact, textOf } from './receivedContact';
+import { t } from '@/i18n';
 
-export const CHECK_CONTACT_SETTINGS = 'Check settings to enable contact permissions for Vorlo';
-export const ADDRESS_BOOK_FAILED = "The address book couldn't be opened. Please try again.";
+export const CHECK_CONTACT_SETTINGS = t('exchange.checkContactSettings');
+export const ADDRESS_BOOK_FAILED = t('exchange.addressBookFailed');
 
 const EMAIL_KEYS = ['primary_email', 'alternate_email'];
 const PHONE_KEYS = ['mobile_phone', 'home_phone', 'work_phone'];

@@ -4,6 +4,7 @@ import type { PublicationData } from '@/data/documentTypes';
 import { isMap } from '@/data/documentTypes';
 import { found, type Read } from '@/data/reads';
 import { readScanHistory, type ScanHistory } from '@/data/scanHistory';
+import { t } from '@/i18n';
 
 export interface HomeHistory {
   history: ScanHistory;
@@ -13,7 +14,7 @@ export interface HomeHistory {
 
 export const NO_HISTORY: HomeHistory = { history: {}, historyOrder: [] };
 
-export const HISTORY_CAPTION = "See all Vorlo codes you've previously scanned. Keep up to the last 25 scans.";
+export const HISTORY_CAPTION = t('exchange.historyCaption');
 
 /** Keys are scan times in milliseconds, all 13 digits long, so text order is time order. */
 export function newestFirst(history: ScanHistory): string[] {

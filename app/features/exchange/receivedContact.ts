@@ -9,12 +9,13 @@ import { readPublication } from '@/data/publications';
 import { MISSING, type Read } from '@/data/reads';
 import { appendScanHistory } from '@/data/scanHistory';
 import { canOpenURL, openURL } from '@/platform/urls';
+import { t } from '@/i18n';
 
 export type ReceivedContact = PublicationData;
 
-export const CODE_CONTENTS_INVALID = 'Code contents invalid!';
-export const BAD_URL = "Bad URL. Can't open!";
-export const OPEN_FAILED = 'Hmm an error occured. Please try again.';
+export const CODE_CONTENTS_INVALID = t('exchange.codeContentsInvalid');
+export const BAD_URL = t('exchange.badUrl');
+export const OPEN_FAILED = t('exchange.openFailed');
 
 const has = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key);
 const within = (list: readonly string[], key: string) => list.includes(key);

@@ -11,11 +11,11 @@ import { type InboxNote, PRIVATE_NOTE_MAX_LENGTH } from '@/data/inboxNotes';
 import { parseTags } from './inboxList';
 import { t } from '@/i18n';
 
-export const ADD_NOTE = 'Add note';
-export const EDIT_NOTE = 'Edit note';
-export const SAVE_NOTE = 'Save note';
-export const NOTE_PLACEHOLDER = 'Private note';
-export const TAGS_PLACEHOLDER = 'Tags, separated by commas';
+export const ADD_NOTE = t('inbox.addNote');
+export const EDIT_NOTE = t('inbox.editNote');
+export const SAVE_NOTE = t('inbox.saveNote');
+export const NOTE_PLACEHOLDER = t('inbox.notePlaceholder');
+export const TAGS_PLACEHOLDER = t('inbox.tagsPlaceholder');
 
 export interface InboxNoteEditorProps {
   entryId: string;

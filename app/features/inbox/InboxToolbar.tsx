@@ -9,10 +9,10 @@ import { noteEditorStyles } from './InboxNoteEditor';
 import type { Inbox } from './useInbox';
 import { t } from '@/i18n';
 
-export const SEARCH_PLACEHOLDER = 'Search name, email, tag or note';
-export const ALL_CODES_LABEL = 'All codes';
-export const EXPORT_CSV = 'Export CSV';
-export const EXPORT_VCARD = 'Export vCard';
+export const SEARCH_PLACEHOLDER = t('inbox.searchPlaceholder');
+export const ALL_CODES_LABEL = t('inbox.allCodesLabel');
+export const EXPORT_CSV = t('inbox.title');
+export const EXPORT_VCARD = t('inbox.title2');
 
 export function InboxToolbar({ inbox }: { inbox: Inbox }) {
   const { filter, setFilter, codes } = inbox;
@@ -42,7 +42,7 @@ export function InboxToolbar({ inbox }: { inbox: Inbox }) {
       {codes.length > 1 ? (
         <View style={styles.chips} role="radiogroup" accessibilityLabel={t('inbox.code')}>
           {chip(ALL_CODES_LABEL, null)}
-          {codes.map((code) => chip(code.label || 'Unnamed code', code.qrId))}
+          {codes.map((code) => chip(code.label || t('inbox.unnamedCode'), code.qrId))}
         </View>
       ) : null}
       <View style={styles.exports}>

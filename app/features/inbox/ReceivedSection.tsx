@@ -33,8 +33,9 @@ import {
 } from './receivedContacts';
 import { useInbox } from './useInbox';
 import { WebhookSettings } from './WebhookSettings';
+import { t } from '@/i18n';
 
-const NO_MATCH = 'No contacts match.';
+const NO_MATCH = t('inbox.noMatch');
 
 export function ReceivedSection() {
   const inbox = useInbox();

@@ -16,15 +16,15 @@ import { showAlert } from '@/platform/alerts';
 import { noteEditorStyles } from './InboxNoteEditor';
 import { t } from '@/i18n';
 
-export const WEBHOOK_TITLE = 'CRM webhook';
-export const WEBHOOK_HINT = 'Each new contact sent back is posted to this address as JSON, signed with its secret.';
-export const WEBHOOK_PLACEHOLDER = 'https://your-crm.example/hook';
-export const WEBHOOK_SAVE = 'Set webhook';
-export const WEBHOOK_REMOVE = 'Remove webhook';
-export const WEBHOOK_SECRET_TITLE = 'Webhook secret';
-export const WEBHOOK_SECRET_TEXT = 'Copy this secret into your CRM now. It will not be shown again.';
-export const WEBHOOK_INVALID = 'Please enter an https address.';
-export const WEBHOOK_FAILED = "Couldn't change the webhook. Please try again.";
+export const WEBHOOK_TITLE = t('inbox.webhookTitle');
+export const WEBHOOK_HINT = t('inbox.webhookHint');
+export const WEBHOOK_PLACEHOLDER = t('inbox.webhookPlaceholder');
+export const WEBHOOK_SAVE = t('inbox.webhookSave');
+export const WEBHOOK_REMOVE = t('inbox.webhookRemove');
+export const WEBHOOK_SECRET_TITLE = t('inbox.webhookSecretTitle');
+export const WEBHOOK_SECRET_TEXT = t('inbox.webhookSecretText');
+export const WEBHOOK_INVALID = t('inbox.webhookInvalid');
+export const WEBHOOK_FAILED = t('inbox.webhookFailed');
 
 export function WebhookSettings() {
   // an address that cannot be read shows as none set, so one can be set

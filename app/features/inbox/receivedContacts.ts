@@ -2,21 +2,22 @@
 // sent-back entry becomes in the address book.
 import type { PublicationData } from '@/data/documentTypes';
 import type { SentBackContact } from '@/data/sentBack';
+import { formatDateTime, t } from '@/i18n';
 
-export const RECEIVED_TITLE = 'Received';
-export const RECEIVED_EMPTY = 'Contacts that people send back from your card page appear here.';
-export const RECEIVED_FAILED = 'The contacts sent back to you could not be loaded.';
-export const SAVE_RECEIVED = 'Save to Contacts';
-export const DELETE_RECEIVED = 'Delete';
-export const DELETE_RECEIVED_QUESTION = 'Delete this contact?';
-export const DELETE_RECEIVED_FAILED = 'The contact could not be deleted. Please try again.';
-export const CANCEL = 'Cancel';
-export const NEW_MARK = 'New';
-const UNLABELLED_CODE = 'a code';
+export const RECEIVED_TITLE = t('inbox.receivedTitle');
+export const RECEIVED_EMPTY = t('inbox.receivedEmpty');
+export const RECEIVED_FAILED = t('inbox.receivedFailed');
+export const SAVE_RECEIVED = t('inbox.saveReceived');
+export const DELETE_RECEIVED = t('inbox.deleteReceived');
+export const DELETE_RECEIVED_QUESTION = t('inbox.deleteReceivedQuestion');
+export const DELETE_RECEIVED_FAILED = t('inbox.deleteReceivedFailed');
+export const CANCEL = t('inbox.cancel');
+export const NEW_MARK = t('inbox.newMark');
+const UNLABELLED_CODE = t('inbox.unlabelledCode');
 
 /** "Through Conference", or the code's absence said plainly. */
 export function throughLine(entry: SentBackContact): string {
-  return `Through ${entry.codeLabel ? `“${entry.codeLabel}”` : UNLABELLED_CODE}`;
+  return t('inbox.through', { code: entry.codeLabel ? `“${entry.codeLabel}”` : UNLABELLED_CODE });
 }
 
 export function detailsLine(entry: SentBackContact): string {
@@ -24,14 +25,12 @@ export function detailsLine(entry: SentBackContact): string {
 }
 
 export function sentAtLine(entry: SentBackContact): string {
-  return entry.sentAt > 0
-    ? new Date(entry.sentAt).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' })
-    : '';
+  return entry.sentAt > 0 ? formatDateTime(entry.sentAt) : '';
 }
 
 /** "3 new contacts", "1 new contact". */
 export function newCountLine(count: number): string {
-  return `${count} new ${count === 1 ? 'contact' : 'contacts'} sent back`;
+  return t(count === 1 ? 'inbox.newCountOne' : 'inbox.newCountOther', { count });
 }
 
 /**

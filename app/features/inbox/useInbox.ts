@@ -17,9 +17,10 @@ import {
   inboxRows,
   inboxVCards,
 } from './inboxList';
+import { t } from '@/i18n';
 
-export const NOTE_SAVE_FAILED = "Couldn't save the note. Please try again.";
-export const EXPORT_FAILED = "Couldn't export the contacts. Please try again.";
+export const NOTE_SAVE_FAILED = t('inbox.noteSaveFailed');
+export const EXPORT_FAILED = t('inbox.exportFailed');
 export type InboxExportKind = 'csv' | 'vcard';
 
 export interface Inbox {
@@ -34,8 +35,8 @@ export interface Inbox {
 }
 
 const EXPORTS = {
-  csv: { fileName: 'vorlo-contacts.csv', mimeType: 'text/csv', title: 'Export CSV', write: inboxCsv },
-  vcard: { fileName: 'vorlo-contacts.vcf', mimeType: 'text/vcard', title: 'Export vCard', write: inboxVCards },
+  csv: { fileName: 'vorlo-contacts.csv', mimeType: 'text/csv', title: t('inbox.title'), write: inboxCsv },
+  vcard: { fileName: 'vorlo-contacts.vcf', mimeType: 'text/vcard', title: t('inbox.title2'), write: inboxVCards },
 } as const;
 
 export function useInbox(): Inbox {

@@ -9,11 +9,8 @@ import { Palette } from '@/common/palette';
 import { useLinkedInHandlePrompt } from './useLinkedInHandlePrompt';
 import { t } from '@/i18n';
 
-export const HANDLE_TITLE = 'Your LinkedIn profile handle';
-export const HANDLE_HINT =
-  'LinkedIn is connected, but its sign-in does not share your profile address. Enter the part after ' +
-  'linkedin.com/in/ (for linkedin.com/in/ada-lovelace, enter ada-lovelace), or paste the whole address. ' +
-  'You find it on LinkedIn under your profile\u2019s "Public profile & URL".';
+export const HANDLE_TITLE = t('profile.handleTitle');
+export const HANDLE_HINT = t('profile.handleHint');
 
 export function LinkedInHandlePrompt() {
   const prompt = useLinkedInHandlePrompt();

@@ -6,7 +6,7 @@ import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { t } from '@/i18n';
 
-export const LOAD_FAILED = 'Your profile could not be loaded. Check your connection and try again.';
+export const LOAD_FAILED = t('profile.loadFailed');
 
 /** In place of a spinner whose read failed or timed out: the reason and a way to read again. */
 export function LoadFailed({ onRetry }: { onRetry: () => void }) {

@@ -24,7 +24,7 @@ import { ServiceIcon } from './ServiceIcon';
 import { useOnlineServiceForm } from './useOnlineServiceForm';
 import { t } from '@/i18n';
 
-const INVALID_FORMAT = 'Invalid input format detected. Check you are following the input rules indicated above';
+const INVALID_FORMAT = t('profile.invalidFormat');
 
 export function OnlineServiceForm({ entry, onBack }: { entry: OnlineServiceEntry; onBack: () => void }) {
   const form = useOnlineServiceForm(entry, onBack);

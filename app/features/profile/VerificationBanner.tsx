@@ -6,7 +6,7 @@ import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { t } from '@/i18n';
 
-export const SETUP_VERIFICATION_NOTE = `We sent you a link to verify your email. Until you open it, you can make up to ${MAX_UNVERIFIED_CODES} Vorlo codes. Tap here to send it again.`;
+export const SETUP_VERIFICATION_NOTE = t('profile.setupVerificationNote', { limit: MAX_UNVERIFIED_CODES });
 
 /**
  * The card of an unverified email; pressing it resends the verification

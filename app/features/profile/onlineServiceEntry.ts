@@ -3,6 +3,7 @@
 import { labelOf, PROFILE_URL_TEMPLATES } from '@core/fields';
 
 import type { OnlineServiceParams } from '@/routes';
+import { t } from '@/i18n';
 
 export type EntryCase = 'service' | 'existingCustom' | 'newCustom';
 
@@ -41,27 +42,23 @@ export function entryName(key: string): string {
 }
 
 export function entryTitle(entry: OnlineServiceEntry): string {
-  return entryCase(entry) === 'newCustom' ? 'Create Custom Link' : entryName(entry.platform);
+  return entryCase(entry) === 'newCustom' ? t('profile.createCustomLink') : entryName(entry.platform);
 }
 
 export function helpText(entry: OnlineServiceEntry): string {
   const kind = entryCase(entry);
   if (kind === 'service' && entry.platform === 'facebook') {
-    return (
-      '\nConnect your Facebook account to link people you meet directly to your profile.\n\n' +
-      "Go to the Facebook app, 'My Profile', 'More', 'Copy Link to Profile'"
-    );
+    return t('profile.facebookHelp');
   }
   if (kind === 'service' && HANDLE_SERVICES.includes(entry.platform)) {
-    return "\nConnect your account to link people directly to your profile. No need to add '@' to your handles, we'll take care of it for you!";
+    return t('profile.handleHelp');
   }
-  if (kind === 'existingCustom') return '\nSpecify a URL to point people to a custom destination!';
-  if (kind === 'newCustom')
-    return '\nSpecify a name for your custom field and a URL to point people to your custom destination';
-  return "Congratulations, you've discovered an accidental easter egg. We don't know where you are, presumably some custom field? Go back and try again, sorry about that!";
+  if (kind === 'existingCustom') return t('profile.existingCustomHelp');
+  if (kind === 'newCustom') return t('profile.newCustomHelp');
+  return t('profile.unknownEntryHelp');
 }
 
-export const CUSTOM_URL_PLACEHOLDER = 'https://www.my-website.com';
+export const CUSTOM_URL_PLACEHOLDER = t('profile.customUrlPlaceholder');
 
 export function inputPlaceholder(key: string): string {
   if (key === 'facebook') return `${FACEBOOK_PREFIX}your.profile.name`;

@@ -9,6 +9,7 @@ import { removeUserContactField } from '@/data/contactRemoval';
 import { readUserContact, updateUserContact } from '@/data/users';
 
 import { entryName } from './onlineServiceEntry';
+import { t } from '@/i18n';
 
 export interface FormAlert {
   title: string;
@@ -22,10 +23,10 @@ export type SaveOutcome = { invalidFormat: true } | { invalidFormat?: false; ale
 
 const HANDLE_SERVICES = ['snapchat', 'twitter', 'instagram', 'venmo'];
 
-export const WRITE_FAILED: FormAlert = { title: 'Oops! Something went awry!', message: 'Try again...' };
+export const WRITE_FAILED: FormAlert = { title: t('profile.oopsSomethingWentAwry'), message: t('profile.tryAgain2') };
 const DUPLICATE_NAME: FormAlert = {
-  title: 'Invalid Input',
-  message: 'You already have a contact field with this name! Please choose a new name.',
+  title: t('profile.invalidInput'),
+  message: t('profile.youAlreadyHaveA'),
 };
 
 /**
@@ -45,14 +46,16 @@ export async function verifyAndSave(key: string, typed: string): Promise<SaveOut
     if (!isValidHandle(value)) return { invalidFormat: true };
   } else if (value === '') {
     return {
-      alert: { title: 'Invalid Input', message: 'Please enter a custom URL. Otherwise delete this custom field.' },
+      alert: { title: t('profile.invalidInput'), message: t('profile.noCustomUrl') },
     };
   }
   if (!(await updateUserContact({ [key]: value }))) return { alert: WRITE_FAILED };
   const name = entryName(key);
   if (await shownOutcome(syncAllUserCodes()))
-    return { alert: { title: 'Update Completed!', message: `${name} successfully saved`, goBack: true } };
-  return { alert: { title: 'Connection Failed!', message: `${name} could not be saved. Please try again.` } };
+    return {
+      alert: { title: t('profile.updateCompleted'), message: t('profile.serviceSaved', { name }), goBack: true },
+    };
+  return { alert: { title: t('profile.connectionFailed'), message: t('profile.serviceNotSaved', { name }) } };
 }
 
 /**
@@ -70,17 +73,23 @@ function isTakenName(contact: Record<string, unknown>, name: string): boolean {
 
 export async function saveNewCustomField(title: string, url: string): Promise<SaveOutcome> {
   if (title.trim() === '' || url.trim() === '')
-    return { alert: { title: 'Invalid Input', message: 'Please fill out all fields!' } };
+    return { alert: { title: t('profile.invalidInput'), message: t('profile.fillAllFields') } };
   const read = await readUserContact();
   // without the stored map a duplicate could not be told: write nothing
   if (read.kind !== 'found') return { alert: WRITE_FAILED };
   if (isTakenName(read.data, title)) return { alert: DUPLICATE_NAME };
   if (!(await updateUserContact({ [title]: url }))) return { alert: WRITE_FAILED };
-  return { alert: { title: 'Connection Successful!', message: `${title} successfully connected`, goBack: true } };
+  return {
+    alert: {
+      title: t('profile.connectionSuccessful'),
+      message: t('profile.fieldConnected', { name: title }),
+      goBack: true,
+    },
+  };
 }
 
 export async function deleteCustomField(key: string): Promise<FormAlert> {
   if (await shownOutcome(removeUserContactField(key)))
-    return { title: 'Delete Success', message: 'This custom field has been removed', goBack: true };
-  return { title: 'Delete Failed', message: 'Try again' };
+    return { title: t('profile.deleteSuccess'), message: t('profile.fieldRemoved'), goBack: true };
+  return { title: t('profile.deleteFailed'), message: t('profile.tryAgainShort') };
 }

@@ -10,6 +10,7 @@ import {
   SHAREABLE_SCREEN_NAMES,
   SOCIAL_MEDIA,
 } from '@core/fields';
+import { t } from '@/i18n';
 
 export interface ContactInput {
   field: NameFieldKey | InfoFieldKey;
@@ -50,21 +51,26 @@ export function platformRows(contact: Record<string, unknown>, storeLinkedIn: un
   const services = SOCIAL_MEDIA.map((key): PlatformRow => {
     const name = SHAREABLE_SCREEN_NAMES[key];
     if (key === 'linkedin') {
-      if (filled(storeLinkedIn)) return { platform: key, text: `Disconnect ${name}`, action: 'disconnect' };
+      if (filled(storeLinkedIn))
+        return { platform: key, text: t('profile.disconnectService', { service: name }), action: 'disconnect' };
       return {
         platform: key,
-        text: `${filled(ownValue(contact, key)) ? 'Modify' : 'Connect'} ${name}`,
+        text: t(filled(ownValue(contact, key)) ? 'profile.modifyService' : 'profile.connectService', { service: name }),
         action: 'linkedInAuth',
       };
     }
     return {
       platform: key,
-      text: `${filled(ownValue(contact, key)) ? 'Modify' : 'Connect'} ${name}`,
+      text: t(filled(ownValue(contact, key)) ? 'profile.modifyService' : 'profile.connectService', { service: name }),
       action: 'connectService',
     };
   });
   const custom = Object.keys(contact)
     .filter(isCustomLinkKey)
-    .map((key): PlatformRow => ({ platform: key, text: `Modify ${key}`, action: 'customLink' }));
-  return [...services, ...custom, { platform: null, text: 'Add Custom Link', action: 'addCustomLink' }];
+    .map((key): PlatformRow => ({
+      platform: key,
+      text: t('profile.modifyService', { service: key }),
+      action: 'customLink',
+    }));
+  return [...services, ...custom, { platform: null, text: t('profile.addCustomLink'), action: 'addCustomLink' }];
 }

@@ -14,12 +14,13 @@ import { showToast, TOAST_LONG, TOAST_SHORT } from '@/platform/toasts';
 import type { ProfileState } from '@/store/profileReducer';
 
 import { SAVED_FIELDS } from './profileRows';
+import { t } from '@/i18n';
 
 export const UPLOAD_LIMIT_MS = 90_000;
 
-export const SAVE_FAILED = 'Your profile could not be saved. Check your connection and press Save again.';
-export const UPLOAD_FAILED = 'Your new profile picture could not be uploaded. Press Save to try again.';
-const SYNC_FAILED = 'There was an error syncing codes. Try modifying contact data again.';
+export const SAVE_FAILED = t('profile.saveFailed');
+export const UPLOAD_FAILED = t('profile.uploadFailed');
+const SYNC_FAILED = t('profile.syncFailed');
 
 export interface PhotoChange {
   /** A chosen and cropped photo, not yet uploaded. */
@@ -41,8 +42,8 @@ export function collectContactFields(profile: ProfileState): Record<string, stri
  * that, on the editor that shows its progress: a chosen photo lives only on
  * this screen, so a failed upload keeps the user here to try again.
  */
-export const PROFILE_SAVING = 'Saving your profile and updating your codes';
-export const PROFILE_SAVED = 'Profile saved. Your codes show the new details.';
+export const PROFILE_SAVING = t('profile.profileSaving');
+export const PROFILE_SAVED = t('profile.profileSaved');
 
 export async function saveProfile(profile: ProfileState, photo: PhotoChange, hooks: SaveHooks): Promise<boolean> {
   showToast(PROFILE_SAVING, { duration: TOAST_LONG });

@@ -4,9 +4,9 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { dismissLinkedInHandle, saveLinkedInHandle } from '@/actions/linkedInAuth';
 import type { AppDispatch, RootState } from '@/store/store';
+import { t } from '@/i18n';
 
-export const HANDLE_INVALID =
-  'That is not a profile handle: use the 3 to 100 letters, digits or hyphens after linkedin.com/in/.';
+export const HANDLE_INVALID = t('profile.handleInvalid');
 
 export function useLinkedInHandlePrompt() {
   const dispatch = useDispatch<AppDispatch>();

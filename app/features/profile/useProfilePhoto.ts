@@ -45,9 +45,9 @@ export function useProfilePhoto(): ProfilePhotoState {
 
   const onPressProfilePic = () =>
     showActionSheet(undefined, [
-      { text: 'Change Profile Picture', onPress: chooseProfilePicture },
+      { text: t('profile.changePhoto'), onPress: chooseProfilePicture },
       {
-        text: 'Remove Profile Picture',
+        text: t('profile.removePhoto'),
         destructive: true,
         onPress: () =>
           showAlert(t('profile.confirmRemoval'), t('profile.areYouSureYou3'), [

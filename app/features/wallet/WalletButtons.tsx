@@ -8,8 +8,9 @@ import { CodeButton } from '@/features/codes/CodeButton';
 import { openURL } from '@/platform/urls';
 
 import { walletButtonsFor, walletPassUrl } from './walletPasses';
+import { t } from '@/i18n';
 
-const CANNOT_OPEN = "Couldn't open the wallet pass. Please try again.";
+const CANNOT_OPEN = t('wallet.cannotOpen');
 
 export function WalletButtons({ qrId, isSecure }: { qrId: string; isSecure: boolean }) {
   if (qrId === '') return null;

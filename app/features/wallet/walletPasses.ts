@@ -4,12 +4,12 @@
 // downloads), Google Wallet on Android once the host has an issuer.
 
 import { GOOGLE_WALLET, WEB_DOMAIN } from '@/common/settings';
+import { t } from '@/i18n';
 
-export type WalletButton =
-  { kind: 'apple'; title: 'Add to Apple Wallet' } | { kind: 'google'; title: 'Save to Google Wallet' };
+export type WalletButton = { kind: 'apple' | 'google'; title: string };
 
-export const APPLE_WALLET_BUTTON: WalletButton = { kind: 'apple', title: 'Add to Apple Wallet' };
-export const GOOGLE_WALLET_BUTTON: WalletButton = { kind: 'google', title: 'Save to Google Wallet' };
+export const APPLE_WALLET_BUTTON: WalletButton = { kind: 'apple', title: t('wallet.addToAppleWallet') };
+export const GOOGLE_WALLET_BUTTON: WalletButton = { kind: 'google', title: t('wallet.saveToGoogleWallet') };
 
 export function walletButtonsFor(
   platform: string,

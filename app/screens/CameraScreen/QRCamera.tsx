@@ -16,12 +16,10 @@ import type { CameraStatus } from '@/platform/cameraView';
 import { VorloIcons } from '@/platform/VorloIcons';
 import { t } from '@/i18n';
 
-export const CAMERA_STARTING = 'Starting the camera…';
-export const CAMERA_AIM = 'Point the camera at a Vorlo code';
-export const CAMERA_UNAVAILABLE =
-  'No camera could be opened here. You can still open a Vorlo link that was sent to you, or scan from a phone.';
-export const CAMERA_DENIED =
-  "The camera was not allowed. Allow it for Vorlo in your phone's or browser's settings, then press OK.";
+export const CAMERA_STARTING = t('camera.cameraStarting');
+export const CAMERA_AIM = t('camera.cameraAim');
+export const CAMERA_UNAVAILABLE = t('camera.cameraUnavailable');
+export const CAMERA_DENIED = t('camera.cameraDenied');
 
 export interface QRCameraProps {
   onHome: () => void;
@@ -42,8 +40,8 @@ export function QRCamera({ onHome }: QRCameraProps) {
           torch={torchMode === 'torch'}
           onRead={onRead}
           onStatus={setStatus}
-          permissionTitle="Permission to use camera"
-          permissionMessage="We need your permission to use your camera"
+          permissionTitle={t('camera.permissionTitle')}
+          permissionMessage={t('camera.permissionMessage')}
           deniedMessage={CAMERA_DENIED}
         />
       ) : null}

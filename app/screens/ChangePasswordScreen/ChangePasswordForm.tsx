@@ -16,8 +16,8 @@ import type { AppDispatch, RootState } from '@/store/store';
 import { t } from '@/i18n';
 
 const LOCAL_ERRORS = {
-  unfilled_fields: 'Fields are incomplete',
-  confirm_password_mismatch: 'New passwords do not match',
+  unfilled_fields: t('changePassword.fieldsAreIncomplete'),
+  confirm_password_mismatch: t('changePassword.newPasswordsDoNot'),
 } as const;
 
 type LocalError = keyof typeof LOCAL_ERRORS | '';

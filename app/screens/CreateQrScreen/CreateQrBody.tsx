@@ -16,7 +16,7 @@ import { useFieldSelection } from '@/features/codes/useFieldSelection';
 import type { AppStackNavigation } from '@/routes';
 import { t } from '@/i18n';
 
-const NOT_LOADED = "Couldn't load your profile. Check your internet connection.";
+const NOT_LOADED = t('createQr.notLoaded');
 
 export function CreateQrBody({ navigation }: { navigation: AppStackNavigation }) {
   const { contact, selectionState, load, retry, updateSelection, goNext, closeForm } = useFieldSelection(navigation);
@@ -73,7 +73,7 @@ export function CreateQrBody({ navigation }: { navigation: AppStackNavigation })
   );
 }
 
-export const FIELD_PICKER_HINT = 'Tap a detail to put it on this code; tap it again to leave it off.';
+export const FIELD_PICKER_HINT = t('createQr.fieldPickerHint');
 
 const styles = StyleSheet.create({
   hint: {

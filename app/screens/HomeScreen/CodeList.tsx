@@ -12,8 +12,7 @@ import { HomeCaption, HomeCard, HomeRow } from './HomeCard';
 import { t } from '@/i18n';
 
 /** What the empty tab says, above the button that makes the first code. */
-export const WHAT_A_CODE_IS =
-  'A code shares the contact details you pick. Show it, and whoever scans it gets them in one go.';
+export const WHAT_A_CODE_IS = t('home.whatACodeIs');
 
 export interface CodeListProps {
   codes: HomeCodes;

@@ -8,13 +8,14 @@ import type { PublicationData } from '@/data/documentTypes';
 import { HISTORY_CAPTION, historyRows, type HomeHistory } from '@/features/exchange/homeHistory';
 
 import { HomeCaption, HomeCard, HomeRow } from './HomeCard';
+import { t } from '@/i18n';
 
 export interface HistoryListProps {
   history: HomeHistory;
   onOpenEntry: (contactData: PublicationData) => void;
 }
 
-export const HISTORY_EMPTY = 'People whose Vorlo code you scan appear here, so you can open their details again.';
+export const HISTORY_EMPTY = t('home.historyEmpty');
 
 export function HistoryList({ history, onOpenEntry }: HistoryListProps) {
   const rows = historyRows(history);

@@ -21,11 +21,11 @@ import { FontAwesome5, MaterialCommunityIcons } from '@/platform/VorloIcons';
 import { QrSymbolFrame } from './QrSymbolFrame';
 import { t } from '@/i18n';
 
-const CANNOT_SHOW = "This code can't be shown right now. Check your internet connection.";
-const RETRYING = "Can't reach Vorlo right now. Your code will appear as soon as the connection is back.";
+const CANNOT_SHOW = t('qrDisplay.cannotShow');
+const RETRYING = t('qrDisplay.retrying');
 // a default code's symbol can come from the copy the app holds; what it shares cannot
-const RETRYING_DETAILS = "Can't reach Vorlo right now. Its details will appear as soon as the connection is back.";
-const LIVE = 'Live: works only while this screen is open';
+const RETRYING_DETAILS = t('qrDisplay.retryingDetails');
+const LIVE = t('qrDisplay.live');
 
 export interface QrDisplayBodyProps {
   codeType: CodeType;

@@ -16,16 +16,15 @@ import type { AppStackNavigation } from '@/routes';
 import { t } from '@/i18n';
 
 const TYPES: Record<CodeType, { name: string; description: string; glyph: 'qrcode-scan' | 'lock-outline' }> = {
-  default: { name: 'Default', description: 'Feel free to screenshot, print, share, and send!', glyph: 'qrcode-scan' },
+  default: { name: 'Default', description: t('saveQr.description'), glyph: 'qrcode-scan' },
   secure: {
     name: 'Secure',
-    description:
-      'Secure codes protect your contact data by allowing scanning ONLY when you show the Vorlo code in the app. No screenshotting and sharing here!',
+    description: t('saveQr.description2'),
     glyph: 'lock-outline',
   },
 };
 
-const LABEL_PROMPT = 'Create a name for your code';
+const LABEL_PROMPT = t('saveQr.labelPrompt');
 
 export interface SaveQrFormProps {
   selectedFields: readonly string[];

@@ -3,6 +3,7 @@
 import type { ComponentProps } from 'react';
 
 import type { FontAwesome, MaterialCommunityIcons } from '@/platform/VorloIcons';
+import { t } from '@/i18n';
 
 export type SlideIcon =
   | { set: 'MaterialCommunityIcons'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] }
@@ -21,57 +22,54 @@ export type TutorialSlide =
 export const TUTORIAL_SLIDES: readonly TutorialSlide[] = [
   {
     key: 'intro',
-    title: 'Vorlo',
-    text: 'Connect with anyone faster than ever before with Vorlo!',
+    title: t('tutorial.title'),
+    text: t('tutorial.text'),
     icon: { set: 'MaterialCommunityIcons', name: 'web' },
   },
   {
     key: 'how',
-    title: 'How',
-    text:
-      'Create scannable codes with your contact information. \n\n' +
-      'Choose what to share and have the other party scan your code to instantly connect.\n\n' +
-      'Vorlo codes are scannable through your normal iPhone/Android camera or a QR Scanner.',
+    title: t('tutorial.title2'),
+    text: t('tutorial.howText'),
     icon: { set: 'MaterialCommunityIcons', name: 'qrcode-scan' },
   },
   {
     key: 'business',
-    title: 'Professional Uses',
+    title: t('tutorial.title3'),
     hasTwoImages: true,
     images: [
       {
         icon: { set: 'FontAwesome', name: 'suitcase' },
-        subtitle: 'Business\n',
-        text: 'Forget about business cards! Share contact information with clients instantly.',
+        subtitle: t('tutorial.subtitle'),
+        text: t('tutorial.text2'),
       },
       {
         icon: { set: 'MaterialCommunityIcons', name: 'chart-line' },
-        subtitle: 'Marketing\n',
-        text: 'Gain more followers! Share all your social platforms with one interaction.\n',
+        subtitle: t('tutorial.subtitle2'),
+        text: t('tutorial.text3'),
       },
     ],
   },
   {
     key: 'casual',
-    title: 'Casual Uses',
+    title: t('tutorial.title4'),
     hasTwoImages: true,
     images: [
       {
         icon: { set: 'FontAwesome', name: 'handshake-o' },
-        subtitle: 'Social\n',
-        text: 'Make more friends faster! No more manually finding friends on social media or passing phones around.',
+        subtitle: t('tutorial.subtitle3'),
+        text: t('tutorial.text4'),
       },
       {
         icon: { set: 'FontAwesome', name: 'money' },
-        subtitle: 'Payment\n',
-        text: 'Get your money faster! Instantly share your Venmo',
+        subtitle: t('tutorial.subtitle4'),
+        text: t('tutorial.text5'),
       },
     ],
   },
   {
     key: 'start',
-    title: 'Get Started',
-    text: 'Fill in some contact information and make your first Vorlo. \n\nReady, set, go!',
+    title: t('tutorial.title5'),
+    text: t('tutorial.text6'),
     icon: { set: 'FontAwesome', name: 'vcard-o' },
   },
 ];
