@@ -11,6 +11,7 @@ import {
 } from '@/data/accounts';
 import { type SessionUser, signedInUser } from '@/data/session';
 import { createUserDoc, getUserDoc } from '@/data/users';
+import { t } from '@/i18n';
 import { navigate } from '@/NavigationService';
 import { showAlert } from '@/platform/alerts';
 import type { AppThunk } from '@/store/store';
@@ -28,7 +29,6 @@ import {
 
 import { errorCode, loginErrorText, signupErrorText } from './authErrors';
 import { resumeLinkAwaitingSignIn } from './links';
-import { t } from '@/i18n';
 
 export interface Credentials {
   email: string;

@@ -1,13 +1,13 @@
 // Acts on a link by the intent its `mode` names.
 import { showErrorNotification } from '@/common/notifications';
 import { checkIfDocExists } from '@/data/dynamicLinks';
+import { t } from '@/i18n';
 import type { AppDispatch } from '@/store/store';
 
 import { verifyEmail } from './emailVerificationLink';
 import { handOverLinkedInAuth } from './linkedInHandoff';
 import { type LinkNavigation, openReceivedContact } from './linkNavigation';
 import { getUrlParameter } from './urlParameters';
-import { t } from '@/i18n';
 
 const BAD_LINK = t('deepLinkAction.badLink');
 

@@ -10,6 +10,7 @@ import { DOMAIN, LINKEDIN_API_HOST, LINKEDIN_AUTH_HOST, LINKEDIN_CLIENT_ID } fro
 import { reportError } from '@/data/errorReports';
 import { exchangeLinkedInCode } from '@/data/linkedInToken';
 import { updateUserContact } from '@/data/users';
+import { t } from '@/i18n';
 import { showToast } from '@/platform/toasts';
 import { canOpenURL, openURL } from '@/platform/urls';
 import type { AppDispatch } from '@/store/store';
@@ -21,7 +22,6 @@ import {
 } from '@/store/types';
 
 import { setLinkedInAuthHandler } from './linkedInHandoff';
-import { t } from '@/i18n';
 
 const STATE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const STATE_LENGTH = 20;

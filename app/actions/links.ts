@@ -3,6 +3,7 @@ import { DOMAIN } from '@/common/settings';
 import { getOpeningLink, watchIncomingLinks } from '@/data/dynamicLinks';
 import { reportError } from '@/data/errorReports';
 import { nextAuthState, signedInUser } from '@/data/session';
+import { t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { hideToast, showToast, TOAST_LONG } from '@/platform/toasts';
 import type { AppThunk } from '@/store/store';
@@ -11,7 +12,6 @@ import { deepLinkAction } from './deepLinkAction';
 import type { LinkNavigation } from './linkNavigation';
 import { actOnShortLink, isShortLink } from './scannedLinks';
 import { getUrlParameter } from './urlParameters';
-import { t } from '@/i18n';
 
 const SIGN_IN_TO_OPEN = t('links.signInToOpen');
 

@@ -6,11 +6,11 @@ import { PROFILE_URL_TEMPLATES } from '@core/fields';
 import { showErrorNotification } from '@/common/notifications';
 import { syncAllUserCodes } from '@/data/codeSync';
 import { updateUserContact } from '@/data/users';
+import { t } from '@/i18n';
 import { showToast, TOAST_SHORT } from '@/platform/toasts';
 import { type Action, PROFILE_SERVICE_DISCONNECTED } from '@/store/types';
 
 import { shownOutcome } from './dataFailures';
-import { t } from '@/i18n';
 
 /** Handles are typed without "@": the app adds it where a service wants it. */
 export const CODES_UPDATED = t('onlineServices.codesUpdated');

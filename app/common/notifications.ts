@@ -1,5 +1,5 @@
-import { showAlert } from '@/platform/alerts';
 import { t } from '@/i18n';
+import { showAlert } from '@/platform/alerts';
 
 /** Shows a failure as a modal alert whose title is its text, with one "OK" button. Nothing waits for it. */
 export function showErrorNotification(error: unknown): void {

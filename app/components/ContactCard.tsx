@@ -6,12 +6,12 @@ import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { reportError } from '@/data/errorReports';
+import { t } from '@/i18n';
 
 import { type CardRowData, type ContactData, placeContactFields } from './contactCardLayout';
 import { FieldCardItem } from './FieldCardItem';
 import { IconCardItem } from './IconCardItem';
 import type { SelectionState } from './selectionState';
-import { t } from '@/i18n';
 
 export interface ContactCardProps {
   contactData?: ContactData | null;

@@ -9,21 +9,23 @@ export interface TextLiteral {
   text: string;
 }
 
-/** Props whose value shows on screen or is spoken. */
+/** Props whose value shows on screen or is spoken: by name, or by a name that ends as theirs do. */
 const SHOWN_PROPS = new Set([
   'title',
   'label',
   'placeholder',
-  'accessibilityLabel',
-  'accessibilityHint',
-  'aria-label',
-  'headerTitle',
   'text',
   'detail',
   'message',
   'text1',
   'text2',
+  'aria-label',
 ]);
+const SHOWN_PROP_ENDINGS = /(Title|Label|Hint|Message|Placeholder|Text)$/;
+
+function isShownProp(name: string): boolean {
+  return SHOWN_PROPS.has(name) || SHOWN_PROP_ENDINGS.test(name);
+}
 
 /** Helpers whose arguments are shown to the user. */
 const SHOWING_CALLS = new Set(['showAlert', 'showToast', 'showNotice', 'showErrorNotification', 'alert']);
@@ -31,21 +33,23 @@ const SHOWING_CALLS = new Set(['showAlert', 'showToast', 'showNotice', 'showErro
 // text that says something: it holds a letter
 const WORDS = /\p{L}/u;
 
-function literalText(node: ts.Node): string | undefined {
-  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return node.text;
+/** The literal texts an expression can give: both arms of a choice, the fallback of a default. */
+function literalTexts(node: ts.Node): string[] {
+  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return [node.text];
   if (ts.isTemplateExpression(node)) {
-    const parts = [node.head.text, ...node.templateSpans.map((span) => span.literal.text)].join('');
-    return parts;
+    return [[node.head.text, ...node.templateSpans.map((span) => span.literal.text)].join('')];
   }
-  if (ts.isParenthesizedExpression(node)) return literalText(node.expression);
-  if (ts.isConditionalExpression(node)) return literalText(node.whenTrue) ?? literalText(node.whenFalse);
-  if (ts.isBinaryExpression(node) && node.operatorToken.kind === ts.SyntaxKind.BarBarToken) {
-    return literalText(node.right);
+  if (ts.isParenthesizedExpression(node)) return literalTexts(node.expression);
+  if (ts.isConditionalExpression(node)) return [...literalTexts(node.whenTrue), ...literalTexts(node.whenFalse)];
+  if (
+    ts.isBinaryExpression(node) &&
+    (node.operatorToken.kind === ts.SyntaxKind.BarBarToken ||
+      node.operatorToken.kind === ts.SyntaxKind.QuestionQuestionToken ||
+      node.operatorToken.kind === ts.SyntaxKind.PlusToken)
+  ) {
+    return [...literalTexts(node.left), ...literalTexts(node.right)];
   }
-  if (ts.isBinaryExpression(node) && node.operatorToken.kind === ts.SyntaxKind.QuestionQuestionToken) {
-    return literalText(node.right);
-  }
-  return undefined;
+  return [];
 }
 
 function calleeName(call: ts.CallExpression): string | undefined {
@@ -69,13 +73,12 @@ export function findTextLiterals(file: string, source: string): TextLiteral[] {
     if (node === undefined) return;
     const value = ts.isJsxExpression(node) ? node.expression : node;
     if (value === undefined) return;
-    const text = literalText(value);
-    if (text !== undefined) report(value, text);
+    for (const text of literalTexts(value)) report(value, text);
     // buttons and options given as object literals: { text: 'OK' }
     if (ts.isArrayLiteralExpression(value)) value.elements.forEach(reportValue);
     if (ts.isObjectLiteralExpression(value)) {
       for (const property of value.properties) {
-        if (ts.isPropertyAssignment(property) && SHOWN_PROPS.has(property.name.getText(sourceFile))) {
+        if (ts.isPropertyAssignment(property) && isShownProp(property.name.getText(sourceFile))) {
           reportValue(property.initializer);
         }
       }
@@ -84,9 +87,8 @@ export function findTextLiterals(file: string, source: string): TextLiteral[] {
   const visit = (node: ts.Node) => {
     if (ts.isJsxText(node)) report(node, node.text);
     else if (ts.isJsxExpression(node) && ts.isJsxElement(node.parent) && node.expression !== undefined) {
-      const text = literalText(node.expression);
-      if (text !== undefined) report(node, text);
-    } else if (ts.isJsxAttribute(node) && SHOWN_PROPS.has(node.name.getText(sourceFile))) {
+      for (const text of literalTexts(node.expression)) report(node, text);
+    } else if (ts.isJsxAttribute(node) && isShownProp(node.name.getText(sourceFile))) {
       reportValue(node.initializer);
     } else if (ts.isCallExpression(node)) {
       const name = calleeName(node);

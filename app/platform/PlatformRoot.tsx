@@ -5,11 +5,12 @@ import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { t } from '@/i18n';
+
 import { setActionSheetPresenter } from './actionSheets';
 import { AlertHost } from './alerts';
 import { applyPageLook } from './pageLook';
 import { TOAST_LOOK } from './toastLook';
-import { t } from '@/i18n';
 
 function ActionSheetBridge() {
   const { showActionSheetWithOptions } = useActionSheet();

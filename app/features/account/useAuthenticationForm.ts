@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { authFormChanged, loginUser, resetForm, signupUser } from '@/actions/auth';
-import type { AppDispatch, RootState } from '@/store/store';
 import { t } from '@/i18n';
+import type { AppDispatch, RootState } from '@/store/store';
 
 const LOCAL_ERRORS = {
   unfilled_fields: t('account.fieldsAreIncomplete'),

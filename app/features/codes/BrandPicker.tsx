@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
+import { t } from '@/i18n';
 
 import { BRAND_COLORS } from './codeBrand';
 import type { CodeBrand } from './useCodeBrand';
-import { t } from '@/i18n';
 
 export function BrandPicker({ brand }: { brand: CodeBrand }) {
   return (

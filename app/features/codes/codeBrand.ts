@@ -4,6 +4,7 @@
 // reader's threshold always parts the modules from the background.
 
 import { contrastRatio } from '@core/contrast';
+
 import { t } from '@/i18n';
 
 export interface BrandColor {

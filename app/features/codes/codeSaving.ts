@@ -5,9 +5,9 @@ import { CONTACT_NAME_FIELDS } from '@core/fields';
 import { createNewSavedCode } from '@/data/codes';
 import { type CodeType, type FieldSet, isMap, type UserCodes } from '@/data/documentTypes';
 import { getUserDoc } from '@/data/users';
+import { t } from '@/i18n';
 
 import { preparePublicationWithSymbol, type SavePreparation } from './savePreparation';
-import { t } from '@/i18n';
 
 export const INVALID_CODE = t('codes.invalidCode');
 export const NO_LABEL = t('codes.noLabel');

@@ -1,9 +1,9 @@
 // Exporting a code's picture: the symbol with its quiet zone as a JPEG, handed
 // to the share sheet with a greeting and a mail subject naming the owner.
 import { getPrintableName } from '@/common/text';
+import { t } from '@/i18n';
 import { captureJpeg, type CaptureTarget } from '@/platform/capture';
 import { shareImage, type ShareOutcome } from '@/platform/share';
-import { t } from '@/i18n';
 
 export const EXPORT_TITLE = t('codes.exportTitle');
 export const EXPORT_MESSAGE = [t('codes.exportGreeting'), t('codes.exportMessage')].join('\n\n');

@@ -7,10 +7,10 @@ import { setCodeBrandColor } from '@/data/codes';
 import { failed, found, MISSING } from '@/data/reads';
 import { getUserCode } from '@/data/users';
 import { useQuery } from '@/hooks/useQuery';
+import { t } from '@/i18n';
 import { showToast, TOAST_LONG } from '@/platform/toasts';
 
 import { brandColorOf } from './codeBrand';
-import { t } from '@/i18n';
 
 export const BRAND_SAVE_FAILED = t('codes.brandSaveFailed');
 

@@ -10,11 +10,11 @@ import type { CodeType, ContactMap, FieldSet, PublicationData } from '@/data/doc
 import type { PublicationRead } from '@/data/publications';
 import { readUserContact } from '@/data/users';
 import { useMutation } from '@/hooks/useMutation';
+import { t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { showToast, TOAST_SHORT } from '@/platform/toasts';
 
 import { editSelection, selectedFieldMap } from './codeEditing';
-import { t } from '@/i18n';
 
 const NO_PROFILE = t('codes.noProfile');
 

@@ -5,11 +5,11 @@ import type { View } from 'react-native';
 
 import { reportError } from '@/data/errorReports';
 import { useMutation } from '@/hooks/useMutation';
+import { t } from '@/i18n';
 import { shareLink } from '@/platform/share';
 import { showToast, TOAST_SHORT } from '@/platform/toasts';
 
 import { exportQr } from './exportCode';
-import { t } from '@/i18n';
 
 const NOT_COPIED = t('codes.notCopied');
 

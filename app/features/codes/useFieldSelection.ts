@@ -13,12 +13,12 @@ import {
 import type { ContactMap } from '@/data/documentTypes';
 import { readUserContact } from '@/data/users';
 import { useQuery } from '@/hooks/useQuery';
+import { t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import type { AppStackNavigation } from '@/routes';
 import type { AppDispatch } from '@/store/store';
 
 import { INVALID_CODE, NO_FIELDS } from './codeSaving';
-import { t } from '@/i18n';
 
 export type ContactLoad = 'loading' | 'loaded' | 'failed';
 

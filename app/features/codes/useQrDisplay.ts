@@ -11,6 +11,7 @@ import type { SelectionState } from '@/components/selectionState';
 import { deleteUserSavedCode } from '@/data/codes';
 import type { CodeType } from '@/data/documentTypes';
 import { useMutation } from '@/hooks/useMutation';
+import { t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 
 import { type QrDisplayNavigation, useCloseOnBack } from './useCloseOnBack';
@@ -18,7 +19,6 @@ import { type Showing, useCodeDisplay } from './useCodeDisplay';
 import { useCodeEditing } from './useCodeEditing';
 import { useCodeSharing } from './useCodeSharing';
 import { usePublishedCard } from './usePublishedCard';
-import { t } from '@/i18n';
 
 export type { QrDisplayNavigation } from './useCloseOnBack';
 export type { Showing } from './useCodeDisplay';

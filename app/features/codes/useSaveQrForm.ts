@@ -7,13 +7,14 @@ import { cancelCreateQrCode, profileFormChanged } from '@/actions/profile';
 import { showErrorNotification } from '@/common/notifications';
 import type { CodeType } from '@/data/documentTypes';
 import { useMutation } from '@/hooks/useMutation';
+import { t } from '@/i18n';
+import { t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import type { AppStackNavigation } from '@/routes';
 import type { AppDispatch, RootState } from '@/store/store';
 
 import { INVALID_CODE, NOT_CREATED, saveNewCode } from './codeSaving';
 import { type SavePreparation, startSavePreparation } from './savePreparation';
-import { t } from '@/i18n';
 
 export function useSaveQrForm(selectedFields: readonly string[], navigation: AppStackNavigation) {
   const dispatch = useDispatch<AppDispatch>();

@@ -3,6 +3,7 @@
 import { showErrorNotification } from '@/common/notifications';
 import { getPrintableName } from '@/common/text';
 import { webFallbackLink } from '@/data/dynamicLinks';
+import { t } from '@/i18n';
 import {
   type ContactRecord,
   getContactPermission,
@@ -12,7 +13,6 @@ import {
 import { showToast, TOAST_LONG } from '@/platform/toasts';
 
 import { type ReceivedContact, textOf } from './receivedContact';
-import { t } from '@/i18n';
 
 export const CHECK_CONTACT_SETTINGS = t('exchange.checkContactSettings');
 export const ADDRESS_BOOK_FAILED = t('exchange.addressBookFailed');

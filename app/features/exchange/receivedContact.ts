@@ -8,8 +8,8 @@ import type { PublicationData } from '@/data/documentTypes';
 import { readPublication } from '@/data/publications';
 import { MISSING, type Read } from '@/data/reads';
 import { appendScanHistory } from '@/data/scanHistory';
-import { canOpenURL, openURL } from '@/platform/urls';
 import { t } from '@/i18n';
+import { canOpenURL, openURL } from '@/platform/urls';
 
 export type ReceivedContact = PublicationData;
 

@@ -7,9 +7,9 @@ import { Fonts } from '@/common/fonts';
 import { textInputStyle } from '@/common/LabeledInput';
 import { Palette } from '@/common/palette';
 import { type InboxNote, PRIVATE_NOTE_MAX_LENGTH } from '@/data/inboxNotes';
+import { t } from '@/i18n';
 
 import { parseTags } from './inboxList';
-import { t } from '@/i18n';
 
 export const ADD_NOTE = t('inbox.addNote');
 export const EDIT_NOTE = t('inbox.editNote');

@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
+import { t } from '@/i18n';
 
 import { noteEditorStyles } from './InboxNoteEditor';
 import type { Inbox } from './useInbox';
-import { t } from '@/i18n';
 
 export const SEARCH_PLACEHOLDER = t('inbox.searchPlaceholder');
 export const ALL_CODES_LABEL = t('inbox.allCodesLabel');

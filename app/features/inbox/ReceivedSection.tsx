@@ -12,6 +12,7 @@ import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { markSentBackSeen, removeSentBack, type SentBackContact } from '@/data/sentBack';
 import { saveContact } from '@/features/exchange/contactRecord';
+import { t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 
 import { InboxNoteEditor, InboxNoteView } from './InboxNoteEditor';
@@ -33,7 +34,6 @@ import {
 } from './receivedContacts';
 import { useInbox } from './useInbox';
 import { WebhookSettings } from './WebhookSettings';
-import { t } from '@/i18n';
 
 const NO_MATCH = t('inbox.noMatch');
 

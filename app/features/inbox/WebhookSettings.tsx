@@ -11,10 +11,10 @@ import { found } from '@/data/reads';
 import { readWebhook, removeWebhook, setWebhook } from '@/data/webhook';
 import { useMutation } from '@/hooks/useMutation';
 import { useQuery } from '@/hooks/useQuery';
+import { t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 
 import { noteEditorStyles } from './InboxNoteEditor';
-import { t } from '@/i18n';
 
 export const WEBHOOK_TITLE = t('inbox.webhookTitle');
 export const WEBHOOK_HINT = t('inbox.webhookHint');

@@ -4,6 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { type InboxNote, saveInboxNote, useInboxNotes } from '@/data/inboxNotes';
 import { type SentBackRead, useSentBack } from '@/data/sentBack';
+import { t } from '@/i18n';
 import { exportTextFile } from '@/platform/fileExport';
 import { showToast, TOAST_LONG } from '@/platform/toasts';
 
@@ -17,7 +18,6 @@ import {
   inboxRows,
   inboxVCards,
 } from './inboxList';
-import { t } from '@/i18n';
 
 export const NOTE_SAVE_FAILED = t('inbox.noteSaveFailed');
 export const EXPORT_FAILED = t('inbox.exportFailed');

@@ -5,9 +5,9 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { Fonts } from '@/common/fonts';
 import { textInputStyle } from '@/common/LabeledInput';
 import { Palette } from '@/common/palette';
+import { t } from '@/i18n';
 
 import { useLinkedInHandlePrompt } from './useLinkedInHandlePrompt';
-import { t } from '@/i18n';
 
 export const HANDLE_TITLE = t('profile.handleTitle');
 export const HANDLE_HINT = t('profile.handleHint');

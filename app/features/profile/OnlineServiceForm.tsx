@@ -10,6 +10,7 @@ import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { Spinner } from '@/common/Spinner';
 import { Header, HeaderButton } from '@/components/Header';
+import { t } from '@/i18n';
 import { MaterialCommunityIcons } from '@/platform/VorloIcons';
 
 import { LoadFailed } from './LoadFailed';
@@ -22,7 +23,6 @@ import {
 } from './onlineServiceEntry';
 import { ServiceIcon } from './ServiceIcon';
 import { useOnlineServiceForm } from './useOnlineServiceForm';
-import { t } from '@/i18n';
 
 const INVALID_FORMAT = t('profile.invalidFormat');
 

@@ -10,6 +10,7 @@ import { responsiveFontSize } from '@/common/sizes';
 import { Spinner } from '@/common/Spinner';
 import { Header, HeaderButton } from '@/components/Header';
 import type { PhotoUploadProgress } from '@/data/profilePhotos';
+import { t } from '@/i18n';
 import { navigate } from '@/NavigationService';
 
 import { InputField } from './InputField';
@@ -20,7 +21,6 @@ import { ProfilePhotoButton } from './ProfilePhotoButton';
 import { CONTACT_INPUTS, platformRows } from './profileRows';
 import { useProfileEditor } from './useProfileEditor';
 import { VerificationBanner } from './VerificationBanner';
-import { t } from '@/i18n';
 
 export interface ProfileEditorProps {
   /** The first-time setup rather than a later edit. */

@@ -2,8 +2,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { DECORATIVE } from '@/common/decorative';
 import { Palette } from '@/common/palette';
-import { MaterialCommunityIcons } from '@/platform/VorloIcons';
 import { t } from '@/i18n';
+import { MaterialCommunityIcons } from '@/platform/VorloIcons';
 
 /** The photo circle, centred in a full-width touch area; the blank picture when there is no photo. */
 export function ProfilePhotoButton({ uri, onPress }: { uri: string | null; onPress: () => void }) {

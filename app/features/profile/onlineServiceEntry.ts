@@ -2,8 +2,8 @@
 // existing custom link or a new one.
 import { labelOf, PROFILE_URL_TEMPLATES } from '@core/fields';
 
-import type { OnlineServiceParams } from '@/routes';
 import { t } from '@/i18n';
+import type { OnlineServiceParams } from '@/routes';
 
 export type EntryCase = 'service' | 'existingCustom' | 'newCustom';
 

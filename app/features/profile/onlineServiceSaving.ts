@@ -7,9 +7,9 @@ import { isFacebookOneClickLink, isValidHandle } from '@/actions/onlineServices'
 import { syncAllUserCodes } from '@/data/codeSync';
 import { removeUserContactField } from '@/data/contactRemoval';
 import { readUserContact, updateUserContact } from '@/data/users';
+import { t } from '@/i18n';
 
 import { entryName } from './onlineServiceEntry';
-import { t } from '@/i18n';
 
 export interface FormAlert {
   title: string;

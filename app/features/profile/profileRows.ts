@@ -10,6 +10,7 @@ import {
   SHAREABLE_SCREEN_NAMES,
   SOCIAL_MEDIA,
 } from '@core/fields';
+
 import { t } from '@/i18n';
 
 export interface ContactInput {

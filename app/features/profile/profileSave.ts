@@ -9,12 +9,12 @@ import type { PhotoUploadProgress } from '@/data/profilePhotos';
 import { deleteProfilePhoto, uploadProfilePhoto } from '@/data/profilePhotos';
 import { readUserContact, setIsSetup, updateUserContact } from '@/data/users';
 import { CLOUD_WAIT_MS, withinTimeLimit } from '@/hooks/timeLimit';
+import { t } from '@/i18n';
 import { photoBlob } from '@/platform/imagePicker';
 import { showToast, TOAST_LONG, TOAST_SHORT } from '@/platform/toasts';
 import type { ProfileState } from '@/store/profileReducer';
 
 import { SAVED_FIELDS } from './profileRows';
-import { t } from '@/i18n';
 
 export const UPLOAD_LIMIT_MS = 90_000;
 

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { dismissLinkedInHandle, saveLinkedInHandle } from '@/actions/linkedInAuth';
-import type { AppDispatch, RootState } from '@/store/store';
 import { t } from '@/i18n';
+import type { AppDispatch, RootState } from '@/store/store';
 
 export const HANDLE_INVALID = t('profile.handleInvalid');
 

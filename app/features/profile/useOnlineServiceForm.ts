@@ -9,6 +9,7 @@ import { CLOUD_WAIT_MS } from '@/hooks/timeLimit';
 import { useMutation } from '@/hooks/useMutation';
 import { useOpenedUrlLinks } from '@/hooks/useOpenedUrlLinks';
 import { useQuery } from '@/hooks/useQuery';
+import { t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import type { AppDispatch } from '@/store/store';
 
@@ -21,7 +22,6 @@ import {
   verifyAndSave,
   WRITE_FAILED,
 } from './onlineServiceSaving';
-import { t } from '@/i18n';
 
 /** A save writes and then syncs every code: it gets longer than one call. */
 const SAVE_LIMIT_MS = 3 * CLOUD_WAIT_MS;

@@ -20,6 +20,7 @@ import { updateUserContact } from '@/data/users';
 import { useMutation } from '@/hooks/useMutation';
 import { useOpenedUrlLinks } from '@/hooks/useOpenedUrlLinks';
 import { useQuery } from '@/hooks/useQuery';
+import { t } from '@/i18n';
 import { navigate } from '@/NavigationService';
 import { showAlert } from '@/platform/alerts';
 import { canOpenURL, openURL } from '@/platform/urls';
@@ -29,7 +30,6 @@ import type { ContactInput, PlatformRow } from './profileRows';
 import { saveProfile } from './profileSave';
 import { useEmailVerification } from './useEmailVerification';
 import { useProfilePhoto } from './useProfilePhoto';
-import { t } from '@/i18n';
 
 export function useProfileEditor(setupFlag: boolean, addFocusListener: (listener: () => void) => () => void) {
   const dispatch = useDispatch<AppDispatch>();

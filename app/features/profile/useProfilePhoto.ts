@@ -6,12 +6,12 @@ import { showErrorNotification } from '@/common/notifications';
 import { reportError } from '@/data/errorReports';
 import { readProfilePhotoUrl } from '@/data/profilePhotos';
 import { useQuery } from '@/hooks/useQuery';
+import { t } from '@/i18n';
 import { showActionSheet } from '@/platform/actionSheets';
 import { showAlert } from '@/platform/alerts';
 import { pickSquarePhoto } from '@/platform/imagePicker';
 
 import type { PhotoChange } from './profileSave';
-import { t } from '@/i18n';
 
 export interface ProfilePhotoState extends PhotoChange {
   /** What the circle shows: the chosen photo, else the stored one; null for the blank picture. */

@@ -5,10 +5,10 @@ import { showErrorNotification } from '@/common/notifications';
 import { Palette } from '@/common/palette';
 import { responsiveHeight } from '@/common/sizes';
 import { CodeButton } from '@/features/codes/CodeButton';
+import { t } from '@/i18n';
 import { openURL } from '@/platform/urls';
 
 import { walletButtonsFor, walletPassUrl } from './walletPasses';
-import { t } from '@/i18n';
 
 const CANNOT_OPEN = t('wallet.cannotOpen');
 

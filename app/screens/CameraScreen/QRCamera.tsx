@@ -11,10 +11,10 @@ import { DECORATIVE } from '@/common/decorative';
 import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { useQrCamera } from '@/features/exchange/useQrCamera';
+import { t } from '@/i18n';
 import { QrCameraView } from '@/platform/camera';
 import type { CameraStatus } from '@/platform/cameraView';
 import { VorloIcons } from '@/platform/VorloIcons';
-import { t } from '@/i18n';
 
 export const CAMERA_STARTING = t('camera.cameraStarting');
 export const CAMERA_AIM = t('camera.cameraAim');

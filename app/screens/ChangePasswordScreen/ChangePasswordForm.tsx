@@ -12,8 +12,8 @@ import { Palette } from '@/common/palette';
 import { ScreenTitles } from '@/common/screenTitles';
 import { AppStyles, FormStyles } from '@/common/styles';
 import { Header, HeaderButton } from '@/components/Header';
-import type { AppDispatch, RootState } from '@/store/store';
 import { t } from '@/i18n';
+import type { AppDispatch, RootState } from '@/store/store';
 
 const LOCAL_ERRORS = {
   unfilled_fields: t('changePassword.fieldsAreIncomplete'),

@@ -19,9 +19,9 @@ import {
   recordScan,
 } from '@/features/exchange/receivedContact';
 import { useQuery } from '@/hooks/useQuery';
+import { t } from '@/i18n';
 
 import { ReceivedContactView } from './ReceivedContactView';
-import { t } from '@/i18n';
 
 export interface ConnectWithUserBodyProps {
   docId?: string;

@@ -20,8 +20,8 @@ import {
   textOf,
   urlButtons,
 } from '@/features/exchange/receivedContact';
-import { MaterialCommunityIcons } from '@/platform/VorloIcons';
 import { t } from '@/i18n';
+import { MaterialCommunityIcons } from '@/platform/VorloIcons';
 
 export interface ReceivedContactViewProps {
   contact: ReceivedContact;

@@ -13,8 +13,8 @@ import { ContactCard } from '@/components/ContactCard';
 import { Header, HeaderButton } from '@/components/Header';
 import { CodeButton } from '@/features/codes/CodeButton';
 import { useFieldSelection } from '@/features/codes/useFieldSelection';
-import type { AppStackNavigation } from '@/routes';
 import { t } from '@/i18n';
+import type { AppStackNavigation } from '@/routes';
 
 const NOT_LOADED = t('createQr.notLoaded');
 

@@ -12,10 +12,10 @@ import { historyEntryName, readHistory } from '@/data/history';
 import { signedInUser } from '@/data/session';
 import { ReceivedSection } from '@/features/inbox/ReceivedSection';
 import { useQuery } from '@/hooks/useQuery';
+import { t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 
 import { HistoryRow } from './HistoryRow';
-import { t } from '@/i18n';
 
 export function HistoryBody() {
   // the history of the user signed in when the screen was first drawn; one that cannot be read shows empty

@@ -7,9 +7,9 @@ import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { type CodeRow, codeSections, type HomeCodes } from '@/features/codes/homeCodes';
+import { t } from '@/i18n';
 
 import { HomeCaption, HomeCard, HomeRow } from './HomeCard';
-import { t } from '@/i18n';
 
 /** What the empty tab says, above the button that makes the first code. */
 export const WHAT_A_CODE_IS = t('home.whatACodeIs');

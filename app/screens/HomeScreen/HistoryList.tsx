@@ -6,9 +6,9 @@ import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import type { PublicationData } from '@/data/documentTypes';
 import { HISTORY_CAPTION, historyRows, type HomeHistory } from '@/features/exchange/homeHistory';
+import { t } from '@/i18n';
 
 import { HomeCaption, HomeCard, HomeRow } from './HomeCard';
-import { t } from '@/i18n';
 
 export interface HistoryListProps {
   history: HomeHistory;

@@ -21,13 +21,13 @@ import { NewReceivedBadge } from '@/features/inbox/NewReceivedBadge';
 import { ReceivedSection } from '@/features/inbox/ReceivedSection';
 import { useOnReturn } from '@/hooks/useOnReturn';
 import { useQuery } from '@/hooks/useQuery';
+import { t } from '@/i18n';
 import { MaterialCommunityIcons, MaterialIcons } from '@/platform/VorloIcons';
 import type { AppStackParams } from '@/routes';
 
 import { CodeList } from './CodeList';
 import { HistoryList } from './HistoryList';
 import { HomeFooter, type HomeTab } from './HomeFooter';
-import { t } from '@/i18n';
 
 export interface HomeBodyProps {
   navigation: Pick<StackNavigationProp<AppStackParams, 'HomeScreen'>, 'navigate'>;

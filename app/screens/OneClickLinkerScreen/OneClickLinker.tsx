@@ -1,7 +1,6 @@
 // A person's online services as one card of rows: "Click to add @handle on
 // Instagram!", each opening the profile with one press.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { t } from '@/i18n';
 
 import { DECORATIVE } from '@/common/decorative';
 import { Fonts } from '@/common/fonts';
@@ -14,6 +13,7 @@ import {
   oneClickRows,
   onSocialMediaLinkPress,
 } from '@/features/exchange/oneClickLinks';
+import { t } from '@/i18n';
 import { MaterialCommunityIcons } from '@/platform/VorloIcons';
 
 export interface OneClickLinkerProps {

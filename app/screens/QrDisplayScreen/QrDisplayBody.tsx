@@ -16,10 +16,10 @@ import { exportCaption } from '@/features/codes/exportCode';
 import { useCodeBrand } from '@/features/codes/useCodeBrand';
 import { type QrDisplayNavigation, useQrDisplay } from '@/features/codes/useQrDisplay';
 import { WalletButtons } from '@/features/wallet/WalletButtons';
+import { t } from '@/i18n';
 import { FontAwesome5, MaterialCommunityIcons } from '@/platform/VorloIcons';
 
 import { QrSymbolFrame } from './QrSymbolFrame';
-import { t } from '@/i18n';
 
 const CANNOT_SHOW = t('qrDisplay.cannotShow');
 const RETRYING = t('qrDisplay.retrying');

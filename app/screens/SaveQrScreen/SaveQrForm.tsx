@@ -11,9 +11,9 @@ import { Header, HeaderButton } from '@/components/Header';
 import type { CodeType } from '@/data/documentTypes';
 import { CodeButton } from '@/features/codes/CodeButton';
 import { useSaveQrForm } from '@/features/codes/useSaveQrForm';
+import { t } from '@/i18n';
 import { MaterialCommunityIcons } from '@/platform/VorloIcons';
 import type { AppStackNavigation } from '@/routes';
-import { t } from '@/i18n';
 
 const TYPES: Record<CodeType, { name: string; description: string; glyph: 'qrcode-scan' | 'lock-outline' }> = {
   default: { name: 'Default', description: t('saveQr.description'), glyph: 'qrcode-scan' },

@@ -2,8 +2,8 @@
 // shown: "\n" is a line break, and the spaces before some breaks are kept.
 import type { ComponentProps } from 'react';
 
-import type { FontAwesome, MaterialCommunityIcons } from '@/platform/VorloIcons';
 import { t } from '@/i18n';
+import type { FontAwesome, MaterialCommunityIcons } from '@/platform/VorloIcons';
 
 export type SlideIcon =
   | { set: 'MaterialCommunityIcons'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] }

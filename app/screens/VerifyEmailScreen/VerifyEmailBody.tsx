@@ -7,8 +7,8 @@ import { FormButton } from '@/common/FormButton';
 import { AppStyles } from '@/common/styles';
 import { signedInUser } from '@/data/session';
 import { pollVerification } from '@/features/account/verificationPolling';
-import type { AppDispatch } from '@/store/store';
 import { t } from '@/i18n';
+import type { AppDispatch } from '@/store/store';
 
 /** Waits for the address to be verified; `onVerified` runs once it is. */
 export function VerifyEmailBody({ onVerified }: { onVerified: () => void }) {
