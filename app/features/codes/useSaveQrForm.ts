@@ -8,7 +8,6 @@ import { showErrorNotification } from '@/common/notifications';
 import type { CodeType } from '@/data/documentTypes';
 import { useMutation } from '@/hooks/useMutation';
 import { t } from '@/i18n';
-import { t } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import type { AppStackNavigation } from '@/routes';
 import type { AppDispatch, RootState } from '@/store/store';
