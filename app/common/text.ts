@@ -1,4 +1,5 @@
 // Small text helpers for showing names and keys.
+import { t } from '@/i18n';
 
 /**
  * Capitalises every word: a run that starts with an ASCII letter, digit or
@@ -36,5 +37,5 @@ export function getPrintableName(firstName?: string | null, lastName?: string | 
   if (counts(firstName) && counts(lastName)) return `${firstName} ${lastName}`;
   if (counts(lastName)) return lastName;
   if (counts(firstName)) return firstName;
-  return 'Unknown';
+  return t('common.unknown');
 }

@@ -20,6 +20,7 @@ export const en = {
     codesUpdated: 'Your codes show the new details.',
   },
   common: {
+    unknown: 'Unknown',
     ok: 'OK',
     skip: 'Skip',
     back: 'Back',

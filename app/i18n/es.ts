@@ -22,6 +22,7 @@ export const es: Catalogue = {
     codesUpdated: 'Tus códigos muestran los datos nuevos.',
   },
   common: {
+    unknown: 'Desconocido',
     ok: 'Aceptar',
     skip: 'Omitir',
     back: 'Atrás',

@@ -58,9 +58,9 @@ export function formatNumber(value: number): string {
   return new Intl.NumberFormat(chosen.tag).format(value);
 }
 
-/** A moment as the app's language writes it: the day and the time of day. */
-export function formatDateTime(time: number): string {
-  return new Date(time).toLocaleString(chosen.tag, { dateStyle: 'medium', timeStyle: 'short' });
+/** A moment as the app's language (or the one given) writes it: the day and the time of day. */
+export function formatDateTime(time: number, locale: string = chosen.tag): string {
+  return new Date(time).toLocaleString(locale, { dateStyle: 'medium', timeStyle: 'short' });
 }
 
 export type TextValues = Readonly<Record<string, string | number>>;

@@ -4,7 +4,7 @@ import type { PublicationData } from '@/data/documentTypes';
 import { isMap } from '@/data/documentTypes';
 import { found, type Read } from '@/data/reads';
 import { readScanHistory, type ScanHistory } from '@/data/scanHistory';
-import { t } from '@/i18n';
+import { formatDateTime, t } from '@/i18n';
 
 export interface HomeHistory {
   history: ScanHistory;
@@ -39,7 +39,7 @@ export interface HistoryRow {
 /** A scan time as a row shows it: the day and the time of day, in the phone's language. */
 export function scanDate(scannedAt: unknown, locale?: string): string {
   if (typeof scannedAt !== 'number' || !Number.isFinite(scannedAt) || scannedAt <= 0) return '';
-  return new Date(scannedAt).toLocaleString(locale, { dateStyle: 'medium', timeStyle: 'short' });
+  return formatDateTime(scannedAt, locale);
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { funnelLine } from '@/features/codes/CodeFunnel';
+import { scanDate } from '@/features/exchange/homeHistory';
 import { sentAtLine } from '@/features/inbox/receivedContacts';
 import { appLanguage } from '@/i18n';
 import { en } from '@/i18n/en';
@@ -38,9 +39,12 @@ describe('on a phone set to Spanish', () => {
     expect(funnelLine({ opened: 12345, saved: 5, sentBack: 2 })).toBe(
       'Abierto 12.345 veces · Guardado 5 · Respondido 2',
     );
-    const line = sentAtLine({ sentAt: new Date(2026, 11, 25, 18, 20).getTime() } as Parameters<typeof sentAtLine>[0]);
-    expect(line).toMatch(/25 dic 2026/);
-    expect(line).toMatch(/18:20/);
+    const time = new Date(2026, 11, 25, 18, 20).getTime();
+    // an inbox row and a history row
+    for (const line of [sentAtLine({ sentAt: time } as Parameters<typeof sentAtLine>[0]), scanDate(time)]) {
+      expect(line).toMatch(/25 dic 2026/);
+      expect(line).toMatch(/18:20/);
+    }
   });
 });
 
