@@ -1,14 +1,8 @@
 // Which rows a contact card shows, in which section and in which order.
-import {
-  CONTACT_INFO_FIELDS,
-  CONTACT_NAME_FIELDS,
-  labelOf,
-  RESERVED_FIELDS,
-  sortWeight,
-  SUPPORTED_ICONS,
-} from '@core/fields';
+import { CONTACT_INFO_FIELDS, CONTACT_NAME_FIELDS, RESERVED_FIELDS, sortWeight, SUPPORTED_ICONS } from '@core/fields';
 
 import { titleAsTyped } from '@/common/text';
+import { fieldName } from '@/i18n/fieldNames';
 
 import type { SelectionState } from './selectionState';
 
@@ -74,5 +68,5 @@ export function placeContactFields(
 
 /** The catalogue's display name; a custom link shows its title as typed. */
 export function renderFieldName(key: string): string {
-  return labelOf(key) ?? titleAsTyped(key);
+  return fieldName(key) ?? titleAsTyped(key);
 }

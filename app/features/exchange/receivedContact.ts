@@ -1,6 +1,6 @@
 // The received contact: where it comes from, which buttons it gets, and how
 // its addresses are opened.
-import { CONTACT_INFO_FIELDS, CONTACT_NAME_FIELDS, labelOf, profileUrlTemplateOf, RESERVED_FIELDS } from '@core/fields';
+import { CONTACT_INFO_FIELDS, CONTACT_NAME_FIELDS, profileUrlTemplateOf, RESERVED_FIELDS } from '@core/fields';
 
 import { showErrorNotification } from '@/common/notifications';
 import { getSortedShareablesFields } from '@/components/contactCardLayout';
@@ -9,6 +9,7 @@ import { readPublication } from '@/data/publications';
 import { MISSING, type Read } from '@/data/reads';
 import { appendScanHistory } from '@/data/scanHistory';
 import { t } from '@/i18n';
+import { fieldName } from '@/i18n/fieldNames';
 import { canOpenURL, openURL } from '@/platform/urls';
 
 export type ReceivedContact = PublicationData;
@@ -72,7 +73,7 @@ export function urlButtons(contact: ReceivedContact): UrlButton[] {
     .filter(
       (key) => !within(CONTACT_INFO_FIELDS, key) && !within(CONTACT_NAME_FIELDS, key) && !within(RESERVED_FIELDS, key),
     )
-    .map((key) => ({ key, label: labelOf(key) ?? key, url: profileUrl(key, textOf(contact[key])) }));
+    .map((key) => ({ key, label: fieldName(key) ?? key, url: profileUrl(key, textOf(contact[key])) }));
 }
 
 /** "Save to Contacts" is offered when any contact-information key is there, whatever its value. */

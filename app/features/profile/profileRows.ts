@@ -5,13 +5,13 @@ import {
   CONTACT_NAME_FIELDS,
   type InfoFieldKey,
   isCustomLinkKey,
-  labelOf,
   type NameFieldKey,
   SHAREABLE_SCREEN_NAMES,
   SOCIAL_MEDIA,
 } from '@core/fields';
 
 import { t } from '@/i18n';
+import { fieldName } from '@/i18n/fieldNames';
 
 export interface ContactInput {
   field: NameFieldKey | InfoFieldKey;
@@ -21,7 +21,7 @@ export interface ContactInput {
 /** Name and contact fields that have a display name, in catalogue order: `address` has none, so no input. */
 export const CONTACT_INPUTS: readonly ContactInput[] = [...CONTACT_NAME_FIELDS, ...CONTACT_INFO_FIELDS].flatMap(
   (field) => {
-    const title = labelOf(field);
+    const title = fieldName(field);
     return title === undefined ? [] : [{ field, title }];
   },
 );

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { funnelLine } from '@/features/codes/CodeFunnel';
 import { scanDate } from '@/features/exchange/homeHistory';
 import { sentAtLine } from '@/features/inbox/receivedContacts';
+import { CONTACT_INPUTS } from '@/features/profile/profileRows';
 import { appLanguage } from '@/i18n';
 import { en } from '@/i18n/en';
 import { es } from '@/i18n/es';
@@ -45,6 +46,10 @@ describe('on a phone set to Spanish', () => {
       expect(line).toMatch(/25 dic 2026/);
       expect(line).toMatch(/18:20/);
     }
+  });
+
+  test("the profile's inputs name the fields in Spanish", () => {
+    expect(CONTACT_INPUTS.find((input) => input.field === 'mobile_phone')?.title).toBe('Móvil');
   });
 });
 
