@@ -7,9 +7,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { FormButton } from '@/common/FormButton';
 import { Spinner } from '@/common/Spinner';
+import { t } from '@/i18n';
 
-export const SCREEN_NOT_LOADED = "This screen couldn't be loaded. Check your internet connection.";
-export const TRY_AGAIN = 'Try again';
+export const SCREEN_NOT_LOADED = t('common.screenNotLoaded');
+export const TRY_AGAIN = t('common.tryAgain');
 
 export interface LazyScreen<P> {
   (props: P): ReactNode;

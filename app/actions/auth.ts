@@ -81,7 +81,7 @@ async function routeAuthenticatedUser(
   const read = await getUserDoc(user.uid);
   if (read.kind === 'failed') {
     showErrorNotification(read.error);
-    fail('Login failed.');
+    fail(t('authErrors.loginFailed'));
     return;
   }
   if (read.kind === 'missing') {

@@ -34,9 +34,9 @@ function lookUp(table: Readonly<Record<string, string>>, code: string | undefine
 }
 
 export function signupErrorText(code: string | undefined): string {
-  return lookUp(SIGNUP_ERRORS, code, 'Could not create account.');
+  return lookUp(SIGNUP_ERRORS, code, t('authErrors.signupFailed'));
 }
 
 export function loginErrorText(code: string | undefined): string {
-  return lookUp(LOGIN_ERRORS, code, 'Login failed.');
+  return lookUp(LOGIN_ERRORS, code, t('authErrors.loginFailed'));
 }

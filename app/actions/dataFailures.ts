@@ -1,15 +1,16 @@
 // Shows what the data layer found wrong, one alert per failure, in order.
 import { showErrorNotification } from '@/common/notifications';
 import type { DataFailure, Outcome } from '@/data/failures';
+import { t } from '@/i18n';
 
 export function dataFailureText(failure: DataFailure): string {
   switch (failure.kind) {
     case 'codeMissing':
-      return "Code read failed. Doesn't exist";
+      return t('dataFailures.codeMissing');
     case 'noCodesOfType':
-      return `No ${failure.type} codes in the user document`;
+      return t('dataFailures.noCodesOfType', { type: failure.type });
     case 'codeUnreadable':
-      return "Couldn't get user code";
+      return t('dataFailures.codeUnreadable');
     case 'cloud':
       return typeof failure.error === 'string' ? failure.error : String(failure.error);
   }

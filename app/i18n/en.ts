@@ -20,6 +20,8 @@ export const en = {
     codesUpdated: 'Your codes show the new details.',
   },
   common: {
+    screenNotLoaded: "This screen couldn't be loaded. Check your internet connection.",
+    tryAgain: 'Try again',
     unknown: 'Unknown',
     ok: 'OK',
     skip: 'Skip',
@@ -307,6 +309,8 @@ export const en = {
     connected: 'LinkedIn successfully connected!',
   },
   authErrors: {
+    signupFailed: 'Could not create account.',
+    loginFailed: 'Login failed.',
     invalidCredential: 'Email or password is incorrect.',
     emailAlreadyInUse: 'Email already in use.',
     invalidEmailFormat: 'Invalid email format.',
@@ -353,5 +357,10 @@ export const en = {
     text6: 'Fill in some contact information and make your first Vorlo. \n\nReady, set, go!',
     howText:
       'Create scannable codes with your contact information. \n\nChoose what to share and have the other party scan your code to instantly connect.\n\nVorlo codes are scannable through your normal iPhone/Android camera or a QR Scanner.',
+  },
+  dataFailures: {
+    codeMissing: "Code read failed. Doesn't exist",
+    noCodesOfType: 'No {{type}} codes in the user document',
+    codeUnreadable: "Couldn't get user code",
   },
 } as const;

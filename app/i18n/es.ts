@@ -22,6 +22,8 @@ export const es: Catalogue = {
     codesUpdated: 'Tus códigos muestran los datos nuevos.',
   },
   common: {
+    screenNotLoaded: 'No se pudo cargar esta pantalla. Comprueba tu conexi\u00f3n a internet.',
+    tryAgain: 'Reintentar',
     unknown: 'Desconocido',
     ok: 'Aceptar',
     skip: 'Omitir',
@@ -311,6 +313,8 @@ export const es: Catalogue = {
     connected: '¡LinkedIn conectado!',
   },
   authErrors: {
+    signupFailed: 'No se pudo crear la cuenta.',
+    loginFailed: 'No se pudo iniciar sesi\u00f3n.',
     invalidCredential: 'El correo o la contraseña no son correctos.',
     emailAlreadyInUse: 'El correo ya está en uso.',
     invalidEmailFormat: 'El formato del correo no es válido.',
@@ -357,5 +361,10 @@ export const es: Catalogue = {
     text6: 'Rellena algunos datos de contacto y crea tu primer Vorlo. \n\n¡Preparados, listos, ya!',
     howText:
       'Crea códigos escaneables con tus datos de contacto. \n\nElige qué compartir y deja que la otra persona escanee tu código para conectar al instante.\n\nLos códigos de Vorlo se escanean con la cámara normal de tu iPhone o Android o con un lector de QR.',
+  },
+  dataFailures: {
+    codeMissing: 'No se pudo leer el c\u00f3digo. No existe',
+    noCodesOfType: 'No hay c\u00f3digos de tipo {{type}} en el documento del usuario',
+    codeUnreadable: 'No se pudo obtener el c\u00f3digo del usuario',
   },
 };

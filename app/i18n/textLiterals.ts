@@ -32,6 +32,9 @@ const SHOWING_CALLS = new Set(['showAlert', 'showToast', 'showNotice', 'showErro
 
 // text that says something: it holds a letter
 const WORDS = /\p{L}/u;
+// a module's named text, such as NOT_FOUND = "Couldn't find it.": capitalised words
+const CONSTANT_NAME = /^[A-Z][A-Z0-9_]*$/;
+const SENTENCE = /^\p{Lu}\p{Ll}*[ ,!.?:]/u;
 
 /** The literal texts an expression can give: both arms of a choice, the fallback of a default. */
 function literalTexts(node: ts.Node): string[] {
@@ -90,6 +93,14 @@ export function findTextLiterals(file: string, source: string): TextLiteral[] {
       for (const text of literalTexts(node.expression)) report(node, text);
     } else if (ts.isJsxAttribute(node) && isShownProp(node.name.getText(sourceFile))) {
       reportValue(node.initializer);
+    } else if (
+      ts.isVariableDeclaration(node) &&
+      ts.isIdentifier(node.name) &&
+      CONSTANT_NAME.test(node.name.text) &&
+      ts.isSourceFile(node.parent.parent.parent) &&
+      node.initializer !== undefined
+    ) {
+      for (const text of literalTexts(node.initializer)) if (SENTENCE.test(text)) report(node.initializer, text);
     } else if (ts.isCallExpression(node)) {
       const name = calleeName(node);
       if (name !== undefined && SHOWING_CALLS.has(name)) node.arguments.forEach(reportValue);

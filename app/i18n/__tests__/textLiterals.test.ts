@@ -33,6 +33,17 @@ describe('text written into the source instead of the catalogue', () => {
   });
 
   test.each([
+    ['a named message', `export const NOT_LOADED = "This screen couldn't be loaded.";`, true],
+    ['a named title', "const TRY_AGAIN = 'Try again';", true],
+    ['a named template', 'const LIMIT_NOTE = `Up to ${MAX} codes.`;', true],
+    ['a setting that is not a sentence', "const LINKEDIN_SCOPE = 'openid profile';", false],
+    ['a single word', "const BACKEND = 'Local';", false],
+    ['a constant inside a function', "function f() { const NOTE = 'Try again'; return NOTE; }", false],
+  ])('%s at module level: found %s', (_, code, found) => {
+    expect(findTextLiterals('texts.ts', code).length > 0).toBe(found);
+  });
+
+  test.each([
     ['a catalogue lookup', "<Text>{t('home.newCode')}</Text>"],
     ['a test id', '<View testID="home-codes" />'],
     ['a style or an icon name', '<Icon name="arrow-back" color="#fff" />'],
