@@ -4,11 +4,18 @@
 // Cloud round trips of the code and history operations, their serial depth
 // (the longest chain of requests that wait on each other: what the latency is
 // paid for) and their time with a fixed latency added to every request, on the
-// in-process backend and on a local cloud over loopback. Run:
+// in-process backend, on a local cloud over loopback and, where the emulators
+// run, on the firebase backend. Run:
 //   npx jest --config bench/jest.config.js
+// and for the firebase backend, with the emulators that
+// `bash scripts/test-firebase.sh --serve` keeps up (it prints FIREBASE_EMULATORS):
+//   FIREBASE_EMULATORS=... npx jest --config bench/jest.firebase.config.js
 // BENCH_LATENCY_MS sets the added latency (20 ms by default).
+import { getApp } from 'firebase/app';
+import { getAuth } from 'firebase/auth';
 import { WebSocket } from 'ws';
 
+import { emulatorCloud, latestOobCode } from '@/cloud/backends/__tests__/emulatorCloud';
 import { createLocalCloud } from '@/cloud/backends/local';
 import { MemoryKeyValue } from '@/cloud/backends/local/keyValue';
 import { createMemoryCloud } from '@/cloud/backends/memory';
@@ -62,9 +69,11 @@ function countRoundTrips(services: CloudServices): void {
     target[method] = (...args: unknown[]) => timed(() => real(...args));
   }
   let suffix = 0;
+  const ownFetch = global.fetch;
   global.fetch = ((url: unknown, ...rest: unknown[]) => {
-    // the outbox of the local cloud is the bench's own business, not the app's
+    // the outbox of the local cloud and the Auth emulator's are the bench's own business, not the app's
     if (String(url).includes('/outbox')) return (nodeFetch as (...args: unknown[]) => Promise<unknown>)(url, ...rest);
+    if (String(url).includes('/emulator/')) return (ownFetch as (...args: unknown[]) => Promise<unknown>)(url, ...rest);
     return timed(async () => {
       suffix += 1;
       return { json: async () => ({ shortLink: `https://localhost:8443/${String(suffix).padStart(17, '0')}` }) };
@@ -193,4 +202,18 @@ it('prints the figures on a local cloud over loopback', async () => {
   } finally {
     await spawned.stop();
   }
+});
+
+// the firebase backend's own suites' setup is had only under bench/jest.firebase.config.js
+const onEmulators = process.env.FIREBASE_EMULATORS ? it : it.skip;
+
+onEmulators('prints the figures on the firebase backend on the emulators', async () => {
+  const firebase = emulatorCloud('bench-round-trips');
+  verify = async (email) => {
+    await firebase.accounts.sendEmailVerification();
+    await firebase.accounts.applyActionCode((await latestOobCode(email, 'VERIFY_EMAIL')).oobCode);
+    // the rules read the verification from the session token, so a fresh one is had now
+    await getAuth(getApp('bench-round-trips')).currentUser?.getIdToken(true);
+  };
+  await run('firebase backend on the emulators', firebase);
 });
