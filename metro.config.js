@@ -19,8 +19,12 @@ if (!BACKENDS.includes(backend)) {
   throw new Error(`CLOUD_BACKEND must be one of ${BACKENDS.join(', ')}; it is "${backend}"`);
 }
 
+// what the switch requires for each backend besides the backend itself
+const ALSO_REQUIRED = { firebase: ['./firebaseAuth'] };
 const switchFile = path.join(__dirname, 'app', 'cloud', 'backends', 'index.ts');
-const leftOut = new Set(BACKENDS.filter((name) => name !== backend).map((name) => `./${name}`));
+const leftOut = new Set(
+  BACKENDS.filter((name) => name !== backend).flatMap((name) => [`./${name}`, ...(ALSO_REQUIRED[name] ?? [])]),
+);
 
 const config = getDefaultConfig(__dirname);
 

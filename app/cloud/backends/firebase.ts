@@ -6,7 +6,7 @@
 import { buildLongLink } from '@core/longLink';
 import type { ShortLinkResolution } from '@core/shortLinks';
 import { type FirebaseApp, type FirebaseOptions, initializeApp } from 'firebase/app';
-import { type Auth, connectAuthEmulator, getAuth } from 'firebase/auth';
+import { type Auth, connectAuthEmulator, initializeAuth } from 'firebase/auth';
 
 import { CloudError, type CloudServices, type DynamicLink, type DynamicLinks } from '@/cloud/services';
 import type { CloudProjectConfig } from '@/common/settings';
@@ -27,8 +27,8 @@ export interface FirebaseCloudOptions extends FirebaseEmulators {
   /** Where crash reports go (default: the console only; the app hands in its reporter and DSN). */
   crashReports?: { reporter: CrashReportSink; dsn: string };
   /**
-   * Starts Auth with the platform's session store (default: getAuth, which keeps it in IndexedDB in a
-   * browser and in memory elsewhere; the app hands in its platform's start, firebaseAuth).
+   * Starts Auth with the platform's session store (default: in memory; the app hands in its
+   * platform's start, firebaseAuth). Not getAuth: in a browser it brings the popup sign-in along.
    */
   startAuth?: (app: FirebaseApp) => Auth;
 }
@@ -83,7 +83,7 @@ export function createFirebaseCloud(
   appName?: string,
 ): CloudServices {
   const app = initializeApp(firebaseOptions(config), appName);
-  const auth = (emulators.startAuth ?? getAuth)(app);
+  const auth = (emulators.startAuth ?? initializeAuth)(app);
   if (emulators.auth) connectAuthEmulator(auth, emulators.auth, { disableWarnings: true });
   // an emulator's mock token signs requests in without an account
   const uid = () => auth.currentUser?.uid ?? emulators.firestore?.mockUserToken?.user_id ?? null;

@@ -17,7 +17,6 @@ import {
 import { crashReporter } from '@/platform/crashReporter';
 import * as openedLinks from '@/platform/openedLinks';
 
-import { startAuth } from './firebaseAuth';
 import { parseFirebaseEmulators } from './firebaseEmulators';
 import { defaultKeyValue } from './local/deviceKeyValue';
 
@@ -31,6 +30,7 @@ export function createCloud(name: CloudBackendName): CloudServices {
     }
     case 'firebase': {
       const { createFirebaseCloud } = require('./firebase') as typeof import('./firebase');
+      const { startAuth } = require('./firebaseAuth') as typeof import('./firebaseAuth');
       // without the emulator setting the build talks to the hosted project
       return createFirebaseCloud(CLOUD_PROJECT_CONFIG, {
         ...(parseFirebaseEmulators(FIREBASE_EMULATORS) ?? {}),
