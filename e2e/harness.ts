@@ -118,11 +118,13 @@ export interface Phone {
 }
 
 /** A fresh phone-sized browser context, as one person's phone. */
-export async function newPhone(browser: Browser): Promise<Phone> {
+/** A phone's browser; `locale` is the language it asks for (the browser's own when not given). */
+export async function newPhone(browser: Browser, options: { locale?: string } = {}): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     ignoreHTTPSErrors: true,
+    locale: options.locale,
   });
   const page = await context.newPage();
   const errors: string[] = [];
