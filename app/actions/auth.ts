@@ -119,7 +119,7 @@ export const changeUserPassword =
     changePassword(currentPassword, newPassword).then(
       () => {
         dispatch({ type: PASSWORD_CHANGE_SUCCESS });
-        showAlert(t('auth.success'), t('auth.passwordSuccessfullyChanged'), [
+        showAlert(t('auth.passwordChangedTitle'), t('auth.passwordChangedText'), [
           { text: t('auth.ok'), onPress: () => navigate('EditProfileScreen') },
         ]);
       },
@@ -133,7 +133,7 @@ export const sendPasswordReset =
     requestPasswordReset(email).then(
       () => {
         dispatch({ type: SEND_PASSWORD_RESET_EMAIL_SUCCESS });
-        showAlert(t('auth.passwordResetEmailSent'), t('auth.youShouldReceiveAn'), [
+        showAlert(t('auth.passwordResetEmailSent'), t('auth.resetEmailText'), [
           { text: t('auth.ok'), onPress: () => navigate('AuthenticationScreen') },
         ]);
       },

@@ -17,7 +17,7 @@ const SIGN_IN_TO_OPEN = t('links.signInToOpen');
 
 /** The alert for a refused code, from the dynamic-link service or the camera (which reads again on "OK"). */
 export function showInvalidCodeAlert(onOk?: () => void): void {
-  showAlert(t('links.invalidCodeScanned'), t('links.verifyThatCodeIs'), [{ text: t('links.ok'), onPress: onOk }]);
+  showAlert(t('links.invalidCodeScanned'), t('links.invalidCodeText'), [{ text: t('links.ok'), onPress: onOk }]);
 }
 
 // a link that came while nobody was signed in: the latest one waits for the sign-in

@@ -28,12 +28,12 @@ export function isFacebookOneClickLink(link: string): boolean {
 
 async function disconnectLinkedIn(): Promise<void> {
   if (!(await updateUserContact({ linkedin: '' }))) {
-    showErrorNotification(t('onlineServices.failedToDisconnectLinkedin'));
+    showErrorNotification(t('onlineServices.disconnectFailed'));
     return;
   }
   showToast(t('onlineServices.disconnectedLinkedin'), { duration: TOAST_SHORT });
   if (await shownOutcome(syncAllUserCodes())) showToast(CODES_UPDATED, { duration: TOAST_SHORT, kind: 'success' });
-  else showErrorNotification(t('onlineServices.failedToSyncUser'));
+  else showErrorNotification(t('onlineServices.syncFailed'));
 }
 
 /**

@@ -13,7 +13,7 @@ export interface BrandColor {
 }
 
 export const BRAND_COLORS: readonly BrandColor[] = [
-  { name: t('codes.name'), color: '#0b6e5c' },
+  { name: t('codes.brandGreen'), color: '#0b6e5c' },
   { name: 'Navy', color: '#1f3a93' },
   { name: 'Plum', color: '#5b2a86' },
   { name: 'Crimson', color: '#9b1c31' },

@@ -19,8 +19,8 @@ export const NO_CODES: HomeCodes = { default: {}, secure: {}, numUserCodes: 0 };
 export const MAX_CODES_MESSAGE = t('codes.maxCodesMessage');
 
 const SECTIONS: readonly { type: CodeType; caption: string }[] = [
-  { type: 'default', caption: t('codes.caption') },
-  { type: 'secure', caption: t('codes.caption2') },
+  { type: 'default', caption: t('codes.defaultCaption') },
+  { type: 'secure', caption: t('codes.secureCaption') },
 ];
 
 /** The codes to show; failed when they cannot be had (a map lacking too), and the tab keeps what it shows. */

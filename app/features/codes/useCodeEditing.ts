@@ -64,7 +64,7 @@ export function useCodeEditing(
   const saveEditedFields = async () => {
     const fields = selectedFieldMap(selectionState);
     if (Object.keys(fields).length === 0) {
-      showAlert(t('codes.nothingSelected'), t('codes.pleaseSelectAtLeast'), [{ text: t('codes.ok') }]);
+      showAlert(t('codes.nothingSelected'), t('codes.nothingSelectedText'), [{ text: t('codes.ok') }]);
       return;
     }
     const answer = await saving.run(fields);

@@ -28,8 +28,7 @@ export function useCodeSharing(link: string, name: string, contact: Record<strin
   /** The browser's share sheet where there is one; the clipboard elsewhere. */
   const shareUrlLink = async () => {
     const outcome = await shareLink(link, name);
-    if (outcome === 'copied')
-      showToast(t('codes.vorloUrlSuccessfullyCopied'), { kind: 'success', duration: TOAST_SHORT });
+    if (outcome === 'copied') showToast(t('codes.linkCopied'), { kind: 'success', duration: TOAST_SHORT });
     else if (outcome === 'failed') showToast(NOT_COPIED, { kind: 'error', duration: TOAST_SHORT });
   };
 
@@ -37,7 +36,7 @@ export function useCodeSharing(link: string, name: string, contact: Record<strin
     const answer = await exporting.run();
     if (answer.kind !== 'done' && answer.kind !== 'failed') return;
     const outcome = answer.kind === 'done' ? answer.data : 'failed';
-    if (outcome === 'shared') showToast(t('codes.vorloQrCodeSuccessfully'), { kind: 'success', duration: TOAST_SHORT });
+    if (outcome === 'shared') showToast(t('codes.codeExported'), { kind: 'success', duration: TOAST_SHORT });
     else if (outcome === 'failed')
       reportError(answer.kind === 'failed' ? answer.error : new Error('The export ended without sharing'));
   };

@@ -76,7 +76,7 @@ export function useQrDisplay(codeType: CodeType, keyId: string, navigation: QrDi
 
   const confirmDelete = () => {
     if (work) return;
-    showAlert(t('codes.confirmDelete'), t('codes.areYouSureYou'), [
+    showAlert(t('codes.confirmDelete'), t('codes.deleteCodeQuestion'), [
       { text: t('codes.cancel'), style: 'cancel' },
       { text: t('codes.delete'), onPress: () => void deleteQrCode() },
     ]);

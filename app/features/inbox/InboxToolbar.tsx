@@ -11,8 +11,8 @@ import type { Inbox } from './useInbox';
 
 export const SEARCH_PLACEHOLDER = t('inbox.searchPlaceholder');
 export const ALL_CODES_LABEL = t('inbox.allCodesLabel');
-export const EXPORT_CSV = t('inbox.title');
-export const EXPORT_VCARD = t('inbox.title2');
+export const EXPORT_CSV = t('inbox.exportCsv');
+export const EXPORT_VCARD = t('inbox.exportVcard');
 
 export function InboxToolbar({ inbox }: { inbox: Inbox }) {
   const { filter, setFilter, codes } = inbox;

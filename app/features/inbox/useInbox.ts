@@ -35,8 +35,8 @@ export interface Inbox {
 }
 
 const EXPORTS = {
-  csv: { fileName: 'vorlo-contacts.csv', mimeType: 'text/csv', title: t('inbox.title'), write: inboxCsv },
-  vcard: { fileName: 'vorlo-contacts.vcf', mimeType: 'text/vcard', title: t('inbox.title2'), write: inboxVCards },
+  csv: { fileName: 'vorlo-contacts.csv', mimeType: 'text/csv', title: t('inbox.exportCsv'), write: inboxCsv },
+  vcard: { fileName: 'vorlo-contacts.vcf', mimeType: 'text/vcard', title: t('inbox.exportVcard'), write: inboxVCards },
 } as const;
 
 export function useInbox(): Inbox {

@@ -23,7 +23,7 @@ export function LinkedInHandlePrompt() {
           <Text style={styles.hint}>{HANDLE_HINT}</Text>
           <TextInput
             accessibilityLabel={t('profile.linkedinProfileHandle')}
-            placeholder={t('profile.adaLovelace')}
+            placeholder={t('profile.handlePlaceholder')}
             placeholderTextColor={Palette.placeholderText}
             autoCapitalize="none"
             autoCorrect={false}

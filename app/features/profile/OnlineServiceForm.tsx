@@ -57,23 +57,23 @@ export function OnlineServiceForm({ entry, onBack }: { entry: OnlineServiceEntry
         )}
         {kind === 'newCustom' ? (
           <View style={styles.inputs}>
-            <Text style={styles.label}>{t('profile.customFieldName')} </Text>
+            <Text style={styles.label}>{t('profile.fieldNameLabel')} </Text>
             <TextInput
-              accessibilityLabel={t('profile.customFieldName2')}
+              accessibilityLabel={t('profile.fieldNameInput')}
               style={styles.input}
               value={form.customTitle}
               onChangeText={form.setCustomTitle}
-              placeholder={t('profile.iEPersonalWebsite')}
+              placeholder={t('profile.fieldNamePlaceholder')}
               placeholderTextColor={Palette.placeholderText}
               autoCorrect={false}
               autoCapitalize="none"
             />
             <Text style={styles.label}>
               {'\n'}
-              {t('profile.url')}{' '}
+              {t('profile.urlLabel')}{' '}
             </Text>
             <TextInput
-              accessibilityLabel={t('profile.url2')}
+              accessibilityLabel={t('profile.urlInput')}
               style={styles.input}
               value={form.customUrl}
               onChangeText={form.setCustomUrl}

@@ -23,10 +23,10 @@ export type SaveOutcome = { invalidFormat: true } | { invalidFormat?: false; ale
 
 const HANDLE_SERVICES = ['snapchat', 'twitter', 'instagram', 'venmo'];
 
-export const WRITE_FAILED: FormAlert = { title: t('profile.oopsSomethingWentAwry'), message: t('profile.tryAgain2') };
+export const WRITE_FAILED: FormAlert = { title: t('profile.writeFailedTitle'), message: t('profile.writeFailedText') };
 const DUPLICATE_NAME: FormAlert = {
   title: t('profile.invalidInput'),
-  message: t('profile.youAlreadyHaveA'),
+  message: t('profile.duplicateFieldName'),
 };
 
 /**

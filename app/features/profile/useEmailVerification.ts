@@ -33,7 +33,7 @@ export function useEmailVerification(): {
       const settled = answer.kind === 'gone' ? answer.settled : answer;
       const address = settled.kind === 'done' ? settled.data : null;
       if (address) showNotice(t('profile.verificationSent', { address }));
-      else showErrorNotification(t('profile.somethingWentWrongFailed'));
+      else showErrorNotification(t('profile.verificationNotSent'));
     });
 
   const user = signedInUser();

@@ -69,7 +69,7 @@ export function useOnlineServiceForm(entry: OnlineServiceEntry, onBack: () => vo
     );
 
   const onDelete = () =>
-    showAlert(t('profile.deleteConfirmation'), t('profile.areYouSureYou'), [
+    showAlert(t('profile.deleteConfirmation'), t('profile.deleteFieldQuestion'), [
       { text: t('profile.cancel'), style: 'cancel' },
       {
         text: t('profile.delete'),

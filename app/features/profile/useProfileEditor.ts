@@ -112,7 +112,7 @@ export function useProfileEditor(setupFlag: boolean, addFocusListener: (listener
   };
 
   const confirmLogout = () =>
-    showAlert(t('profile.confirmLogout'), t('profile.areYouSureYou2'), [
+    showAlert(t('profile.confirmLogout'), t('profile.logoutQuestion'), [
       { text: t('profile.cancel'), style: 'cancel' },
       { text: t('profile.logout'), style: 'destructive', onPress: () => dispatch(logoutUser()) },
     ]);

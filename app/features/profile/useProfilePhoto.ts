@@ -36,7 +36,7 @@ export function useProfilePhoto(): ProfilePhotoState {
 
   const indicateDeleteProfilePicture = () => {
     if (!userPhoto && !newUserPhotoUploadPath) {
-      showErrorNotification(t('profile.youAlreadyDonT'));
+      showErrorNotification(t('profile.noPhotoToRemove'));
       return;
     }
     setNewUserPhotoUploadPath(null);
@@ -50,7 +50,7 @@ export function useProfilePhoto(): ProfilePhotoState {
         text: t('profile.removePhoto'),
         destructive: true,
         onPress: () =>
-          showAlert(t('profile.confirmRemoval'), t('profile.areYouSureYou3'), [
+          showAlert(t('profile.confirmRemoval'), t('profile.removePhotoQuestion'), [
             { text: t('profile.cancel'), style: 'cancel' },
             { text: t('profile.remove'), style: 'destructive', onPress: indicateDeleteProfilePicture },
           ]),

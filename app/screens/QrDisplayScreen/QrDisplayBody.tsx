@@ -123,8 +123,8 @@ export function QrDisplayBody({ codeType, keyId, navigation }: QrDisplayBodyProp
         {shown ? (
           <View style={styles.instructions}>
             <FontAwesome5 {...DECORATIVE} name="angle-double-up" size={responsiveFontSize(3)} color={Palette.ink} />
-            <Text style={styles.instruction}>{t('qrDisplay.pointCameraAtCode')}</Text>
-            <Text style={styles.instruction}>{t('qrDisplay.noNeedToHave')}</Text>
+            <Text style={styles.instruction}>{t('qrDisplay.scanInstruction')}</Text>
+            <Text style={styles.instruction}>{t('qrDisplay.noAppNeeded')}</Text>
           </View>
         ) : null}
         {shown && !edit ? <BrandPicker brand={brand} /> : null}

@@ -22,54 +22,54 @@ export type TutorialSlide =
 export const TUTORIAL_SLIDES: readonly TutorialSlide[] = [
   {
     key: 'intro',
-    title: t('tutorial.title'),
-    text: t('tutorial.text'),
+    title: t('tutorial.welcomeTitle'),
+    text: t('tutorial.welcomeText'),
     icon: { set: 'MaterialCommunityIcons', name: 'web' },
   },
   {
     key: 'how',
-    title: t('tutorial.title2'),
+    title: t('tutorial.howTitle'),
     text: t('tutorial.howText'),
     icon: { set: 'MaterialCommunityIcons', name: 'qrcode-scan' },
   },
   {
     key: 'business',
-    title: t('tutorial.title3'),
+    title: t('tutorial.professionalTitle'),
     hasTwoImages: true,
     images: [
       {
         icon: { set: 'FontAwesome', name: 'suitcase' },
-        subtitle: t('tutorial.subtitle'),
-        text: t('tutorial.text2'),
+        subtitle: t('tutorial.businessTitle'),
+        text: t('tutorial.businessText'),
       },
       {
         icon: { set: 'MaterialCommunityIcons', name: 'chart-line' },
-        subtitle: t('tutorial.subtitle2'),
-        text: t('tutorial.text3'),
+        subtitle: t('tutorial.marketingTitle'),
+        text: t('tutorial.marketingText'),
       },
     ],
   },
   {
     key: 'casual',
-    title: t('tutorial.title4'),
+    title: t('tutorial.casualTitle'),
     hasTwoImages: true,
     images: [
       {
         icon: { set: 'FontAwesome', name: 'handshake-o' },
-        subtitle: t('tutorial.subtitle3'),
-        text: t('tutorial.text4'),
+        subtitle: t('tutorial.socialTitle'),
+        text: t('tutorial.socialText'),
       },
       {
         icon: { set: 'FontAwesome', name: 'money' },
-        subtitle: t('tutorial.subtitle4'),
-        text: t('tutorial.text5'),
+        subtitle: t('tutorial.paymentTitle'),
+        text: t('tutorial.paymentText'),
       },
     ],
   },
   {
     key: 'start',
-    title: t('tutorial.title5'),
-    text: t('tutorial.text6'),
+    title: t('tutorial.startTitle'),
+    text: t('tutorial.startText'),
     icon: { set: 'FontAwesome', name: 'vcard-o' },
   },
 ];

@@ -21,8 +21,8 @@ export function VerifyEmailBody({ onVerified }: { onVerified: () => void }) {
       <Text style={AppStyles.welcome} role="heading" aria-level={1}>
         {t('verifyEmail.emailVerification')}
       </Text>
-      <Text style={AppStyles.subwelcome}>{t('verifyEmail.pleaseClickTheLink')}</Text>
-      <Text style={AppStyles.subwelcome}>{t('verifyEmail.ifYouDidNot')}</Text>
+      <Text style={AppStyles.subwelcome}>{t('verifyEmail.openLinkText')}</Text>
+      <Text style={AppStyles.subwelcome}>{t('verifyEmail.resendText')}</Text>
       <FormButton
         title={t('verifyEmail.resendEmailVerification')}
         onPress={() => void deliverVerificationEmail(signedInUser())}
