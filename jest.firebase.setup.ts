@@ -11,6 +11,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
 
+// the device's languages come from a native module: an English phone, as the suites expect the app's words
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'en', languageTag: 'en-US' }] }));
+
 // Suites stand in for the short-link service by replacing the global fetch;
 // the Auth SDK keeps Node's own.
 FetchProvider.initialize(fetch, Headers, Response);

@@ -1,8 +1,7 @@
 // The round-trip benchmark on the firebase backend, set up as the firebase
 // suites are (plain Node with its own fetch; the emulators named in
-// FIREBASE_EMULATORS). The symbol's drawing module and the device's languages
-// need native modules, which plain Node lacks: the benchmark encodes the symbol
-// as that module does and speaks English.
+// FIREBASE_EMULATORS). The symbol's drawing module needs React Native, which
+// plain Node lacks: the benchmark encodes the symbol as that module does.
 const firebase = require('../jest.firebase.config.js');
 
 module.exports = {
@@ -10,7 +9,6 @@ module.exports = {
   rootDir: '..',
   moduleNameMapper: {
     '^@/platform/QrCodeView$': '<rootDir>/bench/qrSymbolOnNode.ts',
-    '^expo-localization$': '<rootDir>/bench/localesOnNode.ts',
     ...firebase.moduleNameMapper,
   },
   testMatch: ['<rootDir>/bench/codeRoundTrips.bench.ts'],
