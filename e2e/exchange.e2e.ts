@@ -12,17 +12,17 @@ import type { Page } from 'playwright-core';
 import type { CloudServices } from '@/cloud/services';
 
 import { axeProblems, pageStructure, smallTargets } from './a11y';
-import { dataLayerOf, freshAddress, newPhone, type Phone, screenshot, setUpSuite, signUpInApp } from './harness';
+import {
+  freshAddress,
+  newPhone,
+  type Phone,
+  publishConferenceCode,
+  screenshot,
+  setUpSuite,
+  signUpWithDataLayer,
+} from './harness';
 
 const suite = setUpSuite();
-
-async function signUp(phone: Phone, email: string, password: string): Promise<CloudServices> {
-  const page = phone.page;
-  await signUpInApp(page, suite.cloud.appOrigin, email, password);
-  const data = dataLayerOf(suite.cloud, suite.api);
-  await data.accounts.signInWithEmailAndPassword(email, password);
-  return data;
-}
 
 async function openHome(page: Page): Promise<void> {
   await page.goto(`${suite.cloud.appOrigin}/`);
@@ -44,20 +44,9 @@ describe('sending details back and counting opens', () => {
 
   before(async () => {
     owner = await newPhone(suite.browser);
-    data = await signUp(owner, freshAddress('exchange-owner'), 'secret1');
+    data = await signUpWithDataLayer(suite, owner, freshAddress('exchange-owner'));
     uid = data.accounts.currentUser()!.uid;
-    await data.documents.update('users', uid, [
-      [['contact', 'firstName'], 'Ada'],
-      [['contact', 'lastName'], 'Lovelace'],
-      [['isSetup'], true],
-    ]);
-    qrId = await data.documents.add('activeQr', { firstName: 'Ada', lastName: 'Lovelace', uid });
-    await data.documents.update('users', uid, [
-      [
-        ['codes', 'default', qrId],
-        { name: 'Conference', qrId, url: `${suite.cloud.appOrigin}/${qrId}`, fields: { firstName: 1, lastName: 1 } },
-      ],
-    ]);
+    qrId = await publishConferenceCode(data, suite.cloud.appOrigin);
   });
 
   after(async () => {
@@ -135,7 +124,7 @@ describe('sending details back and counting opens', () => {
     await page.getByTestId('QrDisplayScreen').getByText('Opened once').waitFor({ timeout: 15_000 });
 
     const scanner = await newPhone(suite.browser);
-    const scannerData = await signUp(scanner, freshAddress('exchange-scanner'), 'secret1');
+    const scannerData = await signUpWithDataLayer(suite, scanner, freshAddress('exchange-scanner'));
     await scannerData.documents.update('users', scannerData.accounts.currentUser()!.uid, [[['isSetup'], true]]);
     await openHome(scanner.page);
     await scanner.page.goto(`${suite.cloud.appOrigin}/?mode=connectWithUser&docId=${qrId}`);
@@ -196,7 +185,7 @@ describe('sending details back and counting opens', () => {
 
     // the same card in the app, on a phone: both answers in view without scrolling
     const scanner = await newPhone(suite.browser);
-    const scannerData = await signUp(scanner, freshAddress('exchange-long'), 'secret1');
+    const scannerData = await signUpWithDataLayer(suite, scanner, freshAddress('exchange-long'));
     await scannerData.documents.update('users', scannerData.accounts.currentUser()!.uid, [[['isSetup'], true]]);
     await openHome(scanner.page);
     await scanner.page.goto(`${suite.cloud.appOrigin}/?mode=connectWithUser&docId=${longId}`);

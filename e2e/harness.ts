@@ -308,6 +308,40 @@ export function dataLayerOf(
   });
 }
 
+/** Signs a phone up in the app, and answers this process's data layer signed in as the same user. */
+export async function signUpWithDataLayer(
+  suite: Suite,
+  phone: Phone,
+  email: string,
+  password = 'secret1',
+): Promise<CloudServices> {
+  await signUpInApp(phone.page, suite.cloud.appOrigin, email, password);
+  const data = dataLayerOf(suite.cloud, suite.api);
+  await data.accounts.signInWithEmailAndPassword(email, password);
+  return data;
+}
+
+/**
+ * Makes the signed-in user Ada Lovelace, set up, with one published default
+ * code "Conference" that shares her names; answers its publication id.
+ */
+export async function publishConferenceCode(data: CloudServices, appOrigin: string): Promise<string> {
+  const uid = data.accounts.currentUser()!.uid;
+  await data.documents.update('users', uid, [
+    [['contact', 'firstName'], 'Ada'],
+    [['contact', 'lastName'], 'Lovelace'],
+    [['isSetup'], true],
+  ]);
+  const qrId = await data.documents.add('activeQr', { firstName: 'Ada', lastName: 'Lovelace', uid });
+  await data.documents.update('users', uid, [
+    [
+      ['codes', 'default', qrId],
+      { name: 'Conference', qrId, url: `${appOrigin}/${qrId}`, fields: { firstName: 1, lastName: 1 } },
+    ],
+  ]);
+  return qrId;
+}
+
 /** Where the local backend keeps its session in a key-value store (a browser's localStorage). */
 export const SESSION_KEY = 'vorlo.localcloud.session';
 

@@ -11,7 +11,15 @@ import { parse } from 'csv-parse/sync';
 
 import type { CloudServices } from '@/cloud/services';
 
-import { dataLayerOf, freshAddress, newPhone, type Phone, screenshot, setUpSuite, signUpInApp } from './harness';
+import {
+  freshAddress,
+  newPhone,
+  type Phone,
+  publishConferenceCode,
+  screenshot,
+  setUpSuite,
+  signUpWithDataLayer,
+} from './harness';
 
 const suite = setUpSuite();
 
@@ -23,23 +31,9 @@ describe('the funnel, the inbox and the wallet pass of a code', () => {
 
   before(async () => {
     owner = await newPhone(suite.browser);
-    const email = freshAddress('inbox-owner');
-    await signUpInApp(owner.page, suite.cloud.appOrigin, email, 'secret1');
-    data = dataLayerOf(suite.cloud, suite.api);
-    await data.accounts.signInWithEmailAndPassword(email, 'secret1');
+    data = await signUpWithDataLayer(suite, owner, freshAddress('inbox-owner'));
     uid = data.accounts.currentUser()!.uid;
-    await data.documents.update('users', uid, [
-      [['contact', 'firstName'], 'Ada'],
-      [['contact', 'lastName'], 'Lovelace'],
-      [['isSetup'], true],
-    ]);
-    qrId = await data.documents.add('activeQr', { firstName: 'Ada', lastName: 'Lovelace', uid });
-    await data.documents.update('users', uid, [
-      [
-        ['codes', 'default', qrId],
-        { name: 'Conference', qrId, url: `${suite.cloud.appOrigin}/${qrId}`, fields: { firstName: 1, lastName: 1 } },
-      ],
-    ]);
+    qrId = await publishConferenceCode(data, suite.cloud.appOrigin);
   });
 
   after(async () => {
