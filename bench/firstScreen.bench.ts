@@ -11,12 +11,11 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, type RunningCloud } from '../e2e/harness';
 import { PageRequests } from './pageRequests';
 import { median, printTable } from './serialDepth';
+import { emulateSlowPhone, SLOW_LATENCY_MS } from './slowPhone';
 import { startTrustedCloud } from './trustedCloud';
 
 const VISITS = 5;
 const IDLE_WORK_MS = 3000;
-const LATENCY_MS = 40;
-const BYTES_PER_SECOND = (10 * 1_000_000) / 8;
 
 const FIRST_SCREEN_TIMER = `
   new MutationObserver((changes, observer) => {
@@ -46,14 +45,7 @@ async function visits(
     await context.addInitScript(FIRST_SCREEN_TIMER);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: LATENCY_MS,
-      downloadThroughput: BYTES_PER_SECOND,
-      uploadThroughput: BYTES_PER_SECOND,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await emulateSlowPhone(cdp, cpuRate);
     const requests = new PageRequests(page, cdp);
     for (const into of [cold, warm]) {
       requests.start();
@@ -98,7 +90,7 @@ async function main(): Promise<void> {
         ]);
       }
     }
-    console.log(`first screen (sign-in), ${LATENCY_MS} ms latency, 10 Mbit/s`);
+    console.log(`first screen (sign-in), ${SLOW_LATENCY_MS} ms latency, 10 Mbit/s`);
     printTable(['visit', 'samples', 'median (min–max)', 'requests', 'serial depth', 'over the wire'], rows);
   } finally {
     await browser.close();

@@ -11,11 +11,10 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, newPhone } from '../e2e/harness';
 import { PageRequests } from './pageRequests';
 import { median, printTable } from './serialDepth';
+import { emulateSlowPhone, SLOW_LATENCY_MS } from './slowPhone';
 
 const PROJECT = 'demo-vorlo';
 const VISITS = 5;
-const LATENCY_MS = 40;
-const BYTES_PER_SECOND = (10 * 1_000_000) / 8;
 const PASSWORD = 'secret-password';
 
 const HOME_TIMER = `
@@ -90,14 +89,7 @@ async function main(): Promise<void> {
       await context.addInitScript(HOME_TIMER);
       await signIn(page, email);
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: LATENCY_MS,
-        downloadThroughput: BYTES_PER_SECOND,
-        uploadThroughput: BYTES_PER_SECOND,
-      });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+      await emulateSlowPhone(cdp, cpuRate);
       const requests = new PageRequests(page, cdp);
       const visits: { ms: number; requests: number; depth: number }[] = [];
       for (let visit = 0; visit < VISITS; visit += 1) {
@@ -125,7 +117,7 @@ async function main(): Promise<void> {
       ]);
       await context.close();
     }
-    console.log(`signed-in home, firebase build on the emulators, ${LATENCY_MS} ms latency, 10 Mbit/s`);
+    console.log(`signed-in home, firebase build on the emulators, ${SLOW_LATENCY_MS} ms latency, 10 Mbit/s`);
     printTable(['visit', 'samples', 'median (min–max)', 'requests until drawn', 'serial depth'], rows);
   } finally {
     await browser.close();
