@@ -55,12 +55,19 @@ export function LinkedInHandlePrompt() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: Palette.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  card: { backgroundColor: 'white', borderRadius: 12, padding: 20, paddingBottom: 8, width: '100%', maxWidth: 420 },
+  card: {
+    backgroundColor: Palette.surface,
+    borderRadius: 12,
+    padding: 20,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 420,
+  },
   title: { fontFamily: Fonts.UbuntuBold, fontSize: 17, textAlign: 'center', color: Palette.ink },
   hint: { fontFamily: Fonts.Ubuntu, fontSize: 14, color: Palette.bodyText, marginVertical: 10 },
   input: textInputStyle,
