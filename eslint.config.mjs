@@ -66,9 +66,15 @@ const screenFolders = {
   },
 };
 
+/** Each of the kit's icon sets brings its whole font and glyph map into the build. */
+const FULL_ICON_SETS = {
+  regex: '^@expo/vector-icons(?!/createIconSet$)(/.*)?$',
+  message: "Draw icons from '@/platform/VorloIcons', whose font holds the glyphs the app uses (add a glyph there).",
+};
+
 /**
  * The import limits of a part of the app: every part stays behind the cloud
- * seam, plus its own layering. (A later block replaces an earlier block's
+ * seam and draws icons from the app's own font, plus its own layering. (A later block replaces an earlier block's
  * rule as a whole, so each block restates the seam.)
  */
 function behindTheSeam(...layering) {
@@ -78,6 +84,7 @@ function behindTheSeam(...layering) {
       patterns: [
         { group: ['**/backends/*', '**/backends'], message: 'Use app/cloud/cloud.ts; backends are chosen there.' },
         { group: FIREBASE_MODULES, message: 'Only app/cloud/backends may use the Firebase SDK.' },
+        FULL_ICON_SETS,
         ...layering,
       ],
     },
@@ -235,6 +242,7 @@ export default tseslint.config(
               ],
               message: 'common sits below everything else.',
             },
+            FULL_ICON_SETS,
           ],
         },
       ],

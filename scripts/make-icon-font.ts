@@ -2,18 +2,22 @@
 // per em with an ascent of 850: eight glyphs of Font Awesome 4 at the code
 // points of the app's glyph map, and the few glyphs the app uses of the large
 // icon sets that ship with @expo/vector-icons (Material Design's community
-// and classic icons, Font Awesome 5 and 4), so that the app needs neither
-// their glyph maps nor their fonts. Each outline keeps its place under the
-// top of the line.
+// and classic icons, Font Awesome 5 and 4, Ionicons, Entypo), so that the app
+// needs neither their glyph maps nor their fonts. Each outline keeps its place
+// under the top of the line. Phones load the TTF; browsers load the same font
+// as WOFF2 (assets/fonts/web/VorloIcons.woff2), half its size.
 // Run: node --import tsx scripts/make-icon-font.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import opentype from 'opentype.js';
+import subsetFont from 'subset-font';
 
 import {
+  ENTYPO_GLYPHS,
   FONT_AWESOME_5_GLYPHS,
   FONT_AWESOME_GLYPHS,
+  IONICONS_GLYPHS,
   MATERIAL_COMMUNITY_GLYPHS,
   MATERIAL_GLYPHS,
   VORLO_GLYPH_MAP,
@@ -22,6 +26,7 @@ import {
 const ROOT = path.resolve(__dirname, '..');
 const VENDOR = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 const TARGET = path.join(ROOT, 'assets/fonts/VorloIcons.ttf');
+const WEB_TARGET = path.join(ROOT, 'assets/fonts/web/VorloIcons.woff2');
 
 const UNITS_PER_EM = 1000;
 const ASCENT = 850;
@@ -82,6 +87,18 @@ export const GLYPH_SOURCES: GlyphSource[] = [
     font: 'FontAwesome.ttf',
     glyphs: FONT_AWESOME_GLYPHS,
     sourceCodePoint: (name) => vendorGlyphMap('FontAwesome')[name],
+  },
+  {
+    prefix: 'ion-',
+    font: 'Ionicons.ttf',
+    glyphs: IONICONS_GLYPHS,
+    sourceCodePoint: (name) => vendorGlyphMap('Ionicons')[name],
+  },
+  {
+    prefix: 'ent-',
+    font: 'Entypo.ttf',
+    glyphs: ENTYPO_GLYPHS,
+    sourceCodePoint: (name) => vendorGlyphMap('Entypo')[name],
   },
 ];
 
@@ -145,7 +162,23 @@ export function makeIconFont(): ArrayBuffer {
   return font.toArrayBuffer();
 }
 
-if (require.main === module) {
-  writeFileSync(TARGET, Buffer.from(makeIconFont()));
-  console.log(`Wrote ${path.relative(ROOT, TARGET)}`);
+/** Every code point the font draws. */
+export function iconFontText(): string {
+  return GLYPH_SOURCES.flatMap((source) => Object.values(source.glyphs))
+    .map((codePoint) => String.fromCodePoint(codePoint))
+    .join('');
 }
+
+async function main(): Promise<void> {
+  const ttf = Buffer.from(makeIconFont());
+  writeFileSync(TARGET, ttf);
+  const woff2 = await subsetFont(ttf, iconFontText(), { targetFormat: 'woff2' });
+  writeFileSync(WEB_TARGET, woff2);
+  for (const [file, data] of [
+    [TARGET, ttf],
+    [WEB_TARGET, woff2],
+  ] as const)
+    console.log(`Wrote ${path.relative(ROOT, file)}: ${data.length.toLocaleString('en')} B`);
+}
+
+if (require.main === module) void main();

@@ -1,6 +1,5 @@
 // An online service's row: the service's glyph and the handle, no name.
 import { isSocialMediaKey } from '@core/fields';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DECORATIVE } from '@/common/decorative';
@@ -8,7 +7,7 @@ import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { isolated } from '@/common/text';
-import { MaterialCommunityIcons } from '@/platform/VorloIcons';
+import { Ionicons, MaterialCommunityIcons } from '@/platform/VorloIcons';
 
 import { renderFieldName } from './contactCardLayout';
 import { type CardItemProps, SelectableRow } from './SelectableRow';
@@ -18,8 +17,8 @@ type GlyphFamily = typeof MaterialCommunityIcons | typeof Ionicons;
 const has = (map: object, name: string) => Object.prototype.hasOwnProperty.call(map, name);
 
 /**
- * The community icon named after the service; the font we ship has no Venmo
- * glyph, so a service it lacks takes the kit's own logo of that name.
+ * The community icon named after the service; the community set has no Venmo
+ * glyph, so a service it lacks takes the Ionicons logo of that name.
  */
 export function serviceGlyph(key: string): { family: GlyphFamily; name: string } {
   if (isSocialMediaKey(key)) {

@@ -1,6 +1,5 @@
 // The pressable frame that both kinds of card row share: the selected
 // background, the checkmark column and the press that asks the owner to toggle.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { DECORATIVE } from '@/common/decorative';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { reportError } from '@/data/errorReports';
+import { Ionicons } from '@/platform/VorloIcons';
 
 export interface CardItemProps {
   fieldName: string;

@@ -1,8 +1,9 @@
 // The app's own icon font: name to code point. The font behind it is
-// assets/fonts/VorloIcons.ttf, made by scripts/make-icon-font.ts from the
-// outlines of the icon sets that ship with @expo/vector-icons. The large sets
-// (their glyph maps alone are hundreds of kilobytes) are drawn from here with
-// the few glyphs the app uses; a glyph added to a screen is added here first.
+// assets/fonts/VorloIcons.ttf, and its WOFF2 for browsers, both made by
+// scripts/make-icon-font.ts from the outlines of the icon sets that ship with
+// @expo/vector-icons. The large sets (their glyph maps alone are hundreds of
+// kilobytes) are drawn from here with the few glyphs the app uses; a glyph
+// added to a screen is added here first.
 export const VORLO_GLYPH_MAP = {
   'mail-alt': 0xf0e0,
   phone: 0xe800,
@@ -53,6 +54,14 @@ export const FONT_AWESOME_GLYPHS = numbered(0xed00, [
   'suitcase',
   'vcard-o',
 ] as const);
+
+/**
+ * Ionicons: the app's glyphs, and the logo of every online service that the
+ * community set lacks (rows look it up as `logo-<key>`).
+ */
+export const IONICONS_GLYPHS = numbered(0xee00, ['arrow-back', 'checkmark', 'close', 'trash', 'logo-venmo'] as const);
+
+export const ENTYPO_GLYPHS = numbered(0xef00, ['plus'] as const);
 
 /** The font's family name, under which it is loaded. */
 export const VORLO_ICON_FONT = 'VorloIcons';

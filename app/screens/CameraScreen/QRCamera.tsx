@@ -2,7 +2,6 @@
 // of guidance, the way back and, where the camera has a light, the torch.
 // The camera view exists only while the screen has focus, so leaving
 // releases the camera (and its light).
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,7 +13,7 @@ import { useQrCamera } from '@/features/exchange/useQrCamera';
 import { t } from '@/i18n';
 import { QrCameraView } from '@/platform/camera';
 import type { CameraStatus } from '@/platform/cameraView';
-import { VorloIcons } from '@/platform/VorloIcons';
+import { Ionicons, VorloIcons } from '@/platform/VorloIcons';
 
 export const CAMERA_STARTING = t('camera.cameraStarting');
 export const CAMERA_AIM = t('camera.cameraAim');
@@ -46,14 +45,14 @@ export function QRCamera({ onHome }: QRCameraProps) {
         />
       ) : null}
       {status.state === 'unavailable' ? (
-        <View style={styles.unavailable} testID="camera-unavailable">
+        <View style={styles.overlay} testID="camera-unavailable">
           <Text style={styles.message}>{CAMERA_UNAVAILABLE}</Text>
           <Pressable role="button" onPress={onHome} style={styles.homeButton}>
             <Text style={styles.homeText}>{t('camera.backToHome')}</Text>
           </Pressable>
         </View>
       ) : (
-        <View style={styles.guide} pointerEvents="none">
+        <View style={styles.overlay} pointerEvents="none">
           <View style={styles.frame} testID="camera-frame" />
           <Text style={styles.message} role="status" testID="camera-guidance">
             {status.state === 'live' ? CAMERA_AIM : CAMERA_STARTING}
@@ -110,7 +109,8 @@ const styles = StyleSheet.create({
   },
   // white glyphs stay readable over a light picture
   glyph: { textShadowColor: 'rgba(0, 0, 0, 0.6)', textShadowRadius: 3, textShadowOffset: { width: 0, height: 0 } },
-  guide: {
+  // over the picture, its content centred: the guidance, or the note that no camera opened
+  overlay: {
     position: 'absolute',
     top: 0,
     left: 0,
@@ -132,16 +132,6 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.Ubuntu,
     fontSize: 16,
     textAlign: 'center',
-  },
-  unavailable: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1,
   },
   homeButton: {
     marginTop: 20,

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -13,6 +12,7 @@ import { ScreenTitles } from '@/common/screenTitles';
 import { AppStyles, FormStyles } from '@/common/styles';
 import { Header, HeaderButton } from '@/components/Header';
 import { t } from '@/i18n';
+import { Ionicons } from '@/platform/VorloIcons';
 import type { AppDispatch, RootState } from '@/store/store';
 
 const LOCAL_ERRORS = {

@@ -1,7 +1,6 @@
 // The received contact: from the publication the link layer already read, or
 // read once when first shown, from the published code (recording the scan,
 // after the contact is drawn) or from a stored scan (recording nothing).
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -20,6 +19,7 @@ import {
 } from '@/features/exchange/receivedContact';
 import { useQuery } from '@/hooks/useQuery';
 import { t } from '@/i18n';
+import { Ionicons } from '@/platform/VorloIcons';
 
 import { ReceivedContactView } from './ReceivedContactView';
 

@@ -1,6 +1,5 @@
 // First step of a new code: the profile's fields in the contact card, to pick
 // the ones the code will share.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DECORATIVE } from '@/common/decorative';
@@ -14,6 +13,7 @@ import { Header, HeaderButton } from '@/components/Header';
 import { CodeButton } from '@/features/codes/CodeButton';
 import { useFieldSelection } from '@/features/codes/useFieldSelection';
 import { t } from '@/i18n';
+import { Ionicons } from '@/platform/VorloIcons';
 import type { AppStackNavigation } from '@/routes';
 
 const NOT_LOADED = t('createQr.notLoaded');

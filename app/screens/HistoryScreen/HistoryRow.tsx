@@ -1,5 +1,4 @@
 // One name, swiped to the left by 75 points to uncover a red trash button.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 
@@ -8,6 +7,7 @@ import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { t } from '@/i18n';
+import { Ionicons } from '@/platform/VorloIcons';
 
 export const TRASH_WIDTH = 75;
 

@@ -1,5 +1,4 @@
 // The codes tab: a section per code type that has codes, then the create action.
-import Entypo from '@expo/vector-icons/Entypo';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DECORATIVE } from '@/common/decorative';
@@ -8,6 +7,7 @@ import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
 import { type CodeRow, codeSections, type HomeCodes } from '@/features/codes/homeCodes';
 import { t } from '@/i18n';
+import { Entypo } from '@/platform/VorloIcons';
 
 import { HomeCaption, HomeCard, HomeRow } from './HomeCard';
 

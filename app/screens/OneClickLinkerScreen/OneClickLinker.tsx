@@ -2,7 +2,6 @@
 // Instagram!", each opening the profile with one press.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DECORATIVE } from '@/common/decorative';
 import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
@@ -13,17 +12,11 @@ import {
   oneClickRows,
   onSocialMediaLinkPress,
 } from '@/features/exchange/oneClickLinks';
+import { ServiceIcon } from '@/features/profile/ServiceIcon';
 import { t } from '@/i18n';
-import { MaterialCommunityIcons } from '@/platform/VorloIcons';
 
 export interface OneClickLinkerProps {
   profileData?: Record<string, unknown>;
-}
-
-function displayIconFieldName(key: string) {
-  return (
-    <MaterialCommunityIcons {...DECORATIVE} name={key as never} size={responsiveFontSize(3)} color={Palette.ink} />
-  );
 }
 
 function displayConnectText(row: OneClickRow) {
@@ -51,7 +44,7 @@ export function OneClickLinker({ profileData }: OneClickLinkerProps) {
         >
           <View style={styles.name}>
             {row.isService ? (
-              displayIconFieldName(row.key)
+              <ServiceIcon platform={row.key} size={responsiveFontSize(3)} />
             ) : (
               <Text style={styles.bold}>{displayFieldName(row.key)}</Text>
             )}

@@ -1,5 +1,4 @@
 // Second step of a new code: its type and label, then the code is made and shown.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DECORATIVE } from '@/common/decorative';
@@ -12,7 +11,7 @@ import type { CodeType } from '@/data/documentTypes';
 import { CodeButton } from '@/features/codes/CodeButton';
 import { useSaveQrForm } from '@/features/codes/useSaveQrForm';
 import { t } from '@/i18n';
-import { MaterialCommunityIcons } from '@/platform/VorloIcons';
+import { Ionicons, MaterialCommunityIcons } from '@/platform/VorloIcons';
 import type { AppStackNavigation } from '@/routes';
 
 const TYPES: Record<CodeType, { name: string; description: string; glyph: 'qrcode-scan' | 'lock-outline' }> = {

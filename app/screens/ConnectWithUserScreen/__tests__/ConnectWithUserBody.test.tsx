@@ -12,7 +12,7 @@ import { CLOUD_WAIT_MS } from '@/hooks/timeLimit';
 import * as contacts from '@/platform/contacts';
 import { showToast } from '@/platform/toasts';
 import { ConnectWithUserBody } from '@/screens/ConnectWithUserScreen/ConnectWithUserBody';
-import { settle } from '@/testing/settle';
+import { BUSY_MACHINE_MS, settle } from '@/testing/settle';
 
 jest.mock('@/platform/toasts', () => ({ ...jest.requireActual('@/platform/toasts'), showToast: jest.fn() }));
 jest.mock('@/platform/contacts', () => ({
@@ -62,7 +62,9 @@ describe('loading', () => {
     // the title stands under the name, not again in the card
     expect(screen.queryByText('Title:')).toBeNull();
     expect(screen.queryByText('Info')).toBeNull();
-    expect(screen.getByTestId('connect-photo').props.source).toEqual({ uri: expect.stringContaining(ownerUid) });
+    // the photo's address is read once the contact, and so its owner, is known
+    const photo = await screen.findByTestId('connect-photo', {}, { timeout: BUSY_MACHINE_MS });
+    expect(photo.props.source).toEqual({ uri: expect.stringContaining(ownerUid) });
     // the scan is recorded after the contact is drawn
     await settle();
     expect(await historyEntries()).toEqual([{ ...SHARED, uid: ownerUid, scannedAt: expect.any(Number) }]);

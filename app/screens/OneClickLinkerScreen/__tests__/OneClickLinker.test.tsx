@@ -2,6 +2,7 @@ import { PROFILE_URL_TEMPLATES } from '@core/fields';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
+import { IONICONS_GLYPHS, MATERIAL_COMMUNITY_GLYPHS } from '@/platform/iconsGlyphMap';
 import { OneClickLinker } from '@/screens/OneClickLinkerScreen/OneClickLinker';
 import { settle } from '@/testing/settle';
 
@@ -54,4 +55,16 @@ test('a link no app opens, or a scheme the app never opens, shows nothing and op
   await settle();
   expect(open).not.toHaveBeenCalled();
   expect(alert).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['instagram', MATERIAL_COMMUNITY_GLYPHS.instagram],
+  ['venmo', IONICONS_GLYPHS['logo-venmo']],
+])("the %s row draws the service's own logo, once the icon font is in", async (key, codePoint) => {
+  render(<OneClickLinker profileData={{ [key]: 'ada' }} />);
+  expect(
+    await within(screen.getByTestId(`one-click-${key}`)).findByText(String.fromCodePoint(codePoint), {
+      includeHiddenElements: true,
+    }),
+  ).toBeTruthy();
 });
