@@ -4,12 +4,10 @@
 // as that language writes them.
 import { PAGE_LOCALES, type PageLocale } from '@core/pageTexts';
 import { getLocales, type Locale } from 'expo-localization';
-import i18next from 'i18next';
-import { initReactI18next } from 'react-i18next';
 
+import { BUNDLED_CATALOGUES, loadCatalogue } from './catalogues';
 import { en } from './en';
-import { es } from './es';
-import type { TextKey } from './keys';
+import type { Catalogue, TextKey } from './keys';
 
 export type { TextKey } from './keys';
 export type AppLanguage = PageLocale;
@@ -36,17 +34,28 @@ function deviceLocales(): Pick<Locale, 'languageCode' | 'languageTag'>[] {
   }
 }
 
-const chosen = chooseLanguage(deviceLocales());
+const ENGLISH = { language: 'en', tag: 'en' } as const;
 
-void i18next.use(initReactI18next).init({
-  resources: { en: { translation: en }, es: { translation: es } },
-  lng: chosen.language,
-  fallbackLng: 'en',
-  initAsync: false,
-  // the texts go into Text elements, never into HTML
-  interpolation: { escapeValue: false },
-  returnNull: false,
-});
+let chosen = chooseLanguage(deviceLocales());
+let catalogue: Catalogue = chosen.language === 'en' ? en : (BUNDLED_CATALOGUES[chosen.language] ?? en);
+
+/**
+ * Null when the device's language is at hand; otherwise its texts on their way,
+ * which the app waits for before its modules load (some look texts up as they
+ * load). Texts that cannot be fetched leave the app in English.
+ */
+export function languageLoading(): Promise<void> | null {
+  if (catalogue !== en || chosen.language === 'en') return null;
+  return loadCatalogue(chosen.language).then(
+    (loaded) => {
+      if (loaded) catalogue = loaded;
+      else chosen = ENGLISH;
+    },
+    () => {
+      chosen = ENGLISH;
+    },
+  );
+}
 
 /** The language the app shows. */
 export function appLanguage(): AppLanguage {
@@ -65,11 +74,20 @@ export function formatDateTime(time: number, locale: string = chosen.tag): strin
 
 export type TextValues = Readonly<Record<string, string | number>>;
 
-/** The text at a key in the app's language, numbers in the values written as that language writes them. */
+const PLACEHOLDER = /\{\{(\w+)\}\}/g;
+
+/**
+ * The text at a key in the app's language (English where it has none), each
+ * {{name}} replaced by its value, numbers written as that language writes them.
+ * The texts go into Text elements, never into markup, so nothing is escaped.
+ */
 export function t(key: TextKey, values?: TextValues): string {
-  if (values === undefined) return i18next.t(key);
-  const written = Object.fromEntries(
-    Object.entries(values).map(([name, value]) => [name, typeof value === 'number' ? formatNumber(value) : value]),
-  );
-  return i18next.t(key, written);
+  const [section, name] = key.split('.') as [keyof Catalogue, string];
+  const text = (catalogue[section] as Record<string, string>)[name] ?? (en[section] as Record<string, string>)[name];
+  if (values === undefined) return text;
+  return text.replace(PLACEHOLDER, (placeholder, valueName: string) => {
+    const value = values[valueName];
+    if (value === undefined) return placeholder;
+    return typeof value === 'number' ? formatNumber(value) : value;
+  });
 }
