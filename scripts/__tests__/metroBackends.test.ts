@@ -9,8 +9,13 @@ const SWITCH = path.join(ROOT, 'app', 'cloud', 'backends', 'index.ts');
 
 interface Resolution {
   type: string;
+  filePath?: string;
 }
-type Resolve = (context: { originModulePath: string; resolveRequest: Resolve }, name: string) => Resolution;
+type Resolve = (
+  context: { originModulePath: string; resolveRequest: Resolve },
+  name: string,
+  platform?: string,
+) => Resolution;
 
 function resolverFor(backend: string): Resolve {
   const file = require.resolve(path.join(ROOT, 'metro.config.js'));
@@ -29,8 +34,8 @@ const found: Resolve = () => ({ type: 'sourceFile' });
 
 describe("the backend switch's requires", () => {
   const cases: [backend: string, bundled: string[], empty: string[]][] = [
-    ['local', ['./local', './firebaseEmulators'], ['./firebase', './firebaseAuth', './memory']],
-    ['firebase', ['./firebase', './firebaseAuth', './firebaseEmulators'], ['./local', './memory']],
+    ['local', ['./local', './firebaseEmulators'], ['./firebase', './memory']],
+    ['firebase', ['./firebase', './firebaseEmulators'], ['./local', './memory']],
   ];
   for (const [backend, bundled, empty] of cases) {
     test(`a ${backend} build bundles ${bundled.join(', ')} and leaves out ${empty.join(', ')}`, () => {
@@ -44,6 +49,27 @@ describe("the backend switch's requires", () => {
   test('a require of the same name from elsewhere is resolved as usual', () => {
     const resolve = resolverFor('local');
     const other = path.join(ROOT, 'app', 'cloud', 'backends', 'firebase.ts');
-    assert.equal(resolve({ originModulePath: other, resolveRequest: found }, './firebaseAuth').type, 'sourceFile');
+    assert.equal(resolve({ originModulePath: other, resolveRequest: found }, './memory').type, 'sourceFile');
   });
+});
+
+describe("the web build's stand-ins for modules that would keep react-native-web whole", () => {
+  const modules = path.join(ROOT, 'node_modules');
+  const cases: [module: string, shim: string][] = [
+    ['@react-navigation/stack/lib/module/views/InteractionManager.js', 'stackInteractionManager.ts'],
+    ['react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList.js', 'animatedListMissing.ts'],
+    ['react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js', 'animatedListMissing.ts'],
+  ];
+  for (const [module, shim] of cases) {
+    test(`${module}: the shim on the web, itself on phones`, () => {
+      const resolve = resolverFor('local');
+      const filePath = path.join(modules, module);
+      const at: Resolve = () => ({ type: 'sourceFile', filePath });
+      const origin = path.join(modules, 'some-package', 'index.js');
+      const resolved = (platform: string) =>
+        resolve({ originModulePath: origin, resolveRequest: at }, 'whatever', platform).filePath;
+      assert.equal(resolved('web'), path.join(ROOT, 'app', 'platform', 'webShims', shim));
+      for (const platform of ['ios', 'android']) assert.equal(resolved(platform), filePath);
+    });
+  }
 });
