@@ -1,4 +1,5 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { waitFor } from '@testing-library/react-native';
 
 import { loginUser, signupUser } from '@/actions/auth';
 import { deepLinkAction } from '@/actions/deepLinkAction';
@@ -20,7 +21,7 @@ import { showToast } from '@/platform/toasts';
 import type { AppStackParams, AuthStackParams } from '@/routes';
 import { makeStore } from '@/store/store';
 import { SAVE_LINKEDIN_AUTH_TOKEN } from '@/store/types';
-import { settle } from '@/testing/settle';
+import { BUSY_MACHINE_MS, settle } from '@/testing/settle';
 
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/toasts', () => ({ ...jest.requireActual('@/platform/toasts'), showToast: jest.fn() }));
@@ -244,10 +245,18 @@ describe('a link that comes while nobody is signed in', () => {
     return { id, email };
   }
 
+  const routings = () => (NavigationService.navigate as jest.Mock).mock.calls.length;
+  /** Signs in and waits for the sign-in's end, its routing, which a busy machine may take long to reach. */
   const signIn = async (email: string) => {
+    const before = routings();
     makeStore().dispatch(loginUser({ email, password: 'secret-password' }));
+    await waitFor(() => expect(routings()).toBeGreaterThan(before), { timeout: BUSY_MACHINE_MS });
     await settle();
   };
+  const pushedConnect = async (id: string) =>
+    waitFor(() => expect(pushed()).toEqual([['ConnectWithUserScreen', expect.objectContaining({ docId: id })]]), {
+      timeout: BUSY_MACHINE_MS,
+    });
 
   it.each([
     ['arrives while the app runs', (link: string) => handleDynamicLink(link)],
@@ -266,7 +275,7 @@ describe('a link that comes while nobody is signed in', () => {
     expect(alertTitles()).toEqual([]);
     expect(pushed()).toEqual([]);
     await signIn(email);
-    expect(pushed()).toEqual([['ConnectWithUserScreen', expect.objectContaining({ docId: id })]]);
+    await pushedConnect(id);
     await accounts.signOut();
     await signIn(email);
     expect(pushed()).toHaveLength(1);
@@ -277,8 +286,7 @@ describe('a link that comes while nobody is signed in', () => {
     await handleDynamicLink(deepLink('mode=connectWithUser&docId=ABCDEFGHIJKLMNOPQRST'));
     await handleDynamicLink(deepLink(`mode=connectWithUser&docId=${id}`));
     makeStore().dispatch(signupUser({ email: `later${Date.now()}@example.com`, password: 'secret-password' }));
-    await settle();
-    expect(pushed()).toEqual([['ConnectWithUserScreen', expect.objectContaining({ docId: id })]]);
+    await pushedConnect(id);
     expect(alertTitles()).toEqual([]);
   });
 

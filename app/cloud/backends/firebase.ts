@@ -1,19 +1,23 @@
 // The production backend: the Firebase JS SDK (auth, firestore, storage,
 // functions) against the project that the build's configuration names, or
-// against its emulators where a developer runs them. Only the accounts come
-// with the first screen; the others load when first needed.
+// against its emulators where a developer runs them. Each service's SDK is a
+// chunk of its own: Auth comes as the first screen draws, the others when
+// first needed.
+
+// every service's chunk uses it: in the first script, it is no chunk of its own (one more script to fetch at start)
+import './firebaseErrors';
 
 import { buildLongLink } from '@core/longLink';
 import type { ShortLinkResolution } from '@core/shortLinks';
-import { type FirebaseApp, type FirebaseOptions, initializeApp } from 'firebase/app';
-import { type Auth, connectAuthEmulator, initializeAuth } from 'firebase/auth';
+import { type FirebaseOptions, initializeApp } from 'firebase/app';
 
 import { CloudError, type CloudServices, type DynamicLink, type DynamicLinks } from '@/cloud/services';
 import type { CloudProjectConfig } from '@/common/settings';
 
-import { deferredDocuments, deferredFiles, deferredFunctions, loadOnce } from './deferred';
-import { FirebaseAccounts, guarded } from './firebaseAccounts';
+import { deferredAccounts, deferredDocuments, deferredFiles, deferredFunctions, loadOnce } from './deferred';
 import type { FirebaseEmulators } from './firebaseEmulators';
+import type { FirebaseSession } from './firebaseSession';
+import type { KeyValueStore } from './local/keyValue';
 import { crashReporting, type CrashReportSink } from './logError';
 import { NO_OPENED_LINKS, onOpenedDynamicLink, type OpenedLinkSource, openingDynamicLink } from './platformLinks';
 import { lookUpShortLink } from './shortLinkLookup';
@@ -27,10 +31,14 @@ export interface FirebaseCloudOptions extends FirebaseEmulators {
   /** Where crash reports go (default: the console only; the app hands in its reporter and DSN). */
   crashReports?: { reporter: CrashReportSink; dsn: string };
   /**
-   * Starts Auth with the platform's session store (default: in memory; the app hands in its
-   * platform's start, firebaseAuth). Not getAuth: in a browser it brings the popup sign-in along.
+   * Keeps the session in the platform's store, so that the app starts signed in (default: in
+   * memory, for tests and scripts; the app keeps it). See firebaseAuth.
    */
-  startAuth?: (app: FirebaseApp) => Auth;
+  keepSession?: boolean;
+  /** Where the device notes whether somebody is signed in, so that a signed-out start need not wait for Auth. */
+  sessionHint?: KeyValueStore;
+  /** Runs work that may wait a moment (default: at once); the app hands in its idle scheduler. */
+  later?: (work: () => void) => void;
 }
 
 /** The web SDK's options: the configuration's own `web` block, or what its project and first client say. */
@@ -50,7 +58,7 @@ export function firebaseOptions(config: CloudProjectConfig): FirebaseOptions {
 /** The opening link and later links come from the platform; the link service is ours. */
 class FirebaseLinks implements DynamicLinks {
   constructor(
-    private readonly auth: Auth,
+    private readonly session: () => Promise<FirebaseSession>,
     private readonly linkService: string | undefined,
     private readonly opened: OpenedLinkSource,
   ) {}
@@ -71,8 +79,7 @@ class FirebaseLinks implements DynamicLinks {
 
   async resolveShortLink(suffix: string): Promise<ShortLinkResolution> {
     if (!this.linkService) throw new CloudError('unavailable', 'No link service is configured');
-    const user = this.auth.currentUser;
-    const token = user ? await guarded(() => user.getIdToken(), 'unauthenticated') : null;
+    const token = await (await this.session()).idToken();
     return lookUpShortLink((input, init) => globalThis.fetch(input, init), this.linkService, suffix, token);
   }
 }
@@ -83,19 +90,25 @@ export function createFirebaseCloud(
   appName?: string,
 ): CloudServices {
   const app = initializeApp(firebaseOptions(config), appName);
-  const auth = (emulators.startAuth ?? initializeAuth)(app);
-  if (emulators.auth) connectAuthEmulator(auth, emulators.auth, { disableWarnings: true });
-  // an emulator's mock token signs requests in without an account
-  const uid = () => auth.currentUser?.uid ?? emulators.firestore?.mockUserToken?.user_id ?? null;
-  // as the rules see it: the session token's claim (a mock token carries none)
-  const emailVerified = async () => (await auth.currentUser?.getIdTokenResult())?.claims.email_verified === true;
-
-  // Firestore, Storage and Functions are chunks of their own, fetched when first used (after a sign-in)
-  const documents = loadOnce(() =>
-    import('./firebaseDocuments').then(({ connectDocuments }) =>
-      connectDocuments(app, emulators.firestore, uid, emailVerified),
+  const session = loadOnce(() =>
+    import('./firebaseSession').then(({ connectSession }) =>
+      connectSession(app, emulators.auth, emulators.keepSession === true),
     ),
   );
+  const accounts = deferredAccounts(
+    () => session().then(({ accounts }) => accounts),
+    emulators.sessionHint,
+    emulators.later ?? ((work) => work()),
+  );
+  // an emulator's mock token signs requests in without an account
+  const uid = () => accounts.currentUser()?.uid ?? emulators.firestore?.mockUserToken?.user_id ?? null;
+
+  // Firestore, Storage and Functions are chunks of their own, fetched when first used (after a
+  // sign-in, so Auth is there to sign their requests)
+  const documents = loadOnce(async () => {
+    const [{ connectDocuments }, { emailVerified }] = await Promise.all([import('./firebaseDocuments'), session()]);
+    return connectDocuments(app, emulators.firestore, uid, emailVerified);
+  });
   const files = loadOnce(() =>
     import('./firebaseFiles').then(({ connectFiles }) => connectFiles(app, emulators.storage)),
   );
@@ -104,11 +117,11 @@ export function createFirebaseCloud(
   );
 
   return {
-    accounts: new FirebaseAccounts(auth),
+    accounts,
     documents: deferredDocuments(documents),
     files: deferredFiles(files),
     links: new FirebaseLinks(
-      auth,
+      session,
       emulators.linkService?.replace(/\/+$/, ''),
       emulators.openedLinks ?? NO_OPENED_LINKS,
     ),

@@ -19,23 +19,7 @@ import {
 
 import { type Accounts, type ActionCodeSettings, CloudError, type CloudUser, type Unsubscribe } from '@/cloud/services';
 
-/** The service's failure as a CloudError, whatever was thrown. */
-export function asCloudError(error: unknown, fallback: string): CloudError {
-  if (error instanceof CloudError) return error;
-  const code = (error as { code?: unknown } | null)?.code;
-  return new CloudError(
-    typeof code === 'string' && code.length > 0 ? code : fallback,
-    (error as Error | null)?.message,
-  );
-}
-
-export async function guarded<T>(work: () => Promise<T>, fallback: string): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    throw asCloudError(error, fallback);
-  }
-}
+import { guarded } from './firebaseErrors';
 
 class FirebaseUser implements CloudUser {
   constructor(private readonly user: User) {}

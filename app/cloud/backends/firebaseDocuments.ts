@@ -34,8 +34,8 @@ import {
   type Unsubscribe,
 } from '@/cloud/services';
 
-import { asCloudError, guarded } from './firebaseAccounts';
 import type { EmulatorAddress } from './firebaseEmulators';
+import { asCloudError, guarded } from './firebaseErrors';
 import { firestoreCache } from './firestoreCache';
 import { PUBLICATION_SLOTS, slotWriteFor } from './publicationSlots';
 

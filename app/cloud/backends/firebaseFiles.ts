@@ -13,8 +13,8 @@ import {
 
 import { CloudError, type Files } from '@/cloud/services';
 
-import { guarded } from './firebaseAccounts';
 import type { EmulatorAddress } from './firebaseEmulators';
+import { guarded } from './firebaseErrors';
 
 class FirebaseFiles implements Files {
   constructor(private readonly storage: FirebaseStorage) {}

@@ -4,8 +4,8 @@ import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/
 
 import { CloudError, type Functions, type LinkedInToken } from '@/cloud/services';
 
-import { guarded } from './firebaseAccounts';
 import type { EmulatorAddress } from './firebaseEmulators';
+import { guarded } from './firebaseErrors';
 
 export function connectFunctions(app: FirebaseApp, emulator?: EmulatorAddress): Functions {
   const client = getFunctions(app);

@@ -15,6 +15,7 @@ import {
   SHORT_LINK_HOST,
 } from '@/common/settings';
 import { crashReporter } from '@/platform/crashReporter';
+import { whenIdle } from '@/platform/idle';
 import * as openedLinks from '@/platform/openedLinks';
 
 import { parseFirebaseEmulators } from './firebaseEmulators';
@@ -30,14 +31,15 @@ export function createCloud(name: CloudBackendName): CloudServices {
     }
     case 'firebase': {
       const { createFirebaseCloud } = require('./firebase') as typeof import('./firebase');
-      const { startAuth } = require('./firebaseAuth') as typeof import('./firebaseAuth');
       // without the emulator setting the build talks to the hosted project
       return createFirebaseCloud(CLOUD_PROJECT_CONFIG, {
         ...(parseFirebaseEmulators(FIREBASE_EMULATORS) ?? {}),
         linkService: SHORT_LINK_HOST,
         openedLinks,
         crashReports,
-        startAuth,
+        keepSession: true,
+        sessionHint: defaultKeyValue(),
+        later: (work) => void whenIdle(work),
       });
     }
     case 'local':

@@ -23,14 +23,14 @@ export function describeOnFirestore(name: string, body: () => void): void {
 let apps = 0;
 
 /** A fresh app of the firebase backend: its own signed-in state, or the one kept under its name. */
-export function emulatorCloud(appName?: string, startAuth?: FirebaseCloudOptions['startAuth']): CloudServices {
+export function emulatorCloud(appName?: string, keepSession?: FirebaseCloudOptions['keepSession']): CloudServices {
   apps += 1;
   return createFirebaseCloud(
     {
       project_info: { project_id: PROJECT, storage_bucket: `${PROJECT}.appspot.com` },
       client: [{ api_key: [{ current_key: 'demo-api-key' }], client_info: { mobilesdk_app_id: '1:1:web:1' } }],
     },
-    { ...emulators, startAuth },
+    { ...emulators, keepSession },
     appName ?? `emulator-test-${apps}-${Date.now()}`,
   );
 }

@@ -3,7 +3,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { deleteApp, getApp } from 'firebase/app';
 
-import { startAuth } from '@/cloud/backends/firebaseAuth';
 import type { CloudServices, CloudUser } from '@/cloud/services';
 import { failureCode } from '@/testing/failureCode';
 
@@ -48,21 +47,6 @@ describe("the session on a phone, kept in the platform's store", () => {
   type Disk = { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
   const disk = () => (AsyncStorage as unknown as Disk).__INTERNAL_MOCK_STORAGE__;
 
-  /** A new launch: fresh copies of the SDK and the app, over what the store kept on disk. */
-  function relaunch(name: string): { cloud: CloudServices; end: () => Promise<void> } {
-    const kept = { ...disk() };
-    let launched: { cloud: CloudServices; end: () => Promise<void> } | undefined;
-    jest.isolateModules(() => {
-      Object.assign((require('@react-native-async-storage/async-storage') as Disk).__INTERNAL_MOCK_STORAGE__, kept);
-      const { emulatorCloud: fresh } = require('./emulatorCloud') as typeof import('./emulatorCloud');
-      const { startAuth } = require('@/cloud/backends/firebaseAuth') as typeof import('@/cloud/backends/firebaseAuth');
-      const sdk = require('firebase/app') as typeof import('firebase/app');
-      launched = { cloud: fresh(name, startAuth), end: () => sdk.deleteApp(sdk.getApp(name)) };
-    });
-    if (!launched) throw new Error('the relaunch made no app');
-    return launched;
-  }
-
   const firstReport = (cloud: CloudServices) =>
     new Promise<CloudUser | null>((resolve) => {
       const stop = cloud.accounts.onAuthStateChanged((user) => {
@@ -71,18 +55,39 @@ describe("the session on a phone, kept in the platform's store", () => {
       });
     });
 
+  /**
+   * A new launch: fresh copies of the SDK and the app, over what the store kept on disk, and the
+   * first report of its session. Auth is a chunk the app fetches later, so the fresh copies stay
+   * in use until that report has come.
+   */
+  async function relaunch(
+    name: string,
+  ): Promise<{ cloud: CloudServices; first: CloudUser | null; end: () => Promise<void> }> {
+    const kept = { ...disk() };
+    let launched: { cloud: CloudServices; first: CloudUser | null; end: () => Promise<void> } | undefined;
+    await jest.isolateModulesAsync(async () => {
+      Object.assign((require('@react-native-async-storage/async-storage') as Disk).__INTERNAL_MOCK_STORAGE__, kept);
+      const { emulatorCloud: fresh } = require('./emulatorCloud') as typeof import('./emulatorCloud');
+      const sdk = require('firebase/app') as typeof import('firebase/app');
+      const cloud = fresh(name, true);
+      launched = { cloud, first: await firstReport(cloud), end: () => sdk.deleteApp(sdk.getApp(name)) };
+    });
+    if (!launched) throw new Error('the relaunch made no app');
+    return launched;
+  }
+
   test('a new launch starts signed in; after a sign-out it starts signed out', async () => {
     const name = `relaunch-${Date.now()}`;
     // the phone's start of Auth, as the app makes its cloud
-    const first = emulatorCloud(name, startAuth);
+    const first = emulatorCloud(name, true);
     const email = freshEmail();
     const user = await first.accounts.createUserWithEmailAndPassword(email, 'secret-password');
     await deleteApp(getApp(name));
-    const second = relaunch(name);
-    expect(await firstReport(second.cloud)).toMatchObject({ uid: user.uid, email });
+    const second = await relaunch(name);
+    expect(second.first).toMatchObject({ uid: user.uid, email });
     await second.cloud.accounts.signOut();
-    const third = relaunch(name);
-    expect(await firstReport(third.cloud)).toBeNull();
+    const third = await relaunch(name);
+    expect(third.first).toBeNull();
     await Promise.all([second.end(), third.end()]);
   });
 });
