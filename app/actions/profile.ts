@@ -3,7 +3,9 @@
 import { SHAREABLES } from '@core/fields';
 
 import { showErrorNotification } from '@/common/notifications';
-import { readUserContact, watchUserDoc } from '@/data/users';
+import { type ContactMap, isMap } from '@/data/documentTypes';
+import { followLiveUserDoc, liveUserDoc } from '@/data/liveUserDoc';
+import { found, MISSING, type Read } from '@/data/reads';
 import type { AppThunk } from '@/store/store';
 import {
   type Action,
@@ -13,13 +15,20 @@ import {
   PROFILE_SYNC_LOADING,
 } from '@/store/types';
 
+/** The stored contact map, from the user document's listener: no read of its own once the listener has answered. */
+async function storedContact(): Promise<Read<ContactMap>> {
+  const read = await liveUserDoc();
+  if (read.kind !== 'found') return read;
+  return isMap(read.doc.contact) ? found(read.doc.contact) : MISSING;
+}
+
 /**
  * Loads the contact map into the profile slice. Answers whether it arrived,
  * so a screen can end its spinner and offer a retry when it did not.
  */
 export const getUserContactData = (): AppThunk<Promise<boolean>> => async (dispatch) => {
   dispatch({ type: PROFILE_SYNC_LOADING });
-  const read = await readUserContact();
+  const read = await storedContact();
   if (read.kind !== 'found') return false;
   dispatch({ type: PROFILE_SYNC_COMPLETE, payload: read.data });
   return true;
@@ -31,7 +40,7 @@ export const getUserContactData = (): AppThunk<Promise<boolean>> => async (dispa
  * whether it arrived.
  */
 export const refreshStoredContact = (): AppThunk<Promise<boolean>> => async (dispatch) => {
-  const read = await readUserContact();
+  const read = await storedContact();
   if (read.kind !== 'found') return false;
   dispatch({ type: PROFILE_SYNC_COMPLETE, payload: { contact: read.data } });
   return true;
@@ -48,10 +57,23 @@ export const storedContactFieldEmptied =
 /** Keeps the profile slice fed with the whole user document until the answered detacher is called. */
 export const syncProfile = (): AppThunk<() => void> => (dispatch) => {
   dispatch({ type: PROFILE_SYNC_LOADING });
-  return watchUserDoc(
-    (data) => dispatch({ type: PROFILE_SYNC_COMPLETE, payload: data }),
-    (error) => showErrorNotification(error),
-  );
+  let following = true;
+  const deliver = () =>
+    void liveUserDoc().then((read) => {
+      if (!following) return;
+      if (read.kind !== 'found') {
+        if (read.kind === 'failed') showErrorNotification(read.error);
+        return;
+      }
+      const { contact, codes, isSetup } = read.doc;
+      dispatch({ type: PROFILE_SYNC_COMPLETE, payload: { contact, codes, isSetup } });
+    });
+  deliver();
+  const stop = followLiveUserDoc(deliver);
+  return () => {
+    following = false;
+    stop();
+  };
 };
 
 export const profileFormChanged = ({ prop, text }: { prop: string; text: string }): Action => ({

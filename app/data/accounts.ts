@@ -5,6 +5,7 @@ import { accounts } from '@/cloud/cloud';
 import type { ActionCodeSettings } from '@/cloud/services';
 import { ANDROID_PACKAGE_NAME, DOMAIN, IOS_BUNDLE_NAME } from '@/common/settings';
 
+import { endLiveUserDoc } from './liveUserDoc';
 import type { SessionUser } from './session';
 
 /** The email's link opens the app on its link host. */
@@ -51,6 +52,8 @@ export function applyEmailActionCode(code: string): Promise<void> {
   return accounts.applyActionCode(code);
 }
 
-export function signOut(): Promise<void> {
-  return accounts.signOut();
+/** The user's document stops being followed, and its copy on the device goes with the session. */
+export async function signOut(): Promise<void> {
+  await accounts.signOut();
+  await endLiveUserDoc();
 }

@@ -9,6 +9,7 @@ import { deactivateSecureCode } from './codes';
 import { isMap, type UserCodes } from './documentTypes';
 import { type DataFailure, type Outcome, outcome } from './failures';
 import { hasLivePublication, isLivePublication } from './livePublications';
+import { liveUserDoc } from './liveUserDoc';
 import { deletePublication, unlistPublication, withdrawalWrite } from './publications';
 import { commitWrites, getUserCodes, userDocUpdate } from './users';
 
@@ -33,7 +34,9 @@ function leftoverWithdrawal(codes: UserCodes | null): BatchWrite[] | null {
 }
 
 export async function withdrawUntrackedPublications(): Promise<Outcome<boolean>> {
-  const codes = await getUserCodes();
+  // the cloud's copy, never the device's: what is withdrawn must still be listed there
+  const read = await liveUserDoc();
+  const codes = read.kind === 'found' && isMap(read.doc.codes) ? read.doc.codes : null;
   const writes = leftoverWithdrawal(codes);
   if (!writes) return outcome(true);
   try {

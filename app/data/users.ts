@@ -34,6 +34,9 @@ function hold(uid: string, doc: UserDoc | null): void {
   held = doc ? { uid, doc } : null;
 }
 
+/** What a listener of the document just delivered. */
+export const holdUserDoc = hold;
+
 export function heldUserDoc(): UserDoc | null {
   const user = accounts.currentUser();
   return held && user && held.uid === user.uid ? held.doc : null;

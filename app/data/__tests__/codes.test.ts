@@ -359,8 +359,11 @@ describe('one batch for each operation', () => {
         return real(...args);
       }) as never);
     });
+    // a listener reads the document once, as a get does
+    const listen = jest.spyOn(documents, 'onSnapshot');
     await work();
-    for (const spy of spies) spy.mockRestore();
+    if (listen.mock.calls.length > 0) counted.listen = listen.mock.calls.length;
+    for (const spy of [...spies, listen]) spy.mockRestore();
     return counted;
   }
 
@@ -375,7 +378,7 @@ describe('one batch for each operation', () => {
       { get: 1, batch: 1 },
     ],
     ['deleting a default code', async (id: string) => deleteUserSavedCode('default', id), { batch: 1 }],
-    ['cleaning up', async () => withdrawUntrackedPublications(), { get: 1, batch: 1 }],
+    ['cleaning up', async () => withdrawUntrackedPublications(), { listen: 1, batch: 1 }],
   ])('%s reads at most once and writes one batch', async (_case, operation, expected) => {
     await signUpFreshUser(ADA);
     const work = await createNewSavedCode('default', 'Work', THREE);

@@ -24,6 +24,7 @@ describeOnFirestore('the data layer on the firebase backend', () => {
   require('./codes.test');
   require('./scanHistory.test');
   require('./dynamicLinks.test');
+  require('./liveUserDoc.test');
 
   it('reaches the emulators, not the in-process cloud', async () => {
     const { documents: viaApp } = jest.requireMock('@/cloud/cloud') as typeof import('@/cloud/cloud');

@@ -43,6 +43,7 @@ require('./users.test');
 require('./codes.test');
 require('./scanHistory.test');
 require('./dynamicLinks.test');
+require('./liveUserDoc.test');
 
 it('reaches the local cloud, not the in-process one', async () => {
   const { documents: viaApp } = jest.requireMock('@/cloud/cloud') as typeof import('@/cloud/cloud');

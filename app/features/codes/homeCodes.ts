@@ -1,10 +1,10 @@
 // The codes tab's data: the user's default and secure codes as the last fetch
 // found them, and what pressing a code or the create action leads to.
 import { MAX_UNVERIFIED_CODES } from '@/common/constants';
-import type { CodeEntry, CodeType } from '@/data/documentTypes';
+import type { CodeEntry, CodeType, UserCodes } from '@/data/documentTypes';
 import { isMap } from '@/data/documentTypes';
+import { liveUserDoc } from '@/data/liveUserDoc';
 import { failed, found, type Read } from '@/data/reads';
-import { readUserCodes } from '@/data/users';
 import { t } from '@/i18n';
 
 export interface HomeCodes {
@@ -23,11 +23,15 @@ const SECTIONS: readonly { type: CodeType; caption: string }[] = [
   { type: 'secure', caption: t('codes.secureCaption') },
 ];
 
-/** The codes to show; failed when they cannot be had (a map lacking too), and the tab keeps what it shows. */
+/**
+ * The codes to show, from the user document's listener (or, until it answers,
+ * the copy kept on the device); failed when they cannot be had (a map lacking
+ * too), and the tab keeps what it shows.
+ */
 export async function readHomeCodes(): Promise<Read<HomeCodes>> {
-  const read = await readUserCodes();
-  if (read.kind === 'failed') return read;
-  const codes = read.kind === 'found' ? read.data : null;
+  const read = await liveUserDoc({ kept: true });
+  if (read.kind === 'failed') return failed(read.error);
+  const codes: UserCodes | null = read.kind === 'found' && isMap(read.doc.codes) ? read.doc.codes : null;
   if (!codes || !isMap(codes.default) || !isMap(codes.secure)) return failed();
   return found({
     default: codes.default,

@@ -14,6 +14,7 @@ import {
 } from '@/actions/profile';
 import { WEB_DOMAIN } from '@/common/settings';
 import { reportError } from '@/data/errorReports';
+import { followLiveUserDoc } from '@/data/liveUserDoc';
 import type { PhotoUploadProgress } from '@/data/profilePhotos';
 import { failed, found } from '@/data/reads';
 import { updateUserContact } from '@/data/users';
@@ -55,12 +56,20 @@ export function useProfileEditor(setupFlag: boolean, addFocusListener: (listener
     });
   }, null);
 
-  // the service rows follow changes made on the service screen as soon as the user is back
+  // the service rows follow the stored contact: changes made on the service screen, or on another phone
   useEffect(() => {
     const readContact = () => void dispatch(refreshStoredContact());
     readContact();
-    return addFocusListener(readContact);
+    const stopFollowing = followLiveUserDoc(readContact);
+    const stopOnFocus = addFocusListener(readContact);
+    return () => {
+      stopFollowing();
+      stopOnFocus();
+    };
   }, [addFocusListener, dispatch]);
+  // a profile that could not be had loads once the document arrives; what is typed is never overwritten
+  const { retry: retryLoad } = load;
+  useEffect(() => (contactLoaded ? undefined : followLiveUserDoc(retryLoad)), [contactLoaded, retryLoad]);
   useOpenedUrlLinks();
 
   const serviceRoute = setupFlag ? 'SetupConnectServiceScreen' : 'AddOnlineServiceScreen';

@@ -1,6 +1,7 @@
 // The home screen's body: two tabs under one header and over one footer. The
-// lists are fetched afresh on every focus, so they are current whenever the
-// user comes back from making, editing or deleting a code, or from a scan.
+// codes follow the user document's listener and the history is fetched afresh
+// on every focus, so both are current whenever the user comes back from
+// making, editing or deleting a code, or from a scan.
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -15,7 +16,8 @@ import { Header, HeaderButton } from '@/components/Header';
 import { withdrawLeftoverPublications } from '@/data/codeCleanup';
 import type { PublicationData } from '@/data/documentTypes';
 import { signedInUser } from '@/data/session';
-import { type CodeRow, MAX_CODES_MESSAGE, mayCreateCode, NO_CODES, readHomeCodes } from '@/features/codes/homeCodes';
+import { type CodeRow, MAX_CODES_MESSAGE, mayCreateCode, NO_CODES } from '@/features/codes/homeCodes';
+import { useHomeCodes } from '@/features/codes/useHomeCodes';
 import { NO_HISTORY, readHomeHistory } from '@/features/exchange/homeHistory';
 import { NewReceivedBadge } from '@/features/inbox/NewReceivedBadge';
 import { ReceivedSection } from '@/features/inbox/ReceivedSection';
@@ -36,7 +38,7 @@ export interface HomeBodyProps {
 export function HomeBody({ navigation }: HomeBodyProps) {
   const [tabView, setTabView] = useState<HomeTab>('codes');
   // the two reads run side by side; a failed one leaves what its tab showed
-  const codesQuery = useQuery('homeCodes', readHomeCodes);
+  const codesQuery = useHomeCodes();
   const historyQuery = useQuery('homeHistory', readHomeHistory);
   const codes = codesQuery.data ?? NO_CODES;
   const codesLoaded = codesQuery.data !== undefined;

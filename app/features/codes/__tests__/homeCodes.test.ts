@@ -1,6 +1,7 @@
 import { signUpFreshUser } from '@/cloud/__tests__/signedInUser';
 import type { MemoryCloud } from '@/cloud/backends/memory';
 import { cloud, documents } from '@/cloud/cloud';
+import { CloudError } from '@/cloud/services';
 import { dataOf } from '@/data/reads';
 import { codeDisplayParams, codeSections, mayCreateCode, NO_CODES, readHomeCodes } from '@/features/codes/homeCodes';
 
@@ -31,7 +32,14 @@ describe('fetching the codes', () => {
   });
 
   test.each([
-    ['the read fails', () => jest.spyOn(documents, 'get').mockRejectedValue(new Error('offline'))],
+    [
+      'the read fails',
+      () =>
+        jest.spyOn(documents, 'onSnapshot').mockImplementation((_collection, _id, _next, onError) => {
+          setTimeout(() => onError?.(new CloudError('unavailable')), 0);
+          return () => undefined;
+        }),
+    ],
     [
       'the map lacks its secure codes',
       () => documents.update('users', uid(), [[['codes', 'secure'], documents.deleteField()]]),
