@@ -1,7 +1,8 @@
 // Size of the web builds, local and firebase: the JavaScript of the first
 // screen (what index.html loads before anything is drawn) and of the whole
 // build, uncompressed and brotli as the servers send it; the first screen's
-// bytes by package, from the source maps; the fonts and the decoder's wasm.
+// bytes by package, from the source maps; the fonts, file by file, and the
+// decoder's wasm.
 // Builds both into temporary folders, unless BENCH_LOCAL_BUILD and
 // BENCH_FIREBASE_BUILD name finished builds made with --source-maps.
 // Run: node --import tsx bench/bundleSize.bench.ts
@@ -75,6 +76,8 @@ interface Measured {
   allJsBrotli: number;
   jsFiles: number;
   fonts: { files: number; bytes: number };
+  /** Each font's name, without its hash, to its bytes. */
+  fontFiles: Map<string, number>;
   wasm: { files: number; bytes: number };
   byPackage: Map<string, number>;
 }
@@ -103,6 +106,9 @@ function measure(folder: string): Measured {
     allJsBrotli: sum(js, brotliSize),
     jsFiles: js.length,
     fonts: { files: fonts.length, bytes: sum(fonts, (data) => data.length) },
+    fontFiles: new Map(
+      fonts.map((file) => [path.basename(file).replace(/\.[0-9a-f]{16,}(?=\.\w+$)/, ''), readFileSync(file).length]),
+    ),
     wasm: { files: wasm.length, bytes: sum(wasm, (data) => data.length) },
     byPackage,
   };
@@ -144,6 +150,12 @@ function main(): void {
         `${bytes(firebase.wasm.bytes)} in ${firebase.wasm.files}`,
       ],
     ],
+  );
+  console.log('');
+  const fontNames = [...new Set([...local.fontFiles.keys(), ...firebase.fontFiles.keys()])].sort();
+  printTable(
+    ['fonts by file', 'local', 'firebase'],
+    fontNames.map((name) => [name, bytes(local.fontFiles.get(name) ?? 0), bytes(firebase.fontFiles.get(name) ?? 0)]),
   );
   console.log('');
   const names = new Set([...local.byPackage.keys(), ...firebase.byPackage.keys()]);

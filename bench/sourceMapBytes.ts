@@ -5,7 +5,7 @@
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((char, index) => [char, index]));
 
-interface SourceMap {
+export interface SourceMap {
   sources: string[];
   mappings: string;
 }
@@ -20,7 +20,7 @@ export function packageOf(source: string): string {
 }
 
 /** Decodes one segment's base64 VLQ fields. */
-function decodeSegment(segment: string): number[] {
+export function decodeSegment(segment: string): number[] {
   const fields: number[] = [];
   let value = 0;
   let shift = 0;

@@ -95,18 +95,32 @@ function chromiumPath(): string {
   return found;
 }
 
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
+  return chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...extraArgs] });
+}
+
+/**
+ * A browser on a profile kept in a folder, as a phone's browser keeps it: unlike
+ * launchBrowser's contexts, which keep nothing on disk, it keeps V8's code cache.
+ */
+export async function launchProfile(
+  userDataDir: string,
+  options: { viewport: { width: number; height: number } },
+  extraArgs: string[] = [],
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+    viewport: options.viewport,
   });
 }
 
