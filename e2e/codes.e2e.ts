@@ -135,10 +135,11 @@ describe('codes', () => {
     await page.getByText('Vorlo URL successfully copied to clipboard!').waitFor();
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), workLink);
 
-    // the screen scrolls its own list: the header stays where it was
-    const header = await page.getByText('Work', { exact: true }).boundingBox();
+    // the screen scrolls its own list: the header stays where it was (the home below already lists the code)
+    const title = page.getByRole('heading', { name: 'Work', exact: true });
+    const header = await title.boundingBox();
     await page.getByRole('button', { name: 'Export QR Code' }).scrollIntoViewIfNeeded();
-    assert.deepEqual(await page.getByText('Work', { exact: true }).boundingBox(), header);
+    assert.deepEqual(await title.boundingBox(), header);
 
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Export QR Code' }).click();

@@ -9,12 +9,9 @@ bash scripts/setup.sh
 # The build settings are baked into the bundle, so a bundle built from Metro's cache
 # could hold old hosts: the cache is cleared (35-40 s) only when they changed since
 # the last build; otherwise Metro rebuilds what changed from its cache.
-SETTINGS=(DOMAIN WEB_DOMAIN ANDROID_PACKAGE_NAME IOS_BUNDLE_NAME APPLE_TEAM_ID CLOUD_BACKEND LOCALCLOUD_URL
-  SHORT_LINK_HOST LINKEDIN_CLIENT_ID LINKEDIN_AUTH_HOST LINKEDIN_API_HOST FIREBASE_CONFIG FIREBASE_EMULATORS
-  GOOGLE_WALLET CRASH_REPORT_DSN)
+source scripts/build-settings.sh
 STAMP_FILE=.expo/vorlo-build-settings
-# the defaults live in app.config.ts: a change there counts as a change of the settings
-stamp=$(for name in "${SETTINGS[@]}"; do printf '%s=%s\n' "$name" "${!name-}"; done; sha256sum app.config.ts)
+stamp=$(build_settings)
 CLEAR=()
 if [ ! -f "$STAMP_FILE" ] || [ "$(cat "$STAMP_FILE")" != "$stamp" ] || [ ! -d dist ]; then
   CLEAR=(--clear)

@@ -222,26 +222,45 @@ EMULATORS="{\"auth\":\"127.0.0.1:$AUTH_PORT\""
 [[ $ONLY == *hosting* ]] && EMULATORS="$EMULATORS,\"hosting\":\"127.0.0.1:$HOSTING_PORT\""
 EMULATORS="$EMULATORS}"
 
-# the firebase web build for these emulators, served by the Hosting emulator
-# as the app site, with the link files that the deploy build puts beside it
+# the firebase web build for these emulators, served by the Hosting emulator as the app site, with
+# the link files that the deploy build puts beside it. It builds while the emulators start and the
+# suites that do not read it run; the Hosting emulator serves its folder as it is filled.
 APP_SITE=""
 if [[ $ONLY == *hosting* ]]; then
   APP_SITE="$APP_SITE_DIR"
   MADE+=("$APP_SITE")
   rm -rf "$APP_SITE"
-  echo "== firebase web build for the emulators"
-  bash scripts/copy-wasm.sh
-  CLOUD_BACKEND=firebase FIREBASE_EMULATORS="$EMULATORS" FIREBASE_CONFIG="$DEMO_CONFIG" \
-    DOMAIN="$EMULATED_DOMAIN" WEB_DOMAIN="$EMULATED_WEB_DOMAIN" SHORT_LINK_HOST="https://$EMULATED_DOMAIN" \
-    CI=1 EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 npx expo export --platform web --clear --output-dir "$APP_SITE" \
-    > "$WORK/web-build.log" 2>&1 || { cat "$WORK/web-build.log"; echo "the firebase web build failed"; exit 1; }
-  # what the deploy build adds to the web build: the link files and the page of a missing path
-  npx tsx scripts/buildFirebase.ts site "$APP_SITE" > "$WORK/hosting-build.log" 2>&1 \
-    || { cat "$WORK/hosting-build.log"; echo "the Hosting folders do not build"; exit 1; }
+  mkdir -p "$APP_SITE"
   # the card site's folder: its functions answer every path
   MADE+=("$CARD_SITE_DIR")
   mkdir -p "$CARD_SITE_DIR"
+  setsid bash -c '
+    site=$1 work=$2
+    shift 2
+    if [ -z "${VORLO_PUBLIC_READY:-}" ]; then bash scripts/copy-wasm.sh || exit 1; fi
+    env "$@" bash scripts/expo-export.sh web "$site" "$work/web-build.log" || exit 1
+    # what the deploy build adds to the web build: the link files and the page of a missing path
+    npx tsx scripts/buildFirebase.ts site "$site" > "$work/hosting-build.log" 2>&1 \
+      || { cat "$work/hosting-build.log"; echo "the Hosting folders do not build"; exit 1; }
+  ' site-build "$APP_SITE" "$WORK" CLOUD_BACKEND=firebase FIREBASE_EMULATORS="$EMULATORS" FIREBASE_CONFIG="$DEMO_CONFIG" \
+    DOMAIN="$EMULATED_DOMAIN" WEB_DOMAIN="$EMULATED_WEB_DOMAIN" SHORT_LINK_HOST="https://$EMULATED_DOMAIN" \
+    > "$WORK/site-build.out" 2>&1 &
+  SITE_BUILD=$!
+  GROUPS_STARTED+=("$SITE_BUILD")
+  SITE_BUILD_STARTED=$SECONDS
 fi
+
+# waits for the app site's build; on a failure, shows why and ends the run
+wait_for_site() {
+  [ -n "$APP_SITE" ] || return 0
+  if wait "$SITE_BUILD"; then
+    echo "== firebase web build for the emulators: ready $((SECONDS - SITE_BUILD_STARTED)) s after its start"
+  else
+    cat "$WORK/site-build.out"
+    echo "the firebase web build failed"
+    exit 1
+  fi
+}
 
 MADE+=("$CONFIG")
 # firebase.json with this run's emulator ports; paths in it stay relative to firebase/
@@ -321,6 +340,7 @@ echo "   FIREBASE_EMULATORS=$FIREBASE_EMULATORS"
 echo "SKIPPED: the Storage emulator needs Java 21, which is not installed here: the browser pass answers Storage's requests itself, and the rules are checked by reading storage.rules"
 
 if $SERVE; then
+  wait_for_site
   echo "== the emulators run until Ctrl-C"
   [ -n "$APP_SITE" ] && echo "   the firebase build: https://$EMULATED_DOMAIN (card pages: https://$EMULATED_WEB_DOMAIN; the certificate is this run's own)"
   echo "   emailed codes: http://127.0.0.1:$AUTH_PORT/emulator/v1/projects/$PROJECT/oobCodes"
@@ -346,12 +366,21 @@ run() {
 run "firebase backend: data layer and accounts (jest)" npx jest --ci -c jest.firebase.config.js --runInBand
 
 shopt -s nullglob
-NODE_SUITES=(firebase/test/*.test.ts)
-if ((${#NODE_SUITES[@]} > 0)); then
-  run "firebase/test: rules and functions" node --import tsx --test --test-concurrency=1 "${NODE_SUITES[@]}"
-else
-  skip "firebase/test: no suites there yet"
+# the suites that read the built app site, from its folder or through Hosting, run once it is
+# built, the others meanwhile
+SITE_SUITES=()
+OTHER_SUITES=()
+for suite in firebase/test/*.test.ts; do
+  if grep -Eq 'EMULATED_APP_SITE|HOSTING_EMULATOR_HOST' "$suite"; then SITE_SUITES+=("$suite"); else OTHER_SUITES+=("$suite"); fi
+done
+if ((${#OTHER_SUITES[@]} > 0)); then
+  run "firebase/test: rules and functions" node --import tsx --test --test-concurrency=1 "${OTHER_SUITES[@]}"
 fi
+wait_for_site
+if ((${#SITE_SUITES[@]} > 0)); then
+  run "firebase/test: the built app site" node --import tsx --test --test-concurrency=1 "${SITE_SUITES[@]}"
+fi
+((${#OTHER_SUITES[@]} + ${#SITE_SUITES[@]} > 0)) || skip "firebase/test: no suites there yet"
 
 BROWSER_SUITES=(e2e/firebase/*.firebase.ts)
 if [ -n "$APP_SITE" ] && ((${#BROWSER_SUITES[@]} > 0)); then

@@ -4,18 +4,19 @@
 #
 # The stages share nothing but the source tree, so they run at the same time, each in its own
 # process group with its own log and its own ports (the browser suite's hosts, the emulators' port
-# base). Each build keeps Metro's cache in a temporary folder of its own, as one build's cache would
-# hand another its settings. A stage's result is shown as soon as it ends, with its whole log when
-# it failed; the run fails when any stage does.
+# base). Each build keeps a Metro cache of its own build settings (scripts/expo-export.sh), kept
+# between runs, so that a warm machine builds from a warm cache. A stage's result is shown as soon
+# as it ends, with its whole log when it failed; the run fails when any stage does.
 #   TEST_STAGES="jest browser"  runs the named stages only
 #   TEST_SERIAL=1               runs them one after another
 set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh --browser || exit 1
+# the public folder that every web build copies, written once before the builds start
+bash scripts/copy-wasm.sh || exit 1
+export VORLO_PUBLIC_READY=1
 
 RUN=$(mktemp -d "${TMPDIR:-/tmp}/vorlo-test.XXXXXX")
-# per checkout, and kept between runs, so that a warm machine builds from a warm cache
-BUILD_TMP="${TMPDIR:-/tmp}/vorlo-builds-$(pwd | sha1sum | cut -c1-12)"
 PIDS=()
 stop_all() {
   local pid
@@ -24,29 +25,24 @@ stop_all() {
 trap stop_all EXIT
 trap 'echo "interrupted"; exit 130' INT TERM
 
-# name, whether it builds (and so gets a temporary folder of its own), command; in the order shown
+# name, command; in the order shown
 STAGES=(
-  "typecheck||npm run --silent typecheck"
-  "lint||npm run --silent lint"
-  "jest||npx jest --ci"
-  "native|build|bash scripts/native-bundles.sh"
-  "localcloud||bash localcloud/test.sh"
-  "firebase|build|bash scripts/test-firebase.sh"
-  "browser||bash e2e/run.sh"
+  "typecheck|npm run --silent typecheck"
+  "lint|npm run --silent lint"
+  "jest|npx jest --ci"
+  "native|bash scripts/native-bundles.sh"
+  "localcloud|bash localcloud/test.sh"
+  "firebase|bash scripts/test-firebase.sh"
+  "browser|bash e2e/run.sh"
 )
 
 wanted() { [ -z "${TEST_STAGES:-}" ] || [[ " $TEST_STAGES " == *" $1 "* ]]; }
 
 start_stage() {
-  local name=$1 builds=$2 command=$3
-  local tmp=${TMPDIR:-/tmp}
-  if [ -n "$builds" ]; then
-    tmp="$BUILD_TMP/$name"
-    mkdir -p "$tmp"
-  fi
+  local name=$1 command=$2
   echo "$SECONDS" > "$RUN/$name.start"
   # setsid: the stage and all it starts are one process group, which stop_all ends
-  TMPDIR="$tmp" setsid bash -c "$command"' > "$0" 2>&1; echo $? > "$0.ended"; mv "$0.ended" "$0.status"' \
+  setsid bash -c "$command"' > "$0" 2>&1; echo $? > "$0.ended"; mv "$0.ended" "$0.status"' \
     "$RUN/$name.log" &
   PIDS+=($!)
 }
@@ -69,9 +65,9 @@ report() {
 
 PENDING=()
 for stage in "${STAGES[@]}"; do
-  IFS='|' read -r name builds command <<< "$stage"
+  IFS='|' read -r name command <<< "$stage"
   wanted "$name" || continue
-  start_stage "$name" "$builds" "$command"
+  start_stage "$name" "$command"
   PENDING+=("$name")
   if [ "${TEST_SERIAL:-}" = 1 ]; then
     wait "${PIDS[-1]}"
