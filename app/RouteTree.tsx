@@ -1,9 +1,10 @@
 // Five top-level routes, one shown at a time; four of them are stacks whose
 // screens draw their own headers.
 import { createStackNavigator } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import { type ComponentType, useLayoutEffect } from 'react';
 
 import { lazyScreen } from './lazyScreen';
+import { endFirstPaint } from './platform/firstPaint';
 import { type GroupName, type RootParams, ROUTE_GROUPS, type ScreenName } from './routes';
 import { AppLoadingScreen } from './screens/AppLoadingScreen/AppLoadingScreen';
 import { AuthenticationScreen } from './screens/AuthenticationScreen/AuthenticationScreen';
@@ -77,6 +78,8 @@ function makeStack(group: GroupName, given: ScreenComponents) {
   const { initial, screens } = ROUTE_GROUPS[group];
   const components = screens.map((name) => [name, given[name]] as const);
   function GroupStack() {
+    // the page's drawing of the first screen goes in the commit that brings the group's own: never both, never neither
+    useLayoutEffect(endFirstPaint, []);
     return (
       <Stack.Navigator initialRouteName={initial} screenOptions={stackOptions}>
         {components.map(([name, component]) => (

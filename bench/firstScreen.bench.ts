@@ -1,7 +1,8 @@
 // The first screen on a slow phone network, on both builds: Chromium with
 // CDP's network throttling (40 ms latency, 10 Mbit/s each way) and, in a
 // second row, its CPU slowed four times; from the navigation to the sign-in
-// screen drawn, on an empty cache (cold) and again with the cache of that
+// screen seen (the page's own drawing of it, where it shows one) and to the
+// app's own screen, which takes input, on an empty cache (cold) and again with the cache of that
 // first visit (warm), reloaded in its tab and opened in a new one, as a
 // returning user opens it. Also the requests (those the cache answers included),
 // their serial depth and the bytes that came over the wire until the page is
@@ -13,7 +14,7 @@
 // the emulators (see emulatedFirebase.ts: those that EMULATED_DOMAIN and
 // FIREBASE_EMULATORS name, or else started for this run).
 // Run: E2E_DOMAIN=localhost:9543 E2E_WEB_DOMAIN=localhost:9544 E2E_WEB_BUILD=/tmp/web FIREBASE_EMULATOR_PORT_BASE=9700 node --import tsx bench/firstScreen.bench.ts
-// BENCH_BUILDS=local (or firebase) measures one build only.
+// BENCH_BUILDS=local (or firebase) measures one build only; BENCH_CPU_RATES=4 one CPU rate.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -29,9 +30,13 @@ import { startTrustedCloud } from './trustedCloud';
 const VISITS = 5;
 const IDLE_WORK_MS = 3000;
 const BUILDS = (process.env.BENCH_BUILDS ?? 'local,firebase').split(',');
+const CPU_RATES = (process.env.BENCH_CPU_RATES ?? '1,4').split(',').map(Number);
 
 interface Visit {
+  /** Until the screen is seen: the page's drawing of it, or the app's own. */
   ms: number;
+  /** Until the app's own screen, which takes input, is in the page. */
+  liveMs: number;
   requests: number;
   depth: number;
   bytes: number;
@@ -59,11 +64,12 @@ async function visits(appOrigin: string, chromiumArgs: string[], cpuRate: number
         const requests = new PageRequests(page, cdp);
         await page.goto(`${appOrigin}/`);
         const ms = await drawnAfter(cdp);
+        const liveMs = await drawnAfter(cdp, 60_000, 'live');
         // what the first screen started, and what the app loads when idle (the decoder), finishes before the next visit
         await page.waitForLoadState('networkidle');
         await page.waitForTimeout(IDLE_WORK_MS);
         await page.waitForLoadState('networkidle');
-        found[kind].push({ ms, ...requests.read() });
+        found[kind].push({ ms, liveMs, ...requests.read() });
         await cdp.detach();
       }
     } finally {
@@ -76,16 +82,18 @@ async function visits(appOrigin: string, chromiumArgs: string[], cpuRate: number
 
 async function rowsOf(build: string, appOrigin: string, chromiumArgs: string[]): Promise<(string | number)[][]> {
   const rows: (string | number)[][] = [];
-  for (const cpuRate of [1, 4]) {
+  for (const cpuRate of CPU_RATES) {
     const found = await visits(appOrigin, chromiumArgs, cpuRate);
     for (const name of KINDS) {
       const list = found[name];
-      const ms = list.map((visit) => visit.ms);
+      const spread = (ms: number[]) =>
+        `${median(ms).toFixed(0)} ms (${Math.min(...ms).toFixed(0)}–${Math.max(...ms).toFixed(0)})`;
       rows.push([
         build,
         `${name}, CPU ×${cpuRate}`,
         list.length,
-        `${median(ms).toFixed(0)} ms (${Math.min(...ms).toFixed(0)}–${Math.max(...ms).toFixed(0)})`,
+        spread(list.map((visit) => visit.ms)),
+        spread(list.map((visit) => visit.liveMs)),
         median(list.map((visit) => visit.requests)),
         median(list.map((visit) => visit.depth)),
         `${Math.round(median(list.map((visit) => visit.bytes)) / 1000).toLocaleString('en')} kB`,
@@ -114,7 +122,10 @@ async function main(): Promise<void> {
     }
   }
   console.log(`first screen (sign-in), ${SLOW_LATENCY_MS} ms latency, 10 Mbit/s`);
-  printTable(['build', 'visit', 'samples', 'median (min–max)', 'requests', 'serial depth', 'over the wire'], rows);
+  printTable(
+    ['build', 'visit', 'samples', 'seen: median (min–max)', 'app live', 'requests', 'serial depth', 'over the wire'],
+    rows,
+  );
 }
 
 void main().catch((error: unknown) => {

@@ -15,6 +15,7 @@ import { type APIRequestContext, request } from 'playwright-core';
 import { toBuffer as qrPicture } from 'qrcode';
 
 import { MemoryKeyValue } from '@/cloud/backends/local/keyValue';
+import { SESSION_KEY } from '@/common/sessionKeys';
 
 import {
   dataLayerOf,
@@ -23,7 +24,6 @@ import {
   launchBrowser,
   ROOT,
   type RunningCloud,
-  SESSION_KEY,
   startCloud,
 } from '../e2e/harness';
 import { PageRequests } from './pageRequests';

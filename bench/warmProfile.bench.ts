@@ -23,7 +23,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, WEB_BUILD } from '../e2e/harness';
-import { DRAWN_MARK, drawnAfter, markWhenDrawn } from './drawnMark';
+import { drawnAfter, LIVE_MARK, markWhenDrawn } from './drawnMark';
 import { median, printTable } from './serialDepth';
 import { emulateSlowPhone, SLOW_LATENCY_MS } from './slowPhone';
 import { SourcePositions } from './sourcePositions';
@@ -188,7 +188,7 @@ const MODULE_LOADER = /metro-require\/require\.js$/;
 
 /** The figures of one traced visit. */
 function analyse(events: TraceEvent[], profile: CpuProfile, network: NetworkLog): Figures {
-  const { thread, markTs } = mainThreadOf(events, DRAWN_MARK);
+  const { thread, markTs } = mainThreadOf(events, LIVE_MARK);
   const from = navigationStartOf(events, thread, markTs);
   const to = markTs;
   const ms = (us: number) => us / 1000;
@@ -384,7 +384,7 @@ async function newTab(context: BrowserContext): Promise<{ page: Page; cdp: CDPSe
 /** Opens the app in the tab and waits until the page has drawn the first screen and done its idle work. */
 async function visit({ page, cdp }: { page: Page; cdp: CDPSession }, appOrigin: string): Promise<void> {
   await page.goto(`${appOrigin}/`);
-  await drawnAfter(cdp);
+  await drawnAfter(cdp, 60_000, 'live');
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(IDLE_WORK_MS);
 }

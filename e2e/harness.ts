@@ -1,7 +1,7 @@
 // The browser suite's frame: a local cloud on a temporary data folder serving
 // the test build, and Debian's chromium, where each browser context is one phone.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -20,6 +20,8 @@ import { PNG } from 'pngjs';
 import { createLocalCloud } from '@/cloud/backends/local';
 import { type KeyValueStore, MemoryKeyValue } from '@/cloud/backends/local/keyValue';
 import type { CloudServices } from '@/cloud/services';
+
+import { findChromium } from '../scripts/chromium';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -88,9 +90,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
 }
 
 function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  for (const dir of (process.env.PATH ?? '').split(':')) candidates.push(path.join(dir, 'chromium'));
-  const found = candidates.find((candidate) => candidate && existsSync(candidate));
+  const found = findChromium();
   if (!found) throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
   return found;
 }
@@ -355,9 +355,6 @@ export async function publishConferenceCode(data: CloudServices, appOrigin: stri
   ]);
   return qrId;
 }
-
-/** Where the local backend keeps its session in a key-value store (a browser's localStorage). */
-export const SESSION_KEY = 'vorlo.localcloud.session';
 
 /** A small landscape picture, so the square crop has something to cut. */
 export function fixturePhoto(): Buffer {

@@ -17,6 +17,7 @@ import { toBuffer as qrPicture } from 'qrcode';
 
 import { MemoryKeyValue } from '@/cloud/backends/local/keyValue';
 import type { CloudServices } from '@/cloud/services';
+import { SESSION_KEY } from '@/common/sessionKeys';
 
 import {
   createCodeFromHome,
@@ -27,7 +28,6 @@ import {
   type Phone,
   ROOT,
   screenshot,
-  SESSION_KEY,
   setUpSuite,
   signUpInApp,
 } from './harness';

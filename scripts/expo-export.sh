@@ -25,3 +25,10 @@ if ! TMPDIR="$cache" CI=1 EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 \
   echo "the $platform export to $out failed"
   exit 1
 fi
+exec 9>&-
+# the web page carries the first screen, drawn before the app's JavaScript loads
+if [ "$platform" = "web" ] && ! npx tsx scripts/firstPaint.ts "$out" >> "$log" 2>&1; then
+  cat "$log"
+  echo "the first-screen drawing of $out failed"
+  exit 1
+fi

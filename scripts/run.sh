@@ -21,6 +21,7 @@ else
 fi
 bash scripts/copy-wasm.sh
 CI=1 EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 npx expo export --platform web "${CLEAR[@]}"
+npx tsx scripts/firstPaint.ts dist
 mkdir -p .expo
 printf '%s' "$stamp" > "$STAMP_FILE"
 

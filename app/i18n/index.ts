@@ -2,30 +2,18 @@
 // where it shows. The language is the device's (the browser's on the web)
 // when the app speaks it, English otherwise; numbers and dates are written
 // as that language writes them.
-import { PAGE_LOCALES, type PageLocale } from '@core/pageTexts';
-import { getLocales, type Locale } from 'expo-localization';
+import type { PageLocale } from '@core/pageTexts';
+import { getLocales } from 'expo-localization';
 
 import { BUNDLED_CATALOGUES, loadCatalogue } from './catalogues';
+import { chooseLanguage, type DeviceLocale } from './chooseLanguage';
 import { en } from './en';
 import type { Catalogue, TextKey } from './keys';
 
 export type { TextKey } from './keys';
 export type AppLanguage = PageLocale;
 
-/** The first of the device's languages that the app speaks, with the device's region for numbers and dates. */
-export function chooseLanguage(locales: readonly Pick<Locale, 'languageCode' | 'languageTag'>[]): {
-  language: AppLanguage;
-  tag: string;
-} {
-  for (const { languageCode, languageTag } of locales) {
-    const code = (languageCode ?? languageTag.split('-')[0]).toLowerCase();
-    const language = PAGE_LOCALES.find((known) => known === code);
-    if (language !== undefined) return { language, tag: languageTag };
-  }
-  return { language: 'en', tag: 'en' };
-}
-
-function deviceLocales(): Pick<Locale, 'languageCode' | 'languageTag'>[] {
+function deviceLocales(): DeviceLocale[] {
   try {
     return getLocales();
   } catch {

@@ -9,14 +9,9 @@ import { WebSocket } from 'ws';
 
 import { createLocalCloud } from '@/cloud/backends/local';
 import { defaultKeyValue } from '@/cloud/backends/local/deviceKeyValue';
-import {
-  cachedKeyValue,
-  KEPT_KEYS,
-  type KeyValueStore,
-  MemoryKeyValue,
-  SESSION_KEY,
-} from '@/cloud/backends/local/keyValue';
+import { cachedKeyValue, KEPT_KEYS, type KeyValueStore, MemoryKeyValue } from '@/cloud/backends/local/keyValue';
 import { CloudError, type CloudServices } from '@/cloud/services';
+import { SESSION_KEY } from '@/common/sessionKeys';
 
 import { nodeFetch } from '../../../localcloud/testing/nodeFetch';
 import { type SpawnedCloud, spawnLocalCloud } from '../../../localcloud/testing/spawnCloud';

@@ -14,6 +14,7 @@ import {
   type Functions,
   type Unsubscribe,
 } from '@/cloud/services';
+import { SESSION_HINT_KEY } from '@/common/sessionKeys';
 
 import type { KeyValueStore } from './local/keyValue';
 
@@ -76,9 +77,6 @@ export function deferredFunctions(functions: () => Promise<Functions>): Function
     removeWebhook: async () => (await functions()).removeWebhook(),
   };
 }
-
-/** Whether somebody was signed in when the app last ran here: "in" or "out". */
-export const SESSION_HINT_KEY = 'vorlo.session';
 
 /**
  * Accounts whose SDK comes after the first screen. Where the device tells at

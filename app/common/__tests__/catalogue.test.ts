@@ -7,7 +7,8 @@ import {
   sortWeight,
 } from '@core/fields';
 
-import { cappedWindow, responsiveFontSize } from '@/common/sizes';
+import { responsiveFontSize } from '@/common/sizes';
+import { cappedWindow } from '@/common/windowCaps';
 
 describe('the field catalogue', () => {
   test('display names follow the catalogue order, without address', () => {

@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { funnelLine } from '@/features/codes/CodeFunnel';
-import { appLanguage, chooseLanguage } from '@/i18n';
+import { appLanguage } from '@/i18n';
+import { chooseLanguage } from '@/i18n/chooseLanguage';
 import { ForgotPasswordForm } from '@/screens/ForgotPasswordScreen/ForgotPasswordForm';
 import { makeStore } from '@/store/store';
 

@@ -3,9 +3,10 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { CloudError, type CloudUser } from '@/cloud/services';
+import { SESSION_HINT_KEY } from '@/common/sessionKeys';
 import { BUSY_MACHINE_MS } from '@/testing/settle';
 
-import { deferredAccounts, loadOnce, SESSION_HINT_KEY } from '../deferred';
+import { deferredAccounts, loadOnce } from '../deferred';
 import { type KeyValueStore, MemoryKeyValue } from '../local/keyValue';
 import { createMemoryCloud } from '../memory';
 

@@ -3,8 +3,9 @@
 // starts signed in; the cloud confirms it in the background.
 
 import { type Accounts, type ActionCodeSettings, CloudError, type CloudUser, type Unsubscribe } from '@/cloud/services';
+import { SESSION_KEY } from '@/common/sessionKeys';
 
-import { type KeyValueStore, SESSION_KEY } from './keyValue';
+import type { KeyValueStore } from './keyValue';
 import type { Transport } from './transport';
 
 const NETWORK = 'auth/network-request-failed';

@@ -1,8 +1,8 @@
 // Where the local backend keeps its session and device id. The platform's
 // own store is in deviceKeyValue (the browser's localStorage, the phone's
 // AsyncStorage); memory serves tests and places that keep nothing.
+import { SESSION_KEY } from '@/common/sessionKeys';
 
-export const SESSION_KEY = 'vorlo.localcloud.session';
 /** One id per install, so that the local cloud can deliver a link to one phone. */
 export const DEVICE_KEY = 'vorlo.localcloud.device';
 /** Every key the local backend keeps, which an asynchronous store reads once at start. */

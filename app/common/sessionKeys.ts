@@ -1,0 +1,8 @@
+// Where the backends keep a session on the device (the browser's localStorage,
+// the phone's AsyncStorage). Read by the backends, and by the web page's head
+// before the app has loaded, to tell whether somebody is signed in here.
+
+/** The local backend's session itself. */
+export const SESSION_KEY = 'vorlo.localcloud.session';
+/** Whether somebody was signed in when the app last ran here ("in"/"out"), where the session itself is out of reach at start. */
+export const SESSION_HINT_KEY = 'vorlo.session';

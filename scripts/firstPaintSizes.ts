@@ -1,0 +1,97 @@
+// The app sizes its type (and some heights) by the window it starts in
+// (app/common/sizes.ts), so a drawing of a screen made at build time is right
+// for one window only. The screen is drawn in two windows; every declaration
+// that differs between them must be a size in proportion to the capped
+// diagonal or the capped height, and becomes the same proportion written in
+// CSS, so the drawing fits any window as the app would. Anything else that
+// differs means the drawing would not be the app's, and no drawing is made.
+import { CAPPED_DIAGONAL_CSS, CAPPED_HEIGHT_CSS, cappedWindow } from '@/common/windowCaps';
+
+export interface DrawnElement {
+  tag: string;
+  classes: readonly string[];
+  /** The element's own style attribute. */
+  style: string;
+}
+
+export interface Drawing {
+  window: { width: number; height: number };
+  elements: readonly DrawnElement[];
+  /** Each class's declarations, as the page's style sheet holds them ("font-size: 17.9622px;"). */
+  rules: ReadonlyMap<string, string>;
+}
+
+export class DrawingsDiffer extends Error {}
+
+/** Values within this share of each other are taken to be the same proportion (the style sheet rounds them). */
+const TOLERANCE = 0.002;
+
+interface Declaration {
+  property: string;
+  px: number;
+}
+
+function declarationsOf(drawing: Drawing, classes: readonly string[], element: number): Declaration[] {
+  return classes.flatMap((name) => {
+    const text = drawing.rules.get(name);
+    if (text === undefined) throw new DrawingsDiffer(`element ${element}: no rule for class ${name}`);
+    return text
+      .split(';')
+      .map((part) => part.trim())
+      .filter(Boolean)
+      .map((part) => {
+        const match = /^([a-z-]+):\s*(-?[\d.]+)px$/.exec(part);
+        if (!match)
+          throw new DrawingsDiffer(`element ${element}: "${part}" differs between the windows, not as a size`);
+        return { property: match[1], px: Number(match[2]) };
+      });
+  });
+}
+
+const diagonalOf = ({ width, height }: { width: number; height: number }) => Math.hypot(width, height);
+
+/**
+ * For each element (by its place in document order) whose size follows the
+ * window, the declarations to give it so that it does in CSS too.
+ */
+export function windowSizedStyles(a: Drawing, b: Drawing): Map<number, string> {
+  if (a.elements.length !== b.elements.length) {
+    throw new DrawingsDiffer(`${a.elements.length} elements in one window, ${b.elements.length} in the other`);
+  }
+  const windowA = cappedWindow(a.window);
+  const windowB = cappedWindow(b.window);
+  const scales = [
+    { ratio: diagonalOf(windowA) / diagonalOf(windowB), base: diagonalOf(windowA), css: CAPPED_DIAGONAL_CSS },
+    { ratio: windowA.height / windowB.height, base: windowA.height, css: CAPPED_HEIGHT_CSS },
+  ];
+  const styles = new Map<number, string>();
+  a.elements.forEach((elementA, index) => {
+    const elementB = b.elements[index];
+    if (elementA.tag !== elementB.tag) {
+      throw new DrawingsDiffer(`element ${index} is a ${elementA.tag} in one window, a ${elementB.tag} in the other`);
+    }
+    if (elementA.style !== elementB.style) {
+      throw new DrawingsDiffer(`element ${index}: its style "${elementA.style}" is "${elementB.style}" in the other`);
+    }
+    const onlyA = declarationsOf(
+      a,
+      elementA.classes.filter((name) => !elementB.classes.includes(name)),
+      index,
+    );
+    const onlyB = declarationsOf(
+      b,
+      elementB.classes.filter((name) => !elementA.classes.includes(name)),
+      index,
+    );
+    if (onlyA.length !== onlyB.length) throw new DrawingsDiffer(`element ${index}: its classes differ in number`);
+    const declarations = onlyA.map(({ property, px }) => {
+      const other = onlyB.find((candidate) => candidate.property === property);
+      if (!other || other.px === 0) throw new DrawingsDiffer(`element ${index}: ${property} is set in one window only`);
+      const scale = scales.find(({ ratio }) => Math.abs(px / other.px / ratio - 1) < TOLERANCE);
+      if (!scale) throw new DrawingsDiffer(`element ${index}: ${property} ${px}px / ${other.px}px follows no size`);
+      return `${property}: calc(${(px / scale.base).toPrecision(6)} * ${scale.css})`;
+    });
+    if (declarations.length > 0) styles.set(index, declarations.join('; '));
+  });
+  return styles;
+}
