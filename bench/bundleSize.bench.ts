@@ -57,6 +57,8 @@ function build(backend: Backend): { folder: string; temporary: boolean } {
       },
       stdio: 'ignore',
     });
+    // the page as every build makes it: with the first screen's drawing and its script
+    execFileSync('npx', ['tsx', 'scripts/firstPaint.ts', folder], { cwd: ROOT, stdio: 'inherit' });
   } finally {
     rmSync(metroTmp, { recursive: true, force: true });
   }
