@@ -126,7 +126,8 @@ async function markupOf(page: Page, sized: Map<number, string>): Promise<string>
       const elements = [...root.querySelectorAll('*')];
       for (const [index, declarations] of entries) {
         const element = elements[index] as HTMLElement;
-        element.setAttribute('style', `${element.getAttribute('style') ?? ''}; ${declarations}`.replace(/^; /, ''));
+        const own = (element.getAttribute('style') ?? '').replace(/;\s*$/, '');
+        element.setAttribute('style', own ? `${own}; ${declarations}` : declarations);
       }
       const copy = root.cloneNode(true) as HTMLElement;
       for (const element of copy.querySelectorAll('*')) {
