@@ -70,6 +70,14 @@ function go(name: RouteName, params: Params, push: boolean): void {
   else enterGroup(nav, group, name, params);
 }
 
+/** The route group shown now, once the start-up screen has routed; undefined before, or without a navigator. */
+export function currentGroup(): GroupName | undefined {
+  const nav = navigator;
+  if (!nav || !nav.isReady()) return undefined;
+  const name = shownGroup(nav)?.name;
+  return name && isGroupName(name) ? name : undefined;
+}
+
 export function navigate<Name extends RouteName>(name: Name, ...[params]: RouteArgs<Name>): void {
   go(name, params, false);
 }

@@ -5,7 +5,7 @@ import { followLiveUserDoc, liveUserDoc, startingUserDoc } from '@/data/liveUser
 import { type SessionUser, signedInUser, watchSession } from '@/data/session';
 import type { UserDocRead } from '@/data/users';
 import { TimedOut, withinTimeLimit } from '@/hooks/timeLimit';
-import { navigate } from '@/NavigationService';
+import { currentGroup, navigate } from '@/NavigationService';
 
 export type SessionGroup = 'AuthStack' | 'SetupStack' | 'AppStack';
 
@@ -18,6 +18,8 @@ export interface RoutingHooks {
    * gone. The app's navigator by default.
    */
   reroute?: (group: SessionGroup) => void;
+  /** The group shown now, as the app's navigator tells; undefined where it cannot tell. */
+  shownGroup?: () => SessionGroup | undefined;
 }
 
 /**
@@ -76,6 +78,7 @@ async function decide(user: SessionUser | null): Promise<Decision> {
 export function routeBySession(open: (group: SessionGroup) => void, hooks: RoutingHooks = {}): () => void {
   let attached = true;
   const reroute = hooks.reroute ?? ((group: SessionGroup) => navigate(group));
+  const shownNow = hooks.shownGroup ?? currentGroup;
   const unsubscribe = watchSession((user) => {
     void decide(user).then(({ group, confirmed }) => {
       if (!attached) return;
@@ -86,6 +89,9 @@ export function routeBySession(open: (group: SessionGroup) => void, hooks: Routi
       const correct = (corrected: SessionGroup | null) => {
         // only the same session is corrected: a sign-out or another user has been routed since
         if (!corrected || corrected === shown || signedInUser()?.uid !== user.uid) return;
+        // nor a user who has moved on (the setup finished): entering the group afresh would close what they opened
+        const now = shownNow();
+        if (now !== undefined && now !== shown) return;
         shown = corrected;
         reroute(corrected);
       };

@@ -3,7 +3,7 @@ import { cloud } from '@/cloud/cloud';
 import { CloudError, type DocSnapshot } from '@/cloud/services';
 import { signOut } from '@/data/accounts';
 import { keepUserDoc, keptUserDoc } from '@/data/keptUserDoc';
-import { FIRST_ANSWER_WAIT_MS, routeBySession } from '@/features/account/routeBySession';
+import { FIRST_ANSWER_WAIT_MS, routeBySession, type SessionGroup } from '@/features/account/routeBySession';
 import { settle } from '@/testing/settle';
 
 const memory = cloud as MemoryCloud;
@@ -164,6 +164,31 @@ describe('a start with the copy of the document kept on the device', () => {
     listener.answer({ exists: true, data: { isSetup: true, contact: {} } });
     await settle();
     expect(reroute.mock.calls).toEqual([['AppStack']]);
+  });
+
+  test('a user who has moved on from the group routed is not moved back by the correction', async () => {
+    await signedInWith({ isSetup: false });
+    const listener = holdListener();
+    const open = jest.fn();
+    const reroute = jest.fn();
+    let shown: SessionGroup | undefined;
+    const detach = routeBySession(
+      (group) => {
+        shown = group;
+        open(group);
+      },
+      { reroute, shownGroup: () => shown },
+    );
+    await settle();
+    listener.answer({ exists: true, data: { isSetup: false } });
+    await settle();
+    expect(open.mock.calls).toEqual([['SetupStack']]);
+    detach();
+    // the setup is saved and the app opens the home itself; the document then says it is set up
+    shown = 'AppStack';
+    listener.answer({ exists: true, data: { isSetup: true } });
+    await settle();
+    expect(reroute).not.toHaveBeenCalled();
   });
 
   test('a sign-out before the cloud answers is not undone by the correction', async () => {
