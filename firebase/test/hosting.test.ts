@@ -230,6 +230,8 @@ describe('Hosting', () => {
         'public, max-age=31536000, immutable',
       ],
       ['/zxing_reader.8451d7fe72f3d8e9.wasm', 'public, max-age=31536000, immutable'],
+      // the page's own fonts, named by their hash as the page template writes them
+      ['/fonts/Ubuntu-Regular.121ecd16b73a2959.woff2', 'public, max-age=31536000, immutable'],
       ['/', 'no-cache'],
       ['/index.html', 'no-cache'],
       ['/profile/password', 'no-cache'],
@@ -241,7 +243,7 @@ describe('Hosting', () => {
     ];
     for (const [pathname, cache] of cases) assert.equal(servedHeaders(pathname)['Cache-Control'], cache, pathname);
     if (builtSite)
-      for (const file of filesUnder(builtSite).filter((name) => /^(_expo|assets)\/|\.wasm$/.test(name)))
+      for (const file of filesUnder(builtSite).filter((name) => /^(_expo|assets|fonts)\/|\.wasm$/.test(name)))
         assert.match(servedHeaders(`/${file}`)['Cache-Control'] ?? '', /immutable/, file);
   });
 

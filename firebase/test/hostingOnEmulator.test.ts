@@ -35,6 +35,7 @@ describe('the app site on the Hosting emulator', { skip }, () => {
       ['/codes/default/k1', 200, 'no-cache', 'page'],
       [builtFile('_expo/static/js', /\.js$/), 200, immutable, 'file'],
       [builtFile('assets/assets/fonts', /VorloIcons\.[0-9a-f]{32}\.woff2$/), 200, immutable, 'file'],
+      [builtFile('fonts', /Ubuntu-Regular\.[0-9a-f]{16}\.woff2$/), 200, immutable, 'file'],
       ['/assets/missing.png', 404, null, 'not found'],
       ['/nothing/here', 404, null, 'not found'],
     ];
