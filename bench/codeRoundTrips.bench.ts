@@ -142,7 +142,6 @@ async function run(backend: string, services: CloudServices): Promise<void> {
         if (!(await display.ready)) throw new Error('not shown');
       }),
     );
-    preparation.stop();
     (display as CodeDisplay | null)?.close();
     await sleep(LATENCY_MS * 4);
   }

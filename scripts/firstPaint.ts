@@ -78,6 +78,8 @@ interface PageDrawing extends Omit<Drawing, 'rules'> {
   pageLook: { selector: string; body: string }[];
 }
 
+const asDrawing = (drawing: PageDrawing): Drawing => ({ ...drawing, rules: new Map(drawing.rules) });
+
 /** What the open page has drawn: its elements under the root, its rules, the page look. */
 function readDrawing(window: { width: number; height: number }): PageDrawing {
   const elements = [...document.getElementById('root')!.querySelectorAll('*')].map((element) => ({
@@ -213,8 +215,10 @@ export async function drawFirstPaint(folder: string): Promise<boolean> {
           const [large, small] = await Promise.all(
             WINDOWS.map((_, index) => opened(browser, origin, language, scheme, index)),
           );
-          const sizes = (drawing: PageDrawing): Drawing => ({ ...drawing, rules: new Map(drawing.rules) });
-          const markup = await markupOf(large.page, windowSizedStyles(sizes(large.drawing), sizes(small.drawing)));
+          const markup = await markupOf(
+            large.page,
+            windowSizedStyles(asDrawing(large.drawing), asDrawing(small.drawing)),
+          );
           const variant = variantName(language, scheme);
           return {
             variant,

@@ -195,17 +195,3 @@ export function codeIn(type: string, key: string, codes: UserCodes | null | unde
   // a seam of stored data: entries are written by this app alone, and not checked field by field on reading
   return { kind: 'found', entry: entry as unknown as CodeEntry };
 }
-
-/** Calls back with the document's data on every change until the answered detacher is called. */
-export function watchUserDoc(onData: (data: DocData) => void, onError: (error: unknown) => void): () => void {
-  const uid = currentUid();
-  return documents.onSnapshot(
-    USERS,
-    uid,
-    (snapshot) => {
-      hold(uid, snapshot.data ? (snapshot.data as UserDoc) : null);
-      if (snapshot.data) onData(snapshot.data);
-    },
-    onError,
-  );
-}

@@ -22,10 +22,8 @@ export function useSaveQrForm(selectedFields: readonly string[], navigation: App
   // the user document and the next code's link are asked for while the user types
   const preparation = useRef<SavePreparation | null>(null);
   useEffect(() => {
-    const started = startSavePreparation();
-    preparation.current = started;
+    preparation.current = startSavePreparation();
     return () => {
-      started.stop();
       preparation.current = null;
     };
   }, []);

@@ -18,7 +18,6 @@ describe('a save prepared when the saving screen opened', () => {
     const get = jest.spyOn(documents, 'get');
     const batch = jest.spyOn(documents, 'batch');
     const saved = await saveNewCode('default', 'Work', ['mobile_phone'], preparation);
-    preparation.stop();
     expect(saved.kind).toBe('created');
     expect([get.mock.calls.length, linkService.mock.calls.length, batch.mock.calls.length]).toEqual([0, 1, 1]);
     const entry = ((await userDoc()).codes as { default: Record<string, { name: string }> }).default;
@@ -36,7 +35,6 @@ describe('a save prepared when the saving screen opened', () => {
     ]);
     await settle();
     const saved = await saveNewCode('secure', 'Private', ['mobile_phone'], preparation);
-    preparation.stop();
     expect(saved).toEqual({ kind: 'refused', message: LABEL_TAKEN });
   });
 
@@ -46,7 +44,6 @@ describe('a save prepared when the saving screen opened', () => {
     const preparation = startSavePreparation();
     const first = preparation.takePublication();
     const second = preparation.takePublication();
-    preparation.stop();
     expect(first.qrId).not.toBe(second.qrId);
     expect(await Promise.all([first.link, second.link])).toEqual([expect.any(String), expect.any(String)]);
     expect(linkService).toHaveBeenCalledTimes(2);
