@@ -2,7 +2,10 @@
 // when the screen is first drawn, or sooner through preload(). A spinner
 // stands in while it comes; a chunk that could not be fetched (the network
 // gone for a moment) offers to try again rather than leaving a blank app.
-import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+// The screen follows its load itself rather than suspending: React reveals a
+// suspended screen up to 300 ms after its spinner, even when the code came at
+// once (a start routed before its chunk was evaluated waited so).
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FormButton } from '@/common/FormButton';
@@ -19,34 +22,8 @@ export interface LazyScreen<P> {
   preload(): Promise<unknown>;
 }
 
-class LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.failed}>
-        <Text style={styles.message}>{SCREEN_NOT_LOADED}</Text>
-        <FormButton
-          title={TRY_AGAIN}
-          onPress={() => {
-            this.setState({ failed: false });
-            this.props.onRetry();
-          }}
-        />
-      </View>
-    );
-  }
-}
-
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | null = null;
-  // once the code is here the screen draws it straight away: a suspended screen would wait for
-  // React to reveal it (up to 300 ms after its spinner), even when the code came at once
   let ready: ComponentType<P> | null = null;
   const start = () => {
     loading ??= load().then(
@@ -62,26 +39,30 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
     return loading;
   };
-  const makeLazy = () => lazy(() => start().then((component) => ({ default: component })));
-  let Loaded = makeLazy();
 
   function Screen(props: P) {
-    const [, setAttempt] = useState(0);
+    const [state, setState] = useState<'loading' | 'failed' | 'loaded'>('loading');
+    useEffect(() => {
+      if (ready || state !== 'loading') return undefined;
+      let shown = true;
+      start().then(
+        () => shown && setState('loaded'),
+        () => shown && setState('failed'),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [state]);
     if (ready) {
       const Ready = ready;
       return <Ready {...props} />;
     }
+    if (state !== 'failed') return <Spinner size="large" />;
     return (
-      <LoadFailure
-        onRetry={() => {
-          Loaded = makeLazy();
-          setAttempt((n) => n + 1);
-        }}
-      >
-        <Suspense fallback={<Spinner size="large" />}>
-          <Loaded {...props} />
-        </Suspense>
-      </LoadFailure>
+      <View style={styles.failed}>
+        <Text style={styles.message}>{SCREEN_NOT_LOADED}</Text>
+        <FormButton title={TRY_AGAIN} onPress={() => setState('loading')} />
+      </View>
     );
   }
   Screen.preload = start;

@@ -19,7 +19,6 @@ describe('a screen loaded on demand', () => {
   });
 
   test('a chunk that could not be fetched offers to try again, which fetches afresh', async () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const load = jest
       .fn<Promise<typeof Loaded>, []>()
       .mockRejectedValueOnce(new Error('network'))
@@ -31,7 +30,6 @@ describe('a screen loaded on demand', () => {
     await settle();
     expect(await screen.findByText('hello Ada')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
-    error.mockRestore();
   });
 
   test('preload fetches once, and the screen drawn later uses what came', async () => {

@@ -44,6 +44,12 @@ export interface Accounts {
   currentUser(): CloudUser | null;
   /** The listener is called with the current user soon after attaching, then on each change. */
   onAuthStateChanged(listener: (user: CloudUser | null) => void): Unsubscribe;
+  /**
+   * Where the first report can be the session the device kept, before the
+   * service has checked it: settles with the user once it has (null for a
+   * session it refused). Absent where every report is the service's own.
+   */
+  sessionChecked?(): Promise<CloudUser | null>;
   createUserWithEmailAndPassword(email: string, password: string): Promise<CloudUser>;
   signInWithEmailAndPassword(email: string, password: string): Promise<CloudUser>;
   /** Confirms the signed-in user's password again before a sensitive change. */

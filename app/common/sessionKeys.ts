@@ -6,3 +6,5 @@
 export const SESSION_KEY = 'vorlo.localcloud.session';
 /** Whether somebody was signed in when the app last ran here ("in"/"out"), where the session itself is out of reach at start. */
 export const SESSION_HINT_KEY = 'vorlo.session';
+/** Who was signed in then (uid, email, whether it was verified), beside an "in" hint: a start routes by it while the session is confirmed. */
+export const SESSION_USER_KEY = 'vorlo.session.user';

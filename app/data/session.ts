@@ -35,3 +35,11 @@ export function signedInUser(): SessionUser | null {
 export function watchSession(listener: (user: SessionUser | null) => void): () => void {
   return accounts.onAuthStateChanged(listener);
 }
+
+/**
+ * The user once the service has checked the session the start reported, where
+ * that report can be the device's kept one; null where every report is checked.
+ */
+export function checkedSession(): Promise<SessionUser | null> | null {
+  return accounts.sessionChecked?.() ?? null;
+}

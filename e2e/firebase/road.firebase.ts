@@ -16,7 +16,7 @@ import jsQR from 'jsqr';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { emulatorCloud, emulators, latestOobCode } from '@/cloud/backends/__tests__/emulatorCloud';
+import { authEmulator, emulatorCloud, emulators, latestOobCode } from '@/cloud/backends/__tests__/emulatorCloud';
 
 import { fixturePhoto, freshAddress, launchBrowser, newPhone, type Phone, screenshot } from '../harness';
 
@@ -73,6 +73,22 @@ async function setUpProfile(email: string, password: string, contact: Record<str
   ]);
   await session.accounts.signOut();
   return user.uid;
+}
+
+/** Removes the account at the Auth emulator, as its owner would from another device. */
+async function removeAccount(email: string, password: string): Promise<void> {
+  const api = `${authEmulator}/identitytoolkit.googleapis.com/v1`;
+  const post = async (method: string, body: object) => {
+    const answer = await fetch(`${api}/${method}?key=demo-api-key`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    assert.equal(answer.status, 200, `${method}: ${await answer.clone().text()}`);
+    return (await answer.json()) as { idToken?: string };
+  };
+  const { idToken } = await post('accounts:signInWithPassword', { email, password, returnSecureToken: true });
+  await post('accounts:delete', { idToken });
 }
 
 /** Width and height from a JPEG's frame header. */
@@ -227,6 +243,28 @@ describe('the firebase build on the emulators', { skip: noFirestore }, () => {
     await stranger.page.getByText('Ada Lovelace').first().waitFor({ timeout: 20_000 });
     await stranger.page.getByText('+44 7700 900123').first().waitFor();
     await screenshot(stranger.page, 'firebase-card-page');
+  });
+
+  test('a reload routes by the session kept on the device, and ends it when the service has removed it', async () => {
+    const c = await phone();
+    const emailC = freshAddress('firebase-c');
+    await signUp(c.page, emailC, password);
+    await userDocumentWritten(emailC, password);
+    await setUpProfile(emailC, password, { firstName: 'Cy' });
+    await c.page.goto(`${appOrigin}/`);
+    await c.page.getByTestId('home-create-code').waitFor({ timeout: 20_000 });
+    const kept = () =>
+      c.page.evaluate(() => [
+        localStorage.getItem('vorlo.session'),
+        localStorage.getItem('vorlo.session.user') !== null,
+      ]);
+    assert.deepEqual(await kept(), ['in', true]);
+    await removeAccount(emailC, password);
+    await c.page.reload();
+    await c.page.getByText('Already have an account?').waitFor({ timeout: 20_000 });
+    await c.page.waitForFunction(() => localStorage.getItem('vorlo.session') === 'out', null, { timeout: 10_000 });
+    assert.deepEqual(await kept(), ['out', false]);
+    assert.equal(await c.page.evaluate(() => localStorage.getItem('vorlo.userDoc')), null);
   });
 
   test("a second user scans the symbol and sees Ada's contact", { skip: noFunctions }, async () => {

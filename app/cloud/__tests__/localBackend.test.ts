@@ -5,6 +5,7 @@
 // contract, accounts, files, links and what a dead cloud answers.
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 import { WebSocket } from 'ws';
 
 import { createLocalCloud } from '@/cloud/backends/local';
@@ -161,14 +162,26 @@ describe('local accounts', () => {
     expect(await nextAuthState(client(defaultKeyValue()))).toMatchObject({ uid: other.uid });
   });
 
-  test('a session the cloud no longer knows ends at start', async () => {
+  test('a kept session is reported at once; one the cloud no longer knows then ends', async () => {
     const store = new MemoryKeyValue();
     const first = client(store);
-    await first.accounts.createUserWithEmailAndPassword(`gone${Date.now()}@example.org`, 'secret-password');
+    const user = await first.accounts.createUserWithEmailAndPassword(
+      `gone${Date.now()}@example.org`,
+      'secret-password',
+    );
     const saved = store.get('vorlo.localcloud.session')!;
+    const kept = client(store);
+    expect(await nextAuthState(kept)).toMatchObject({ uid: user.uid });
+    expect(await kept.accounts.sessionChecked?.()).toMatchObject({ uid: user.uid });
+
     await first.accounts.signOut();
     store.set('vorlo.localcloud.session', saved);
-    expect(await nextAuthState(client(store))).toBeNull();
+    const refused = client(store);
+    const seen: (string | null)[] = [];
+    refused.accounts.onAuthStateChanged((reported) => seen.push(reported?.uid ?? null));
+    expect(await refused.accounts.sessionChecked?.()).toBeNull();
+    await waitFor(() => expect(seen).toEqual([user.uid, null]));
+    expect(store.get('vorlo.localcloud.session')).toBeNull();
   });
 
   test('verification: the emailed code applies, and reload sees it', async () => {

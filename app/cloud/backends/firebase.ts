@@ -14,7 +14,8 @@ import { type FirebaseOptions, initializeApp } from 'firebase/app';
 import { CloudError, type CloudServices, type DynamicLink, type DynamicLinks } from '@/cloud/services';
 import type { CloudProjectConfig } from '@/common/settings';
 
-import { deferredAccounts, deferredDocuments, deferredFiles, deferredFunctions, loadOnce } from './deferred';
+import { deferredDocuments, deferredFiles, deferredFunctions, loadOnce } from './deferred';
+import { deferredAccounts } from './deferredAccounts';
 import type { FirebaseEmulators } from './firebaseEmulators';
 import type { FirebaseSession } from './firebaseSession';
 import type { KeyValueStore } from './local/keyValue';
@@ -109,12 +110,16 @@ export function createFirebaseCloud(
     const [{ connectDocuments }, { emailVerified }] = await Promise.all([import('./firebaseDocuments'), session()]);
     return connectDocuments(app, emulators.firestore, uid, emailVerified);
   });
-  const files = loadOnce(() =>
-    import('./firebaseFiles').then(({ connectFiles }) => connectFiles(app, emulators.storage)),
-  );
-  const functions = loadOnce(() =>
-    import('./firebaseFunctions').then(({ connectFunctions }) => connectFunctions(app, emulators.functions)),
-  );
+  // each signs its requests with Auth's token, so Auth is made first (a start routed by the kept user
+  // may come before it)
+  const files = loadOnce(async () => {
+    const [{ connectFiles }] = await Promise.all([import('./firebaseFiles'), session()]);
+    return connectFiles(app, emulators.storage);
+  });
+  const functions = loadOnce(async () => {
+    const [{ connectFunctions }] = await Promise.all([import('./firebaseFunctions'), session()]);
+    return connectFunctions(app, emulators.functions);
+  });
 
   return {
     accounts,

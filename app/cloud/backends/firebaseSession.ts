@@ -24,11 +24,14 @@ export function connectSession(app: FirebaseApp, emulator: string | undefined, k
   if (emulator) connectAuthEmulator(auth, emulator, { disableWarnings: true });
   return {
     accounts: new FirebaseAccounts(auth),
+    // a start routed by the kept user asks before Auth has restored the session
     async idToken() {
+      await auth.authStateReady();
       const user = auth.currentUser;
       return user ? guarded(() => user.getIdToken(), 'unauthenticated') : null;
     },
     async emailVerified() {
+      await auth.authStateReady();
       return (await auth.currentUser?.getIdTokenResult())?.claims.email_verified === true;
     },
   };

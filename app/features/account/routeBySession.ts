@@ -2,7 +2,7 @@
 // user whose profile is not set up, the app itself for everyone else.
 import { forgetKeptUserDoc } from '@/data/keptUserDoc';
 import { followLiveUserDoc, liveUserDoc, startingUserDoc } from '@/data/liveUserDoc';
-import { type SessionUser, signedInUser, watchSession } from '@/data/session';
+import { checkedSession, type SessionUser, signedInUser, watchSession } from '@/data/session';
 import type { UserDocRead } from '@/data/users';
 import { TimedOut, withinTimeLimit } from '@/hooks/timeLimit';
 import { currentGroup, navigate } from '@/NavigationService';
@@ -86,12 +86,14 @@ export function routeBySession(open: (group: SessionGroup) => void, hooks: Routi
       if (group !== 'AuthStack') hooks.onOpeningLink?.();
       if (!user) return;
       let shown = group;
+      // a user who has moved on (the setup finished): entering the group afresh would close what they opened
+      const movedOn = () => {
+        const now = shownNow();
+        return now !== undefined && now !== shown;
+      };
       const correct = (corrected: SessionGroup | null) => {
         // only the same session is corrected: a sign-out or another user has been routed since
-        if (!corrected || corrected === shown || signedInUser()?.uid !== user.uid) return;
-        // nor a user who has moved on (the setup finished): entering the group afresh would close what they opened
-        const now = shownNow();
-        if (now !== undefined && now !== shown) return;
+        if (!corrected || corrected === shown || signedInUser()?.uid !== user.uid || movedOn()) return;
         shown = corrected;
         reroute(corrected);
       };
@@ -100,6 +102,15 @@ export function routeBySession(open: (group: SessionGroup) => void, hooks: Routi
         () => void liveUserDoc().then((read) => correct(read.kind === 'failed' ? null : groupOf(read))),
       );
       setTimeout(stopFollowing, CORRECTION_WINDOW_MS);
+      // a session the device kept may be refused once the service has checked it (a password changed
+      // elsewhere, the account removed): the start routes afresh
+      void checkedSession()?.then(async (checked) => {
+        if (checked?.uid === user.uid || movedOn()) return;
+        const fresh = (await decide(checked)).group;
+        if (signedInUser()?.uid !== checked?.uid) return;
+        shown = fresh;
+        reroute(fresh);
+      });
     });
   });
   hooks.onOpeningLink?.();

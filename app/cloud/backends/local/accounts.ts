@@ -1,6 +1,6 @@
 // Accounts over the local cloud's /api/accounts. The session (token and the
 // last known user) is kept in the key-value store, so a reloaded web page
-// starts signed in; the cloud confirms it in the background.
+// starts signed in at once; the cloud confirms it in the background.
 
 import { type Accounts, type ActionCodeSettings, CloudError, type CloudUser, type Unsubscribe } from '@/cloud/services';
 import { SESSION_KEY } from '@/common/sessionKeys';
@@ -63,8 +63,10 @@ export class LocalAccounts implements Accounts {
   private session: SessionAnswer | null;
   private user: LocalUser | null = null;
   private readonly listeners = new Set<(user: CloudUser | null) => void>();
-  /** Settles once the kept session was confirmed or dropped. */
+  /** Settles once the kept session was read from the store: the first report tells it. */
   private readonly restored: Promise<void>;
+  /** Settles once the cloud has confirmed the kept session, or it was dropped. */
+  private readonly checked: Promise<void>;
   /** Called with the new token whenever the signed-in user changes. */
   onTokenChange: (token: string | null) => void = () => undefined;
 
@@ -75,17 +77,14 @@ export class LocalAccounts implements Accounts {
     this.session = null;
     if (store.ready) {
       // a phone's store answers later: nobody is reported before it has
-      this.restored = store.ready.then(() => this.restore());
+      this.restored = store.ready.then(() => this.restoreKept());
     } else {
       this.restoreKept();
-      // confirmed on a later turn, once whoever built this can answer for its token
-      this.restored = Promise.resolve().then(() => this.confirmSession());
+      this.restored = Promise.resolve();
     }
-  }
-
-  private async restore(): Promise<void> {
-    this.restoreKept();
-    await this.confirmSession();
+    // confirmed on a later turn, once whoever built this can answer for its token; the kept session
+    // is reported meanwhile, and one the cloud refuses ends with a report of nobody
+    this.checked = this.restored.then(() => this.confirmSession());
   }
 
   /** Takes up the kept session; a sign-in or sign-out made first is what the store holds by then. */
@@ -103,6 +102,10 @@ export class LocalAccounts implements Accounts {
 
   currentUser(): CloudUser | null {
     return this.user;
+  }
+
+  sessionChecked(): Promise<CloudUser | null> {
+    return this.checked.then(() => this.user);
   }
 
   onAuthStateChanged(listener: (user: CloudUser | null) => void): Unsubscribe {

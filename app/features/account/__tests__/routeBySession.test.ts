@@ -205,3 +205,37 @@ describe('a start with the copy of the document kept on the device', () => {
     expect(reroute).not.toHaveBeenCalled();
   });
 });
+
+describe('a start routed by the session the device kept, before the service has checked it', () => {
+  /** The service's check of the kept session, answered when the test says. */
+  function holdSessionCheck() {
+    let answer: (user: { uid: string } | null) => void = () => undefined;
+    const checked = new Promise<{ uid: string } | null>((resolve) => (answer = resolve));
+    Object.assign(memory.accounts, { sessionChecked: () => checked });
+    return { answer };
+  }
+
+  afterEach(() => {
+    delete (memory.accounts as { sessionChecked?: unknown }).sessionChecked;
+  });
+
+  test.each([
+    ['confirmed', true, undefined, []],
+    ['refused', false, undefined, ['AuthStack']],
+    ['refused after the user moved on to another group', false, 'SetupStack' as const, []],
+  ])('the session %s', async (_label, confirmed, movedTo, rerouted) => {
+    const uid = await signedInWith({ isSetup: true });
+    const check = holdSessionCheck();
+    const reroute = jest.fn();
+    let shown: SessionGroup | undefined;
+    const detach = routeBySession((group) => (shown = group), { reroute, shownGroup: () => shown });
+    await settle();
+    expect(shown).toBe('AppStack');
+    detach();
+    if (movedTo) shown = movedTo;
+    if (!confirmed) await memory.accounts.signOut();
+    check.answer(confirmed ? { uid } : null);
+    await settle();
+    expect(reroute.mock.calls.map(([group]) => group)).toEqual(rerouted);
+  });
+});
