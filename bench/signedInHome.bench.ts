@@ -1,22 +1,27 @@
-// The signed-in home of the firebase build on a slow phone network: Chromium
-// with CDP's throttling (40 ms latency, 10 Mbit/s each way), CPU ×1 and ×4;
-// a user signs in once, then each reload (warm: the page's cache, Auth's
-// session and Firestore's IndexedDB cache kept) is timed from the navigation
-// to the home's create action drawn, with its requests and serial depth.
-// Runs on the emulated firebase build of emulatedFirebase.ts: the one that
-// EMULATED_DOMAIN and FIREBASE_EMULATORS name (as `bash scripts/test-firebase.sh
-// --serve` prints them), or else one started for this run.
-// Run: FIREBASE_EMULATOR_PORT_BASE=9700 node --import tsx bench/signedInHome.bench.ts
-import type { Page } from 'playwright-core';
+// The signed-in home on a slow phone network: Chromium with CDP's throttling
+// (40 ms latency, 10 Mbit/s each way), CPU ×1 and ×4, on the local build and
+// the firebase build. A user signs up or in once, then each reload (warm: the
+// page's cache and the kept session kept, and on firebase Auth's session and
+// Firestore's IndexedDB cache) is timed from the navigation to the home's
+// create action drawn, with its requests and serial depth.
+// The local build is the one in E2E_WEB_BUILD (as for bench/firstScreen.bench.ts).
+// The firebase build runs on the emulated firebase build of emulatedFirebase.ts:
+// the one that EMULATED_DOMAIN and FIREBASE_EMULATORS name (as `bash
+// scripts/test-firebase.sh --serve` prints them), or else one started for this run.
+// BENCH_BUILDS picks the builds (default: local,firebase).
+// Run: E2E_DOMAIN=localhost:9543 E2E_WEB_DOMAIN=localhost:9544 E2E_WEB_BUILD=/tmp/web FIREBASE_EMULATOR_PORT_BASE=9700 node --import tsx bench/signedInHome.bench.ts
+import { type Browser, type Page, request } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/harness';
+import { dataLayerOf, freshAddress, launchBrowser, type RunningCloud, signUpInApp } from '../e2e/harness';
 import { drawnAfter, markWhenDrawn } from './drawnMark';
 import { emulatedFirebase, setUpUser, USER_PASSWORD } from './emulatedFirebase';
 import { PageRequests } from './pageRequests';
 import { median, printTable } from './serialDepth';
 import { emulateSlowPhone, SLOW_LATENCY_MS } from './slowPhone';
+import { startTrustedCloud } from './trustedCloud';
 
 const VISITS = 5;
+const BUILDS = (process.env.BENCH_BUILDS ?? 'local,firebase').split(',');
 
 /**
  * Reads of one document that the page asks Firestore's listen channel for: each
@@ -36,64 +41,120 @@ class DocumentReads {
   }
 }
 
-async function signIn(page: Page, appOrigin: string, email: string): Promise<void> {
-  await page.goto(`${appOrigin}/`);
-  await page.getByText('Already have an account?').click({ timeout: 60_000 });
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(USER_PASSWORD);
-  await page.getByLabel('Password', { exact: true }).press('Enter');
-  await page.getByTestId('home-create-code').waitFor({ timeout: 60_000 });
-  // Firestore's listen channel stays open, so the page is never idle: a while for the rest to land
-  await page.waitForTimeout(3000);
+/** Leaves the page signed in, its user set up, on the home. */
+type SignedInUser = (page: Page) => Promise<{ uid: string; reads: string }>;
+
+/** The firebase build: a user made on the emulators, signed in through the app's form. */
+function firebaseUser(appOrigin: string, emulators: Parameters<typeof setUpUser>[0]): SignedInUser {
+  return async (page) => {
+    const email = `home${Date.now()}@example.com`;
+    const uid = await setUpUser(emulators, email);
+    await page.goto(`${appOrigin}/`);
+    await page.getByText('Already have an account?').click({ timeout: 60_000 });
+    await page.getByLabel('Email', { exact: true }).fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(USER_PASSWORD);
+    await page.getByLabel('Password', { exact: true }).press('Enter');
+    return { uid, reads: `users/${uid}` };
+  };
+}
+
+/** The local build: a user signed up through the app's form, set up from this process as a second session. */
+function localUser(cloud: RunningCloud): SignedInUser {
+  return async (page) => {
+    const email = freshAddress('home');
+    await signUpInApp(page, cloud.appOrigin, email);
+    const api = await request.newContext({ ignoreHTTPSErrors: true });
+    try {
+      const data = dataLayerOf(cloud, api);
+      const user = await data.accounts.signInWithEmailAndPassword(email, 'secret1');
+      await data.documents.update('users', user.uid, [
+        [['contact', 'firstName'], 'Ada'],
+        [['contact', 'lastName'], 'Lovelace'],
+        [['isSetup'], true],
+      ]);
+      await data.accounts.signOut();
+      await page.goto(`${cloud.appOrigin}/`);
+      return { uid: user.uid, reads: '' };
+    } finally {
+      await api.dispose();
+    }
+  };
+}
+
+async function rowsOf(build: string, browser: Browser, signedIn: SignedInUser): Promise<(string | number)[][]> {
+  const rows: (string | number)[][] = [];
+  for (const cpuRate of [1, 4]) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    await markWhenDrawn(context, 'home-create-code');
+    const page = await context.newPage();
+    const { reads } = await signedIn(page);
+    await page.getByTestId('home-create-code').waitFor({ timeout: 60_000 });
+    // Firestore's listen channel stays open, so the page is never idle: a while for the rest to land
+    await page.waitForTimeout(3000);
+    const cdp = await context.newCDPSession(page);
+    await emulateSlowPhone(cdp, cpuRate);
+    const requests = new PageRequests(page, cdp);
+    const userDocReads = reads ? new DocumentReads(page, reads) : null;
+    const visits: { ms: number; requests: number; depth: number; userDocReads: number }[] = [];
+    for (let visit = 0; visit < VISITS; visit += 1) {
+      requests.start();
+      const readsBefore = userDocReads?.count ?? 0;
+      await page.reload();
+      const ms = await drawnAfter(cdp);
+      const read = requests.read();
+      // the home's own reads come after it is drawn: they are counted over the pause after it
+      await page.waitForTimeout(2000);
+      visits.push({
+        ms,
+        requests: read.requests,
+        depth: read.depth,
+        userDocReads: (userDocReads?.count ?? 0) - readsBefore,
+      });
+    }
+    const ms = visits.map((visit) => visit.ms);
+    rows.push([
+      build,
+      `warm, CPU ×${cpuRate}`,
+      visits.length,
+      `${median(ms).toFixed(0)} ms (${Math.min(...ms).toFixed(0)}–${Math.max(...ms).toFixed(0)})`,
+      median(visits.map((visit) => visit.requests)),
+      median(visits.map((visit) => visit.depth)),
+      userDocReads ? median(visits.map((visit) => visit.userDocReads)) : '—',
+    ]);
+    await context.close();
+  }
+  return rows;
 }
 
 async function main(): Promise<void> {
-  const firebase = await emulatedFirebase();
-  const browser = await launchBrowser(firebase.chromiumArgs);
-  try {
-    const rows: (string | number)[][] = [];
-    for (const cpuRate of [1, 4]) {
-      const email = `home${Date.now()}@example.com`;
-      const uid = await setUpUser(firebase.emulators, email);
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-      await markWhenDrawn(context, 'home-create-code');
-      const page = await context.newPage();
-      await signIn(page, firebase.appOrigin, email);
-      const cdp = await context.newCDPSession(page);
-      await emulateSlowPhone(cdp, cpuRate);
-      const requests = new PageRequests(page, cdp);
-      const userDocReads = new DocumentReads(page, `users/${uid}`);
-      const visits: { ms: number; requests: number; depth: number; userDocReads: number }[] = [];
-      for (let visit = 0; visit < VISITS; visit += 1) {
-        requests.start();
-        const readsBefore = userDocReads.count;
-        await page.reload();
-        const ms = await drawnAfter(cdp);
-        const read = requests.read();
-        // the home's own reads come after it is drawn: they are counted over the pause after it
-        await page.waitForTimeout(2000);
-        visits.push({ ms, requests: read.requests, depth: read.depth, userDocReads: userDocReads.count - readsBefore });
-      }
-      const ms = visits.map((visit) => visit.ms);
-      rows.push([
-        `warm, CPU ×${cpuRate}`,
-        visits.length,
-        `${median(ms).toFixed(0)} ms (${Math.min(...ms).toFixed(0)}–${Math.max(...ms).toFixed(0)})`,
-        median(visits.map((visit) => visit.requests)),
-        median(visits.map((visit) => visit.depth)),
-        median(visits.map((visit) => visit.userDocReads)),
-      ]);
-      await context.close();
+  const rows: (string | number)[][] = [];
+  if (BUILDS.includes('local')) {
+    const { cloud, chromiumArgs } = await startTrustedCloud();
+    const browser = await launchBrowser(chromiumArgs);
+    try {
+      rows.push(...(await rowsOf('local', browser, localUser(cloud))));
+    } finally {
+      await browser.close();
+      await cloud.stop();
     }
-    console.log(`signed-in home, firebase build on the emulators, ${SLOW_LATENCY_MS} ms latency, 10 Mbit/s`);
-    printTable(
-      ['visit', 'samples', 'median (min–max)', 'requests until drawn', 'serial depth', 'user doc reads (wire)'],
-      rows,
-    );
-  } finally {
-    await browser.close();
-    await firebase.stop();
   }
+  if (BUILDS.includes('firebase')) {
+    const firebase = await emulatedFirebase();
+    const browser = await launchBrowser(firebase.chromiumArgs);
+    try {
+      rows.push(
+        ...(await rowsOf('firebase (emulators)', browser, firebaseUser(firebase.appOrigin, firebase.emulators))),
+      );
+    } finally {
+      await browser.close();
+      await firebase.stop();
+    }
+  }
+  console.log(`signed-in home, ${SLOW_LATENCY_MS} ms latency, 10 Mbit/s`);
+  printTable(
+    ['build', 'visit', 'samples', 'median (min–max)', 'requests until drawn', 'serial depth', 'user doc reads (wire)'],
+    rows,
+  );
 }
 
 void main().catch((error: unknown) => {
