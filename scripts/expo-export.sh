@@ -5,7 +5,7 @@
 # build the other's hosts; one cache per set lets every build start warm without that risk.
 #   bash scripts/expo-export.sh <platform> <output folder> <log file>
 # The log is shown when the export fails. The caches are kept, per checkout, in the temporary
-# folder, or in VORLO_BUILD_CACHE.
+# folder, or in VORLO_BUILD_CACHE; one unused for a week is removed.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 platform=$1
@@ -16,6 +16,10 @@ key=$({ echo "$platform"; build_settings; } | sha1sum | cut -c1-16)
 root=${VORLO_BUILD_CACHE:-${TMPDIR:-/tmp}/vorlo-builds-$(pwd | sha1sum | cut -c1-12)}
 cache="$root/metro-$platform-$key"
 mkdir -p "$cache" "$(dirname "$log")"
+# a cache nothing has built from for a week goes, this checkout's or another's (each clone has its own)
+touch "$cache"
+find "$root" "${TMPDIR:-/tmp}"/vorlo-builds-* -mindepth 1 -maxdepth 1 -type d -name 'metro-*' -mtime +7 \
+  -exec rm -rf {} + 2> /dev/null || true
 # two exports with the same settings at once would write one cache together: one waits
 exec 9> "$cache/.lock"
 flock 9
