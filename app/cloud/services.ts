@@ -47,7 +47,8 @@ export interface Accounts {
   /**
    * Where the first report can be the session the device kept, before the
    * service has checked it: settles with the user once it has (null for a
-   * session it refused). Absent where every report is the service's own.
+   * session it refused), and fails where the service could not be reached.
+   * Absent where every report is the service's own.
    */
   sessionChecked?(): Promise<CloudUser | null>;
   createUserWithEmailAndPassword(email: string, password: string): Promise<CloudUser>;

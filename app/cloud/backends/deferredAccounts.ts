@@ -38,7 +38,7 @@ function readKeptUser(hint: KeyValueStore): UserFields | null {
   }
 }
 
-/** The user kept on the device, until the SDK confirms the session; then it takes the SDK's fields. */
+/** The user kept on the device, standing in until the SDK has checked the session; a reload waits for that. */
 class KeptUser implements CloudUser {
   uid: string;
   email: string | null;
@@ -57,10 +57,6 @@ class KeptUser implements CloudUser {
     const user = await this.confirmed();
     if (user?.uid !== this.uid) throw new CloudError('auth/user-token-expired', 'The session has ended');
     await user.reload();
-    this.assign(user);
-  }
-
-  assign(user: CloudUser): void {
     this.email = user.email;
     this.emailVerified = user.emailVerified;
   }

@@ -104,13 +104,17 @@ export function routeBySession(open: (group: SessionGroup) => void, hooks: Routi
       setTimeout(stopFollowing, CORRECTION_WINDOW_MS);
       // a session the device kept may be refused once the service has checked it (a password changed
       // elsewhere, the account removed): the start routes afresh
-      void checkedSession()?.then(async (checked) => {
-        if (checked?.uid === user.uid || movedOn()) return;
-        const fresh = (await decide(checked)).group;
-        if (signedInUser()?.uid !== checked?.uid) return;
-        shown = fresh;
-        reroute(fresh);
-      });
+      void checkedSession()?.then(
+        async (checked) => {
+          if (checked?.uid === user.uid || movedOn()) return;
+          const fresh = (await decide(checked)).group;
+          if (signedInUser()?.uid !== checked?.uid) return;
+          shown = fresh;
+          reroute(fresh);
+        },
+        // a service out of reach has checked nothing: the user stays where the device's copy put them
+        () => undefined,
+      );
     });
   });
   hooks.onOpeningLink?.();

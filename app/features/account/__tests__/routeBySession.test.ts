@@ -210,9 +210,13 @@ describe('a start routed by the session the device kept, before the service has 
   /** The service's check of the kept session, answered when the test says. */
   function holdSessionCheck() {
     let answer: (user: { uid: string } | null) => void = () => undefined;
-    const checked = new Promise<{ uid: string } | null>((resolve) => (answer = resolve));
+    let fail: (error: CloudError) => void = () => undefined;
+    const checked = new Promise<{ uid: string } | null>((resolve, reject) => {
+      answer = resolve;
+      fail = reject;
+    });
     Object.assign(memory.accounts, { sessionChecked: () => checked });
-    return { answer };
+    return { answer, fail };
   }
 
   afterEach(() => {
@@ -223,6 +227,7 @@ describe('a start routed by the session the device kept, before the service has 
     ['confirmed', true, undefined, []],
     ['refused', false, undefined, ['AuthStack']],
     ['refused after the user moved on to another group', false, 'SetupStack' as const, []],
+    ['not checked: the service is out of reach', 'unreachable' as const, undefined, []],
   ])('the session %s', async (_label, confirmed, movedTo, rerouted) => {
     const uid = await signedInWith({ isSetup: true });
     const check = holdSessionCheck();
@@ -233,8 +238,11 @@ describe('a start routed by the session the device kept, before the service has 
     expect(shown).toBe('AppStack');
     detach();
     if (movedTo) shown = movedTo;
-    if (!confirmed) await memory.accounts.signOut();
-    check.answer(confirmed ? { uid } : null);
+    if (confirmed === 'unreachable') check.fail(new CloudError('unavailable'));
+    else {
+      if (!confirmed) await memory.accounts.signOut();
+      check.answer(confirmed ? { uid } : null);
+    }
     await settle();
     expect(reroute.mock.calls.map(([group]) => group)).toEqual(rerouted);
   });
