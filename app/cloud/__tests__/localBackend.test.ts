@@ -31,11 +31,11 @@ afterAll(async () => {
   await cloud?.stop();
 });
 
-function client(store: KeyValueStore = new MemoryKeyValue()): CloudServices {
+function client(store: KeyValueStore = new MemoryKeyValue(), fetch: typeof nodeFetch = nodeFetch): CloudServices {
   return createLocalCloud({
     apiUrl: cloud.apiUrl,
     // the preset's global fetch is a stub
-    fetch: nodeFetch as never,
+    fetch: fetch as never,
     WebSocket: WebSocket as never,
     XMLHttpRequest: null,
     store,
@@ -176,11 +176,20 @@ describe('local accounts', () => {
 
     await first.accounts.signOut();
     store.set('vorlo.localcloud.session', saved);
-    const refused = client(store);
+    // the cloud's check of the session answers only once the start has been told
+    let answerCheck = () => undefined as void;
+    const checkHeld = new Promise<void>((resolve) => (answerCheck = resolve));
+    const held: typeof nodeFetch = async (input, init) => {
+      if (String(input).endsWith('/accounts/me')) await checkHeld;
+      return nodeFetch(input, init);
+    };
+    const refused = client(store, held);
     const seen: (string | null)[] = [];
     refused.accounts.onAuthStateChanged((reported) => seen.push(reported?.uid ?? null));
+    await waitFor(() => expect(seen).toEqual([user.uid]));
+    answerCheck();
     expect(await refused.accounts.sessionChecked?.()).toBeNull();
-    await waitFor(() => expect(seen).toEqual([user.uid, null]));
+    expect(seen).toEqual([user.uid, null]);
     expect(store.get('vorlo.localcloud.session')).toBeNull();
   });
 

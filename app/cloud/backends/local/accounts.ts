@@ -109,11 +109,16 @@ export class LocalAccounts implements Accounts {
   }
 
   onAuthStateChanged(listener: (user: CloudUser | null) => void): Unsubscribe {
-    const own = (user: CloudUser | null) => listener(user);
+    let told = false;
+    const own = (user: CloudUser | null) => {
+      told = true;
+      listener(user);
+    };
     this.listeners.add(own);
     void this.restored.then(() => {
       setTimeout(() => {
-        if (this.listeners.has(own)) own(this.user);
+        // a change reported meanwhile (the cloud refused the kept session) was this listener's first
+        if (this.listeners.has(own) && !told) own(this.user);
       }, 0);
     });
     return () => {
