@@ -2,8 +2,9 @@
 // (40 ms latency, 10 Mbit/s each way), CPU ×1 and ×4, on the local build and
 // the firebase build. A user signs up or in once, then each reload (warm: the
 // page's cache and the kept session kept, and on firebase Auth's session and
-// Firestore's IndexedDB cache) is timed from the navigation to the home's
-// create action drawn, with its requests and serial depth.
+// Firestore's IndexedDB cache) is timed from the navigation to the home drawn
+// with its codes (the user has none: the tab's explainer, shown once they are
+// known), with its requests and serial depth.
 // The local build is the one in E2E_WEB_BUILD (as for bench/firstScreen.bench.ts).
 // The firebase build runs on the emulated firebase build of emulatedFirebase.ts:
 // the one that EMULATED_DOMAIN and FIREBASE_EMULATORS name (as `bash
@@ -85,7 +86,8 @@ async function rowsOf(build: string, browser: Browser, signedIn: SignedInUser): 
   const rows: (string | number)[][] = [];
   for (const cpuRate of [1, 4]) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    await markWhenDrawn(context, 'home-create-code');
+    // the home with its codes drawn: the user has none, so the tab's explainer, which waits for them
+    await markWhenDrawn(context, 'home-explainer');
     const page = await context.newPage();
     const { reads } = await signedIn(page);
     await page.getByTestId('home-create-code').waitFor({ timeout: 60_000 });

@@ -10,6 +10,19 @@ import { BUSY_MACHINE_MS, settle } from '@/testing/settle';
 
 const memory = cloud as MemoryCloud;
 
+// what the codes tab was first drawn with
+const codeListDrawings: { loaded: boolean; codes: number }[] = [];
+jest.mock('@/screens/HomeScreen/CodeList', () => {
+  const actual = jest.requireActual<typeof import('@/screens/HomeScreen/CodeList')>('@/screens/HomeScreen/CodeList');
+  return {
+    ...actual,
+    CodeList: (props: import('@/screens/HomeScreen/CodeList').CodeListProps) => {
+      codeListDrawings.push({ loaded: props.loaded, codes: props.codes.numUserCodes });
+      return actual.CodeList(props);
+    },
+  };
+});
+
 /** Every read of one document that reaches the cloud: gets, and listeners, each of which reads it once. */
 function countReads(collection: string, id: string): () => number {
   const get = jest.spyOn(memory.documents, 'get');
@@ -57,9 +70,12 @@ describe('a signed-in start', () => {
       cloudAnswers.push(next);
       return () => undefined;
     });
+    codeListDrawings.length = 0;
     render(<App />);
     expect(await screen.findByText('Work', {}, { timeout: BUSY_MACHINE_MS })).toBeTruthy();
     expect(screen.queryByText('Gym')).toBeNull();
+    // the copy the start routed by is drawn at once: no empty tab with its first-code button before it
+    expect(codeListDrawings[0]).toEqual({ loaded: true, codes: 1 });
     const { data } = await memory.documents.get('users', user.uid);
     for (const answer of cloudAnswers) answer({ id: user.uid, exists: true, data });
     expect(await screen.findByText('Gym')).toBeTruthy();

@@ -8,7 +8,7 @@ import { documents } from '@/cloud/cloud';
 
 import type { UserDoc } from './documentTypes';
 import { forgetKeptUserDoc, keepUserDoc, keptUserDoc } from './keptUserDoc';
-import { currentUid, watchSession } from './session';
+import { currentUid, signedInUser, watchSession } from './session';
 import { holdUserDoc, type UserDocRead, USERS } from './users';
 
 interface Source {
@@ -17,6 +17,8 @@ interface Source {
   answer: UserDocRead | null;
   /** The copy kept on the device, read at start; the cloud's answer wins once there. */
   kept: Promise<UserDoc | null>;
+  /** That copy once read: undefined until then. */
+  keptRead: UserDoc | null | undefined;
   /** The cloud's first answer. */
   first: Promise<UserDocRead>;
   stop(): void;
@@ -40,7 +42,8 @@ function startSource(uid: string): Source {
   const own: Source = {
     uid,
     answer: null,
-    kept: keptUserDoc(uid),
+    kept: keptUserDoc(uid).then((doc) => (own.keptRead = doc)),
+    keptRead: undefined,
     first,
     stop: () => undefined,
   };
@@ -120,6 +123,18 @@ export async function liveUserDoc({ kept = false } = {}): Promise<UserDocRead> {
     if (copy && !running.answer) return { kind: 'found', doc: copy };
   }
   return running.first;
+}
+
+/**
+ * What `liveUserDoc({ kept: true })` would answer, where it is at hand without
+ * waiting (the listener has answered, or the kept copy has been read, as the
+ * start-up routing does first): a screen's first drawing need not wait a turn for it.
+ */
+export function liveUserDocAtHand(): UserDocRead | undefined {
+  const uid = signedInUser()?.uid;
+  if (!source || source.uid !== uid) return undefined;
+  if (source.answer) return source.answer.kind === 'failed' ? undefined : source.answer;
+  return source.keptRead ? { kind: 'found', doc: source.keptRead } : undefined;
 }
 
 /** Calls back whenever the listener delivers the document anew; answers the detacher. */

@@ -25,6 +25,13 @@ interface QueryState<T> {
   data: T | undefined;
 }
 
+export interface QueryOptions<T> {
+  /** How long a read may take before it counts as failed. */
+  limitMs?: number;
+  /** An answer known without waiting, drawn first while the read runs (undefined: none). */
+  atHand?: () => Read<T> | undefined;
+}
+
 /**
  * Reads when the key is first seen or changes, and again on retry; a null key
  * (nothing to read yet, or nothing to read at all) reads nothing and stays loading. A read that
@@ -32,8 +39,17 @@ interface QueryState<T> {
  * answer found after a newer one was shown is dropped; a newer read that fails
  * leaves what an older one found.
  */
-export function useQuery<T>(key: string | null, read: () => Promise<Read<T>>, limitMs = CLOUD_WAIT_MS): Query<T> {
-  const [state, setState] = useState<QueryState<T>>({ key, status: 'loading', data: undefined });
+export function useQuery<T>(
+  key: string | null,
+  read: () => Promise<Read<T>>,
+  { limitMs = CLOUD_WAIT_MS, atHand }: QueryOptions<T> = {},
+): Query<T> {
+  const [state, setState] = useState<QueryState<T>>(() => {
+    const known = key === null ? undefined : atHand?.();
+    return known?.kind === 'found'
+      ? { key, status: 'found', data: known.data }
+      : { key, status: 'loading', data: undefined };
+  });
   const [attempt, setAttempt] = useState(0);
   const reader = useRef(read);
   reader.current = read;

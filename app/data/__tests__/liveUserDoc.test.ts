@@ -2,7 +2,7 @@ import { signUpFreshUser } from '@/cloud/__tests__/signedInUser';
 import { accounts, documents } from '@/cloud/cloud';
 import { signOut } from '@/data/accounts';
 import { keepUserDoc, keptUserDoc } from '@/data/keptUserDoc';
-import { followLiveUserDoc, liveUserDoc, startingUserDoc } from '@/data/liveUserDoc';
+import { followLiveUserDoc, liveUserDoc, liveUserDocAtHand, startingUserDoc } from '@/data/liveUserDoc';
 import { updateUserContact } from '@/data/users';
 
 /** Until the function says yes, up to a few seconds (a real cloud pushes its snapshots over a socket). */
@@ -68,10 +68,16 @@ describe("the signed-in user's live document", () => {
     await signOut();
     await accounts.signInWithEmailAndPassword(email, 'secret-password');
     await keepUserDoc(uid, { contact: { firstName: 'Kept' }, isSetup: true });
+    expect(liveUserDocAtHand()).toBeUndefined();
     const starting = await startingUserDoc(uid);
     expect(starting.read).toEqual({ kind: 'found', doc: { contact: { firstName: 'Kept' }, isSetup: true } });
+    // what the start routed by is at hand for the first screen's drawing, until the cloud's answer replaces it
+    expect(liveUserDocAtHand()).toEqual(starting.read);
     const confirmed = await starting.confirmation;
     expect(confirmed?.kind === 'found' && confirmed.doc.contact?.firstName).toBe('Ada');
+    expect(liveUserDocAtHand()).toEqual(confirmed);
+    await signOut();
+    expect(liveUserDocAtHand()).toBeUndefined();
   });
 
   it('starts another listener after one failed, and the device copy of a missing document goes', async () => {

@@ -3,8 +3,9 @@
 import { MAX_UNVERIFIED_CODES } from '@/common/constants';
 import type { CodeEntry, CodeType, UserCodes } from '@/data/documentTypes';
 import { isMap } from '@/data/documentTypes';
-import { liveUserDoc } from '@/data/liveUserDoc';
+import { liveUserDoc, liveUserDocAtHand } from '@/data/liveUserDoc';
 import { failed, found, type Read } from '@/data/reads';
+import type { UserDocRead } from '@/data/users';
 import { t } from '@/i18n';
 
 export interface HomeCodes {
@@ -29,7 +30,16 @@ const SECTIONS: readonly { type: CodeType; caption: string }[] = [
  * too), and the tab keeps what it shows.
  */
 export async function readHomeCodes(): Promise<Read<HomeCodes>> {
-  const read = await liveUserDoc({ kept: true });
+  return homeCodesOf(await liveUserDoc({ kept: true }));
+}
+
+/** The codes where they are at hand at once, for the tab's first drawing; undefined otherwise. */
+export function homeCodesAtHand(): Read<HomeCodes> | undefined {
+  const read = liveUserDocAtHand();
+  return read ? homeCodesOf(read) : undefined;
+}
+
+function homeCodesOf(read: UserDocRead): Read<HomeCodes> {
   if (read.kind === 'failed') return failed(read.error);
   const codes: UserCodes | null = read.kind === 'found' && isMap(read.doc.codes) ? read.doc.codes : null;
   if (!codes || !isMap(codes.default) || !isMap(codes.secure)) return failed();

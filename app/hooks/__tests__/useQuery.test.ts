@@ -41,11 +41,29 @@ describe('a query', () => {
     expect(result.current).toMatchObject({ status, data });
   });
 
+  test('an answer at hand is there on the first drawing; the read still runs, and its answer follows', async () => {
+    const { read, pending } = answers<Read<string>>();
+    const { result } = renderHook(() => useQuery('user', read, { atHand: () => found('kept') }));
+    expect(result.current.data).toBe('kept');
+    expect(read).toHaveBeenCalledTimes(1);
+    await act(async () => pending[0].resolve(found('fresh')));
+    expect(result.current).toMatchObject({ status: 'found', data: 'fresh' });
+  });
+
+  test.each([
+    ['nothing at hand', () => undefined],
+    ['a failure at hand, which only the read may tell', () => failed(new Error('offline'))],
+  ])('%s: the first drawing is loading', (_label, atHand) => {
+    const { read } = answers<Read<string>>();
+    const { result } = renderHook(() => useQuery('user', read, { atHand }));
+    expect(result.current).toMatchObject({ status: 'loading', data: undefined });
+  });
+
   test('a read that never answers fails at the time limit, and a retry reads again', async () => {
     jest.useFakeTimers();
     try {
       const { read, pending } = answers<Read<string>>();
-      const { result } = renderHook(() => useQuery('user', read, 1000));
+      const { result } = renderHook(() => useQuery('user', read, { limitMs: 1000 }));
       await act(async () => {
         jest.advanceTimersByTime(1000);
       });
