@@ -23,7 +23,7 @@ import { launchProfile } from '../e2e/harness';
 import { drawnAfter, markWhenDrawn } from './drawnMark';
 import { emulatedFirebase } from './emulatedFirebase';
 import { PageRequests } from './pageRequests';
-import { median, printTable } from './serialDepth';
+import { median, msSpread, printTable } from './serialDepth';
 import { emulateSlowPhone, SLOW_LATENCY_MS } from './slowPhone';
 import { startTrustedCloud } from './trustedCloud';
 
@@ -86,14 +86,12 @@ async function rowsOf(build: string, appOrigin: string, chromiumArgs: string[]):
     const found = await visits(appOrigin, chromiumArgs, cpuRate);
     for (const name of KINDS) {
       const list = found[name];
-      const spread = (ms: number[]) =>
-        `${median(ms).toFixed(0)} ms (${Math.min(...ms).toFixed(0)}–${Math.max(...ms).toFixed(0)})`;
       rows.push([
         build,
         `${name}, CPU ×${cpuRate}`,
         list.length,
-        spread(list.map((visit) => visit.ms)),
-        spread(list.map((visit) => visit.liveMs)),
+        msSpread(list.map((visit) => visit.ms)),
+        msSpread(list.map((visit) => visit.liveMs)),
         median(list.map((visit) => visit.requests)),
         median(list.map((visit) => visit.depth)),
         `${Math.round(median(list.map((visit) => visit.bytes)) / 1000).toLocaleString('en')} kB`,

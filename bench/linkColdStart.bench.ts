@@ -28,7 +28,7 @@ import { createInterface } from 'node:readline';
 import { buildLongLink } from '@core/longLink';
 
 import { emulatedFirebase } from './emulatedFirebase';
-import { median, printTable } from './serialDepth';
+import { msSpread, printTable } from './serialDepth';
 
 const ROOT = path.resolve(__dirname, '..');
 const PROJECT = 'demo-vorlo';
@@ -152,9 +152,6 @@ async function coldStart(node: string, firestore: string): Promise<ColdStart> {
   }
 }
 
-const spread = (values: number[]) =>
-  `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
-
 async function main(): Promise<void> {
   if (!existsSync(path.join(FUNCTIONS_DIR, 'lib/index.js'))) {
     throw new Error(`${FUNCTIONS_DIR} holds no built bundle: run npm run build:functions (or test-firebase.sh) first`);
@@ -171,14 +168,14 @@ async function main(): Promise<void> {
     printTable(
       ['', `median of ${SAMPLES} (min–max)`],
       [
-        ['process started → express loaded', spread(starts.map((start) => start.expressLoaded))],
-        ['→ firebase-functions loaded', spread(starts.map((start) => start.sdkLoaded))],
-        ['→ firebase-admin/app loaded', spread(starts.map((start) => start.adminLoaded))],
-        ['→ our functions bundle loaded', spread(starts.map((start) => start.bundleLoaded))],
-        ['→ server listening', spread(starts.map((start) => start.listening))],
-        ['first request (first Firestore client and write)', spread(starts.map((start) => start.first))],
-        ['spawn → first answer', spread(starts.map((start) => start.firstAnswer))],
-        ['later requests of the same process', spread(starts.flatMap((start) => start.later))],
+        ['process started → express loaded', msSpread(starts.map((start) => start.expressLoaded))],
+        ['→ firebase-functions loaded', msSpread(starts.map((start) => start.sdkLoaded))],
+        ['→ firebase-admin/app loaded', msSpread(starts.map((start) => start.adminLoaded))],
+        ['→ our functions bundle loaded', msSpread(starts.map((start) => start.bundleLoaded))],
+        ['→ server listening', msSpread(starts.map((start) => start.listening))],
+        ['first request (first Firestore client and write)', msSpread(starts.map((start) => start.first))],
+        ['spawn → first answer', msSpread(starts.map((start) => start.firstAnswer))],
+        ['later requests of the same process', msSpread(starts.flatMap((start) => start.later))],
       ],
     );
 
@@ -202,7 +199,7 @@ async function main(): Promise<void> {
       ['', 'ms'],
       [
         ['first request of this run', first.toFixed(0)],
-        [`later requests (${SAMPLES})`, spread(later)],
+        [`later requests (${SAMPLES})`, msSpread(later)],
       ],
     );
   } finally {

@@ -54,6 +54,11 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** Milliseconds as the tables print them: the median, then the least and the most. */
+export function msSpread(values: number[]): string {
+  return `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
+}
+
 /** Prints rows as a small markdown table. */
 export function printTable(header: string[], rows: (string | number)[][]): void {
   const lines = [

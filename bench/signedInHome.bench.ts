@@ -17,7 +17,7 @@ import { dataLayerOf, freshAddress, launchBrowser, type RunningCloud, signUpInAp
 import { drawnAfter, markWhenDrawn } from './drawnMark';
 import { emulatedFirebase, setUpUser, USER_PASSWORD } from './emulatedFirebase';
 import { PageRequests } from './pageRequests';
-import { median, printTable } from './serialDepth';
+import { median, msSpread, printTable } from './serialDepth';
 import { emulateSlowPhone, SLOW_LATENCY_MS } from './slowPhone';
 import { startTrustedCloud } from './trustedCloud';
 
@@ -113,12 +113,11 @@ async function rowsOf(build: string, browser: Browser, signedIn: SignedInUser): 
         userDocReads: (userDocReads?.count ?? 0) - readsBefore,
       });
     }
-    const ms = visits.map((visit) => visit.ms);
     rows.push([
       build,
       `warm, CPU ×${cpuRate}`,
       visits.length,
-      `${median(ms).toFixed(0)} ms (${Math.min(...ms).toFixed(0)}–${Math.max(...ms).toFixed(0)})`,
+      msSpread(visits.map((visit) => visit.ms)),
       median(visits.map((visit) => visit.requests)),
       median(visits.map((visit) => visit.depth)),
       userDocReads ? median(visits.map((visit) => visit.userDocReads)) : '—',

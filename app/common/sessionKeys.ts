@@ -1,6 +1,7 @@
-// Where the backends keep a session on the device (the browser's localStorage,
-// the phone's AsyncStorage). Read by the backends, and by the web page's head
-// before the app has loaded, to tell whether somebody is signed in here.
+// Where the app keeps a session on the device (the browser's localStorage,
+// the phone's AsyncStorage), and what it keeps with it. Read by the backends
+// and the data layer, and by the web page's head before the app has loaded,
+// to tell whether somebody is signed in here.
 
 /** The local backend's session itself. */
 export const SESSION_KEY = 'vorlo.localcloud.session';
@@ -8,3 +9,5 @@ export const SESSION_KEY = 'vorlo.localcloud.session';
 export const SESSION_HINT_KEY = 'vorlo.session';
 /** Who was signed in then (uid, email, whether it was verified), beside an "in" hint: a start routes by it while the session is confirmed. */
 export const SESSION_USER_KEY = 'vorlo.session.user';
+/** The signed-in user's document as the cloud last gave it, naming its owner; a sign-out removes it. */
+export const KEPT_USER_DOC_KEY = 'vorlo.userDoc';

@@ -1,10 +1,10 @@
 // The signed-in user's document as the cloud last gave it, kept on the device
 // so that the next start can route and draw the home before the cloud answers.
 // It names its owner and is given to nobody else; a sign-out removes it.
+import { KEPT_USER_DOC_KEY } from '@/common/sessionKeys';
+
 import { deviceStore } from './deviceStore';
 import { isMap, type UserDoc } from './documentTypes';
-
-export const KEPT_USER_DOC_KEY = 'vorlo.userDoc';
 
 /** The kept document, if it is this user's. */
 export async function keptUserDoc(uid: string): Promise<UserDoc | null> {

@@ -17,6 +17,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { authEmulator, emulatorCloud, emulators, latestOobCode } from '@/cloud/backends/__tests__/emulatorCloud';
+import { KEPT_USER_DOC_KEY, SESSION_HINT_KEY, SESSION_USER_KEY } from '@/common/sessionKeys';
 
 import { fixturePhoto, freshAddress, launchBrowser, newPhone, type Phone, screenshot } from '../harness';
 
@@ -73,6 +74,14 @@ async function setUpProfile(email: string, password: string, contact: Record<str
   ]);
   await session.accounts.signOut();
   return user.uid;
+}
+
+/** A new user signed up in the app and set up from this process; the page opened on the home. */
+async function setUpInApp(page: Page, email: string, password: string, contact: Record<string, string>): Promise<void> {
+  await signUp(page, email, password);
+  await userDocumentWritten(email, password);
+  await setUpProfile(email, password, contact);
+  await page.goto(`${appOrigin}/`);
 }
 
 /** Removes the account at the Auth emulator, as its owner would from another device. */
@@ -248,23 +257,22 @@ describe('the firebase build on the emulators', { skip: noFirestore }, () => {
   test('a reload routes by the session kept on the device, and ends it when the service has removed it', async () => {
     const c = await phone();
     const emailC = freshAddress('firebase-c');
-    await signUp(c.page, emailC, password);
-    await userDocumentWritten(emailC, password);
-    await setUpProfile(emailC, password, { firstName: 'Cy' });
-    await c.page.goto(`${appOrigin}/`);
+    await setUpInApp(c.page, emailC, password, { firstName: 'Cy' });
     await c.page.getByTestId('home-create-code').waitFor({ timeout: 20_000 });
+    // the hint, whether a user is kept beside it, and whether the user document is kept
     const kept = () =>
-      c.page.evaluate(() => [
-        localStorage.getItem('vorlo.session'),
-        localStorage.getItem('vorlo.session.user') !== null,
-      ]);
-    assert.deepEqual(await kept(), ['in', true]);
+      c.page.evaluate(
+        ([hint, ...others]) => [localStorage.getItem(hint), ...others.map((key) => localStorage.getItem(key) !== null)],
+        [SESSION_HINT_KEY, SESSION_USER_KEY, KEPT_USER_DOC_KEY],
+      );
+    assert.deepEqual(await kept(), ['in', true, true]);
     await removeAccount(emailC, password);
     await c.page.reload();
     await c.page.getByText('Already have an account?').waitFor({ timeout: 20_000 });
-    await c.page.waitForFunction(() => localStorage.getItem('vorlo.session') === 'out', null, { timeout: 10_000 });
-    assert.deepEqual(await kept(), ['out', false]);
-    assert.equal(await c.page.evaluate(() => localStorage.getItem('vorlo.userDoc')), null);
+    await c.page.waitForFunction((hint) => localStorage.getItem(hint) === 'out', SESSION_HINT_KEY, {
+      timeout: 10_000,
+    });
+    assert.deepEqual(await kept(), ['out', false, false]);
   });
 
   test("a second user scans the symbol and sees Ada's contact", { skip: noFunctions }, async () => {
@@ -276,10 +284,7 @@ describe('the firebase build on the emulators', { skip: noFirestore }, () => {
       ]),
     );
     const emailB = freshAddress('firebase-b');
-    await signUp(b.page, emailB, password);
-    await userDocumentWritten(emailB, password);
-    await setUpProfile(emailB, password, { firstName: 'Bea' });
-    await b.page.goto(`${appOrigin}/`);
+    await setUpInApp(b.page, emailB, password, { firstName: 'Bea' });
     await b.page.getByTestId('home-camera').click({ timeout: 20_000 });
     const contact = b.page.getByTestId('ConnectWithUserScreen').last();
     await contact.getByTestId('connect-name').waitFor({ timeout: 30_000 });

@@ -97,9 +97,11 @@ export function deferredAccounts(
       }
       return ready;
     });
-  const keptFields = hint && hint.ready === undefined ? readKeptUser(hint) : null;
+  // only a store read at once tells anything before the SDK: a phone's answers later
+  const toldAtOnce = hint?.ready === undefined ? hint : undefined;
+  const keptFields = toldAtOnce ? readKeptUser(toldAtOnce) : null;
   const kept = keptFields ? new KeptUser(keptFields, () => load().then(() => confirmation)) : null;
-  const signedOutHere = () => hint !== undefined && hint.ready === undefined && hint.get(SESSION_HINT_KEY) !== 'in';
+  const signedOutHere = () => toldAtOnce !== undefined && toldAtOnce.get(SESSION_HINT_KEY) !== 'in';
   /** What a new listener is told before the SDK speaks: undefined where it must wait for the SDK. */
   const toldFirst = (): CloudUser | null | undefined => {
     if (kept && !confirmed) return kept;

@@ -104,22 +104,29 @@ export function createFirebaseCloud(
   // an emulator's mock token signs requests in without an account
   const uid = () => accounts.currentUser()?.uid ?? emulators.firestore?.mockUserToken?.user_id ?? null;
 
-  // Firestore, Storage and Functions are chunks of their own, fetched when first used (after a
-  // sign-in, so Auth is there to sign their requests)
-  const documents = loadOnce(async () => {
-    const [{ connectDocuments }, { emailVerified }] = await Promise.all([import('./firebaseDocuments'), session()]);
-    return connectDocuments(app, emulators.firestore, uid, emailVerified);
-  });
-  // each signs its requests with Auth's token, so Auth is made first (a start routed by the kept user
-  // may come before it)
-  const files = loadOnce(async () => {
-    const [{ connectFiles }] = await Promise.all([import('./firebaseFiles'), session()]);
-    return connectFiles(app, emulators.storage);
-  });
-  const functions = loadOnce(async () => {
-    const [{ connectFunctions }] = await Promise.all([import('./firebaseFunctions'), session()]);
-    return connectFunctions(app, emulators.functions);
-  });
+  // Firestore, Storage and Functions are chunks of their own, fetched when first used. Each signs
+  // its requests with Auth's token, so each is made once Auth is (a start routed by the kept user
+  // may use one before Auth has come)
+  const withAuth = <Chunk, Service>(
+    chunk: () => Promise<Chunk>,
+    connect: (loaded: Chunk, auth: FirebaseSession) => Service,
+  ): (() => Promise<Service>) =>
+    loadOnce(async () => {
+      const [loaded, auth] = await Promise.all([chunk(), session()]);
+      return connect(loaded, auth);
+    });
+  const documents = withAuth(
+    () => import('./firebaseDocuments'),
+    ({ connectDocuments }, { emailVerified }) => connectDocuments(app, emulators.firestore, uid, emailVerified),
+  );
+  const files = withAuth(
+    () => import('./firebaseFiles'),
+    ({ connectFiles }) => connectFiles(app, emulators.storage),
+  );
+  const functions = withAuth(
+    () => import('./firebaseFunctions'),
+    ({ connectFunctions }) => connectFunctions(app, emulators.functions),
+  );
 
   return {
     accounts,
