@@ -139,10 +139,11 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
-  // the app reaches its hosted services only through the cloud contract
+  // the app reaches its hosted services only through the cloud contract; tests and their helpers
+  // may know the in-process backend they run on
   {
     files: ['app/**/*.{ts,tsx}'],
-    ignores: ['app/cloud/backends/**', 'app/**/__tests__/**'],
+    ignores: ['app/cloud/backends/**', 'app/**/__tests__/**', 'app/testing/**'],
     rules: {
       'no-restricted-imports': behindTheSeam(),
     },

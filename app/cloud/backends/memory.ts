@@ -44,16 +44,41 @@ import { CLOUD_API_KEY, DOMAIN, WEB_DOMAIN } from '@/common/settings';
 
 import { readModifyWrite } from './readModifyWrite';
 
-/** Answers after the current turn of the event loop, as a network call would. */
+// each answer on its way, with the timer function that will deliver it
+const answersOnTheWay = new Set<{ scheduler: typeof setTimeout }>();
+
+/** Runs `work` after the current turn of the event loop, as an answer from the network would arrive. */
+function onLaterTurn(work: () => void): void {
+  const answer = { scheduler: setTimeout };
+  answersOnTheWay.add(answer);
+  setTimeout(() => {
+    try {
+      work();
+    } finally {
+      answersOnTheWay.delete(answer);
+    }
+  }, 0);
+}
+
+/**
+ * How many answers are still to arrive: a test that waits for the cloud waits until there are none.
+ * An answer timed by a clock the test has since put away (fake timers) never arrives, so it is not counted.
+ */
+export function memoryAnswersOnTheWay(): number {
+  let count = 0;
+  for (const answer of answersOnTheWay) if (answer.scheduler === setTimeout) count += 1;
+  return count;
+}
+
 function later<T>(work: () => T): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    setTimeout(() => {
+    onLaterTurn(() => {
       try {
         resolve(work());
       } catch (error) {
         reject(toCloudError(error));
       }
-    }, 0);
+    });
   });
 }
 
@@ -115,9 +140,9 @@ class MemoryAccounts implements Accounts {
   onAuthStateChanged(listener: (user: CloudUser | null) => void): Unsubscribe {
     const own = (user: CloudUser | null) => listener(user);
     this.listeners.add(own);
-    setTimeout(() => {
+    onLaterTurn(() => {
       if (this.listeners.has(own)) own(this.user);
-    }, 0);
+    });
     return () => {
       this.listeners.delete(own);
     };
@@ -299,19 +324,19 @@ class MemoryDocuments implements Documents {
     let detached = false;
     let detach: (() => void) | undefined;
     // snapshots arrive on a later turn, as they would from the network
-    setTimeout(() => {
+    onLaterTurn(() => {
       if (detached) return;
       try {
         detach = this.engine.listen(collection, id, (snapshot) => {
-          setTimeout(() => {
+          onLaterTurn(() => {
             if (!detached) onNext(snapshot);
-          }, 0);
+          });
         });
       } catch (error) {
         const failure = toCloudError(error);
         onError?.(failure instanceof CloudError ? failure : new CloudError('unknown', String(failure)));
       }
-    }, 0);
+    });
     return () => {
       detached = true;
       detach?.();
@@ -389,7 +414,7 @@ class MemoryLinks implements DynamicLinks {
     const publications = { readPublication: async (id: string) => this.engine.get('activeQr', id).data ?? null };
     const path = `${RESOLVE_PATH_PREFIX}${suffix}`;
     return new Promise((resolve, reject) => {
-      setTimeout(() => {
+      onLaterTurn(() => {
         resolveShortLink(store, publications, this.hosts, path, this.signedIn(), (_scanner, docId) =>
           this.countScan(docId),
         )
@@ -400,7 +425,7 @@ class MemoryLinks implements DynamicLinks {
             resolve(resolution);
           })
           .catch(reject);
-      }, 0);
+      });
     });
   }
 

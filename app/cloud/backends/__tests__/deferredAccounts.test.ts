@@ -5,14 +5,15 @@ import { waitFor } from '@testing-library/react-native';
 
 import { CloudError, type CloudUser } from '@/cloud/services';
 import { SESSION_HINT_KEY, SESSION_USER_KEY } from '@/common/sessionKeys';
-import { BUSY_MACHINE_MS } from '@/testing/settle';
+import { BUSY_MACHINE_MS, settle } from '@/testing/settle';
 
 import { loadOnce } from '../deferred';
 import { deferredAccounts } from '../deferredAccounts';
 import { type KeyValueStore, MemoryKeyValue } from '../local/keyValue';
 import { createMemoryCloud } from '../memory';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+// a turn, and on until the in-process SDK has answered
+const flush = () => settle(0);
 
 /** The SDK as a chunk: memory accounts, fetched once when asked for (again after a failure), and counted. */
 function sdkChunk(options: { failures?: number; arrives?: Promise<void> } = {}) {

@@ -194,8 +194,10 @@ describe('an existing custom link', () => {
     ]);
     expect(lastAlert()[2].map((b) => b.text)).toEqual(['Cancel', 'Delete']);
     await act(async () => pressButton('Delete'));
-    await settle();
-    expect(lastAlert().slice(0, 2)).toEqual(['Delete Success', 'This custom field has been removed']);
+    await waitFor(
+      () => expect(lastAlert().slice(0, 2)).toEqual(['Delete Success', 'This custom field has been removed']),
+      { timeout: BUSY_MACHINE_MS },
+    );
     expect(await contact()).toEqual(expect.not.objectContaining({ 'my.blog': expect.anything() }));
     expect((await contact()).firstName).toBe('Ada');
     pressButton('OK');

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -7,7 +7,7 @@ import * as codeStore from '@/data/codes';
 import { codeNameIsUnique } from '@/features/codes/codeSaving';
 import { SaveQrForm } from '@/screens/SaveQrScreen/SaveQrForm';
 import { type AppStore, makeStore } from '@/store/store';
-import { settle } from '@/testing/settle';
+import { BUSY_MACHINE_MS, settle } from '@/testing/settle';
 
 // the screen's navigation, as the route wrapper hands it over
 const navigation = { navigate: jest.fn(), popTo: jest.fn() };
@@ -37,10 +37,15 @@ function show(selectedFields: string[] = ['mobile_phone']) {
   );
 }
 
+// a save ends in an alert (refused, failed) or on the display screen
+const outcomes = () => alertMock.mock.calls.length + navigation.navigate.mock.calls.length;
+
+/** Types the label, presses Save and waits for the save's outcome, however slow the machine. */
 async function save(label: string) {
+  const before = outcomes();
   fireEvent.changeText(screen.getByPlaceholderText('Create a name for your code'), label);
   fireEvent.press(screen.getByLabelText('Save'));
-  await settle();
+  await waitFor(() => expect(outcomes()).toBeGreaterThan(before), { timeout: BUSY_MACHINE_MS });
 }
 
 const lastAlert = () => alertMock.mock.calls.at(-1)!;
@@ -87,8 +92,7 @@ describe('the label check', () => {
       expect(screen.queryByTestId('button-spinner')).toBeNull();
       // pressing again repeats the whole check
       fireEvent.press(screen.getByLabelText('Save'));
-      await settle();
-      expect(alertMock).toHaveBeenCalledTimes(2);
+      await waitFor(() => expect(alertMock).toHaveBeenCalledTimes(2), { timeout: BUSY_MACHINE_MS });
     },
   );
 
@@ -185,7 +189,6 @@ describe('creating', () => {
     const create = arrange();
     show();
     await save('Work');
-    await settle(400);
     expect(lastAlert()[0]).toBe(title);
     expect(screen.queryByTestId('button-spinner')).toBeNull();
     expect(navigation.navigate).not.toHaveBeenCalled();
