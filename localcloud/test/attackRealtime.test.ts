@@ -172,8 +172,14 @@ describe('listeners checked on every snapshot, not only when they start', () => 
     assert.deepEqual(errors(client)[0], { type: 'error', id: 1, code: 'permission-denied' });
     cloud.engine.set('codeStats', id, { owner: 'someone-else', scans: 42 });
     await new Promise((resolve) => setTimeout(resolve, 100));
-    assert.equal(snapshots(client).length, 1);
-    assert.equal(JSON.stringify(client.received).includes('41'), false);
+    // the missing document's snapshot and the refusal are all it got: nothing of the counts
+    assert.deepEqual(
+      client.received.filter((m) => m.type !== 'ready'),
+      [
+        { type: 'snapshot', id: 1, exists: false, data: null },
+        { type: 'error', id: 1, code: 'permission-denied' },
+      ],
+    );
     client.socket.close();
   });
 
