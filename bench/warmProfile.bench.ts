@@ -15,14 +15,16 @@
 // disk, with that cache).
 // The tracer and sampler slow the page a little: the first-screen figures
 // of bench/firstScreen.bench.ts are the ones to quote for speed.
+// BENCH_SCREEN=home traces the signed-in home instead: a set-up user without
+// codes, each visit until the home is drawn with its codes known.
 // Needs a local web build made with --source-maps, in E2E_WEB_BUILD.
 // Run: E2E_DOMAIN=localhost:9543 E2E_WEB_DOMAIN=localhost:9544 E2E_WEB_BUILD=/tmp/web node --import tsx bench/warmProfile.bench.ts
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, type Page, request } from 'playwright-core';
 
-import { launchBrowser, WEB_BUILD } from '../e2e/harness';
+import { dataLayerOf, freshAddress, launchBrowser, type RunningCloud, signUpInApp, WEB_BUILD } from '../e2e/harness';
 import { drawnAfter, LIVE_MARK, markWhenDrawn } from './drawnMark';
 import { median, printTable } from './serialDepth';
 import { emulateSlowPhone, SLOW_LATENCY_MS } from './slowPhone';
@@ -41,6 +43,7 @@ import { startTrustedCloud } from './trustedCloud';
 
 const PHONES = Number(process.env.BENCH_SAMPLES ?? 5);
 const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4);
+const HOME = process.env.BENCH_SCREEN === 'home';
 const NEW_TAB = 'warm, the app opened in a new tab (a returning user)';
 const VISITS = [
   'first warm visit, reloaded in the same tab (as the first-screen bench)',
@@ -389,11 +392,31 @@ async function visit({ page, cdp }: { page: Page; cdp: CDPSession }, appOrigin: 
   await page.waitForTimeout(IDLE_WORK_MS);
 }
 
+/** Signs a fresh user up in the tab and sets them up from this process, so that the app opens on the home. */
+async function signUpSetUpUser(page: Page, cloud: RunningCloud): Promise<void> {
+  const email = freshAddress('profile');
+  await signUpInApp(page, cloud.appOrigin, email);
+  const api = await request.newContext({ ignoreHTTPSErrors: true });
+  try {
+    const data = dataLayerOf(cloud, api);
+    const user = await data.accounts.signInWithEmailAndPassword(email, 'secret1');
+    await data.documents.update('users', user.uid, [
+      [['contact', 'firstName'], 'Ada'],
+      [['isSetup'], true],
+    ]);
+  } finally {
+    await api.dispose();
+  }
+}
+
 /** One phone: a cold visit that fills the cache, the traced warm visits in that tab, and one in a new tab. */
-async function phone(browser: Browser, appOrigin: string, phoneIndex: number): Promise<Figures[]> {
+async function phone(browser: Browser, cloud: RunningCloud, phoneIndex: number): Promise<Figures[]> {
+  const appOrigin = cloud.appOrigin;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await markWhenDrawn(context, 'AuthenticationScreen');
+  // the home's codes tab says what a code is once it knows there are none
+  await markWhenDrawn(context, HOME ? 'home-explainer' : 'AuthenticationScreen');
   let tab = await newTab(context);
+  if (HOME) await signUpSetUpUser(tab.page, cloud);
   await visit(tab, appOrigin);
   const visits: Figures[] = [];
   for (let index = 0; index < VISITS.length; index += 1) {
@@ -457,11 +480,11 @@ async function main(): Promise<void> {
   try {
     const byVisit: Figures[][] = VISITS.map((): Figures[] => []);
     for (let i = 0; i < PHONES; i += 1) {
-      const visits = await phone(browser, cloud.appOrigin, i);
+      const visits = await phone(browser, cloud, i);
       visits.forEach((figures, visit) => byVisit[visit].push(figures));
     }
     console.log(
-      `# warm first screen (sign-in), local build, ${SLOW_LATENCY_MS} ms latency, 10 Mbit/s, CPU ×${CPU_RATE}`,
+      `# warm ${HOME ? 'signed-in home' : 'first screen (sign-in)'}, local build, ${SLOW_LATENCY_MS} ms latency, 10 Mbit/s, CPU ×${CPU_RATE}`,
     );
     byVisit.forEach((samples, visit) => printFigures(VISITS[visit], samples));
   } finally {
