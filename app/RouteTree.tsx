@@ -4,7 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { type ComponentType, useLayoutEffect } from 'react';
 
 import { lazyScreen } from './lazyScreen';
-import { endFirstPaint } from './platform/firstPaint';
+import { endFirstPaint, endFirstPaintUnlessHome } from './platform/firstPaint';
 import { type GroupName, type RootParams, ROUTE_GROUPS, type ScreenName } from './routes';
 import { AppLoadingScreen } from './screens/AppLoadingScreen/AppLoadingScreen';
 import { AuthenticationScreen } from './screens/AuthenticationScreen/AuthenticationScreen';
@@ -77,9 +77,11 @@ function makeStack(group: GroupName, given: ScreenComponents) {
   const Stack = STACKS[group];
   const { initial, screens } = ROUTE_GROUPS[group];
   const components = screens.map((name) => [name, given[name]] as const);
+  const endDrawing = group === 'AppStack' ? endFirstPaintUnlessHome : endFirstPaint;
   function GroupStack() {
-    // the page's drawing of the first screen goes in the commit that brings the group's own: never both, never neither
-    useLayoutEffect(endFirstPaint, []);
+    // the page's drawing of the first screen goes in the commit that brings the group's own: never both, never
+    // neither; a drawing of the home goes as the home is drawn
+    useLayoutEffect(endDrawing, []);
     return (
       <Stack.Navigator initialRouteName={initial} screenOptions={stackOptions}>
         {components.map(([name, component]) => (

@@ -4,7 +4,8 @@
 // them all away. The drawings wait in templates until then, so nothing of them
 // is in the page that is not shown. Built on its own by scripts/firstPaint.ts.
 import { SESSION_HINT_KEY, SESSION_KEY } from '@/common/sessionKeys';
-import { chooseFirstPaint, FIRST_PAINT_ATTRIBUTE, FIRST_PAINT_ID } from '@/platform/firstPaintChoice';
+import { chooseFirstPaint, FIRST_PAINT_ATTRIBUTE, FIRST_PAINT_ID, keptHome } from '@/platform/firstPaintChoice';
+import { fillHome } from '@/platform/firstPaintHome';
 
 /** A start whose scripts never come leaves the page as it would be without the drawing, not a form that does nothing. */
 const GIVE_UP_MS = 20_000;
@@ -24,16 +25,20 @@ function browserLanguages(): readonly string[] {
 }
 
 const drawings = document.getElementById(FIRST_PAINT_ID);
+const home = keptHome(stored);
 const variant = chooseFirstPaint({
   path: location.pathname,
   languages: browserLanguages(),
   dark: typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches,
   signedIn: stored(SESSION_KEY) !== null || stored(SESSION_HINT_KEY) === 'in',
+  home,
   sizesFollowWindow: typeof CSS !== 'undefined' && CSS.supports('width', 'hypot(3px, 4px)'),
 });
 const chosen = variant ? drawings?.querySelector<HTMLTemplateElement>(`template[data-variant="${variant}"]`) : null;
 if (drawings && variant && chosen) {
-  drawings.replaceChildren(chosen.content.cloneNode(true));
+  const drawing = chosen.content.cloneNode(true) as DocumentFragment;
+  if (home) fillHome(drawing, home);
+  drawings.replaceChildren(drawing);
   document.documentElement.setAttribute(FIRST_PAINT_ATTRIBUTE, variant);
   setTimeout(() => drawings.remove(), GIVE_UP_MS);
 } else {

@@ -5,12 +5,13 @@
 // The screen follows its load itself rather than suspending: React reveals a
 // suspended screen up to 300 ms after its spinner, even when the code came at
 // once (a start routed before its chunk was evaluated waited so).
-import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FormButton } from '@/common/FormButton';
 import { Spinner } from '@/common/Spinner';
 import { t } from '@/i18n';
+import { endFirstPaint } from '@/platform/firstPaint';
 
 export const SCREEN_NOT_LOADED = t('common.screenNotLoaded');
 export const TRY_AGAIN = t('common.tryAgain');
@@ -52,6 +53,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       return () => {
         shown = false;
       };
+    }, [state]);
+    // a drawing of the screen in the page (the home's) must not hide the way to try again
+    useLayoutEffect(() => {
+      if (state === 'failed') endFirstPaint();
     }, [state]);
     if (ready) {
       const Ready = ready;

@@ -2,9 +2,11 @@
 // (40 ms latency, 10 Mbit/s each way), CPU ×1 and ×4, on the local build and
 // the firebase build. A user signs up or in once, then each reload (warm: the
 // page's cache and the kept session kept, and on firebase Auth's session and
-// Firestore's IndexedDB cache) is timed from the navigation to the home drawn
+// Firestore's IndexedDB cache) is timed from the navigation to the home seen
 // with its codes (the user has none: the tab's explainer, shown once they are
-// known), with its requests and serial depth.
+// known), with its requests and serial depth: seen is the first paint of the
+// page's own drawing of the home (scripts/firstPaint.ts) where the page shows
+// one, else the app's; live is the app's own home in the page.
 // The local build is the one in E2E_WEB_BUILD (as for bench/firstScreen.bench.ts).
 // The firebase build runs on the emulated firebase build of emulatedFirebase.ts:
 // the one that EMULATED_DOMAIN and FIREBASE_EMULATORS name (as `bash
@@ -97,17 +99,19 @@ async function rowsOf(build: string, browser: Browser, signedIn: SignedInUser): 
     await emulateSlowPhone(cdp, cpuRate);
     const requests = new PageRequests(page, cdp);
     const userDocReads = reads ? new DocumentReads(page, reads) : null;
-    const visits: { ms: number; requests: number; depth: number; userDocReads: number }[] = [];
+    const visits: { ms: number; live: number; requests: number; depth: number; userDocReads: number }[] = [];
     for (let visit = 0; visit < VISITS; visit += 1) {
       requests.start();
       const readsBefore = userDocReads?.count ?? 0;
       await page.reload();
       const ms = await drawnAfter(cdp);
       const read = requests.read();
+      const live = await drawnAfter(cdp, 60_000, 'live');
       // the home's own reads come after it is drawn: they are counted over the pause after it
       await page.waitForTimeout(2000);
       visits.push({
         ms,
+        live,
         requests: read.requests,
         depth: read.depth,
         userDocReads: (userDocReads?.count ?? 0) - readsBefore,
@@ -118,6 +122,7 @@ async function rowsOf(build: string, browser: Browser, signedIn: SignedInUser): 
       `warm, CPU ×${cpuRate}`,
       visits.length,
       msSpread(visits.map((visit) => visit.ms)),
+      msSpread(visits.map((visit) => visit.live)),
       median(visits.map((visit) => visit.requests)),
       median(visits.map((visit) => visit.depth)),
       userDocReads ? median(visits.map((visit) => visit.userDocReads)) : '—',
@@ -153,7 +158,16 @@ async function main(): Promise<void> {
   }
   console.log(`signed-in home, ${SLOW_LATENCY_MS} ms latency, 10 Mbit/s`);
   printTable(
-    ['build', 'visit', 'samples', 'median (min–max)', 'requests until drawn', 'serial depth', 'user doc reads (wire)'],
+    [
+      'build',
+      'visit',
+      'samples',
+      'seen, median (min–max)',
+      'live',
+      'requests until seen',
+      'serial depth',
+      'user doc reads (wire)',
+    ],
     rows,
   );
 }

@@ -1,6 +1,10 @@
-// Puts the sign-up screen, as the app first draws it, into a web build's page,
-// so that a visitor who is not signed in sees it before the app's JavaScript
-// has loaded (app/platform/firstPaintChoice.ts says when it shows). The build
+// Puts the sign-up screen and the home, as the app first draws them, into a
+// web build's page, so that a visitor sees the screen before the app's
+// JavaScript has loaded (app/platform/firstPaintChoice.ts says when each
+// shows). The home is drawn from a session and a user document kept in the
+// page's storage, with the cloud held back so that the app draws from them
+// alone, as it first does on a signed-in start; its sample codes are marked
+// for the page's script, which lists the user's own in their place. The build
 // is opened in Chromium in each language and colour scheme, in two windows
 // (scripts/firstPaintSizes.ts turns the sizes that follow the window into
 // CSS); the drawing keeps what is seen (classes, styles, text, images) and
@@ -22,13 +26,46 @@ import { buildSync } from 'esbuild';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import type { ColourScheme } from '@/common/palette';
-import { FIRST_PAINT_ATTRIBUTE, FIRST_PAINT_ID, variantName } from '@/platform/firstPaintChoice';
+import { KEPT_USER_DOC_KEY, SESSION_HINT_KEY, SESSION_KEY, SESSION_USER_KEY } from '@/common/sessionKeys';
+import { CODE_TYPES } from '@/features/codes/codeRows';
+import {
+  FIRST_PAINT_ATTRIBUTE,
+  FIRST_PAINT_ID,
+  FIRST_PAINT_SCREENS,
+  type FirstPaintScreen,
+  variantName,
+} from '@/platform/firstPaintChoice';
+import { PAINT_PART, paintPart, type PaintPartNames } from '@/platform/firstPaintHome';
 
 import { findChromium } from './chromium';
 import { type Drawing, windowSizedStyles } from './firstPaintSizes';
 
 const ROOT = path.resolve(__dirname, '..');
-const SCREEN_TEST_ID = 'AuthenticationScreen';
+const DRAWING_UID = 'first-paint-user';
+/** Two codes of each type, so that the drawing has a row with a rule under it and a last one. */
+const SAMPLE_CODES = {
+  default: { d1: { name: 'Sample 1', qrId: 'd1', fields: {} }, d2: { name: 'Sample 2', qrId: 'd2', fields: {} } },
+  secure: { 'Sample 3': { name: 'Sample 3', fields: {} }, 'Sample 4': { name: 'Sample 4', fields: {} } },
+};
+
+/** A session as each backend keeps it in the page's storage, and the user's document kept beside it. */
+function keptSession(codes: { default: object; secure: object }): Record<string, string> {
+  const user = { uid: DRAWING_UID, email: 'first-paint@example.com', emailVerified: true };
+  const doc = { isSetup: true, contact: { firstName: 'Ada' }, codes: { ...codes, temporary: {} } };
+  return {
+    [SESSION_KEY]: JSON.stringify({ token: 'first-paint', expiresAt: Date.now() + 3_600_000, user }),
+    [SESSION_HINT_KEY]: 'in',
+    [SESSION_USER_KEY]: JSON.stringify(user),
+    [KEPT_USER_DOC_KEY]: JSON.stringify({ uid: DRAWING_UID, doc }),
+  };
+}
+
+/** Each screen the page draws: what the app draws it by, and what the page's storage holds for it. */
+const SCREENS: Record<FirstPaintScreen, { testId: string; stored: Record<string, string> }> = {
+  'sign-up': { testId: 'AuthenticationScreen', stored: {} },
+  home: { testId: 'home-codes-default', stored: keptSession(SAMPLE_CODES) },
+  'home-first': { testId: 'home-explainer', stored: keptSession({ default: {}, secure: {} }) },
+};
 const SCHEMES: readonly ColourScheme[] = ['light', 'dark'];
 /** The largest phone the sizes follow, and a small one. */
 const WINDOWS = [
@@ -38,7 +75,7 @@ const WINDOWS = [
 const SCRIPT_PREFIX = 'first-paint-';
 const STYLE_ID = `${FIRST_PAINT_ID}-style`;
 /** What the drawing keeps of each element: how it looks. */
-const SEEN_ATTRIBUTES = ['class', 'style', 'dir', 'type', 'src', 'draggable', 'placeholder'];
+const SEEN_ATTRIBUTES = ['class', 'style', 'dir', 'type', 'src', 'draggable', 'placeholder', PAINT_PART];
 /**
  * The drawing's classes are the app's under names of their own: a rule the app
  * adds as it starts then touches none of the drawing's elements, which would
@@ -55,9 +92,10 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
-/** The build as a site: its files, and the page for every other path. */
+/** The build as a site: its files, and the page for every other path; the cloud's paths never answer. */
 function serve(folder: string): Promise<Server> {
   const server = createServer((request, response) => {
+    if (request.url?.startsWith('/api/')) return;
     const wanted = path.join(folder, decodeURIComponent(new URL(request.url ?? '/', 'http://build').pathname));
     const file =
       wanted.startsWith(folder) && existsSync(wanted) && statSync(wanted).isFile()
@@ -66,6 +104,8 @@ function serve(folder: string): Promise<Server> {
     response.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     response.end(readFileSync(file));
   });
+  // the realtime socket is held open, unanswered, as the cloud's requests are
+  server.on('upgrade', () => undefined);
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
@@ -76,6 +116,8 @@ interface PageDrawing extends Omit<Drawing, 'rules'> {
   sheet: string[];
   /** The app's page look (background, colour scheme), rule by rule. */
   pageLook: { selector: string; body: string }[];
+  /** The fonts the app adds as it starts (the icons'), which the page's own head does not declare. */
+  fontFaces: string[];
 }
 
 const asDrawing = (drawing: PageDrawing): Drawing => ({ ...drawing, rules: new Map(drawing.rules) });
@@ -95,17 +137,76 @@ function readDrawing(window: { width: number; height: number }): PageDrawing {
   const pageLook = [...sheetOf('vorlo-page-look')]
     .filter((rule): rule is CSSStyleRule => rule instanceof CSSStyleRule)
     .map((rule) => ({ selector: rule.selectorText, body: rule.style.cssText }));
-  return { window, elements, rules, sheet: sheet.map((rule) => rule.cssText), pageLook };
+  const pageFonts = new Set(
+    [...sheetOf('vorlo-fonts')].flatMap((rule) =>
+      rule instanceof CSSFontFaceRule ? [rule.style.getPropertyValue('font-family')] : [],
+    ),
+  );
+  const fontFaces = [...document.styleSheets]
+    .flatMap((styles) => [...styles.cssRules])
+    .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+    .filter((rule) => !pageFonts.has(rule.style.getPropertyValue('font-family')))
+    // the drawing's glyphs wait for their font rather than showing the fallback's boxes first
+    .map((rule) => rule.cssText.replace(/font-display:\s*\w+;?/, '').replace(/}\s*$/, ' font-display: block; }'));
+  return { window, elements, rules, sheet: sheet.map((rule) => rule.cssText), pageLook, fontFaces };
 }
 
-async function opened(browser: Browser, origin: string, language: PageLocale, scheme: ColourScheme, index: number) {
+/**
+ * Names the home's parts in the open page for the page's script: each type's
+ * caption and card, the card's rows and each row's label. Run on every screen: the others have none.
+ */
+function markHomeParts({
+  types,
+  attribute,
+  names,
+}: {
+  types: readonly string[];
+  attribute: string;
+  names: PaintPartNames;
+}): void {
+  // the header balances its sides once it has measured them (equal on the home); the drawing is its
+  // first frame, which has not, in any window
+  for (const side of document.querySelectorAll<HTMLElement>('[data-testid="screen-header"] > div')) {
+    if (side.style.minWidth) side.style.minWidth = '0px';
+  }
+  for (const type of types) {
+    const card = document.querySelector(`[data-testid="home-codes-${type}"]`);
+    if (!card) continue;
+    card.setAttribute(attribute, names.card + type);
+    card.previousElementSibling?.setAttribute(attribute, names.caption + type);
+    for (const row of card.querySelectorAll(`[data-testid^="home-code-${type}-"]`)) {
+      row.setAttribute(attribute, names.row);
+      const label = [...row.querySelectorAll('*')].find(
+        (element) => element.children.length === 0 && (element.textContent ?? '').startsWith('Sample '),
+      );
+      label?.setAttribute(attribute, names.label);
+    }
+  }
+}
+
+async function opened(
+  browser: Browser,
+  origin: string,
+  screen: FirstPaintScreen,
+  language: PageLocale,
+  scheme: ColourScheme,
+  index: number,
+) {
   const window = WINDOWS[index];
   const context = await browser.newContext({ viewport: window, locale: language, colorScheme: scheme });
   // the functions handed to the page are compiled here with their names kept by a helper the page lacks
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await context.addInitScript((stored: Record<string, string>) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  }, SCREENS[screen].stored);
+  // the hosted services' SDK chunks and hosts are held too: the app draws from what the page keeps
+  await context.route(
+    (url) => url.origin !== origin || /\/_expo\/static\/js\/web\/firebase\w*-[0-9a-f]+\.js$/.test(url.pathname),
+    () => undefined,
+  );
   const page = await context.newPage();
   await page.goto(`${origin}/`);
-  await page.locator(`[data-testid="${SCREEN_TEST_ID}"]`).waitFor({ timeout: 60_000 });
+  await page.locator(`[data-testid="${SCREENS[screen].testId}"]`).waitFor({ timeout: 60_000 });
   // the screen as it stands once its fonts and its picture are in
   await page.evaluate(async () => {
     await document.fonts.ready;
@@ -116,6 +217,7 @@ async function opened(browser: Browser, origin: string, language: PageLocale, sc
     );
     await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
   });
+  await page.evaluate(markHomeParts, { types: CODE_TYPES, attribute: PAINT_PART, names: paintPart });
   const drawing = await page.evaluate(readDrawing, window);
   return { page, drawing };
 }
@@ -210,23 +312,26 @@ export async function drawFirstPaint(folder: string): Promise<boolean> {
   try {
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     const variants = await Promise.all(
-      PAGE_LOCALES.flatMap((language) =>
-        SCHEMES.map(async (scheme) => {
-          const [large, small] = await Promise.all(
-            WINDOWS.map((_, index) => opened(browser, origin, language, scheme, index)),
-          );
-          const markup = await markupOf(
-            large.page,
-            windowSizedStyles(asDrawing(large.drawing), asDrawing(small.drawing)),
-          );
-          const variant = variantName(language, scheme);
-          return {
-            variant,
-            markup,
-            sheet: large.drawing.sheet,
-            pageLook: scopedPageLook(large.drawing.pageLook, variant),
-          };
-        }),
+      FIRST_PAINT_SCREENS.flatMap((screen) =>
+        PAGE_LOCALES.flatMap((language) =>
+          SCHEMES.map(async (scheme) => {
+            const [large, small] = await Promise.all(
+              WINDOWS.map((_, index) => opened(browser, origin, screen, language, scheme, index)),
+            );
+            const markup = await markupOf(
+              large.page,
+              windowSizedStyles(asDrawing(large.drawing), asDrawing(small.drawing)),
+            );
+            const variant = variantName(language, scheme, screen);
+            return {
+              variant,
+              markup,
+              sheet: large.drawing.sheet,
+              pageLook: scopedPageLook(large.drawing.pageLook, variant),
+              fontFaces: large.drawing.fontFaces,
+            };
+          }),
+        ),
       ),
     );
     const allMarkup = variants.map(({ markup }) => markup).join('');
@@ -235,6 +340,7 @@ export async function drawFirstPaint(folder: string): Promise<boolean> {
       // its layout and paint apart from the app's, which is laid out under it as it starts
       `#${FIRST_PAINT_ID} { display: flex; position: fixed; inset: 0; z-index: 1; pointer-events: none; contain: strict; }`,
       `#${FIRST_PAINT_ID} > div { display: flex; flex: 1; }`,
+      ...new Set(variants.flatMap(({ fontFaces }) => fontFaces)),
       ...variants.flatMap(({ pageLook }) => pageLook),
       ...drawingRules(new Set(variants.flatMap(({ sheet }) => sheet)), allMarkup),
     ].join('\n');
@@ -260,7 +366,7 @@ export async function drawFirstPaint(folder: string): Promise<boolean> {
       );
     writeFileSync(page, html);
     console.log(
-      `first paint: ${variants.length} drawings of the sign-up screen (${(html.length / 1024).toFixed(1)} KB page), ${scriptName}`,
+      `first paint: ${variants.length} drawings of the sign-up screen and the home (${(html.length / 1024).toFixed(1)} KB page), ${scriptName}`,
     );
     return true;
   } finally {

@@ -48,6 +48,26 @@ function declarationsOf(drawing: Drawing, classes: readonly string[], element: n
   });
 }
 
+/** A percentage as the code writes one, to two decimals at most. */
+function isWrittenPercentage(percent: number): boolean {
+  return Math.abs(percent * 100 - Math.round(percent * 100)) < 0.01;
+}
+
+/** An element's own style attribute, property by property. */
+function inlineDeclarations(style: string): Map<string, string> {
+  const declarations = new Map<string, string>();
+  for (const part of style.split(';')) {
+    const colon = part.indexOf(':');
+    if (colon > 0) declarations.set(part.slice(0, colon).trim(), part.slice(colon + 1).trim());
+  }
+  return declarations;
+}
+
+function pxOf(value: string | undefined): number | null {
+  const match = value === undefined ? null : /^(-?[\d.]+)px$/.exec(value);
+  return match ? Number(match[1]) : null;
+}
+
 const diagonalOf = ({ width, height }: { width: number; height: number }) => Math.hypot(width, height);
 
 /**
@@ -70,9 +90,6 @@ export function windowSizedStyles(a: Drawing, b: Drawing): Map<number, string> {
     if (elementA.tag !== elementB.tag) {
       throw new DrawingsDiffer(`element ${index} is a ${elementA.tag} in one window, a ${elementB.tag} in the other`);
     }
-    if (elementA.style !== elementB.style) {
-      throw new DrawingsDiffer(`element ${index}: its style "${elementA.style}" is "${elementB.style}" in the other`);
-    }
     const onlyA = declarationsOf(
       a,
       elementA.classes.filter((name) => !elementB.classes.includes(name)),
@@ -84,12 +101,34 @@ export function windowSizedStyles(a: Drawing, b: Drawing): Map<number, string> {
       index,
     );
     if (onlyA.length !== onlyB.length) throw new DrawingsDiffer(`element ${index}: its classes differ in number`);
+    // a size given in the element's own style (a glyph's) follows the window as a class's does
+    const [ownA, ownB] = [inlineDeclarations(elementA.style), inlineDeclarations(elementB.style)];
+    for (const [property, value] of ownA) {
+      if (ownB.get(property) === value) continue;
+      const [pxA, pxB] = [pxOf(value), pxOf(ownB.get(property))];
+      if (pxA === null || pxB === null) {
+        throw new DrawingsDiffer(`element ${index}: its style "${elementA.style}" is "${elementB.style}" in the other`);
+      }
+      onlyA.push({ property, px: pxA });
+      onlyB.push({ property, px: pxB });
+    }
+    if ([...ownB.keys()].some((property) => !ownA.has(property))) {
+      throw new DrawingsDiffer(`element ${index}: its style "${elementA.style}" is "${elementB.style}" in the other`);
+    }
     const declarations = onlyA.map(({ property, px }) => {
       const other = onlyB.find((candidate) => candidate.property === property);
       if (!other || other.px === 0) throw new DrawingsDiffer(`element ${index}: ${property} is set in one window only`);
       const scale = scales.find(({ ratio }) => Math.abs(px / other.px / ratio - 1) < TOLERANCE);
-      if (!scale) throw new DrawingsDiffer(`element ${index}: ${property} ${px}px / ${other.px}px follows no size`);
-      return `${property}: calc(${(px / scale.base).toPrecision(6)} * ${scale.css})`;
+      if (scale) return `${property}: calc(${(px / scale.base).toPrecision(6)} * ${scale.css})`;
+      // a size in proportion that has a floor (Math.max(responsiveHeight(8), 56)), reached in the smaller window
+      // only: the larger follows the scale of which it is a written percentage (8, not 7.2669), and the smaller
+      // would fall below its own value on it
+      const floored = Number.isInteger(other.px)
+        ? scales.find(({ ratio, base }) => px / ratio < other.px && isWrittenPercentage((100 * px) / base))
+        : undefined;
+      if (floored)
+        return `${property}: max(calc(${(px / floored.base).toPrecision(6)} * ${floored.css}), ${other.px}px)`;
+      throw new DrawingsDiffer(`element ${index}: ${property} ${px}px / ${other.px}px follows no size`);
     });
     if (declarations.length > 0) styles.set(index, declarations.join('; '));
   });

@@ -253,6 +253,7 @@ export const en = {
     newCode: 'New code',
     createVorlo: 'Create Vorlo!',
     vorlo: 'Vorlo',
+    codes: 'Codes',
     history: 'History',
     camera: 'Camera',
     profile: 'Profile',

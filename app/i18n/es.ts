@@ -257,6 +257,7 @@ export const es: Catalogue = {
     newCode: 'Código nuevo',
     createVorlo: '¡Crea un Vorlo!',
     vorlo: 'Vorlo',
+    codes: 'Códigos',
     history: 'Historial',
     camera: 'Cámara',
     profile: 'Perfil',

@@ -1,12 +1,13 @@
 // The codes tab's data: the user's default and secure codes as the last fetch
 // found them, and what pressing a code or the create action leads to.
 import { MAX_UNVERIFIED_CODES } from '@/common/constants';
-import type { CodeEntry, CodeType, UserCodes } from '@/data/documentTypes';
-import { isMap } from '@/data/documentTypes';
+import type { CodeEntry, CodeType } from '@/data/documentTypes';
 import { liveUserDoc, liveUserDocAtHand } from '@/data/liveUserDoc';
 import { failed, found, type Read } from '@/data/reads';
 import type { UserDocRead } from '@/data/users';
 import { t } from '@/i18n';
+
+import { type CodeRow, codeRowsOf, userCodesOf } from './codeRows';
 
 export interface HomeCodes {
   default: Record<string, CodeEntry>;
@@ -41,19 +42,13 @@ export function homeCodesAtHand(): Read<HomeCodes> | undefined {
 
 function homeCodesOf(read: UserDocRead): Read<HomeCodes> {
   if (read.kind === 'failed') return failed(read.error);
-  const codes: UserCodes | null = read.kind === 'found' && isMap(read.doc.codes) ? read.doc.codes : null;
-  if (!codes || !isMap(codes.default) || !isMap(codes.secure)) return failed();
+  const codes = read.kind === 'found' ? userCodesOf(read.doc) : null;
+  if (!codes) return failed();
   return found({
     default: codes.default,
     secure: codes.secure,
     numUserCodes: Object.keys(codes.default).length + Object.keys(codes.secure).length,
   });
-}
-
-export interface CodeRow {
-  key: string;
-  name: string;
-  params: { codeType: CodeType; keyId: string };
 }
 
 export interface CodeSection {
@@ -62,25 +57,10 @@ export interface CodeSection {
   rows: CodeRow[];
 }
 
-/**
- * The display screen finds a default code by its published document's id and
- * a secure one by its label. The map key stands in when an entry lacks its own.
- */
-export function codeDisplayParams(type: CodeType, key: string, entry: CodeEntry): CodeRow['params'] {
-  const own = type === 'default' ? entry.qrId : entry.name;
-  return { codeType: type, keyId: typeof own === 'string' && own !== '' ? own : key };
-}
-
-/** Default codes, then secure ones, each in the order its map gives; a type without codes has no section. */
+/** Default codes, then secure ones; a type without codes has no section. */
 export function codeSections(codes: HomeCodes): CodeSection[] {
   return SECTIONS.flatMap(({ type, caption }) => {
-    const rows = Object.entries(codes[type])
-      .filter(([, entry]) => isMap(entry))
-      .map(([key, entry]) => ({
-        key,
-        name: typeof entry.name === 'string' ? entry.name : key,
-        params: codeDisplayParams(type, key, entry),
-      }));
+    const rows = codeRowsOf(type, codes[type]);
     return rows.length === 0 ? [] : [{ type, caption, rows }];
   });
 }

@@ -5,7 +5,8 @@ import { DECORATIVE } from '@/common/decorative';
 import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize } from '@/common/sizes';
-import { type CodeRow, codeSections, type HomeCodes } from '@/features/codes/homeCodes';
+import type { CodeRow } from '@/features/codes/codeRows';
+import { codeSections, type HomeCodes } from '@/features/codes/homeCodes';
 import { t } from '@/i18n';
 import { Entypo } from '@/platform/VorloIcons';
 

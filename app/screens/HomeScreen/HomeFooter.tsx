@@ -5,13 +5,14 @@ import { DECORATIVE } from '@/common/decorative';
 import { Fonts } from '@/common/fonts';
 import { Palette } from '@/common/palette';
 import { responsiveFontSize, responsiveHeight } from '@/common/sizes';
+import { t } from '@/i18n';
 import { FontAwesome } from '@/platform/VorloIcons';
 
 export type HomeTab = 'codes' | 'history';
 
 const TABS: readonly { tab: HomeTab; glyph: 'qrcode' | 'history'; label: string }[] = [
-  { tab: 'codes', glyph: 'qrcode', label: 'Codes' },
-  { tab: 'history', glyph: 'history', label: 'History' },
+  { tab: 'codes', glyph: 'qrcode', label: t('home.codes') },
+  { tab: 'history', glyph: 'history', label: t('home.history') },
 ];
 
 const INACTIVE = Palette.inactiveTab;

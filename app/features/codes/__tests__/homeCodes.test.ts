@@ -3,7 +3,8 @@ import type { MemoryCloud } from '@/cloud/backends/memory';
 import { cloud, documents } from '@/cloud/cloud';
 import { CloudError } from '@/cloud/services';
 import { dataOf } from '@/data/reads';
-import { codeDisplayParams, codeSections, mayCreateCode, NO_CODES, readHomeCodes } from '@/features/codes/homeCodes';
+import { codeDisplayParams } from '@/features/codes/codeRows';
+import { codeSections, mayCreateCode, NO_CODES, readHomeCodes } from '@/features/codes/homeCodes';
 
 const memory = cloud as MemoryCloud;
 const uid = () => memory.accounts.currentUser()!.uid;
