@@ -205,7 +205,8 @@ async function opened(
     () => undefined,
   );
   const page = await context.newPage();
-  await page.goto(`${origin}/`);
+  // not until "load": a held chunk holds that back
+  await page.goto(`${origin}/`, { waitUntil: 'domcontentloaded' });
   await page.locator(`[data-testid="${SCREENS[screen].testId}"]`).waitFor({ timeout: 60_000 });
   // the screen as it stands once its fonts and its picture are in
   await page.evaluate(async () => {
