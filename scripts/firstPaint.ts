@@ -48,6 +48,8 @@ const SAMPLE_CODES = {
   secure: { 'Sample 3': { name: 'Sample 3', fields: {} }, 'Sample 4': { name: 'Sample 4', fields: {} } },
 };
 
+const SAMPLE_LABELS = CODE_TYPES.flatMap((type) => Object.values(SAMPLE_CODES[type]).map((entry) => entry.name));
+
 /** A session as each backend keeps it in the page's storage, and the user's document kept beside it. */
 function keptSession(codes: { default: object; secure: object }): Record<string, string> {
   const user = { uid: DRAWING_UID, email: 'first-paint@example.com', emailVerified: true };
@@ -159,10 +161,12 @@ function markHomeParts({
   types,
   attribute,
   names,
+  labels,
 }: {
   types: readonly string[];
   attribute: string;
   names: PaintPartNames;
+  labels: readonly string[];
 }): void {
   // the header balances its sides once it has measured them (equal on the home); the drawing is its
   // first frame, which has not, in any window
@@ -177,7 +181,7 @@ function markHomeParts({
     for (const row of card.querySelectorAll(`[data-testid^="home-code-${type}-"]`)) {
       row.setAttribute(attribute, names.row);
       const label = [...row.querySelectorAll('*')].find(
-        (element) => element.children.length === 0 && (element.textContent ?? '').startsWith('Sample '),
+        (element) => element.children.length === 0 && labels.includes(element.textContent ?? ''),
       );
       label?.setAttribute(attribute, names.label);
     }
@@ -218,7 +222,12 @@ async function opened(
     );
     await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
   });
-  await page.evaluate(markHomeParts, { types: CODE_TYPES, attribute: PAINT_PART, names: paintPart });
+  await page.evaluate(markHomeParts, {
+    types: CODE_TYPES,
+    attribute: PAINT_PART,
+    names: paintPart,
+    labels: SAMPLE_LABELS,
+  });
   const drawing = await page.evaluate(readDrawing, window);
   return { page, drawing };
 }

@@ -102,18 +102,16 @@ export interface PageFacts {
   sizesFollowWindow: boolean;
 }
 
+/** The screen the app draws first on this page, where the page can draw it too. */
+function screenOf(facts: PageFacts): FirstPaintScreen | null {
+  if (!facts.signedIn) return FIRST_PAINT_PATHS.includes(facts.path) ? 'sign-up' : null;
+  if (!facts.home || !HOME_PAINT_PATHS.includes(facts.path)) return null;
+  return facts.home.hasCodes ? 'home' : 'home-first';
+}
+
 /** The drawing the app would draw first on this page, or null where it would draw another screen. */
 export function chooseFirstPaint(facts: PageFacts): FirstPaintVariant | null {
-  if (!facts.sizesFollowWindow) return null;
-  const screen: FirstPaintScreen | null = !facts.signedIn
-    ? FIRST_PAINT_PATHS.includes(facts.path)
-      ? 'sign-up'
-      : null
-    : facts.home && HOME_PAINT_PATHS.includes(facts.path)
-      ? facts.home.hasCodes
-        ? 'home'
-        : 'home-first'
-      : null;
+  const screen = facts.sizesFollowWindow ? screenOf(facts) : null;
   if (!screen) return null;
   const { language } = chooseLanguage(facts.languages.map((languageTag) => ({ languageCode: null, languageTag })));
   return variantName(language, facts.dark ? 'dark' : 'light', screen);
