@@ -15,7 +15,7 @@
 // Run: E2E_DOMAIN=localhost:9543 E2E_WEB_DOMAIN=localhost:9544 E2E_WEB_BUILD=/tmp/web FIREBASE_EMULATOR_PORT_BASE=9700 node --import tsx bench/signedInHome.bench.ts
 import { type Browser, type Page, request } from 'playwright-core';
 
-import { dataLayerOf, freshAddress, launchBrowser, type RunningCloud, signUpInApp } from '../e2e/harness';
+import { launchBrowser, type RunningCloud, signUpSetUpUser } from '../e2e/harness';
 import { drawnAfter, markWhenDrawn } from './drawnMark';
 import { emulatedFirebase, setUpUser, USER_PASSWORD } from './emulatedFirebase';
 import { PageRequests } from './pageRequests';
@@ -64,20 +64,12 @@ function firebaseUser(appOrigin: string, emulators: Parameters<typeof setUpUser>
 /** The local build: a user signed up through the app's form, set up from this process as a second session. */
 function localUser(cloud: RunningCloud): SignedInUser {
   return async (page) => {
-    const email = freshAddress('home');
-    await signUpInApp(page, cloud.appOrigin, email);
     const api = await request.newContext({ ignoreHTTPSErrors: true });
     try {
-      const data = dataLayerOf(cloud, api);
-      const user = await data.accounts.signInWithEmailAndPassword(email, 'secret1');
-      await data.documents.update('users', user.uid, [
-        [['contact', 'firstName'], 'Ada'],
-        [['contact', 'lastName'], 'Lovelace'],
-        [['isSetup'], true],
-      ]);
+      const { data, uid } = await signUpSetUpUser(page, cloud, api, { firstName: 'Ada', lastName: 'Lovelace' });
       await data.accounts.signOut();
       await page.goto(`${cloud.appOrigin}/`);
-      return { uid: user.uid, reads: '' };
+      return { uid, reads: '' };
     } finally {
       await api.dispose();
     }

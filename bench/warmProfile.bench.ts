@@ -24,7 +24,7 @@ import path from 'node:path';
 
 import { type Browser, type BrowserContext, type CDPSession, type Page, request } from 'playwright-core';
 
-import { dataLayerOf, freshAddress, launchBrowser, type RunningCloud, signUpInApp, WEB_BUILD } from '../e2e/harness';
+import { launchBrowser, type RunningCloud, signUpSetUpUser, WEB_BUILD } from '../e2e/harness';
 import { drawnAfter, LIVE_MARK, markWhenDrawn } from './drawnMark';
 import { median, printTable } from './serialDepth';
 import { emulateSlowPhone, SLOW_LATENCY_MS } from './slowPhone';
@@ -393,17 +393,10 @@ async function visit({ page, cdp }: { page: Page; cdp: CDPSession }, appOrigin: 
 }
 
 /** Signs a fresh user up in the tab and sets them up from this process, so that the app opens on the home. */
-async function signUpSetUpUser(page: Page, cloud: RunningCloud): Promise<void> {
-  const email = freshAddress('profile');
-  await signUpInApp(page, cloud.appOrigin, email);
+async function signedInAtHome(page: Page, cloud: RunningCloud): Promise<void> {
   const api = await request.newContext({ ignoreHTTPSErrors: true });
   try {
-    const data = dataLayerOf(cloud, api);
-    const user = await data.accounts.signInWithEmailAndPassword(email, 'secret1');
-    await data.documents.update('users', user.uid, [
-      [['contact', 'firstName'], 'Ada'],
-      [['isSetup'], true],
-    ]);
+    await signUpSetUpUser(page, cloud, api);
   } finally {
     await api.dispose();
   }
@@ -416,7 +409,7 @@ async function phone(browser: Browser, cloud: RunningCloud, phoneIndex: number):
   // the home's codes tab says what a code is once it knows there are none
   await markWhenDrawn(context, HOME ? 'home-explainer' : 'AuthenticationScreen');
   let tab = await newTab(context);
-  if (HOME) await signUpSetUpUser(tab.page, cloud);
+  if (HOME) await signedInAtHome(tab.page, cloud);
   await visit(tab, appOrigin);
   const visits: Figures[] = [];
   for (let index = 0; index < VISITS.length; index += 1) {

@@ -6,7 +6,7 @@ import { PNG } from 'pngjs';
 
 import { KEPT_USER_DOC_KEY, SESSION_HINT_KEY, SESSION_KEY } from '@/common/sessionKeys';
 
-import { dataLayerOf, freshAddress, publishConferenceCode, setUpSuite, signUpInApp } from './harness';
+import { type dataLayerOf, publishConferenceCode, setUpSuite, signUpSetUpUser } from './harness';
 
 const APP_SCRIPT = /\/index-[0-9a-f]{32}\.js$/;
 
@@ -176,15 +176,8 @@ describe('the page draws the home of a user kept signed in before the app has lo
     const context = await suite.browser.newContext({ ignoreHTTPSErrors: true });
     try {
       const page = await context.newPage();
-      const email = freshAddress('drawn');
-      await signUpInApp(page, suite.cloud.appOrigin, email);
-      const data = dataLayerOf(suite.cloud, suite.api);
-      const user = await data.accounts.signInWithEmailAndPassword(email, 'secret1');
-      await data.documents.update('users', user.uid, [
-        [['contact', 'firstName'], 'Ada'],
-        [['isSetup'], true],
-      ]);
-      await codes(data, user.uid);
+      const { data, uid } = await signUpSetUpUser(page, suite.cloud, suite.api);
+      await codes(data, uid);
       await page.goto(`${suite.cloud.appOrigin}/`);
       await page.getByTestId('home-create-code').waitFor({ timeout: 30_000 });
       // the listener's answer is kept on the device as it comes

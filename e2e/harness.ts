@@ -336,6 +336,28 @@ export async function signUpWithDataLayer(
 }
 
 /**
+ * Signs a fresh user up in the page and sets them up (the contact given) from
+ * this process as a second session, so that the app opens on the home next;
+ * answers that session's data layer and the user's uid.
+ */
+export async function signUpSetUpUser(
+  page: Page,
+  cloud: RunningCloud,
+  api: APIRequestContext,
+  contact: Record<string, string> = { firstName: 'Ada' },
+): Promise<{ data: CloudServices; uid: string }> {
+  const email = freshAddress('home');
+  await signUpInApp(page, cloud.appOrigin, email);
+  const data = dataLayerOf(cloud, api);
+  const { uid } = await data.accounts.signInWithEmailAndPassword(email, 'secret1');
+  await data.documents.update('users', uid, [
+    ...Object.entries(contact).map(([field, value]): [string[], string] => [['contact', field], value]),
+    [['isSetup'], true],
+  ]);
+  return { data, uid };
+}
+
+/**
  * Makes the signed-in user Ada Lovelace, set up, with one published default
  * code "Conference" that shares her names; answers its publication id.
  */

@@ -10,7 +10,7 @@
 import type { PageLocale } from '@core/pageTexts';
 
 import type { ColourScheme } from '@/common/palette';
-import { KEPT_USER_DOC_KEY, SESSION_HINT_KEY, SESSION_KEY, SESSION_USER_KEY } from '@/common/sessionKeys';
+import { KEPT_USER_DOC_KEY, readKeptHintUser, readKeptLocalSession, SESSION_KEY } from '@/common/sessionKeys';
 import { isMap } from '@/data/documentTypes';
 import { codeRowsOf, userCodesOf } from '@/features/codes/codeRows';
 import { chooseLanguage } from '@/i18n/chooseLanguage';
@@ -63,15 +63,8 @@ function parsed(text: string | null): unknown {
 
 /** The uid of the session the device keeps, as the backends read it at start: the local one's, or the hint's user. */
 function keptUid(stored: (key: string) => string | null, now: number): string | null {
-  const local = parsed(stored(SESSION_KEY));
-  if (isMap(local)) {
-    const expired = typeof local.expiresAt === 'number' && local.expiresAt <= now;
-    const uid = isMap(local.user) ? local.user.uid : null;
-    return typeof local.token === 'string' && typeof uid === 'string' && !expired ? uid : null;
-  }
-  if (stored(SESSION_HINT_KEY) !== 'in') return null;
-  const user = parsed(stored(SESSION_USER_KEY));
-  return isMap(user) && typeof user.uid === 'string' ? user.uid : null;
+  if (stored(SESSION_KEY) !== null) return readKeptLocalSession(stored, now)?.user.uid ?? null;
+  return readKeptHintUser(stored)?.uid ?? null;
 }
 
 /** The home the app will draw first from what the device keeps; null where it would wait for the cloud. */

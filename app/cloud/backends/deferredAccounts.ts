@@ -9,33 +9,14 @@
 // A kept user is only the device's belief: every request to the cloud waits
 // for the SDK's own token, so it opens nothing the session would not.
 import { type Accounts, CloudError, type CloudUser, type Unsubscribe } from '@/cloud/services';
-import { SESSION_HINT_KEY, SESSION_USER_KEY } from '@/common/sessionKeys';
+import { type KeptUserFields, readKeptHintUser, SESSION_HINT_KEY, SESSION_USER_KEY } from '@/common/sessionKeys';
 
 import type { KeyValueStore } from './local/keyValue';
 
-interface UserFields {
-  uid: string;
-  email: string | null;
-  emailVerified: boolean;
-}
+type UserFields = KeptUserFields;
 
 function fieldsOf(user: CloudUser): UserFields {
   return { uid: user.uid, email: user.email, emailVerified: user.emailVerified };
-}
-
-function readKeptUser(hint: KeyValueStore): UserFields | null {
-  if (hint.get(SESSION_HINT_KEY) !== 'in') return null;
-  try {
-    const kept = JSON.parse(hint.get(SESSION_USER_KEY) ?? 'null') as Partial<UserFields> | null;
-    if (typeof kept?.uid !== 'string' || kept.uid === '') return null;
-    return {
-      uid: kept.uid,
-      email: typeof kept.email === 'string' ? kept.email : null,
-      emailVerified: kept.emailVerified === true,
-    };
-  } catch {
-    return null;
-  }
 }
 
 /** The user kept on the device, standing in until the SDK has checked the session; a reload waits for that. */
@@ -99,7 +80,7 @@ export function deferredAccounts(
     });
   // only a store read at once tells anything before the SDK: a phone's answers later
   const toldAtOnce = hint?.ready === undefined ? hint : undefined;
-  const keptFields = toldAtOnce ? readKeptUser(toldAtOnce) : null;
+  const keptFields = toldAtOnce ? readKeptHintUser((key) => toldAtOnce.get(key)) : null;
   const kept = keptFields ? new KeptUser(keptFields, () => load().then(() => confirmation)) : null;
   const signedOutHere = () => toldAtOnce !== undefined && toldAtOnce.get(SESSION_HINT_KEY) !== 'in';
   /** What a new listener is told before the SDK speaks: undefined where it must wait for the SDK. */

@@ -104,6 +104,15 @@ describe('the home the device keeps', () => {
     ['no document kept', { [SESSION_KEY]: localSession() }, null],
     ['an unreadable copy', { [SESSION_KEY]: localSession(), [KEPT_USER_DOC_KEY]: '{not json' }, null],
     ['nobody signed in', { [KEPT_USER_DOC_KEY]: kept(doc()) }, null],
+    [
+      "a hint's user without a uid, whom the hosted backend does not report",
+      {
+        [SESSION_HINT_KEY]: 'in',
+        [SESSION_USER_KEY]: JSON.stringify({ ...user, uid: '' }),
+        [KEPT_USER_DOC_KEY]: kept(doc(), ''),
+      },
+      null,
+    ],
   ])('%s', (_case, stored, expected) => {
     expect(keptHome(reading(stored), NOW)).toEqual(expected);
   });

@@ -3,24 +3,15 @@
 // starts signed in at once; the cloud confirms it in the background.
 
 import { type Accounts, type ActionCodeSettings, CloudError, type CloudUser, type Unsubscribe } from '@/cloud/services';
-import { SESSION_KEY } from '@/common/sessionKeys';
+import { type KeptLocalSession, type KeptUserFields, readKeptLocalSession, SESSION_KEY } from '@/common/sessionKeys';
 
 import type { KeyValueStore } from './keyValue';
 import type { Transport } from './transport';
 
 const NETWORK = 'auth/network-request-failed';
 
-interface UserFields {
-  uid: string;
-  email: string | null;
-  emailVerified: boolean;
-}
-
-interface SessionAnswer {
-  token: string;
-  expiresAt: number;
-  user: UserFields;
-}
+type UserFields = KeptUserFields;
+type SessionAnswer = KeptLocalSession;
 
 class LocalUser implements CloudUser {
   uid: string;
@@ -43,19 +34,6 @@ class LocalUser implements CloudUser {
   assign(fields: UserFields): void {
     this.email = fields.email;
     this.emailVerified = fields.emailVerified;
-  }
-}
-
-function readSession(store: KeyValueStore): SessionAnswer | null {
-  const raw = store.get(SESSION_KEY);
-  if (!raw) return null;
-  try {
-    const parsed = JSON.parse(raw) as SessionAnswer;
-    if (typeof parsed.token !== 'string' || typeof parsed.user?.uid !== 'string') return null;
-    if (typeof parsed.expiresAt === 'number' && parsed.expiresAt <= Date.now()) return null;
-    return parsed;
-  } catch {
-    return null;
   }
 }
 
@@ -89,7 +67,7 @@ export class LocalAccounts implements Accounts {
 
   /** Takes up the kept session; a sign-in or sign-out made first is what the store holds by then. */
   private restoreKept(): void {
-    this.session = readSession(this.store);
+    this.session = readKeptLocalSession((key) => this.store.get(key));
     if (this.session) {
       this.user = this.makeUser(this.session.user);
       this.onTokenChange(this.session.token);
