@@ -87,6 +87,16 @@ export function findTextLiterals(file: string, source: string): TextLiteral[] {
       }
     }
   };
+  // only the shown props of a table's rows: its other strings are keys, glyph names and the like
+  const reportShownProps = (node: ts.Node) => {
+    if (ts.isArrayLiteralExpression(node)) node.elements.forEach(reportShownProps);
+    if (!ts.isObjectLiteralExpression(node)) return;
+    for (const property of node.properties) {
+      if (ts.isPropertyAssignment(property) && isShownProp(property.name.getText(sourceFile))) {
+        reportValue(property.initializer);
+      }
+    }
+  };
   const visit = (node: ts.Node) => {
     if (ts.isJsxText(node)) report(node, node.text);
     else if (ts.isJsxExpression(node) && ts.isJsxElement(node.parent) && node.expression !== undefined) {
@@ -101,6 +111,9 @@ export function findTextLiterals(file: string, source: string): TextLiteral[] {
       node.initializer !== undefined
     ) {
       for (const text of literalTexts(node.initializer)) if (SENTENCE.test(text)) report(node.initializer, text);
+      // a table of what a screen shows: [{ tab: 'codes', label: 'Codes' }]
+      const table = ts.isAsExpression(node.initializer) ? node.initializer.expression : node.initializer;
+      if (ts.isArrayLiteralExpression(table)) reportShownProps(table);
     } else if (ts.isCallExpression(node)) {
       const name = calleeName(node);
       if (name !== undefined && SHOWING_CALLS.has(name)) node.arguments.forEach(reportValue);

@@ -39,6 +39,13 @@ describe('text written into the source instead of the catalogue', () => {
     ['a setting that is not a sentence', "const LINKEDIN_SCOPE = 'openid profile';", false],
     ['a single word', "const BACKEND = 'Local';", false],
     ['a constant inside a function', "function f() { const NOTE = 'Try again'; return NOTE; }", false],
+    [
+      'a table of tabs with their labels',
+      "const TABS = [{ tab: 'codes', glyph: 'qrcode', label: 'Codes' }] as const;",
+      true,
+    ],
+    ['a table without shown props', "const TABS = [{ tab: 'codes', glyph: 'qrcode' }];", false],
+    ['a map of colours', "const PALETTE = { placeholderText: '#eeeeee' };", false],
   ])('%s at module level: found %s', (_, code, found) => {
     expect(findTextLiterals('texts.ts', code).length > 0).toBe(found);
   });
